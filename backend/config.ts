@@ -1,0 +1,41 @@
+/**
+ * Run-time settings of the embedded backend, read from the environment in this one place.
+ * Several instances can run side by side on one machine by giving each its own PORT and DATA_DIR.
+ */
+import path from 'node:path';
+
+export interface BackendConfig {
+  host: string;
+  port: number;
+  /** Folder holding the database, the token-signing key and anything else the backend keeps. */
+  dataDir: string;
+  /** Built site to serve; null serves no site (the tests of the APIs alone). */
+  siteDir: string | null;
+  /** The access-rules file the store enforces. */
+  rulesFile: string;
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes: number;
+  /** Project id the backend answers for (the pages' web configuration must name the same). */
+  projectId: string;
+  /** Web API key handed to the pages in `/__/firebase/init.json`. */
+  apiKey: string;
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const port = Number(env.PORT ?? 5173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const maxBodyBytes = Number(env.MAX_BODY_BYTES ?? 10 * 1024 * 1024);
+  if (!Number.isFinite(maxBodyBytes) || maxBodyBytes <= 0) throw new Error(`MAX_BODY_BYTES is not a size: ${env.MAX_BODY_BYTES}`);
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    siteDir: env.SITE_DIR === '' ? null : path.resolve(env.SITE_DIR ?? path.join(root, 'dist')),
+    rulesFile: path.resolve(env.RULES_FILE ?? path.join(root, 'firestore.rules')),
+    maxBodyBytes,
+    projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? 'demo-tarvio',
+    apiKey: env.FIREBASE_API_KEY ?? env.VITE_FIREBASE_API_KEY ?? 'demo-api-key',
+  };
+}

@@ -1,0 +1,68 @@
+/**
+ * Small helpers shared by every handler of the embedded backend: reading bodies with a size limit,
+ * answering JSON, and the google.rpc error envelope that the SDK understands.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** An error that becomes an HTTP answer; `status` is the google.rpc status string. */
+export class HttpError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, 'INVALID_ARGUMENT', message);
+export const notFound = (message: string) => new HttpError(404, 'NOT_FOUND', message);
+
+/** Reads the whole body, refusing more than `limit` bytes with 413. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) {
+    req.resume();
+    throw new HttpError(413, 'INVALID_ARGUMENT', `Request body is larger than ${limit} bytes`);
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > limit) {
+      req.resume();
+      throw new HttpError(413, 'INVALID_ARGUMENT', `Request body is larger than ${limit} bytes`);
+    }
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Parses a body as JSON whatever its content type (the store's SDK sends JSON as text/plain). */
+export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const body = await readBody(req, limit);
+  if (body.length === 0) return {};
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw badRequest('Invalid JSON payload received.');
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+  });
+  res.end(body);
+}
+
+/** Answers the google.rpc error envelope: `{"error":{"code","message","status"}}`. */
+export function sendError(res: ServerResponse, error: HttpError): void {
+  sendJson(res, error.httpStatus, {
+    error: { code: error.httpStatus, message: error.message, status: error.status },
+  });
+}

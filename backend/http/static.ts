@@ -1,0 +1,135 @@
+/**
+ * Hosts the built site. Published files are served as they are; every other path of the
+ * single-page site answers with the entry page, so that the client-side router draws the screen.
+ * Hashed files under /assets/ are cached for a year; everything else is revalidated.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BackendModule } from '../server';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.apk': 'application/vnd.android.package-archive',
+  '.mp4': 'video/mp4',
+};
+
+/** Prefixes that only ever hold published files: a miss there is a 404, never the entry page. */
+const PUBLISHED_PREFIXES = ['/assets/', '/legacy-dashboard/', '/animations/', '/images/', '/app/', '/download/', '/__'];
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg)/;
+
+interface Entry {
+  mtimeMs: number;
+  body: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+export function createStaticModule(siteDir: string): BackendModule {
+  const root = path.resolve(siteDir);
+  const cache = new Map<string, Entry>();
+
+  function load(file: string): Entry | null {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const cached = cache.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs) return cached;
+    const entry: Entry = { mtimeMs: stat.mtimeMs, body: fs.readFileSync(file) };
+    cache.set(file, entry);
+    return entry;
+  }
+
+  /** Maps a URL path to a file inside the site folder, or null when it would leave it. */
+  function resolve(urlPath: string): string | null {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0')) return null;
+    const file = path.resolve(root, '.' + path.posix.normalize(decoded));
+    return file === root || file.startsWith(root + path.sep) ? file : null;
+  }
+
+  function send(req: IncomingMessage, res: ServerResponse, file: string, entry: Entry, status = 200) {
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
+    const headers: Record<string, string | number> = {
+      'content-type': type,
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+    };
+    let body = entry.body;
+    if (COMPRESSIBLE.test(type) && body.length > 512) {
+      headers.vary = 'Accept-Encoding';
+      const accept = String(req.headers['accept-encoding'] ?? '');
+      if (/\bbr\b/.test(accept)) {
+        entry.br ??= zlib.brotliCompressSync(entry.body, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+        });
+        body = entry.br;
+        headers['content-encoding'] = 'br';
+      } else if (/\bgzip\b/.test(accept)) {
+        entry.gzip ??= zlib.gzipSync(entry.body, { level: 9 });
+        body = entry.gzip;
+        headers['content-encoding'] = 'gzip';
+      }
+    }
+    headers['content-length'] = body.length;
+    res.writeHead(status, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  return {
+    name: 'static',
+    async handle(req, res, url) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+      const file = resolve(url.pathname);
+      if (!file) return false;
+      const direct = load(file) ?? (url.pathname.endsWith('/') ? load(path.join(file, 'index.html')) : null);
+      if (direct) {
+        send(req, res, direct === cache.get(file) ? file : path.join(file, 'index.html'), direct);
+        return true;
+      }
+      const published = PUBLISHED_PREFIXES.some((p) => url.pathname.startsWith(p)) || path.extname(url.pathname) !== '';
+      if (published) return false;
+      // A route pre-rendered at build time has its own HTML; any other site path gets the entry page.
+      const prerendered = load(path.join(file, 'index.html'));
+      if (prerendered) {
+        send(req, res, path.join(file, 'index.html'), prerendered);
+        return true;
+      }
+      const entryFile = path.join(root, 'index.html');
+      const entry = load(entryFile);
+      if (!entry) return false;
+      send(req, res, entryFile, entry);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,112 @@
+/**
+ * The backend client: the one module that initialises the Firebase SDK for a page.
+ *
+ * Each service is loaded on first use (dynamic import), so that a page that never touches the
+ * store does not download the store's code, and the first screen is not held up by the SDK.
+ * With the default settings the services are pointed at the embedded backend at the origin that
+ * served the page; with `VITE_EMBEDDED_BACKEND=off` they talk to the hosted Firebase project.
+ */
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore/lite';
+import type { Messaging } from 'firebase/messaging';
+import type { Analytics } from 'firebase/analytics';
+import { settings, type FirebaseWebConfig } from './settings';
+
+interface ClientOptions {
+  firebase: FirebaseWebConfig;
+  /** Origin of the embedded backend (`http://host:port`), or null for the hosted project. */
+  emulatorOrigin: string | null;
+}
+
+let options: ClientOptions | null = null;
+
+function defaultEmulatorOrigin(): string | null {
+  if (settings.embeddedBackend === 'off') return null;
+  if (settings.embeddedBackend !== '') return settings.embeddedBackend;
+  return typeof location === 'undefined' ? null : location.origin;
+}
+
+function currentOptions(): ClientOptions {
+  options ??= { firebase: settings.firebase, emulatorOrigin: defaultEmulatorOrigin() };
+  return options;
+}
+
+/**
+ * Points the client somewhere else before first use. Tests and tools running in Node use it to
+ * reach an embedded backend on a port of their own; pages never call it.
+ */
+export function configureBackendClient(next: Partial<ClientOptions>): void {
+  if (appPromise) throw new Error('configureBackendClient must be called before the first use');
+  options = { ...currentOptions(), ...next };
+}
+
+/** True when the client talks to the embedded backend rather than a hosted project. */
+export function usesEmbeddedBackend(): boolean {
+  return currentOptions().emulatorOrigin !== null;
+}
+
+/** The embedded backend's origin, or null on a hosted project. */
+export function embeddedBackendOrigin(): string | null {
+  return currentOptions().emulatorOrigin;
+}
+
+let appPromise: Promise<FirebaseApp> | null = null;
+let authPromise: Promise<Auth> | null = null;
+let storePromise: Promise<Firestore> | null = null;
+
+/** The page's one Firebase app, reusing an instance that is already initialised. */
+export function getFirebaseApp(): Promise<FirebaseApp> {
+  appPromise ??= import('firebase/app').then(({ initializeApp, getApps, getApp }) =>
+    getApps().length > 0 ? getApp() : initializeApp(currentOptions().firebase),
+  );
+  return appPromise;
+}
+
+/** The authentication service, connected to the embedded backend when it is in use. */
+export function getAuthService(): Promise<Auth> {
+  authPromise ??= Promise.all([getFirebaseApp(), import('firebase/auth')]).then(([app, mod]) => {
+    const auth = mod.getAuth(app);
+    const origin = currentOptions().emulatorOrigin;
+    // Must happen before any auth request; the flag keeps the SDK's emulator banner off the page.
+    if (origin) mod.connectAuthEmulator(auth, origin, { disableWarnings: true });
+    return auth;
+  });
+  return authPromise;
+}
+
+/**
+ * The document store (the REST-only Lite build). Auth is initialised first so that the store
+ * sends the signed-in account's token with every request.
+ */
+export function getStore(): Promise<Firestore> {
+  storePromise ??= Promise.all([getFirebaseApp(), getAuthService(), import('firebase/firestore/lite')]).then(
+    ([app, , mod]) => {
+      const origin = currentOptions().emulatorOrigin;
+      if (!origin) return mod.getFirestore(app);
+      const url = new URL(origin);
+      // initializeFirestore keeps https when the backend sits behind a TLS proxy;
+      // connectFirestoreEmulator would always use plain http.
+      return mod.initializeFirestore(app, { host: url.host, ssl: url.protocol === 'https:' });
+    },
+  );
+  return storePromise;
+}
+
+/** Push messaging where the browser supports it, else null. */
+export async function getMessagingService(): Promise<Messaging | null> {
+  const [app, mod] = await Promise.all([getFirebaseApp(), import('firebase/messaging')]);
+  if (!(await mod.isSupported().catch(() => false))) return null;
+  return mod.getMessaging(app);
+}
+
+/**
+ * Hosted analytics where it is configured and supported, else null (the embedded backend's
+ * analytics stand-in records events instead; see `registry/analytics.ts`).
+ */
+export async function getAnalyticsService(): Promise<Analytics | null> {
+  if (!settings.hostedAnalytics || usesEmbeddedBackend()) return null;
+  const [app, mod] = await Promise.all([getFirebaseApp(), import('firebase/analytics')]);
+  if (!(await mod.isSupported().catch(() => false))) return null;
+  return mod.getAnalytics(app);
+}

@@ -1,0 +1,114 @@
+/**
+ * The one place the pages read their settings. Values come from the build-time environment
+ * (`VITE_*` variables, see `.env.example`); every default selects the embedded backend and its
+ * stand-ins, so a plain build runs the academy on this machine with no configuration at all.
+ *
+ * Nothing secret belongs here: a page can only ever hold public configuration.
+ */
+
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId?: string;
+}
+
+export interface Settings {
+  /** Web configuration of the backend project. */
+  firebase: FirebaseWebConfig;
+  /**
+   * Where the pages reach the embedded backend: `''` means the origin that served the page, so the
+   * site works on any host and port without a rebuild; `'off'` means a hosted Firebase project.
+   */
+  embeddedBackend: string;
+  /** Web-push public key (VAPID) for push registration. */
+  vapidKey: string;
+  /** Whether the hosted analytics may be loaded; the embedded backend records events instead. */
+  hostedAnalytics: boolean;
+  checkout: { publicKey: string; scriptUrl: string };
+  supportEmail: string;
+  contactEmail: string;
+  hubspot: { portalId: string; formId: string; scriptUrl: string };
+  youtubeVideoIds: string[];
+  videoLibraryId: string;
+  videoPlayerUrl: string;
+  capstoneFormEndpoint: string;
+  pushServerUrl: string;
+  mainSite: string;
+  postalAddress: string;
+  telephone: string;
+  whatsappNumber: string;
+  whatsappChatUrl: string;
+  social: { facebook: string; instagram: string; twitter: string; linkedin: string };
+  siteVerificationToken: string;
+  /** Picture shown for a course material that has no picture of its own. */
+  materialPlaceholderImage: string;
+  /** Pages outside this system that the legacy pages send people to; defaults are this system's own. */
+  pages: { login: string; pendingApproval: string; admin: string; studyKit: string };
+}
+
+const projectId = read('FIREBASE_PROJECT_ID', 'demo-tarvio');
+
+export const settings: Settings = {
+  firebase: {
+    apiKey: read('FIREBASE_API_KEY', 'demo-api-key'),
+    authDomain: read('FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
+    projectId,
+    storageBucket: read('FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+    messagingSenderId: read('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    appId: read('FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'),
+    measurementId: read('FIREBASE_MEASUREMENT_ID', '') || undefined,
+  },
+  embeddedBackend: read('EMBEDDED_BACKEND', ''),
+  vapidKey: read(
+    'VAPID_KEY',
+    'BG12piD3KNS8CIOwVXhAHvhekuG9HW5MN8bD9Ia9B_pOcEsFoVtzABMJiOM2fz5bVI3Jc0B-yqjrLa_srhZwzTo',
+  ),
+  hostedAnalytics: read('HOSTED_ANALYTICS', 'false') === 'true',
+  checkout: {
+    publicKey: read('CHECKOUT_PUBLIC_KEY', 'pk_test_standin'),
+    scriptUrl: read('CHECKOUT_SCRIPT_URL', '/__standins/checkout/inline.js'),
+  },
+  supportEmail: read('SUPPORT_EMAIL', 'support@tarvio.academy'),
+  contactEmail: read('CONTACT_EMAIL', 'hello@tarvio.academy'),
+  hubspot: {
+    portalId: read('HUBSPOT_PORTAL_ID', 'standin-portal'),
+    formId: read('HUBSPOT_FORM_ID', 'standin-form'),
+    scriptUrl: read('HUBSPOT_SCRIPT_URL', '/__standins/forms/embed.js'),
+  },
+  youtubeVideoIds: read('YOUTUBE_VIDEO_IDS', 'standin-video-1,standin-video-2,standin-video-3').split(','),
+  videoLibraryId: read('VIDEO_LIBRARY_ID', 'standin-library'),
+  videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
+  capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
+  pushServerUrl: read('PUSH_SERVER_URL', '/__standins/push'),
+  mainSite: read('MAIN_SITE', '/'),
+  postalAddress: read('POSTAL_ADDRESS', '12 Admiralty Way, Lekki Phase 1, Lagos, Nigeria'),
+  telephone: read('TELEPHONE', '+234 800 000 0000'),
+  whatsappNumber: read('WHATSAPP_NUMBER', '2348000000000'),
+  whatsappChatUrl: read('WHATSAPP_CHAT_URL', 'https://wa.me/2348000000000'),
+  social: {
+    facebook: read('SOCIAL_FACEBOOK', 'https://www.facebook.com/'),
+    instagram: read('SOCIAL_INSTAGRAM', 'https://www.instagram.com/'),
+    twitter: read('SOCIAL_TWITTER', 'https://twitter.com/'),
+    linkedin: read('SOCIAL_LINKEDIN', 'https://www.linkedin.com/'),
+  },
+  siteVerificationToken: read('SITE_VERIFICATION_TOKEN', ''),
+  materialPlaceholderImage: read('MATERIAL_PLACEHOLDER_IMAGE', '/images/material-placeholder.png'),
+  pages: {
+    login: read('PAGE_LOGIN', '/login'),
+    pendingApproval: read('PAGE_PENDING_APPROVAL', '/pendingapproval'),
+    admin: read('PAGE_ADMIN', '/admin'),
+    studyKit: read('PAGE_STUDY_KIT', '/resources'),
+  },
+};

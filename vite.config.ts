@@ -1,0 +1,31 @@
+import path from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const root = import.meta.dirname;
+
+/** Paths the embedded backend answers; the dev server forwards them to it (see scripts/dev.ts). */
+const backendPaths = ['/v1/', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/__'];
+
+export default defineConfig({
+  root,
+  publicDir: 'public',
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: path.join(root, 'index.html'),
+        dashboard: path.join(root, 'legacy-dashboard/index.html'),
+      },
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: process.env.BACKEND_PROXY
+      ? Object.fromEntries(backendPaths.map((p) => [p, { target: process.env.BACKEND_PROXY, changeOrigin: false }]))
+      : undefined,
+  },
+});
