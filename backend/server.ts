@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './persistence/db';
 import { HttpError, sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
+import type { AuthClaims } from './auth/claims';
 
 /** What every module gets: the settings, the database and the clock. */
 export interface BackendContext {
@@ -17,6 +18,11 @@ export interface BackendContext {
   db: Db;
   /** Milliseconds since the epoch; tests replace it to move time. */
   now: () => number;
+  /**
+   * Verifies a `Bearer` ID token and returns its claims, or null for a missing, forged or expired
+   * token. Set by the auth module when it is created; until then nobody is signed in.
+   */
+  verifyIdToken: (idToken: string) => AuthClaims | null;
 }
 
 /** One part of the backend. `handle` answers the request and returns true, or returns false. */
@@ -66,7 +72,7 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
 
 export async function startBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
   const db = openDatabase(config.dataDir);
-  const context: BackendContext = { config, db, now: options.now ?? Date.now };
+  const context: BackendContext = { config, db, now: options.now ?? Date.now, verifyIdToken: () => null };
   const modules = createModules(context);
 
   const server = http.createServer((req, res) => {
