@@ -1,0 +1,17 @@
+import { EnvelopeIcon, PersonIcon, SpeechBubbleIcon } from './icons';
+import './admin-frame.css';
+
+/** The admin console's footer: a thin bar with three decorative icons at its right end. Also drawn on `/admin-login`. */
+export function Afooter() {
+  return (
+    <footer className="afooter">
+      <span className="afooter-icons" aria-hidden="true">
+        <PersonIcon />
+        <EnvelopeIcon />
+        <SpeechBubbleIcon />
+      </span>
+    </footer>
+  );
+}
+
+export default Afooter;

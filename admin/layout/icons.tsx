@@ -1,0 +1,103 @@
+/**
+ * The admin console's icons, drawn inline so that the console needs no icon font or extra request.
+ * Every icon is decorative: the text beside it (or the element's accessible name) says what it is.
+ */
+import type { ReactElement, ReactNode } from 'react';
+
+function Svg({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <svg
+      className="admin-icon"
+      viewBox="0 0 24 24"
+      width="20"
+      height="20"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+export const GroupIcon = () => (
+  <Svg>
+    <circle cx="9" cy="8" r="3.5" />
+    <path d="M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6" />
+    <circle cx="17" cy="9" r="2.5" />
+    <path d="M16.5 14.2c2.9.3 5 2.4 5 5.3" />
+  </Svg>
+);
+
+export const PersonCheckIcon = () => (
+  <Svg>
+    <circle cx="9" cy="8" r="3.5" />
+    <path d="M2.5 20c0-3.6 2.9-6 6.5-6 1.6 0 3 .5 4.1 1.3" />
+    <path d="m15.5 17.5 2.2 2.2 4.3-4.7" />
+  </Svg>
+);
+
+export const DocumentIcon = () => (
+  <Svg>
+    <path d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8z" />
+    <path d="M14 3v5h5M8.5 13h7M8.5 17h7" />
+  </Svg>
+);
+
+export const PadlockIcon = () => (
+  <Svg>
+    <rect x="4.5" y="10.5" width="15" height="10.5" rx="1.5" />
+    <path d="M8 10.5V7a4 4 0 0 1 8 0v3.5" />
+  </Svg>
+);
+
+export const ClipboardListIcon = () => (
+  <Svg>
+    <rect x="5" y="4.5" width="14" height="16.5" rx="1.5" />
+    <path d="M9 3h6v3H9zM9 11h6M9 15h6" />
+  </Svg>
+);
+
+export const RisingChartIcon = () => (
+  <Svg>
+    <path d="M3 3v18h18" />
+    <path d="m7 15 4-4 3 3 6-7" />
+  </Svg>
+);
+
+export const SignOutIcon = () => (
+  <Svg>
+    <path d="M9 21H5.5A1.5 1.5 0 0 1 4 19.5v-15A1.5 1.5 0 0 1 5.5 3H9" />
+    <path d="m16 17 5-5-5-5M21 12H9" />
+  </Svg>
+);
+
+export const MenuIcon = () => (
+  <Svg>
+    <path d="M3 6h18M3 12h18M3 18h18" />
+  </Svg>
+);
+
+export const PersonIcon = () => (
+  <Svg>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
+  </Svg>
+);
+
+export const EnvelopeIcon = () => (
+  <Svg>
+    <rect x="3" y="5" width="18" height="14" rx="1.5" />
+    <path d="m3.5 6 8.5 7 8.5-7" />
+  </Svg>
+);
+
+export const SpeechBubbleIcon = () => (
+  <Svg>
+    <path d="M20 15a2 2 0 0 1-2 2H8l-4 4V5a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2z" />
+  </Svg>
+);
