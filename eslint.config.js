@@ -32,6 +32,7 @@ export default tseslint.config(
     files: [
       'registry/backend-client.ts',
       'registry/store.ts',
+      'registry/auth.ts',
       'push/**/*.ts',
       '**/*.test.ts',
       '**/*.test.tsx',

@@ -1,0 +1,178 @@
+/**
+ * User records: `users/{uid}`, one per account, keyed by the account's uid.
+ *
+ * Stored records come in several variants (written by sign-up, by administrators, by the quiz
+ * page, or put into the store by other means), so every read goes through `readUserRecord`,
+ * which turns them into one clean shape: absent flags are false, lists that are not lists are
+ * empty, and `createdAt`/`lastLogin` are dates whether stored as a time stamp or a date text.
+ */
+import {
+  getAll,
+  getDocument,
+  merge,
+  orderedPage,
+  overwrite,
+  readFlag,
+  readMapList,
+  readNumber,
+  readText,
+  readTextList,
+  readTime,
+  remove,
+  update,
+  type PageCursor,
+  type StoreData,
+} from '../store';
+
+const USERS = 'users';
+
+export interface QuizRef {
+  courseId: string;
+  quizId: string;
+}
+
+export interface QuizScore extends QuizRef {
+  score: number;
+}
+
+export interface UserRecord {
+  name: string;
+  email: string;
+  whatsappNumber: string;
+  /** Course ids the user is enrolled in. */
+  courseRoles: string[];
+  /** Course roles (`data-analysis-lessons`, ...). */
+  roles: string[];
+  cohort: string;
+  approved: boolean;
+  isAdmin: boolean;
+  blocked: boolean;
+  completedQuizzes: QuizRef[];
+  quizScores: QuizScore[];
+  assignedQuizzes: QuizRef[];
+  /** Capstone collection names the user may open. */
+  assignedCapstone: string[];
+  createdAt: Date | null;
+  lastLogin: Date | null;
+  lessonsCompleted: number | null;
+  assessmentsSubmitted: number | null;
+  /** Preferred over `name` where a submission's owner is shown; null when absent. */
+  fullName: string | null;
+}
+
+export type UserRecordWithId = UserRecord & { id: string };
+
+/** The six fields sign-up writes, and nothing else. */
+export interface NewUserRecord {
+  name: string;
+  email: string;
+  whatsappNumber: string;
+  courseRoles: string[];
+  roles: string[];
+  cohort: string;
+}
+
+/** The fields an administrator changes (always with an update). */
+export type UserRecordPatch = Partial<
+  Pick<UserRecord, 'approved' | 'blocked' | 'isAdmin' | 'roles' | 'courseRoles'>
+>;
+
+function readQuizRef(m: StoreData): QuizRef {
+  return { courseId: readText(m.courseId), quizId: readText(m.quizId) };
+}
+
+/** Turns a stored user record (any variant, or nothing) into the clean shape. */
+export function readUserRecord(raw: StoreData | null | undefined): UserRecord {
+  const r = raw ?? {};
+  return {
+    name: readText(r.name),
+    email: readText(r.email),
+    whatsappNumber: readText(r.whatsappNumber),
+    courseRoles: readTextList(r.courseRoles),
+    roles: readTextList(r.roles),
+    cohort: readText(r.cohort),
+    approved: readFlag(r.approved),
+    isAdmin: readFlag(r.isAdmin),
+    blocked: readFlag(r.blocked),
+    completedQuizzes: readMapList(r.completedQuizzes).map(readQuizRef),
+    quizScores: readMapList(r.quizScores).map((m) => ({
+      ...readQuizRef(m),
+      score: readNumber(m.score) ?? 0,
+    })),
+    assignedQuizzes: readMapList(r.assignedQuizzes).map(readQuizRef),
+    assignedCapstone: readTextList(r.assignedCapstone),
+    createdAt: readTime(r.createdAt),
+    lastLogin: readTime(r.lastLogin),
+    lessonsCompleted: readNumber(r.lessonsCompleted),
+    assessmentsSubmitted: readNumber(r.assessmentsSubmitted),
+    fullName: typeof r.fullName === 'string' ? r.fullName : null,
+  };
+}
+
+/** The user record of an account, or null when there is none. */
+export async function getUserRecord(uid: string): Promise<UserRecord | null> {
+  const raw = await getDocument([USERS, uid]);
+  return raw ? readUserRecord(raw) : null;
+}
+
+/** Sign-up's write: an overwrite of exactly the six sign-up fields. */
+export async function createUserRecord(uid: string, record: NewUserRecord): Promise<void> {
+  const { name, email, whatsappNumber, courseRoles, roles, cohort } = record;
+  await overwrite([USERS, uid], {
+    name,
+    email,
+    whatsappNumber,
+    courseRoles: [...courseRoles],
+    roles: [...roles],
+    cohort,
+  });
+}
+
+/** Every user record (administrators only). */
+export async function listUsers(): Promise<UserRecordWithId[]> {
+  const docs = await getAll(USERS);
+  return docs.map((d) => ({ id: d.id, ...readUserRecord(d.data) }));
+}
+
+export interface UsersPage {
+  users: UserRecordWithId[];
+  cursor: PageCursor | null;
+  hasMore: boolean;
+}
+
+/** One page of user records ordered by `name`; records without `name` are not listed. */
+export async function listUsersPage(options: {
+  orderBy: 'name';
+  pageSize: number;
+  after?: PageCursor | null;
+}): Promise<UsersPage> {
+  const page = await orderedPage(USERS, options);
+  return {
+    users: page.items.map((d) => ({ id: d.id, ...readUserRecord(d.data) })),
+    cursor: page.cursor,
+    hasMore: page.hasMore,
+  };
+}
+
+/** An administrator's change of named fields; fails with `not-found` when the record is gone. */
+export async function updateUserRecord(uid: string, patch: UserRecordPatch): Promise<void> {
+  const data: StoreData = {};
+  for (const [key, value] of Object.entries(patch)) if (value !== undefined) data[key] = value;
+  await update([USERS, uid], data);
+}
+
+/** Deletes a user record; the account, its progress and its submissions stay. */
+export async function deleteUserRecord(uid: string): Promise<void> {
+  await remove([USERS, uid]);
+}
+
+/** The quiz page's merge: both lists written whole from the page's copy. */
+export async function mergeUserQuizResults(
+  uid: string,
+  results: { completedQuizzes: QuizRef[]; quizScores: QuizScore[] },
+): Promise<void> {
+  await merge([USERS, uid], {
+    completedQuizzes: results.completedQuizzes.map((q) => ({ courseId: q.courseId, quizId: q.quizId })),
+    quizScores: results.quizScores.map((q) => ({ courseId: q.courseId, quizId: q.quizId, score: q.score })),
+  });
+}

@@ -1,0 +1,243 @@
+/**
+ * Generic access to the document store over `firebase/firestore/lite`, used by the records
+ * modules in `registry/records/`. Screens never call it: they call the typed functions of the
+ * records modules, which name the paths.
+ *
+ * Paths are given as segments. Each segment is checked to be one non-empty name without "/",
+ * so that text from a user or a record (an id, a token) can never reach another collection.
+ * Errors are the SDK's own (`FirestoreError` with `code` such as `permission-denied` or
+ * `not-found`); nothing is retried.
+ */
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+  writeBatch,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
+import { getStore } from './backend-client';
+
+/** A document path (collection, id, [subcollection, id, ...]) or a collection path, as segments. */
+export type PathSegments = readonly string[];
+
+/** Field values as the records modules write them. */
+export type StoreData = Record<string, unknown>;
+
+/** A document read from the store: its id and its fields as stored. */
+export interface StoredDoc {
+  id: string;
+  data: StoreData;
+}
+
+/** The server time-stamp sentinel; the store sets the field to the time the write is applied. */
+export type ServerTime = ReturnType<typeof serverTimestamp>;
+
+/** Where the next page starts: the last document of the page before. Opaque to callers. */
+export interface PageCursor {
+  readonly snapshot: QueryDocumentSnapshot<DocumentData>;
+}
+
+export interface Page {
+  items: StoredDoc[];
+  /** Cursor of the page's last item, or null for an empty page. */
+  cursor: PageCursor | null;
+  /** Whether at least one more document follows this page. */
+  hasMore: boolean;
+}
+
+/** A refused path, with the store's own error code for a malformed request. */
+export class StorePathError extends Error {
+  readonly code = 'invalid-argument';
+  constructor(message: string) {
+    super(message);
+    this.name = 'FirebaseError';
+  }
+}
+
+function checkSegments(segments: PathSegments, kind: 'document' | 'collection'): string[] {
+  const wantEven = kind === 'document';
+  if (segments.length === 0 || (segments.length % 2 === 0) !== wantEven) {
+    throw new StorePathError(`Not a ${kind} path: ${JSON.stringify(segments)}`);
+  }
+  for (const s of segments) {
+    if (typeof s !== 'string' || s === '' || s.includes('/') || s === '.' || s === '..') {
+      throw new StorePathError(`Invalid path segment: ${JSON.stringify(s)}`);
+    }
+  }
+  return [...segments];
+}
+
+async function docRef(path: PathSegments): Promise<DocumentReference> {
+  const [first, ...rest] = checkSegments(path, 'document');
+  return doc(await getStore(), first!, ...rest);
+}
+
+async function collectionRef(path: PathSegments | string): Promise<CollectionReference> {
+  const [first, ...rest] = checkSegments(typeof path === 'string' ? [path] : path, 'collection');
+  return collection(await getStore(), first!, ...rest);
+}
+
+function toStored(snap: QueryDocumentSnapshot<DocumentData>): StoredDoc {
+  return { id: snap.id, data: snap.data() };
+}
+
+/** Reads one document; null when it does not exist. */
+export async function getDocument(path: PathSegments): Promise<StoreData | null> {
+  const snap = await getDoc(await docRef(path));
+  return snap.exists() ? snap.data() : null;
+}
+
+/** Reads every document of a collection, in the store's order (by id). */
+export async function getAll(collectionPath: PathSegments | string): Promise<StoredDoc[]> {
+  const snap = await getDocs(await collectionRef(collectionPath));
+  return snap.docs.map(toStored);
+}
+
+/** Documents whose fields equal all the given values (one to three fields in practice). */
+export async function queryEqual(
+  collectionPath: PathSegments | string,
+  fields: StoreData,
+): Promise<StoredDoc[]> {
+  const constraints = Object.entries(fields).map(([field, value]) => where(field, '==', value));
+  const snap = await getDocs(query(await collectionRef(collectionPath), ...constraints));
+  return snap.docs.map(toStored);
+}
+
+/** Documents whose time-stamp field is at or after the given moment. */
+export async function queryAtOrAfter(
+  collectionPath: PathSegments | string,
+  field: string,
+  from: Date,
+): Promise<StoredDoc[]> {
+  const snap = await getDocs(query(await collectionRef(collectionPath), where(field, '>=', from)));
+  return snap.docs.map(toStored);
+}
+
+/**
+ * One page of a collection ordered by a field (ascending), starting after the cursor.
+ * Documents without that field are not part of the ordering and never appear.
+ */
+export async function orderedPage(
+  collectionPath: PathSegments | string,
+  options: { orderBy: string; pageSize: number; after?: PageCursor | null },
+): Promise<Page> {
+  const size = Math.max(1, Math.floor(options.pageSize));
+  const constraints: QueryConstraint[] = [orderBy(options.orderBy)];
+  if (options.after) constraints.push(startAfter(options.after.snapshot));
+  // One document more than the page tells whether a next page exists.
+  constraints.push(limit(size + 1));
+  const snap = await getDocs(query(await collectionRef(collectionPath), ...constraints));
+  const docs = snap.docs.slice(0, size);
+  const last = docs[docs.length - 1];
+  return {
+    items: docs.map(toStored),
+    cursor: last ? { snapshot: last } : null,
+    hasMore: snap.docs.length > size,
+  };
+}
+
+/** The first N documents of a collection, in the store's order (by id). */
+export async function firstN(collectionPath: PathSegments | string, n: number): Promise<StoredDoc[]> {
+  const snap = await getDocs(query(await collectionRef(collectionPath), limit(Math.max(1, Math.floor(n)))));
+  return snap.docs.map(toStored);
+}
+
+/** Writes the document whole: fields not named are gone afterwards. */
+export async function overwrite(path: PathSegments, data: StoreData): Promise<void> {
+  await setDoc(await docRef(path), data);
+}
+
+/** Sets the named fields and keeps all others; maps are merged key by key. Creates when missing. */
+export async function merge(path: PathSegments, data: StoreData): Promise<void> {
+  await setDoc(await docRef(path), data, { merge: true });
+}
+
+/** Sets the named fields of an existing document; fails with `not-found` when it is missing. */
+export async function update(path: PathSegments, data: StoreData): Promise<void> {
+  await updateDoc(await docRef(path), data);
+}
+
+/** Adds a document with a generated id and returns the id. */
+export async function add(collectionPath: PathSegments | string, data: StoreData): Promise<string> {
+  const ref = await addDoc(await collectionRef(collectionPath), data);
+  return ref.id;
+}
+
+/** Deletes a document (its subcollections are not touched). Deleting a missing one succeeds. */
+export async function remove(path: PathSegments): Promise<void> {
+  await deleteDoc(await docRef(path));
+}
+
+/** Deletes several documents in one batched write: all of them or none. */
+export async function batchRemove(paths: readonly PathSegments[]): Promise<void> {
+  if (paths.length === 0) return;
+  const batch = writeBatch(await getStore());
+  for (const path of paths) batch.delete(await docRef(path));
+  await batch.commit();
+}
+
+/** The server time-stamp value for a field. */
+export function serverTime(): ServerTime {
+  return serverTimestamp();
+}
+
+/**
+ * Reads a stored time in any of the forms records hold: a store time stamp, a `Date`, a date text
+ * (ISO or any form `Date` parses) or epoch milliseconds. Anything else, or an invalid date, is null.
+ */
+export function readTime(value: unknown): Date | null {
+  let date: Date | null = null;
+  if (value instanceof Date) date = value;
+  else if (typeof value === 'string' && value.trim() !== '') date = new Date(value);
+  else if (typeof value === 'number') date = new Date(value);
+  else if (value !== null && typeof value === 'object') {
+    const v = value as { toDate?: unknown; seconds?: unknown; nanoseconds?: unknown };
+    if (typeof v.toDate === 'function') date = (v.toDate as () => Date).call(value);
+    else if (typeof v.seconds === 'number') {
+      date = new Date(v.seconds * 1000 + (typeof v.nanoseconds === 'number' ? v.nanoseconds / 1e6 : 0));
+    }
+  }
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/** A stored boolean: only `true` is true; absent or any other value is false. */
+export function readFlag(value: unknown): boolean {
+  return value === true;
+}
+
+/** A stored text, or the fallback when absent or not text. */
+export function readText(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A stored list of texts: a value that is not a list is empty; non-text elements are dropped. */
+export function readTextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A stored list of maps: a value that is not a list is empty; elements that are not maps are dropped. */
+export function readMapList(value: unknown): StoreData[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is StoreData => v !== null && typeof v === 'object' && !Array.isArray(v))
+    : [];
+}
+
+/** A stored number, or null when absent or not a finite number. */
+export function readNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
