@@ -1,0 +1,26 @@
+import { Outlet } from 'react-router';
+import { Aheader } from './Aheader';
+import { Afooter } from './Afooter';
+import { Asidebar } from './Asidebar';
+import './admin-layout.css';
+
+/**
+ * The admin console's frame: header, a row of side bar and routed screen, footer, over the full
+ * window height. The routed screen scrolls on its own so the side bar stays in view.
+ */
+export function Admin() {
+  return (
+    <div className="admin-layout">
+      <Aheader />
+      <div className="admin-row">
+        <Asidebar />
+        <main className="admin-screen">
+          <Outlet />
+        </main>
+      </div>
+      <Afooter />
+    </div>
+  );
+}
+
+export default Admin;

@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import {
+  ClipboardListIcon,
+  DocumentIcon,
+  GroupIcon,
+  PadlockIcon,
+  PersonCheckIcon,
+  RisingChartIcon,
+} from './icons';
+
+export interface AdminLink {
+  path: string;
+  label: string;
+  Icon: ComponentType;
+}
+
+/** The side bar's entries, in the order they are shown. */
+export const links: readonly AdminLink[] = [
+  { path: '/admin/students', label: 'Student Management', Icon: GroupIcon },
+  { path: '/admin/approvals', label: 'User Approvals', Icon: PersonCheckIcon },
+  { path: '/admin/content', label: 'Content Management', Icon: DocumentIcon },
+  { path: '/admin/access', label: 'Access Control', Icon: PadlockIcon },
+  { path: '/admin/submission', label: 'Submission Review', Icon: ClipboardListIcon },
+  { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
+];
