@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { settings } from '../../registry/settings';
+import { CrossIcon, ListIcon, PersonIcon, PersonPlusIcon, TelephoneIcon } from '../icons';
+import { mainSitePage } from './main-site';
+import './dheader.css';
+
+/** Outside page where the main web site registers visitors. */
+const REGISTER_PAGE = '/auth/register.html';
+
+/**
+ * The log-in header of the sign-up, log-in and pending-approval screens: a fixed 80 px bar with a
+ * spacer under it. Wide windows get three icon links; narrow ones a menu button and a panel that
+ * slides in from the right.
+ */
+export function Dheader() {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  const contact = mainSitePage('/contact');
+  return (
+    <>
+      <header className="dheader">
+        <a href={settings.mainSite} className="dheader-home">
+          <img src="/images/Tarvio-logo.png" alt="Tarvio Academy Logo" className="dheader-logo" />
+        </a>
+        <nav className="dheader-icons" aria-label="Account">
+          <Link to="/login" aria-label="Login" title="Login">
+            <PersonIcon />
+          </Link>
+          <a href={REGISTER_PAGE} aria-label="Register" title="Register">
+            <PersonPlusIcon />
+          </a>
+          <a href={contact} aria-label="Contact Us" title="Contact Us">
+            <TelephoneIcon />
+          </a>
+        </nav>
+        <button
+          type="button"
+          className="dheader-toggle"
+          aria-label="Toggle menu"
+          aria-expanded={open}
+          aria-controls="dheader-panel"
+          onClick={() => setOpen((o) => !o)}
+        >
+          {open ? <CrossIcon /> : <ListIcon />}
+        </button>
+      </header>
+      <nav
+        id="dheader-panel"
+        className={open ? 'dheader-panel dheader-panel-open' : 'dheader-panel'}
+        aria-label="Account menu"
+        aria-hidden={!open}
+        inert={!open}
+      >
+        <Link to="/login" onClick={close}>
+          <PersonIcon /> Login
+        </Link>
+        <a href={REGISTER_PAGE} onClick={close}>
+          <PersonPlusIcon /> Register
+        </a>
+        <a href={contact} onClick={close}>
+          <TelephoneIcon /> Contact Us
+        </a>
+      </nav>
+      <div className="dheader-spacer" aria-hidden="true" />
+    </>
+  );
+}
+
+export default Dheader;

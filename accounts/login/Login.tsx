@@ -1,0 +1,122 @@
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate, useSearchParams } from 'react-router';
+import { signInWithEmail } from '../../registry/auth';
+import { getUserRecord, type UserRecord } from '../../registry/records/users';
+import { Dheader } from '../layout/Dheader';
+import { SiteBottomNav } from '../layout/site-bottom-nav';
+import { safeReturnTo } from './return-to';
+import '../accounts.css';
+
+/** `/login`: e-mail and password log-in of an approved student, then on to `returnTo`. */
+export default function Login() {
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [remember, setRemember] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    if (busy) return;
+    setError('');
+    setBusy(true);
+    let record: UserRecord | null;
+    try {
+      const uid = await signInWithEmail(email, password);
+      record = await getUserRecord(uid);
+    } catch {
+      setError('Invalid email or password.');
+      setBusy(false);
+      return;
+    }
+    // A refusal leaves the account signed in: the dashboard's own start-up holds it back.
+    if (!record) {
+      setError('User data not found.');
+      setBusy(false);
+      return;
+    }
+    if (!record.approved) {
+      setError('Your account is not approved yet.');
+      setBusy(false);
+      return;
+    }
+    navigate(safeReturnTo(params.get('returnTo'), location.origin));
+  }
+
+  return (
+    <div className="acc-page">
+      <Dheader />
+      <main className="acc-main">
+        <section className="acc-card">
+          <h1>Welcome Back</h1>
+          <p className="acc-sub">Log in to your Tarvio Academy account</p>
+          {error && (
+            <div className="acc-error-box" role="alert">
+              {error}
+            </div>
+          )}
+          <form className="acc-form" onSubmit={submit}>
+            <label htmlFor="login-email">Email</label>
+            <input
+              id="login-email"
+              className="acc-input"
+              type="email"
+              placeholder="you@example.com"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              autoComplete="email"
+              required
+              disabled={busy}
+            />
+            <label htmlFor="login-password">Password</label>
+            <div className="acc-password">
+              <input
+                id="login-password"
+                className="acc-input"
+                type={showPassword ? 'text' : 'password'}
+                placeholder="••••••••"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                autoComplete="current-password"
+                required
+                disabled={busy}
+              />
+              <button
+                type="button"
+                className="acc-eye"
+                aria-label="Toggle password visibility"
+                onClick={() => setShowPassword((s) => !s)}
+                disabled={busy}
+              >
+                {showPassword ? '🙈' : '👁️'}
+              </button>
+            </div>
+            <div className="acc-row">
+              <label>
+                <input
+                  type="checkbox"
+                  checked={remember}
+                  onChange={(e) => setRemember(e.target.checked)}
+                  disabled={busy}
+                />
+                Remember me
+              </label>
+              <a href="/auth/forgot-password">Forgot password?</a>
+            </div>
+            <button type="submit" className="acc-button" disabled={busy}>
+              {busy ? 'Logging in...' : 'Login'}
+            </button>
+          </form>
+          <p className="acc-alt">
+            Don’t have an account? <Link to="/signup">Sign up</Link>
+          </p>
+        </section>
+      </main>
+      <div className="acc-spacer-100" aria-hidden="true" />
+      <SiteBottomNav />
+    </div>
+  );
+}
