@@ -50,12 +50,21 @@ export interface Settings {
   telephone: string;
   whatsappNumber: string;
   whatsappChatUrl: string;
-  social: { facebook: string; instagram: string; twitter: string; linkedin: string };
+  social: { facebook: string; instagram: string; twitter: string; linkedin: string; tiktok: string };
   siteVerificationToken: string;
   /** Picture shown for a course material that has no picture of its own. */
   materialPlaceholderImage: string;
   /** Pages outside this system that the legacy pages send people to; defaults are this system's own. */
-  pages: { login: string; pendingApproval: string; admin: string; studyKit: string };
+  pages: {
+    login: string;
+    pendingApproval: string;
+    admin: string;
+    studyKit: string;
+    /** Sign-up page linked from the dashboard's narrow-screen menu. */
+    register: string;
+    /** The academy's contact page, linked from the dashboard's header. */
+    contact: string;
+  };
 }
 
 const projectId = read('FIREBASE_PROJECT_ID', 'demo-tarvio');
@@ -102,6 +111,7 @@ export const settings: Settings = {
     instagram: read('SOCIAL_INSTAGRAM', 'https://www.instagram.com/'),
     twitter: read('SOCIAL_TWITTER', 'https://twitter.com/'),
     linkedin: read('SOCIAL_LINKEDIN', 'https://www.linkedin.com/'),
+    tiktok: read('SOCIAL_TIKTOK', 'https://www.tiktok.com/'),
   },
   siteVerificationToken: read('SITE_VERIFICATION_TOKEN', ''),
   materialPlaceholderImage: read('MATERIAL_PLACEHOLDER_IMAGE', '/images/material-placeholder.png'),
@@ -110,5 +120,7 @@ export const settings: Settings = {
     pendingApproval: read('PAGE_PENDING_APPROVAL', '/pendingapproval'),
     admin: read('PAGE_ADMIN', '/admin'),
     studyKit: read('PAGE_STUDY_KIT', '/resources'),
+    register: read('PAGE_REGISTER', '/signup'),
+    contact: read('PAGE_CONTACT', '/resources'),
   },
 };
