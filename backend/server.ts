@@ -11,6 +11,7 @@ import { HttpError, sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
 import type { AuthClaims } from './auth/claims';
+import { createAuthModule } from './auth/module';
 
 /** What every module gets: the settings, the database and the clock. */
 export interface BackendContext {
@@ -45,7 +46,7 @@ export interface BackendOptions {
 
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
 function createModules(ctx: BackendContext): BackendModule[] {
-  const modules: BackendModule[] = [createInitJsonModule(ctx)];
+  const modules: BackendModule[] = [createInitJsonModule(ctx), createAuthModule(ctx)];
   if (ctx.config.siteDir) modules.push(createStaticModule(ctx.config.siteDir));
   return modules;
 }

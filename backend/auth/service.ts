@@ -1,0 +1,344 @@
+/**
+ * The authentication service's operations, one per REST method, each taking the request body and
+ * returning the answer the hosted service gives. Checks throw the hosted service's own error codes,
+ * in the order it applies them.
+ */
+import type { Account, AccountStore } from './accounts';
+import { normalizeEmail } from './accounts';
+import { authError } from './errors';
+import { parseGoogleCredential } from './idp';
+import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
+import type { SigningKey } from './signing-key';
+import type { SignInThrottle } from './throttle';
+import { checkIdToken, ID_TOKEN_LIFETIME_S, signIdToken } from './tokens';
+
+type Body = Record<string, unknown>;
+type Answer = Record<string, unknown>;
+
+export const MIN_PASSWORD_LENGTH = 6;
+/** The hosted service keeps at most this much of a display name; longer ones are refused. */
+const MAX_PROFILE_TEXT = 2048;
+/** What the hosted service shows in place of a password hash. */
+const REDACTED_HASH = 'UkVEQUNURUQ=';
+
+// The hosted service's own rule is loose too: something, an @, and a domain with a dot.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= 320 && EMAIL_PATTERN.test(email);
+}
+
+/** The service's password rule, as the hosted service words it. */
+export function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length === 0) throw authError('MISSING_PASSWORD');
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw authError(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  return password;
+}
+
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+export interface AuthServiceDeps {
+  accounts: AccountStore;
+  throttle: SignInThrottle;
+  key: SigningKey;
+  projectId: string;
+  now: () => number;
+}
+
+export class AuthService {
+  constructor(private readonly d: AuthServiceDeps) {}
+
+  /** Tokens for a new session of `account` begun by `provider`. */
+  private startSession(
+    account: Account,
+    provider: string,
+  ): { idToken: string; refreshToken: string; expiresIn: string } {
+    const now = this.d.now();
+    const authTime = Math.floor(now / 1000);
+    const refreshToken = this.d.accounts.newRefreshToken(
+      { uid: account.uid, signInProvider: provider, authTime },
+      now,
+    );
+    this.d.accounts.update(account.uid, { lastLoginAt: now });
+    return {
+      idToken: this.idToken(account, provider, authTime),
+      refreshToken,
+      expiresIn: String(ID_TOKEN_LIFETIME_S),
+    };
+  }
+
+  private idToken(account: Account, provider: string, authTime: number): string {
+    const identities: Record<string, string[]> = {};
+    for (const link of this.d.accounts.links(account.uid))
+      (identities[link.providerId] ??= []).push(link.rawId);
+    if (account.email) identities.email = [account.email];
+    return signIdToken(
+      {
+        uid: account.uid,
+        email: account.email,
+        emailVerified: account.emailVerified,
+        displayName: account.displayName,
+        photoUrl: account.photoUrl,
+        signInProvider: provider,
+        identities,
+        authTime,
+      },
+      this.d.key,
+      this.d.projectId,
+      this.d.now(),
+    );
+  }
+
+  /** The account behind an ID token, or the hosted service's refusal. */
+  private accountOf(idToken: unknown): Account {
+    if (typeof idToken !== 'string' || idToken === '') throw authError('MISSING_ID_TOKEN');
+    const check = checkIdToken(idToken, this.d.key, this.d.projectId, this.d.now());
+    if (!check.ok) throw authError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    const account = this.d.accounts.byUid(check.claims.uid);
+    if (!account) throw authError('USER_NOT_FOUND');
+    return account;
+  }
+
+  private providerUserInfo(account: Account): Answer[] {
+    const info: Answer[] = [];
+    if (account.passwordHash && account.email) {
+      info.push({
+        providerId: 'password',
+        email: account.email,
+        federatedId: account.email,
+        rawId: account.email,
+        ...(account.displayName ? { displayName: account.displayName } : {}),
+        ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
+      });
+    }
+    for (const link of this.d.accounts.links(account.uid)) {
+      info.push({
+        providerId: link.providerId,
+        rawId: link.rawId,
+        federatedId: link.rawId,
+        ...(link.email ? { email: link.email } : {}),
+        ...(link.displayName ? { displayName: link.displayName } : {}),
+        ...(link.photoUrl ? { photoUrl: link.photoUrl } : {}),
+      });
+    }
+    return info;
+  }
+
+  /** The account as `accounts:lookup` describes it. Never includes the real password hash. */
+  describe(account: Account): Answer {
+    return {
+      localId: account.uid,
+      ...(account.email ? { email: account.email } : {}),
+      emailVerified: account.emailVerified,
+      ...(account.displayName ? { displayName: account.displayName } : {}),
+      ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
+      providerUserInfo: this.providerUserInfo(account),
+      ...(account.passwordHash ? { passwordHash: REDACTED_HASH } : {}),
+      ...(account.passwordUpdatedAt ? { passwordUpdatedAt: account.passwordUpdatedAt } : {}),
+      validSince: String(Math.floor(account.createdAt / 1000)),
+      ...(account.disabled ? { disabled: true } : {}),
+      createdAt: String(account.createdAt),
+      ...(account.lastLoginAt ? { lastLoginAt: String(account.lastLoginAt) } : {}),
+    };
+  }
+
+  async signUp(body: Body): Promise<Answer> {
+    const email = str(body.email);
+    const password = body.password;
+    if (!email) throw authError(password === undefined ? 'ADMIN_ONLY_OPERATION' : 'MISSING_EMAIL');
+    if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
+    checkNewPassword(password);
+    if (this.d.accounts.byEmail(email)) throw authError('EMAIL_EXISTS');
+    const displayName = str(body.displayName);
+    if (displayName && displayName.length > MAX_PROFILE_TEXT) throw authError('INVALID_DISPLAY_NAME');
+    const account = this.d.accounts.create({
+      email,
+      passwordHash: await hashPassword(password as string),
+      displayName: displayName || null,
+      createdAt: this.d.now(),
+    });
+    // Another sign-up for the same address may have won while the hash was computed.
+    if (!account) throw authError('EMAIL_EXISTS');
+    return {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      localId: account.uid,
+      email: account.email,
+      ...(account.displayName ? { displayName: account.displayName } : {}),
+      ...this.startSession(account, 'password'),
+    };
+  }
+
+  async signInWithPassword(body: Body): Promise<Answer> {
+    const email = str(body.email);
+    const password = str(body.password);
+    if (!email || !isValidEmail(email)) throw authError('INVALID_EMAIL');
+    if (!password) throw authError('MISSING_PASSWORD');
+    const key = normalizeEmail(email);
+    if (this.d.throttle.isBlocked(key)) throw authError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    const account = this.d.accounts.byEmail(key);
+    let ok = false;
+    if (account?.passwordHash) ok = await verifyPassword(password, account.passwordHash);
+    else await spendPasswordCheck(password);
+    // One answer for an unknown address and a wrong password, so that sign-in does not tell
+    // which addresses have accounts.
+    if (!account || !ok) {
+      this.d.throttle.recordFailure(key);
+      throw authError('INVALID_LOGIN_CREDENTIALS');
+    }
+    this.d.throttle.recordSuccess(key);
+    if (account.disabled) throw authError('USER_DISABLED');
+    return {
+      kind: 'identitytoolkit#VerifyPasswordResponse',
+      localId: account.uid,
+      email: account.email,
+      displayName: account.displayName ?? '',
+      registered: true,
+      ...this.startSession(account, 'password'),
+    };
+  }
+
+  lookup(body: Body): Answer {
+    const account = this.accountOf(body.idToken);
+    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [this.describe(account)] };
+  }
+
+  async update(body: Body): Promise<Answer> {
+    const account = this.accountOf(body.idToken);
+    if (account.disabled) throw authError('USER_DISABLED');
+    if (body.email !== undefined)
+      throw authError('OPERATION_NOT_ALLOWED : Changing the e-mail address is not supported');
+    const changes: Partial<Account> = {};
+    for (const [field, key] of [
+      ['displayName', 'displayName'],
+      ['photoUrl', 'photoUrl'],
+    ] as const) {
+      const value = body[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT) {
+        throw authError(field === 'displayName' ? 'INVALID_DISPLAY_NAME' : 'INVALID_PHOTO_URL');
+      }
+      changes[key] = value || null;
+    }
+    const removed = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
+    if (removed.includes('DISPLAY_NAME')) changes.displayName = null;
+    if (removed.includes('PHOTO_URL')) changes.photoUrl = null;
+    let session: Answer = {};
+    if (body.password !== undefined) {
+      changes.passwordHash = await hashPassword(checkNewPassword(body.password));
+      changes.passwordUpdatedAt = this.d.now();
+    }
+    this.d.accounts.update(account.uid, changes);
+    const updated = this.d.accounts.byUid(account.uid)!;
+    if (changes.passwordHash) {
+      // A new password ends the other sessions; this one carries on with fresh tokens.
+      this.d.accounts.revokeRefreshTokens(account.uid);
+      session = this.startSession(updated, 'password');
+    }
+    const described = this.describe(updated);
+    return {
+      kind: 'identitytoolkit#SetAccountInfoResponse',
+      localId: updated.uid,
+      email: described.email,
+      displayName: described.displayName,
+      photoUrl: described.photoUrl,
+      providerUserInfo: described.providerUserInfo,
+      passwordHash: described.passwordHash,
+      emailVerified: updated.emailVerified,
+      ...session,
+    };
+  }
+
+  deleteAccount(body: Body): Answer {
+    const account = this.accountOf(body.idToken);
+    this.d.accounts.delete(account.uid);
+    return { kind: 'identitytoolkit#DeleteAccountResponse' };
+  }
+
+  signInWithIdp(body: Body): Answer {
+    const profile = parseGoogleCredential(body.postBody);
+    const accounts = this.d.accounts;
+    let account: Account | null = null;
+    let isNewUser = false;
+    const linked = accounts.linkedUid('google.com', profile.sub);
+    if (linked) account = accounts.byUid(linked);
+    if (!account && profile.email && accounts.byEmail(profile.email)) {
+      // An account with this address exists but was not made with this Google identity. The
+      // hosted service would link a Google-verified address to it; the embedded backend cannot
+      // verify anything about a Google account (its chooser lets anyone type any address), so
+      // linking would let anyone take over any account. Answer as the hosted service does for a
+      // provider it does not trust: the SDK raises auth/account-exists-with-different-credential.
+      return {
+        kind: 'identitytoolkit#VerifyAssertionResponse',
+        needConfirmation: true,
+        providerId: 'google.com',
+        federatedId: `https://accounts.google.com/${profile.sub}`,
+        email: profile.email,
+      };
+    }
+    if (!account) {
+      account = accounts.create({
+        email: profile.email,
+        emailVerified: profile.emailVerified,
+        displayName: profile.name,
+        photoUrl: profile.picture,
+        createdAt: this.d.now(),
+      });
+      if (!account) throw authError('EMAIL_EXISTS');
+      isNewUser = true;
+    }
+    if (account.disabled) throw authError('USER_DISABLED');
+    accounts.saveLink({
+      providerId: 'google.com',
+      rawId: profile.sub,
+      uid: account.uid,
+      email: profile.email,
+      displayName: profile.name,
+      photoUrl: profile.picture,
+    });
+    // Fill what the account lacks from the Google profile, never overwrite what it has.
+    const fill: Partial<Account> = {};
+    if (!account.displayName && profile.name) fill.displayName = profile.name;
+    if (!account.photoUrl && profile.picture) fill.photoUrl = profile.picture;
+    accounts.update(account.uid, fill);
+    account = accounts.byUid(account.uid)!;
+    return {
+      kind: 'identitytoolkit#VerifyAssertionResponse',
+      federatedId: `https://accounts.google.com/${profile.sub}`,
+      providerId: 'google.com',
+      localId: account.uid,
+      ...(account.email ? { email: account.email } : {}),
+      emailVerified: account.emailVerified,
+      ...(account.displayName ? { displayName: account.displayName, fullName: account.displayName } : {}),
+      ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
+      rawUserInfo: JSON.stringify(profile.raw),
+      oauthIdToken: new URLSearchParams(String(body.postBody)).get('id_token'),
+      isNewUser,
+      ...this.startSession(account, 'google.com'),
+    };
+  }
+
+  refresh(body: Body): Answer {
+    const grantType = str(body.grant_type);
+    const refreshToken = str(body.refresh_token);
+    if (!grantType) throw authError('MISSING_GRANT_TYPE');
+    if (grantType !== 'refresh_token') throw authError('INVALID_GRANT_TYPE');
+    if (!refreshToken) throw authError('MISSING_REFRESH_TOKEN');
+    const session = this.d.accounts.refreshSession(refreshToken);
+    if (!session) throw authError('INVALID_REFRESH_TOKEN');
+    const account = this.d.accounts.byUid(session.uid);
+    if (!account) throw authError('USER_NOT_FOUND');
+    if (account.disabled) throw authError('USER_DISABLED');
+    const idToken = this.idToken(account, session.signInProvider, session.authTime);
+    return {
+      access_token: idToken,
+      expires_in: String(ID_TOKEN_LIFETIME_S),
+      token_type: 'Bearer',
+      refresh_token: refreshToken,
+      id_token: idToken,
+      user_id: account.uid,
+      project_id: this.d.projectId,
+    };
+  }
+}

@@ -1,0 +1,51 @@
+/**
+ * The secret that signs ID tokens. Created on first start in the data folder (owner-only file) and
+ * reused afterwards, so that sessions survive a restart and the admin tool shares the same key.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface SigningKey {
+  /** Key id, sent as `kid` so that a later key rotation can tell tokens apart. */
+  kid: string;
+  secret: Buffer;
+}
+
+export const SIGNING_KEY_FILE = 'auth-signing-key.json';
+
+function parseKey(text: string, file: string): SigningKey {
+  const json = JSON.parse(text) as { alg?: string; kid?: string; secret?: string };
+  const secret = Buffer.from(json.secret ?? '', 'base64');
+  if (json.alg !== 'HS256' || !json.kid || secret.length < 32)
+    throw new Error(`${file} is not a valid signing key`);
+  return { kid: json.kid, secret };
+}
+
+/** Reads the data folder's signing key, creating it when absent (safe against a concurrent creator). */
+export function loadSigningKey(dataDir: string): SigningKey {
+  const file = path.join(dataDir, SIGNING_KEY_FILE);
+  try {
+    return parseKey(fs.readFileSync(file, 'utf8'), file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const key = {
+    alg: 'HS256',
+    kid: crypto.randomBytes(8).toString('hex'),
+    secret: crypto.randomBytes(32).toString('base64'),
+  };
+  // Write to a private temporary file, then link it into place: `link` fails if another process
+  // won the race, and nobody ever reads a half-written key.
+  const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  fs.writeFileSync(tmp, JSON.stringify(key), { mode: 0o600, flag: 'wx' });
+  try {
+    fs.linkSync(tmp, file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    fs.rmSync(tmp, { force: true });
+  }
+  return parseKey(fs.readFileSync(file, 'utf8'), file);
+}
