@@ -33,6 +33,7 @@ export default tseslint.config(
       'registry/backend-client.ts',
       'registry/store.ts',
       'registry/auth.ts',
+      'registry/analytics.ts',
       'push/**/*.ts',
       '**/*.test.ts',
       '**/*.test.tsx',

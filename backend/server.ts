@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './persistence/db';
 import { HttpError, sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
+import { createAnalyticsStandin } from './standins/analytics';
 import type { AuthClaims } from './auth/claims';
 import { createAuthModule } from './auth/module';
 
@@ -47,6 +48,7 @@ export interface BackendOptions {
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
 function createModules(ctx: BackendContext): BackendModule[] {
   const modules: BackendModule[] = [createInitJsonModule(ctx), createAuthModule(ctx)];
+  modules.push(createAnalyticsStandin(ctx));
   if (ctx.config.siteDir) modules.push(createStaticModule(ctx.config.siteDir));
   return modules;
 }
@@ -56,7 +58,8 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
   return {
     name: 'init.json',
     async handle(req, res, url) {
-      if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+      if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD'))
+        return false;
       const { projectId, apiKey } = ctx.config;
       sendJson(res, 200, {
         apiKey,

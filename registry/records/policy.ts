@@ -1,0 +1,22 @@
+/** The academy policy: `policies/academy_policy`, put into the store by other means; read-only here. */
+import { getDocument } from '../store';
+
+export interface AcademyPolicy {
+  title: string;
+  /** Page markup written by administrators; shown as markup. */
+  content: string;
+  /** A date text or a number when present, else null. */
+  lastUpdated: string | number | null;
+}
+
+/** The academy policy, or null when there is none. */
+export async function getAcademyPolicy(): Promise<AcademyPolicy | null> {
+  const raw = await getDocument(['policies', 'academy_policy']);
+  if (!raw) return null;
+  const last = raw.lastUpdated;
+  return {
+    title: typeof raw.title === 'string' ? raw.title : '',
+    content: typeof raw.content === 'string' ? raw.content : '',
+    lastUpdated: typeof last === 'string' || typeof last === 'number' ? last : null,
+  };
+}

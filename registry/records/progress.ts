@@ -1,0 +1,65 @@
+/**
+ * Progress records: `progress/{uid}`, two maps of completed lessons and submitted assessments,
+ * keyed `{course id}:{item id}`. Keys are only ever added; writes are merges, so marks made in
+ * two places at once both survive.
+ */
+import { getDocument, merge, type StoreData } from '../store';
+
+const PROGRESS = 'progress';
+
+export interface ProgressRecord {
+  lessons: Record<string, true>;
+  assessments: Record<string, true>;
+}
+
+/** The entry name of a lesson in the progress record's `lessons` map. */
+export function lessonKey(courseId: string, itemId: string): string {
+  return `${courseId}:${itemId}`;
+}
+
+/** The entry name of an assessment in the progress record's `assessments` map. */
+export function assessmentKey(courseId: string, itemId: string): string {
+  return `${courseId}:${itemId}`;
+}
+
+/** Splits a progress key at the first ":" (an item id may itself contain ":"); null without one. */
+export function parseProgressKey(key: string): { courseId: string; itemId: string } | null {
+  const at = key.indexOf(':');
+  return at < 0 ? null : { courseId: key.slice(0, at), itemId: key.slice(at + 1) };
+}
+
+function readTrueMap(value: unknown): Record<string, true> {
+  const out: Record<string, true> = {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return out;
+  for (const [key, v] of Object.entries(value as StoreData)) if (v === true) out[key] = true;
+  return out;
+}
+
+/** Turns a stored progress record into the clean shape: only true entries count. */
+export function readProgressRecord(raw: StoreData | null | undefined): ProgressRecord {
+  return { lessons: readTrueMap(raw?.lessons), assessments: readTrueMap(raw?.assessments) };
+}
+
+/** The progress record of an account, or null when there is none yet. */
+export async function getProgressRecord(uid: string): Promise<ProgressRecord | null> {
+  const raw = await getDocument([PROGRESS, uid]);
+  return raw ? readProgressRecord(raw) : null;
+}
+
+/** Merges the record into the stored one, key by key; keys already stored are kept. */
+export async function saveProgressRecord(uid: string, record: Partial<ProgressRecord>): Promise<void> {
+  const data: StoreData = {};
+  if (record.lessons) data.lessons = { ...record.lessons };
+  if (record.assessments) data.assessments = { ...record.assessments };
+  await merge([PROGRESS, uid], data);
+}
+
+/** Merges the single key of one submitted assessment. */
+export async function markAssessmentSubmitted(uid: string, key: string): Promise<void> {
+  await merge([PROGRESS, uid], { assessments: { [key]: true } });
+}
+
+/** Merges the single key of one completed lesson. */
+export async function markLessonComplete(uid: string, key: string): Promise<void> {
+  await merge([PROGRESS, uid], { lessons: { [key]: true } });
+}

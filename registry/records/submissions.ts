@@ -1,0 +1,133 @@
+/**
+ * Submission records: `userAssessmentSubmissions/{generated id}`, one per submitted quiz attempt,
+ * added by the quiz page; administrators reopen a quiz by updating `status`.
+ */
+import {
+  add,
+  getAll,
+  queryAtOrAfter,
+  queryEqual,
+  readFlag,
+  readMapList,
+  readNumber,
+  readText,
+  readTime,
+  update,
+  type StoreData,
+} from '../store';
+
+const SUBMISSIONS = 'userAssessmentSubmissions';
+
+export interface SubmissionAnswer {
+  question: string;
+  /** The chosen option's text, or "None". */
+  selected: string;
+  correctAnswer: string;
+  correct: boolean;
+}
+
+/** What the quiz page writes. */
+export interface NewSubmission {
+  userId: string;
+  courseId: string;
+  assessmentId: string;
+  score: number;
+  totalQuestions: number;
+  answered: number;
+  correct: number;
+  incorrect: number;
+  /** Client time of the submission. */
+  submitted: Date;
+  status: 'completed';
+  answers: SubmissionAnswer[];
+}
+
+export interface SubmissionRecord {
+  id: string;
+  userId: string;
+  courseId: string;
+  assessmentId: string;
+  score: number | null;
+  totalQuestions: number | null;
+  answered: number | null;
+  correct: number | null;
+  incorrect: number | null;
+  submitted: Date | null;
+  /** "completed", "active" or as stored; '' when absent. */
+  status: string;
+  answers: SubmissionAnswer[];
+  submittedAt: Date | null;
+  /** "quiz", "assessment", or null when absent. */
+  type: string | null;
+  title: string | null;
+  passStatus: string | null;
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Turns a stored submission record into the clean shape. */
+export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
+  return {
+    id,
+    userId: readText(raw.userId),
+    courseId: readText(raw.courseId),
+    assessmentId: readText(raw.assessmentId),
+    score: readNumber(raw.score),
+    totalQuestions: readNumber(raw.totalQuestions),
+    answered: readNumber(raw.answered),
+    correct: readNumber(raw.correct),
+    incorrect: readNumber(raw.incorrect),
+    submitted: readTime(raw.submitted),
+    status: readText(raw.status),
+    answers: readMapList(raw.answers).map((a) => ({
+      question: readText(a.question),
+      selected: readText(a.selected),
+      correctAnswer: readText(a.correctAnswer),
+      correct: readFlag(a.correct),
+    })),
+    submittedAt: readTime(raw.submittedAt),
+    type: optionalText(raw.type),
+    title: optionalText(raw.title),
+    passStatus: optionalText(raw.passStatus),
+  };
+}
+
+/** Adds a submission record and returns its generated id. */
+export async function addSubmission(record: NewSubmission): Promise<string> {
+  return add(SUBMISSIONS, {
+    ...record,
+    answers: record.answers.map((a) => ({ ...a })),
+  });
+}
+
+/** Every submission record (administrators only). */
+export async function listSubmissions(): Promise<SubmissionRecord[]> {
+  return (await getAll(SUBMISSIONS)).map((d) => readSubmission(d.id, d.data));
+}
+
+/** Submissions whose `submittedAt` is at or after the moment (records without it are not found). */
+export async function listSubmissionsSince(from: Date): Promise<SubmissionRecord[]> {
+  return (await queryAtOrAfter(SUBMISSIONS, 'submittedAt', from)).map((d) => readSubmission(d.id, d.data));
+}
+
+/** Every submission of one account. */
+export async function listUserSubmissions(userId: string): Promise<SubmissionRecord[]> {
+  return (await queryEqual(SUBMISSIONS, { userId })).map((d) => readSubmission(d.id, d.data));
+}
+
+/** The first submission of an account for one quiz, or null. */
+export async function findQuizSubmission(
+  userId: string,
+  courseId: string,
+  assessmentId: string,
+): Promise<SubmissionRecord | null> {
+  const [first] = await queryEqual(SUBMISSIONS, { userId, courseId, assessmentId });
+  return first ? readSubmission(first.id, first.data) : null;
+}
+
+/** An administrator's change of `status` ("active" reopens a quiz); fails when the record is gone. */
+export async function setSubmissionStatus(id: string, status: 'active' | 'completed'): Promise<void> {
+  await update([SUBMISSIONS, id], { status });
+}
