@@ -58,8 +58,7 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
   return {
     name: 'init.json',
     async handle(req, res, url) {
-      if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD'))
-        return false;
+      if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
       const { projectId, apiKey } = ctx.config;
       sendJson(res, 200, {
         apiKey,
