@@ -13,6 +13,7 @@ import { createStaticModule } from './http/static';
 import { createAnalyticsStandin } from './standins/analytics';
 import type { AuthClaims } from './auth/claims';
 import { createAuthModule } from './auth/module';
+import { createGoogleChooserModule } from './standins/google-chooser';
 
 /** What every module gets: the settings, the database and the clock. */
 export interface BackendContext {
@@ -47,7 +48,7 @@ export interface BackendOptions {
 
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
 function createModules(ctx: BackendContext): BackendModule[] {
-  const modules: BackendModule[] = [createInitJsonModule(ctx), createAuthModule(ctx)];
+  const modules: BackendModule[] = [createInitJsonModule(ctx), createAuthModule(ctx), createGoogleChooserModule()];
   modules.push(createAnalyticsStandin(ctx));
   if (ctx.config.siteDir) modules.push(createStaticModule(ctx.config.siteDir));
   return modules;

@@ -46,7 +46,7 @@ export function parseGoogleCredential(postBody: unknown): GoogleProfile {
   const idToken = params.get('id_token');
   if (!idToken) throw invalid('id_token is missing');
   const claims = decodeToken(idToken);
-  const sub = text(claims.sub, 255);
+  const sub = text(claims.sub, 512);
   if (!sub) throw invalid('id_token has no sub');
   const email = claims.email === undefined ? null : text(claims.email, 320);
   if (claims.email !== undefined && email === null) throw invalid('id_token has a malformed email');

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  GoogleAuthProvider,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCredential,
+} from 'firebase/auth';
+import { openSite, type Site } from './browser';
+
+let site: Site;
+beforeAll(async () => {
+  site = await openSite();
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+interface Received {
+  origin: string;
+  data: { source: string; idToken: string };
+}
+
+/** Opens the chooser from a page of the backend's origin, as the sign-in screens do. */
+async function openChooser(page: Page): Promise<Page> {
+  await page.goto(site.url('/__/firebase/init.json'));
+  await page.evaluate(() => {
+    const w = window as unknown as { received: unknown[] };
+    w.received = [];
+    window.addEventListener('message', (e) => w.received.push({ origin: e.origin, data: e.data as unknown }));
+  });
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate(
+      () => void window.open('/__standins/google/chooser', 'google-chooser', 'width=480,height=640'),
+    ),
+  ]);
+  await popup.waitForLoadState();
+  return popup;
+}
+
+async function received(page: Page): Promise<Received> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { received: unknown[] }).received.length))
+    .toBe(1);
+  return page.evaluate(() => (window as unknown as { received: Received[] }).received[0]!);
+}
+
+async function exchange(idToken: string) {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tarvio' }, `chooser-${Math.random()}`);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, site.backend.url, { disableWarnings: true });
+  try {
+    const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
+    return { uid: user.uid, email: user.email, name: user.displayName };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+test('a picked or typed account comes back to the opener as a credential that signs in', async () => {
+  const { page } = await site.newPage();
+  const popup = await openChooser(page);
+  expect(await popup.title()).toContain('stand-in');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: /Tunde Bakare/ }).click();
+  await closed;
+  const message = await received(page);
+  expect(message.origin).toBe(new URL(site.backend.url).origin);
+  expect(message.data.source).toBe('tarvio-google-chooser');
+  expect(JSON.parse(message.data.idToken)).toEqual({
+    sub: 'standin-tunde.bakare@example.com',
+    email: 'tunde.bakare@example.com',
+    email_verified: true,
+    name: 'Tunde Bakare',
+  });
+  const picked = await exchange(message.data.idToken);
+  expect(picked).toMatchObject({ email: 'tunde.bakare@example.com', name: 'Tunde Bakare' });
+
+  // Typing the same address in another letter case is the same Google account.
+  const second = await site.newPage();
+  const typedPopup = await openChooser(second.page);
+  await typedPopup.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => typedPopup.getByRole('alert').textContent()).toBe('Enter a display name.');
+  await typedPopup.getByLabel('Display name').fill('Tunde B.');
+  await typedPopup.getByLabel('E-mail address').fill('not-an-address');
+  await typedPopup.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => typedPopup.getByRole('alert').textContent()).toBe('Enter a valid e-mail address.');
+  await typedPopup.getByLabel('E-mail address').fill('Tunde.Bakare@Example.com');
+  const typedClosed = typedPopup.waitForEvent('close');
+  await typedPopup.getByRole('button', { name: 'Continue' }).click();
+  await typedClosed;
+  const typed = await exchange((await received(second.page)).data.idToken);
+  expect(typed.uid).toBe(picked.uid);
+});
+
+test('cancel closes the chooser without sending anything', async () => {
+  const { page } = await site.newPage();
+  const popup = await openChooser(page);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Cancel' }).click();
+  await closed;
+  expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
+});
