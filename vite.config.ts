@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { messagingServiceWorker } from './push/vite-plugin-messaging-sw';
 
 const root = import.meta.dirname;
 
@@ -10,7 +11,7 @@ const backendPaths = ['/v1/', '/identitytoolkit.googleapis.com', '/securetoken.g
 export default defineConfig({
   root,
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [react(), messagingServiceWorker()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
