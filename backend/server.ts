@@ -12,6 +12,9 @@ import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
 import { createAnalyticsStandin } from './standins/analytics';
 import type { AuthClaims } from './auth/claims';
+import { createStoreEngine, type StoreEngine } from './store/engine';
+import { createStoreModule } from './store/http';
+import { signedInOnlyPolicy } from './store/access';
 import { createAuthModule } from './auth/module';
 import { createGoogleChooserModule } from './standins/google-chooser';
 
@@ -26,6 +29,8 @@ export interface BackendContext {
    * token. Set by the auth module when it is created; until then nobody is signed in.
    */
   verifyIdToken: (idToken: string) => AuthClaims | null;
+  /** The document store engine (created with the store module), for tests and tools. */
+  store?: StoreEngine;
 }
 
 /** One part of the backend. `handle` answers the request and returns true, or returns false. */
@@ -50,6 +55,8 @@ export interface BackendOptions {
 function createModules(ctx: BackendContext): BackendModule[] {
   const modules: BackendModule[] = [createInitJsonModule(ctx), createAuthModule(ctx), createGoogleChooserModule()];
   modules.push(createAnalyticsStandin(ctx));
+  ctx.store ??= createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
+  modules.push(createStoreModule(ctx, ctx.store, signedInOnlyPolicy));
   if (ctx.config.siteDir) modules.push(createStaticModule(ctx.config.siteDir));
   return modules;
 }

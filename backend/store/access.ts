@@ -1,0 +1,44 @@
+/**
+ * The access hook of the store's HTTP layer. Every read, query and commit is judged by an
+ * `AccessPolicy` before it is answered; the access-rules engine provides the real one.
+ */
+import { HttpError } from '../http/respond';
+import type { AuthClaims } from '../auth/claims';
+import type { StoredDocument, WriteChange } from './engine';
+import type { StructuredQuery } from './query';
+
+/** Who is asking: the verified claims of the request's ID token, or null when signed out. */
+export interface RequestAuth {
+  claims: AuthClaims | null;
+}
+
+export interface AccessPolicy {
+  /** Throws HttpError(403 PERMISSION_DENIED, 'Missing or insufficient permissions.') when refused. */
+  checkGet(auth: RequestAuth, path: string, stored: StoredDocument | null): void;
+  /** Judges a query (or aggregation) from its own filters; `parentPath` is '' for the root. */
+  checkQuery(auth: RequestAuth, parentPath: string, query: StructuredQuery): void;
+  /**
+   * Called once per commit, inside its transaction and before anything is written, with every
+   * write and the document before and after it (transforms resolved). Throwing refuses it all.
+   */
+  checkWrites(auth: RequestAuth, writes: WriteChange[], requestTime: string): void;
+}
+
+/** The refusal the SDK turns into `permission-denied`. */
+export function permissionDenied(): HttpError {
+  return new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
+}
+
+function requireSignedIn(auth: RequestAuth): void {
+  if (!auth.claims) throw permissionDenied();
+}
+
+/**
+ * The policy in force until access rules are plugged in: a signed-in caller (valid token) may
+ * do anything, nobody else anything. The store is never open to anonymous callers.
+ */
+export const signedInOnlyPolicy: AccessPolicy = {
+  checkGet: requireSignedIn,
+  checkQuery: requireSignedIn,
+  checkWrites: requireSignedIn,
+};

@@ -1,0 +1,237 @@
+/**
+ * One REST `Write` (update with mask and transforms, delete, transform) checked and applied to
+ * the document it names, in memory. The engine runs these in order inside one transaction.
+ */
+import { HttpError, badRequest } from '../http/respond';
+import { compareValues, typeOrder, valuesEqual } from './compare';
+import { deleteAtPath, getAtPath, parseFieldPath, setAtPath } from './field-path';
+import type { NameCodec } from './doc-path';
+import {
+  decodeDouble,
+  encodeDouble,
+  normalizeFields,
+  normalizeTimestamp,
+  normalizeValue,
+  type Fields,
+  type Value,
+} from './values';
+
+export interface Precondition {
+  exists?: boolean;
+  updateTime?: string;
+}
+
+/** A write after checking: what to do to which document. */
+export interface ParsedWrite {
+  op: 'update' | 'delete' | 'transform' | 'verify';
+  path: string;
+  fields: Fields;
+  mask: string[][] | null;
+  transforms: FieldTransform[];
+  precondition: Precondition | null;
+}
+
+interface FieldTransform {
+  segments: string[];
+  kind: 'serverTime' | 'increment' | 'maximum' | 'minimum' | 'append' | 'remove';
+  operand: Value;
+}
+
+function isObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function parseTransforms(list: unknown): FieldTransform[] {
+  if (list === undefined) return [];
+  if (!Array.isArray(list)) throw badRequest('Field transforms must be a list.');
+  return list.map((t): FieldTransform => {
+    if (!isObject(t) || typeof t.fieldPath !== 'string')
+      throw badRequest('A field transform needs a field path.');
+    const segments = parseFieldPath(t.fieldPath);
+    if ('setToServerValue' in t) {
+      if (t.setToServerValue !== 'REQUEST_TIME')
+        throw badRequest(`Unknown server value ${JSON.stringify(t.setToServerValue)}.`);
+      return { segments, kind: 'serverTime', operand: { nullValue: 'NULL_VALUE' } };
+    }
+    for (const [key, kind] of [
+      ['increment', 'increment'],
+      ['maximum', 'maximum'],
+      ['minimum', 'minimum'],
+    ] as const) {
+      if (key in t) {
+        const operand = normalizeValue(t[key], 0, key);
+        if (typeOrder(operand) !== 2) throw badRequest(`${key} needs a number.`);
+        return { segments, kind, operand };
+      }
+    }
+    if ('appendMissingElements' in t)
+      return { segments, kind: 'append', operand: normalizeValue({ arrayValue: t.appendMissingElements }) };
+    if ('removeAllFromArray' in t)
+      return { segments, kind: 'remove', operand: normalizeValue({ arrayValue: t.removeAllFromArray }) };
+    throw badRequest('Unknown field transform.');
+  });
+}
+
+function parsePrecondition(x: unknown): Precondition | null {
+  if (x === undefined || x === null) return null;
+  if (!isObject(x)) throw badRequest('currentDocument must be an object.');
+  if (typeof x.exists === 'boolean') return { exists: x.exists };
+  if (typeof x.updateTime === 'string')
+    return { updateTime: normalizeTimestamp(x.updateTime, 'currentDocument.updateTime') };
+  return null;
+}
+
+/** Checks one REST write and resolves its names and field paths. */
+export function parseWrite(w: unknown, names: NameCodec): ParsedWrite {
+  if (!isObject(w)) throw badRequest('A write must be an object.');
+  const precondition = parsePrecondition(w.currentDocument);
+  if (isObject(w.update)) {
+    const mask = isObject(w.updateMask)
+      ? (Array.isArray(w.updateMask.fieldPaths) ? w.updateMask.fieldPaths : []).map((p) => {
+          if (typeof p !== 'string') throw badRequest('A mask entry must be a field path.');
+          return parseFieldPath(p);
+        })
+      : null;
+    return {
+      op: 'update',
+      path: names.documentPath(w.update.name),
+      fields: normalizeFields(w.update.fields ?? {}),
+      mask,
+      transforms: parseTransforms(w.updateTransforms),
+      precondition,
+    };
+  }
+  if (typeof w.delete === 'string') {
+    return {
+      op: 'delete',
+      path: names.documentPath(w.delete),
+      fields: {},
+      mask: null,
+      transforms: [],
+      precondition,
+    };
+  }
+  if (typeof w.verify === 'string') {
+    return {
+      op: 'verify',
+      path: names.documentPath(w.verify),
+      fields: {},
+      mask: null,
+      transforms: [],
+      precondition,
+    };
+  }
+  if (isObject(w.transform)) {
+    return {
+      op: 'transform',
+      path: names.documentPath(w.transform.document),
+      fields: {},
+      mask: null,
+      transforms: parseTransforms(w.transform.fieldTransforms),
+      precondition,
+    };
+  }
+  throw badRequest('A write must be an update, a delete or a transform.');
+}
+
+/** Refuses a write whose precondition does not hold, with the status the SDK maps to its code. */
+export function checkPrecondition(
+  write: ParsedWrite,
+  before: { updateTime: string } | null,
+  names: NameCodec,
+): void {
+  const p = write.precondition;
+  if (!p) return;
+  if (p.exists === true && !before) {
+    throw new HttpError(
+      404,
+      'NOT_FOUND',
+      `No document to ${write.op === 'delete' ? 'delete' : 'update'}: ${names.name(write.path)}`,
+    );
+  }
+  if (p.exists === false && before)
+    throw new HttpError(409, 'ALREADY_EXISTS', `Document already exists: ${names.name(write.path)}`);
+  if (p.updateTime !== undefined && (!before || before.updateTime !== p.updateTime)) {
+    throw new HttpError(
+      400,
+      'FAILED_PRECONDITION',
+      `The document ${names.name(write.path)} was changed since ${p.updateTime}.`,
+    );
+  }
+}
+
+/**
+ * The fields after the write (null for a delete), and the values the transforms produced.
+ * `before` is never mutated.
+ */
+export function applyWrite(
+  write: ParsedWrite,
+  before: Fields | null,
+  commitTime: string,
+): { after: Fields | null; transformResults: Value[] } {
+  if (write.op === 'delete') return { after: null, transformResults: [] };
+  let after: Fields;
+  if (write.op === 'transform') after = { ...(before ?? {}) };
+  else if (write.mask === null) after = { ...write.fields };
+  else {
+    after = { ...(before ?? {}) };
+    for (const segments of write.mask) {
+      const v = getAtPath(write.fields, segments);
+      if (v === undefined) deleteAtPath(after, segments);
+      else setAtPath(after, segments, v);
+    }
+  }
+  const transformResults = write.transforms.map((t) => {
+    const result = transformValue(t, getAtPath(after, t.segments), commitTime);
+    setAtPath(after, t.segments, result);
+    return result;
+  });
+  return { after, transformResults };
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function asNumber(v: Value): number {
+  return 'integerValue' in v
+    ? Number(v.integerValue)
+    : decodeDouble((v as { doubleValue: number | string }).doubleValue);
+}
+
+function transformValue(t: FieldTransform, current: Value | undefined, commitTime: string): Value {
+  const numeric = current !== undefined && typeOrder(current) === 2;
+  switch (t.kind) {
+    case 'serverTime':
+      return { timestampValue: commitTime };
+    case 'increment': {
+      if (!numeric) return t.operand;
+      if ('integerValue' in current && 'integerValue' in t.operand) {
+        // Integer sums saturate at the 64-bit bounds, as the hosted store's do.
+        let sum = BigInt(current.integerValue) + BigInt(t.operand.integerValue);
+        if (sum > INT64_MAX) sum = INT64_MAX;
+        if (sum < INT64_MIN) sum = INT64_MIN;
+        return { integerValue: sum.toString() };
+      }
+      return { doubleValue: encodeDouble(asNumber(current) + asNumber(t.operand)) };
+    }
+    case 'maximum':
+    case 'minimum': {
+      if (!numeric) return t.operand;
+      const c = compareValues(current, t.operand);
+      const keepCurrent = t.kind === 'maximum' ? c >= 0 : c <= 0;
+      return keepCurrent ? current : t.operand;
+    }
+    case 'append': {
+      const values = current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
+      for (const v of (t.operand as { arrayValue: { values?: Value[] } }).arrayValue.values ?? []) {
+        if (!values.some((x) => valuesEqual(x, v))) values.push(v);
+      }
+      return { arrayValue: { values } };
+    }
+    default: {
+      const values = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : [];
+      const remove = (t.operand as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [];
+      return { arrayValue: { values: values.filter((x) => !remove.some((r) => valuesEqual(x, r))) } };
+    }
+  }
+}

@@ -1,0 +1,256 @@
+/**
+ * The document store engine over SQLite: reads, queries and atomic commits of REST writes.
+ *
+ * Documents are kept as rows whose `fields` column is the document's fields in the REST value
+ * shape (see values.ts for the normal form). `getDocument` and friends hand out parsed
+ * `StoredDocument`s; the HTTP layer uses the `*Rows` variants, which keep the stored JSON text so
+ * that answers splice it without parsing and re-encoding it.
+ *
+ * Safe to use from several processes on one database (the server and the command-line tool):
+ * every commit is one IMMEDIATE transaction, and the commit clock lives in the database.
+ */
+import type { Db } from '../persistence/db';
+import { ensureStoreSchema } from '../persistence/store-schema';
+import { HttpError, badRequest } from '../http/respond';
+import { applyWrite, checkPrecondition, parseWrite } from './apply-write';
+import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
+import {
+  compileQuery,
+  evaluateQuery,
+  fieldsOf,
+  type CompiledQuery,
+  type QueryRow,
+  type StructuredQuery,
+} from './query';
+import { fieldsToPlain, formatMicros, type Fields, type Value } from './values';
+
+export type { Value, Fields } from './values';
+export type { StructuredQuery } from './query';
+export { toPlain, fromPlain, fieldsToPlain, fieldsFromPlain } from './values';
+
+/** A stored document; `path` is relative to the database root, e.g. `users/u1`. */
+export interface StoredDocument {
+  path: string;
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+/** One write of a commit as the access rules judge it. */
+export interface WriteChange {
+  kind: 'create' | 'update' | 'delete';
+  path: string;
+  before: StoredDocument | null;
+  after: StoredDocument | null;
+}
+
+export interface CommitOptions {
+  /**
+   * Called inside the commit's transaction, before anything is written, with every write and
+   * the document before and after it (transforms resolved). Throwing refuses the whole commit.
+   */
+  check?: (changes: WriteChange[], commitTime: string) => void;
+}
+
+export interface WriteResult {
+  updateTime: string;
+  transformResults?: Value[];
+}
+
+export interface CommitResult {
+  commitTime: string;
+  writeResults: WriteResult[];
+}
+
+export interface StoreEngine {
+  readonly projectId: string;
+  readonly names: NameCodec;
+  /** One document by path (`users/u1`), or null. */
+  getDocument(path: string): StoredDocument | null;
+  /** Documents by path, in the order asked, null for missing ones. */
+  batchGet(paths: string[]): Array<StoredDocument | null>;
+  /** Applies REST writes atomically; throws HttpError (404, 409, 400, 403…) and then changes nothing. */
+  commit(writes: unknown[], options?: CommitOptions): CommitResult;
+  /** Runs a REST structured query under a parent document path ('' for the root). */
+  runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
+  /** `runQuery` without parsing the answer's fields (used by the HTTP layer). */
+  runQueryRows(parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[];
+  /** `batchGet` as stored rows (used by the HTTP layer). */
+  getRows(paths: string[]): Array<QueryRow | null>;
+  /** The plain-JavaScript fields of a document (see `toPlain`), or null when it is missing. */
+  getPlain(path: string): Record<string, unknown> | null;
+  /** The current time in the store's time stamp spelling. */
+  readTime(): string;
+}
+
+interface DbRow {
+  path: string;
+  fields: string;
+  create_time: string;
+  update_time: string;
+}
+
+const MAX_DOCUMENT_BYTES = 1024 * 1024 + 4096;
+const MAX_WRITES = 500;
+
+function toRow(r: DbRow): QueryRow {
+  return { path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time };
+}
+
+function toDocument(r: QueryRow): StoredDocument {
+  return { path: r.path, fields: fieldsOf(r), createTime: r.createTime, updateTime: r.updateTime };
+}
+
+/**
+ * Creates the engine on an open database (creating the tables when missing).
+ * `now` gives milliseconds since the epoch; commit times never go backwards even if it does.
+ */
+export function createStoreEngine(
+  db: Db,
+  now: () => number = Date.now,
+  projectId = 'demo-tarvio',
+): StoreEngine {
+  ensureStoreSchema(db);
+  const names = new NameCodec(projectId);
+  const selectOne = db.prepare<[string], DbRow>(
+    'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
+  );
+  const selectParent = db.prepare<[string], DbRow>(
+    'SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? ORDER BY path',
+  );
+  const selectGroup = db.prepare<[string], DbRow>(
+    'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ? ORDER BY path',
+  );
+  const upsert = db.prepare(
+    `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
+  );
+  const remove = db.prepare('DELETE FROM documents WHERE path = ?');
+  const readClock = db.prepare<[], { last_micros: number }>(
+    'SELECT last_micros FROM store_clock WHERE id = 1',
+  );
+  const writeClock = db.prepare('UPDATE store_clock SET last_micros = ? WHERE id = 1');
+
+  const getRow = (path: string): QueryRow | null => {
+    const r = selectOne.get(path);
+    return r ? toRow(r) : null;
+  };
+
+  // Strictly increasing commit times, even for two commits in one microsecond or a clock step back.
+  const nextCommitMicros = (): number => {
+    const last = readClock.get()?.last_micros ?? 0;
+    const micros = Math.max(Math.floor(now() * 1000), last + 1);
+    writeClock.run(micros);
+    return micros;
+  };
+
+  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitResult => {
+    const parsed = writes.map((w) => parseWrite(w, names));
+    const commitTime = formatMicros(nextCommitMicros());
+    const current = new Map<string, StoredDocument | null>();
+    const changes: WriteChange[] = [];
+    const writeResults: WriteResult[] = [];
+    for (const w of parsed) {
+      const before = current.has(w.path)
+        ? current.get(w.path)!
+        : (() => {
+            const r = getRow(w.path);
+            return r ? toDocument(r) : null;
+          })();
+      checkPrecondition(w, before, names);
+      if (w.op === 'verify') {
+        writeResults.push({ updateTime: commitTime });
+        continue;
+      }
+      const { after: fields, transformResults } = applyWrite(w, before?.fields ?? null, commitTime);
+      const after: StoredDocument | null =
+        fields === null
+          ? null
+          : { path: w.path, fields, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
+      changes.push({
+        kind: fields === null ? 'delete' : before ? 'update' : 'create',
+        path: w.path,
+        before,
+        after,
+      });
+      current.set(w.path, after);
+      writeResults.push(
+        transformResults.length > 0
+          ? { updateTime: commitTime, transformResults }
+          : { updateTime: commitTime },
+      );
+    }
+    options.check?.(changes, commitTime);
+    for (const [path, doc] of current) {
+      if (doc === null) {
+        remove.run(path);
+        continue;
+      }
+      const json = JSON.stringify(doc.fields);
+      if (json.length > MAX_DOCUMENT_BYTES / 3 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+        throw badRequest(`The document ${names.name(path)} is larger than 1 MiB.`);
+      }
+      const parent = parentOf(path);
+      upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
+    }
+    return { commitTime, writeResults };
+  });
+
+  const runQueryRows = (parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[] => {
+    if (parentPath !== '') checkDocumentPath(parentPath);
+    const compiled =
+      'orders' in query && 'needsFields' in query ? (query as CompiledQuery) : compileQuery(query, names);
+    let rows: QueryRow[];
+    if (compiled.allDescendants) {
+      const prefix = parentPath === '' ? '' : parentPath + '/';
+      rows = selectGroup
+        .all(compiled.collectionId)
+        .filter((r) => r.path.startsWith(prefix))
+        .map(toRow);
+    } else {
+      const collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
+      checkCollectionPath(collection);
+      rows = selectParent.all(collection).map(toRow);
+    }
+    return evaluateQuery(compiled, rows, names);
+  };
+
+  const engine: StoreEngine = {
+    projectId,
+    names,
+    getDocument(path) {
+      const r = getRow(checkDocumentPath(path));
+      return r ? toDocument(r) : null;
+    },
+    batchGet(paths) {
+      return paths.map((p) => engine.getDocument(p));
+    },
+    getRows(paths) {
+      return paths.map((p) => getRow(checkDocumentPath(p)));
+    },
+    commit(writes, options = {}) {
+      if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
+      if (writes.length > MAX_WRITES) throw badRequest(`A commit can hold at most ${MAX_WRITES} writes.`);
+      try {
+        return commitTx.immediate(writes, options);
+      } catch (err) {
+        if (err instanceof HttpError) throw err;
+        if (err instanceof Error && /SQLITE_BUSY/.test(err.message))
+          throw new HttpError(503, 'UNAVAILABLE', 'The store is busy; try again.');
+        throw err;
+      }
+    },
+    runQuery(parentPath, query) {
+      return runQueryRows(parentPath, query).map(toDocument);
+    },
+    runQueryRows,
+    getPlain(path) {
+      const doc = engine.getDocument(path);
+      return doc ? fieldsToPlain(doc.fields) : null;
+    },
+    readTime() {
+      return formatMicros(Math.floor(now() * 1000));
+    },
+  };
+  return engine;
+}

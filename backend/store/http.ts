@@ -1,0 +1,219 @@
+/**
+ * The store's HTTP face: the Cloud Firestore REST endpoints that `firebase/firestore/lite` calls
+ * after `connectFirestoreEmulator` (batchGet, runQuery, runAggregationQuery, commit, and the
+ * transaction pair), for the configured project's `(default)` database only.
+ *
+ * Every request is judged by the access policy first; a bad token is 401 whatever the policy.
+ */
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BackendContext, BackendModule } from '../server';
+import { HttpError, badRequest, notFound, readJson } from '../http/respond';
+import type { AccessPolicy, RequestAuth } from './access';
+import type { StoreEngine } from './engine';
+import { compileQuery, fieldsOf, type QueryRow } from './query';
+import { runAggregations } from './aggregate';
+import { getAtPath, setAtPath } from './field-path';
+import type { Fields } from './values';
+
+const PREFIX = '/v1/projects/';
+
+function isObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function sendText(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+  });
+  res.end(body);
+}
+
+/** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
+export function requestAuth(req: IncomingMessage, ctx: BackendContext): RequestAuth {
+  const header = req.headers.authorization;
+  if (header === undefined || header === '') return { claims: null };
+  const m = /^Bearer\s+(\S+)$/i.exec(header);
+  const claims = m ? ctx.verifyIdToken(m[1]) : null;
+  if (!claims) throw new HttpError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials.');
+  return { claims };
+}
+
+interface Route {
+  /** Document path below the database root, '' for the root itself. */
+  path: string;
+  rpc: string | null;
+}
+
+function parseRoute(pathname: string, ctx: BackendContext): Route {
+  const rest = pathname.slice(PREFIX.length);
+  const slash = rest.lastIndexOf('/');
+  const colon = rest.indexOf(':', slash + 1);
+  const resource = colon >= 0 ? rest.slice(0, colon) : rest;
+  const rpc = colon >= 0 ? rest.slice(colon + 1) : null;
+  let segments: string[];
+  try {
+    segments = resource.split('/').map(decodeURIComponent);
+  } catch {
+    throw badRequest('The request path is not validly encoded.');
+  }
+  const [project, databases, database, documents, ...path] = segments;
+  if (project !== ctx.config.projectId)
+    throw notFound(`Project ${JSON.stringify(project)} is not served here.`);
+  if (databases !== 'databases' || database !== '(default)' || documents !== 'documents') {
+    throw notFound(`No database at ${pathname}`);
+  }
+  return { path: path.join('/'), rpc };
+}
+
+/** Document JSON with the stored fields spliced in as they are (or projected to `select`). */
+function documentJson(engine: StoreEngine, row: QueryRow, select: string[][] | null): string {
+  let fields = row.fieldsJson;
+  if (select) {
+    const all = JSON.parse(fields) as Fields;
+    const kept: Fields = {};
+    for (const segments of select) {
+      const v = getAtPath(all, segments);
+      if (v !== undefined) setAtPath(kept, segments, v);
+    }
+    fields = JSON.stringify(kept);
+  }
+  return `{"name":${JSON.stringify(engine.names.name(row.path))},"fields":${fields},"createTime":"${row.createTime}","updateTime":"${row.updateTime}"}`;
+}
+
+/**
+ * The store module. `policy` decides every access (see access.ts); swap it in server.ts.
+ */
+export function createStoreModule(
+  ctx: BackendContext,
+  engine: StoreEngine,
+  policy: AccessPolicy,
+): BackendModule {
+  async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
+    const json = await readJson(req, ctx.config.maxBodyBytes);
+    if (!isObject(json)) throw badRequest('The request body must be a JSON object.');
+    return json;
+  }
+
+  const handlers: Record<string, (req: IncomingMessage, res: ServerResponse, route: Route) => Promise<void>> =
+    {
+      async batchGet(req, res, route) {
+        if (route.path !== '') throw notFound('batchGet is answered at the database root.');
+        const auth = requestAuth(req, ctx);
+        const b = await body(req);
+        if (!Array.isArray(b.documents)) throw badRequest('batchGet needs a list of documents.');
+        const paths = b.documents.map((n) => engine.names.documentPath(n));
+        const rows = engine.getRows(paths);
+        rows.forEach((row, i) => {
+          policy.checkGet(
+            auth,
+            paths[i],
+            row
+              ? {
+                  path: row.path,
+                  fields: fieldsOf(row),
+                  createTime: row.createTime,
+                  updateTime: row.updateTime,
+                }
+              : null,
+          );
+        });
+        const readTime = engine.readTime();
+        const parts = rows.map((row, i) =>
+          row
+            ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
+            : `{"missing":${JSON.stringify(engine.names.name(paths[i]))},"readTime":"${readTime}"}`,
+        );
+        sendText(res, 200, `[${parts.join(',')}]`);
+      },
+
+      async runQuery(req, res, route) {
+        const auth = requestAuth(req, ctx);
+        const b = await body(req);
+        const compiled = compileQuery(b.structuredQuery, engine.names);
+        policy.checkQuery(auth, route.path, b.structuredQuery as Record<string, unknown>);
+        const rows = engine.runQueryRows(route.path, compiled);
+        const readTime = engine.readTime();
+        if (rows.length === 0) return sendText(res, 200, `[{"readTime":"${readTime}"}]`);
+        const parts = rows.map(
+          (row) => `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`,
+        );
+        sendText(res, 200, `[${parts.join(',')}]`);
+      },
+
+      async runAggregationQuery(req, res, route) {
+        const auth = requestAuth(req, ctx);
+        const b = await body(req);
+        const agg = b.structuredAggregationQuery;
+        if (!isObject(agg)) throw badRequest('runAggregationQuery needs a structuredAggregationQuery.');
+        const compiled = compileQuery(agg.structuredQuery, engine.names);
+        policy.checkQuery(auth, route.path, agg.structuredQuery as Record<string, unknown>);
+        const rows = engine.runQueryRows(route.path, compiled);
+        const aggregateFields = runAggregations(agg.aggregations, rows);
+        sendText(res, 200, JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]));
+      },
+
+      async commit(req, res, route) {
+        if (route.path !== '') throw notFound('commit is answered at the database root.');
+        const auth = requestAuth(req, ctx);
+        const b = await body(req);
+        const writes = b.writes ?? [];
+        if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
+        const result = engine.commit(writes, {
+          check: (changes, time) => policy.checkWrites(auth, changes, time),
+        });
+        sendText(res, 200, JSON.stringify(result));
+      },
+
+      // Lite's runTransaction: reads, then a commit whose writes carry update-time preconditions
+      // (and `verify` writes for documents only read), which is what keeps it consistent here.
+      async beginTransaction(req, res, route) {
+        if (route.path !== '') throw notFound('beginTransaction is answered at the database root.');
+        requestAuth(req, ctx);
+        await body(req);
+        sendText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
+      },
+
+      async rollback(req, res, route) {
+        if (route.path !== '') throw notFound('rollback is answered at the database root.');
+        requestAuth(req, ctx);
+        await body(req);
+        sendText(res, 200, '{}');
+      },
+    };
+
+  return {
+    name: 'store',
+    async handle(req, res, url) {
+      if (!url.pathname.startsWith(PREFIX)) return false;
+      const route = parseRoute(url.pathname, ctx);
+      if (route.rpc === null) {
+        if (req.method !== 'GET' || route.path === '')
+          throw notFound(`No endpoint ${req.method} ${url.pathname}`);
+        const auth = requestAuth(req, ctx);
+        const [row] = engine.getRows([route.path]);
+        policy.checkGet(
+          auth,
+          route.path,
+          row
+            ? {
+                path: row.path,
+                fields: fieldsOf(row),
+                createTime: row.createTime,
+                updateTime: row.updateTime,
+              }
+            : null,
+        );
+        if (!row) throw notFound(`Document ${engine.names.name(route.path)} not found.`);
+        sendText(res, 200, documentJson(engine, row, null));
+        return true;
+      }
+      const handler = Object.hasOwn(handlers, route.rpc) ? handlers[route.rpc] : undefined;
+      if (!handler || req.method !== 'POST') throw notFound(`No endpoint ${req.method} ${url.pathname}`);
+      await handler(req, res, route);
+      return true;
+    },
+  };
+}
