@@ -1,25 +1,21 @@
-/**
- * Temporary entry: proves the whole chain in a browser (SDK initialised once, an account created
- * and signed in, a record written and read back) until the site's screens take over.
- */
-import { createRoot } from 'react-dom/client';
-import { useEffect, useState } from 'react';
-import { runRoundTrip } from './round-trip';
+/** The site's entry: mounts the app into `root`, or takes over a page pre-rendered at build time. */
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
+import { App } from './App';
+import { HeadProvider } from './head';
+import './base.css';
 
-function RoundTrip() {
-  const [status, setStatus] = useState('Checking the backend…');
-  useEffect(() => {
-    runRoundTrip().then(
-      (text) => setStatus(`✅ Round trip succeeded: ${text}`),
-      (err: unknown) => setStatus(`❌ Round trip failed: ${String(err)}`),
-    );
-  }, []);
-  return (
-    <main>
-      <h1>Tarvio Academy</h1>
-      <p data-testid="round-trip">{status}</p>
-    </main>
-  );
-}
+const root = document.getElementById('root')!;
+const app = (
+  <StrictMode>
+    <HeadProvider>
+      <BrowserRouter>
+        <App />
+      </BrowserRouter>
+    </HeadProvider>
+  </StrictMode>
+);
 
-createRoot(document.getElementById('root')!).render(<RoundTrip />);
+if (root.firstElementChild) hydrateRoot(root, app);
+else createRoot(root).render(app);

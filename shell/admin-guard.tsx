@@ -1,0 +1,69 @@
+/**
+ * The admin access check. Nothing under /admin is drawn, and nothing reads the store on behalf
+ * of an admin screen, until the signed-in account's user record says `isAdmin: true`; anyone
+ * else is sent to the administrator log-in without a message (that screen has its own).
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import './admin-guard.css';
+
+export type AdminAccess = 'checking' | 'allowed';
+
+/** Fetched on first use: the SDK has no place in the first page of a visitor. */
+function loadAccessModules() {
+  return Promise.all([import('../registry/auth'), import('../registry/records/users')]);
+}
+
+/**
+ * Runs the check when the admin area is entered and again on every move to another admin path
+ * (quietly: the screen already shown stays while it runs), so a withdrawn right takes effect on
+ * the next click. Sends the visitor to `/admin-login` itself when the check fails.
+ */
+export function useAdminAccess(): AdminAccess {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [access, setAccess] = useState<AdminAccess>('checking');
+
+  useEffect(() => {
+    let cancelled = false;
+    let unsubscribe: () => void = () => undefined;
+    let latest = 0;
+    const refuse = () => {
+      if (!cancelled) navigate('/admin-login', { replace: true });
+    };
+    loadAccessModules().then(([{ onAuthChange }, { getUserRecord }]) => {
+      if (cancelled) return;
+      unsubscribe = onAuthChange((user) => {
+        const attempt = ++latest;
+        if (!user) return refuse();
+        getUserRecord(user.uid).then(
+          (record) => {
+            if (cancelled || attempt !== latest) return;
+            if (record?.isAdmin === true) setAccess('allowed');
+            else refuse();
+          },
+          () => {
+            if (attempt === latest) refuse();
+          },
+        );
+      });
+    }, refuse);
+    return () => {
+      cancelled = true;
+      unsubscribe();
+    };
+  }, [navigate, pathname]);
+
+  return access;
+}
+
+/** Shows its children (the admin layout) only once the access check has passed. */
+export function RequireAdmin({ children }: { children: ReactNode }) {
+  const access = useAdminAccess();
+  if (access === 'allowed') return children;
+  return (
+    <div className="admin-check" role="status" aria-label="Checking access">
+      <span className="admin-check__spinner" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+/** The site footer, for windows 768 px wide and wider (the bottom bar serves narrower ones). */
+import { Link } from 'react-router';
+import { settings } from '../../registry/settings';
+import { FacebookIcon, InstagramIcon, LinkedInIcon, TwitterIcon } from '../icons/icons';
+import './footer.css';
+
+const QUICK_LINKS = [
+  ['Data Analysis', '/program/data-analysis'],
+  ['UI/UX Design', '/program/ui-ux-design'],
+  ['Cyber Security', '/program/cybersecurity'],
+  ['Digital Marketing', '/program/digital-marketing'],
+  ['Product Management', '/program/product-management'],
+  ['Project Management', '/program/project-management'],
+  ['Fullstack Development', '/program/fullstack-development'],
+] as const;
+
+const ABOUT_LINKS = [
+  ['Blog', '/blog'],
+  ['FAQs', '/resources'],
+  ['About us', '/about'],
+  ['Courses', '/schools'],
+  ['Resource', '/resources'],
+  ['Why Tarvio', '/why-tarvio'],
+  ['Refund Policy', '/terms/refund-policy'],
+  ['Privacy Policy', '/terms/privacy-policy'],
+  ['Assessment Terms', '/terms/assessment-term'],
+] as const;
+
+const SOCIAL = [
+  ['Facebook', settings.social.facebook, FacebookIcon],
+  ['Instagram', settings.social.instagram, InstagramIcon],
+  ['Twitter', settings.social.twitter, TwitterIcon],
+  ['LinkedIn', settings.social.linkedin, LinkedInIcon],
+] as const;
+
+export function Footer() {
+  return (
+    <footer className="site-footer">
+      <div className="site-footer__grid">
+        <div className="site-footer__col">
+          <img
+            src="/images/Tarvio-white-logo.png"
+            alt="Tarvio Academy Logo"
+            width="160"
+            height="64"
+            loading="lazy"
+          />
+          <p>Empowering the next generation of tech leaders with industry-ready skills.</p>
+          <div className="site-footer__social">
+            {SOCIAL.map(([name, href, SocialIcon]) => (
+              <a key={name} href={href} target="_blank" rel="noopener noreferrer" aria-label={name}>
+                <SocialIcon />
+              </a>
+            ))}
+          </div>
+        </div>
+        <div className="site-footer__col">
+          <h2>Quick Links</h2>
+          <ul>
+            {QUICK_LINKS.map(([label, to]) => (
+              <li key={to}>
+                <Link to={to}>{label}</Link>
+              </li>
+            ))}
+          </ul>
+        </div>
+        <div className="site-footer__col">
+          <h2>Address</h2>
+          <address>
+            <p>{settings.postalAddress}</p>
+            <p>{settings.telephone}</p>
+            <p>Email: {settings.contactEmail}</p>
+          </address>
+        </div>
+        <div className="site-footer__col">
+          <h2>About Us</h2>
+          <ul>
+            {ABOUT_LINKS.map(([label, to]) => (
+              <li key={label}>
+                <Link to={to}>{label}</Link>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,5 @@
+import { LegacyFrame } from './LegacyFrame';
+
+export default function Control() {
+  return <LegacyFrame src="/legacy-dashboard/control.html" title="Legacy Control" />;
+}

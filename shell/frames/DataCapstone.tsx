@@ -1,0 +1,5 @@
+import { LegacyFrame } from './LegacyFrame';
+
+export default function DataCapstone() {
+  return <LegacyFrame src="/legacy-dashboard/datacapstone.html" title="Data Capstone" />;
+}

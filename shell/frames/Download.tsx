@@ -1,0 +1,5 @@
+import { LegacyFrame } from './LegacyFrame';
+
+export default function Download() {
+  return <LegacyFrame src="/legacy-dashboard/download.html" title="Legacy Download" />;
+}

@@ -1,0 +1,52 @@
+/**
+ * Stand-in screens for routes whose screens are not built yet. Each shows its name, so a visitor
+ * (or a test) can tell which route was reached.
+ */
+import { lazy as reactLazy } from 'react';
+import { Outlet } from 'react-router';
+import type { Screen } from './lazy-screen';
+import { LayoutWithNav } from './layout/LayoutWithNav';
+import './placeholder.css';
+
+function ComingSoon({ name }: { name: string }) {
+  return (
+    <section className="placeholder" data-screen={name}>
+      <h1>{name}</h1>
+      <p>This screen is coming soon.</p>
+    </section>
+  );
+}
+
+function asScreen(Component: () => React.JSX.Element): Screen {
+  const loaded = Promise.resolve({ default: Component });
+  return Object.assign(
+    reactLazy(() => loaded),
+    { preload: () => loaded },
+  );
+}
+
+/**
+ * A placeholder screen. `inAdmin` ones are drawn inside the admin layout, which brings its own
+ * frame; the others come with the site's header, footer and bottom bar.
+ */
+export function placeholder(name: string, { inAdmin = false }: { inAdmin?: boolean } = {}): Screen {
+  return asScreen(() =>
+    inAdmin ? (
+      <ComingSoon name={name} />
+    ) : (
+      <LayoutWithNav>
+        <ComingSoon name={name} />
+      </LayoutWithNav>
+    ),
+  );
+}
+
+/** A placeholder for a layout route: names itself and shows the routed child screen. */
+export function placeholderLayout(name: string): Screen {
+  return asScreen(() => (
+    <div className="placeholder-layout" data-screen={name}>
+      <header className="placeholder-layout__bar">{name}</header>
+      <Outlet />
+    </div>
+  ));
+}

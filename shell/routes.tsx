@@ -1,0 +1,112 @@
+/**
+ * The site's route table. Every screen is its own chunk, fetched when its path is first opened,
+ * so a visitor's first page never downloads the admin console or the store's code.
+ *
+ * One line per screen. A screen that is not built yet points at a placeholder; when it lands,
+ * its line becomes `const Name = lazy(() => import('../feature/path/Name'));`.
+ */
+import type { RouteObject } from 'react-router';
+import { useRoutes } from 'react-router';
+import { lazy, type Screen } from './lazy-screen';
+import { placeholder, placeholderLayout } from './placeholder';
+import { ScreenSlot } from './screen-slot';
+import { RequireAdmin } from './admin-guard';
+
+// Public site
+const Home = placeholder('Home page');
+const Resources = placeholder('Resources');
+const Schools = placeholder('Course catalogue');
+const CourseDetail = placeholder('Course page');
+const RegistrationForm = placeholder('Registration form');
+const ThankYou = placeholder('Thank you');
+const CareerTest = placeholder('Career test');
+const CareerResult = placeholder('Career result');
+
+// Accounts
+const Ndashboard = lazy(() => import('../accounts/gate/Ndashboard'));
+const Login = lazy(() => import('../accounts/login/Login'));
+const Signup = lazy(() => import('../accounts/signup/Signup'));
+const PendingApproval = lazy(() => import('../accounts/pending/PendingApproval'));
+const AdminLogin = lazy(() => import('../accounts/admin-login/AdminLogin'));
+
+// Legacy pages shown in full-screen frames
+const DigitalCapstone = lazy(() => import('./frames/DigitalCapstone'));
+const DataCapstone = lazy(() => import('./frames/DataCapstone'));
+const Download = lazy(() => import('./frames/Download'));
+const Control = lazy(() => import('./frames/Control'));
+
+// Admin console
+const Admin = placeholderLayout('Admin console');
+const Student = placeholder('Student management', { inAdmin: true });
+const Approval = placeholder('User approvals', { inAdmin: true });
+const Content = placeholder('Content management', { inAdmin: true });
+const Access = placeholder('Access control', { inAdmin: true });
+const Submission = placeholder('Submission review', { inAdmin: true });
+const Tracker = placeholder('Progress tracker', { inAdmin: true });
+
+const NotFound = lazy(() => import('./not-found/NotFound'));
+
+/** The screens the bottom navigation bar may fetch ahead, by their path. */
+export const routeComponents: Readonly<Record<string, Screen>> = {
+  '/': Home,
+  '/schools': Schools,
+  '/resources': Resources,
+  '/ndashboard': Ndashboard,
+};
+
+function slot(Screen: Screen) {
+  return (
+    <ScreenSlot>
+      <Screen />
+    </ScreenSlot>
+  );
+}
+
+/** The route table; `*` (any other path, including unknown `/admin/...` paths) is the not-found page. */
+export const routes: RouteObject[] = [
+  { path: '/', element: slot(Home) },
+  { path: '/resources', element: slot(Resources) },
+  { path: '/schools', element: slot(Schools) },
+  { path: '/program/:slug', element: slot(CourseDetail) },
+  { path: '/dashboard', element: slot(Ndashboard) },
+  { path: '/ndashboard', element: slot(Ndashboard) },
+  { path: '/login', element: slot(Login) },
+  { path: '/signup', element: slot(Signup) },
+  { path: '/pendingapproval', element: slot(PendingApproval) },
+  { path: '/admin-login', element: slot(AdminLogin) },
+  { path: '/registrationform', element: slot(RegistrationForm) },
+  { path: '/thank-you', element: slot(ThankYou) },
+  { path: '/career-test', element: slot(CareerTest) },
+  { path: '/career-result', element: slot(CareerResult) },
+  { path: '/digitalcapstone', element: slot(DigitalCapstone) },
+  { path: '/datacapstone', element: slot(DataCapstone) },
+  { path: '/download', element: slot(Download) },
+  { path: '/legacy/control', element: slot(Control) },
+  {
+    path: '/admin',
+    // The access check wraps the layout: nothing under /admin is drawn before it passes.
+    element: <RequireAdmin>{slot(Admin)}</RequireAdmin>,
+    children: [
+      { index: true, element: slot(Student) },
+      { path: 'students', element: slot(Student) },
+      { path: 'approvals', element: slot(Approval) },
+      { path: 'content', element: slot(Content) },
+      { path: 'access', element: slot(Access) },
+      { path: 'submission', element: slot(Submission) },
+      { path: 'tracker', element: slot(Tracker) },
+    ],
+  },
+  { path: '*', element: slot(NotFound) },
+];
+
+/** Every path pattern of the table except the catch-all (the web host answers the rest with 404). */
+export const routePatterns: string[] = routes.flatMap((route) => {
+  if (!route.path || route.path === '*') return [];
+  const children = (route.children ?? []).flatMap((c) => (c.path ? [`${route.path}/${c.path}`] : []));
+  return [route.path, ...children];
+});
+
+/** Draws the screen for the current path. */
+export function AppRoutes() {
+  return useRoutes(routes);
+}

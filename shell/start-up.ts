@@ -1,0 +1,48 @@
+/**
+ * Start-up work that runs once, after the first screen has been drawn: the backend client,
+ * analytics, the phone shell's splash screen, the push service worker and both push roads.
+ * Nothing here is awaited by the screens, and every piece is fetched on demand so that the first
+ * screen never waits for the SDK.
+ */
+import { setUpPhoneShell } from './phone-shell';
+
+export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
+
+/** Initialises the backend client once (auth, store, messaging) and switches analytics on. */
+async function setUpBackendClient(): Promise<void> {
+  const client = await import('../registry/backend-client');
+  await Promise.all([
+    client.getAuthService(),
+    client.getStore(),
+    client.getMessagingService().catch((err: unknown) => console.warn('⚠️ Push messaging unavailable:', err)),
+  ]);
+  const { startAnalytics } = await import('../registry/analytics');
+  await startAnalytics();
+}
+
+/** Step 2: the push service worker, then the browser's push road once it is registered. */
+function registerServiceWorker(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(SERVICE_WORKER_URL).then(
+    (registration) => {
+      console.log('✅ Service Worker registered:', registration);
+      void startBrowserPush();
+    },
+    (err: unknown) => console.error('❌ Service Worker registration failed:', err),
+  );
+}
+
+async function startBrowserPush(): Promise<void> {
+  // PUSH ROAD: the push module's `requestNotificationPermission()` is called here once it lands.
+}
+
+let started = false;
+
+/** Runs the start-up steps once; returns at once, without waiting for any of them. */
+export function runStartUp(): void {
+  if (started) return;
+  started = true;
+  setUpBackendClient().catch((err: unknown) => console.error('Backend client set-up failed:', err));
+  setUpPhoneShell(); // steps 1, 3 and 4 (no effect in a plain browser)
+  registerServiceWorker(); // step 2
+}

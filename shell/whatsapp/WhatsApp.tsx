@@ -1,0 +1,21 @@
+import { settings } from '../../registry/settings';
+import { WhatsAppIcon } from '../icons/icons';
+import './whatsapp.css';
+
+/** The floating chat button: opens the academy's WhatsApp chat without opener or referrer. */
+export function WhatsApp() {
+  return (
+    <a
+      className="whatsapp-button"
+      href={settings.whatsappChatUrl}
+      target="_blank"
+      rel="noopener noreferrer"
+      aria-label="Contact Us"
+    >
+      <WhatsAppIcon width="30" height="30" />
+      <span className="whatsapp-button__tip" aria-hidden="true">
+        Contact Us
+      </span>
+    </a>
+  );
+}
