@@ -1,0 +1,411 @@
+/**
+ * The records modules against the embedded backend through the real SDK. The signed-in account
+ * is made an approved administrator directly in the store (no page can grant that), so each
+ * operation runs as a role that may do it.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogLevel } from 'firebase/firestore/lite';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { fieldsFromPlain } from '../../backend/store/engine';
+import type { StoreEngine } from '../../backend/store/engine';
+import { configureBackendClient } from '../backend-client';
+import { signUpWithEmail } from '../auth';
+import {
+  createUserRecord,
+  deleteUserRecord,
+  getUserRecord,
+  listUsers,
+  listUsersPage,
+  mergeUserQuizResults,
+  readUserRecord,
+  updateUserRecord,
+} from './users';
+import {
+  getProgressRecord,
+  lessonKey,
+  markAssessmentSubmitted,
+  parseProgressKey,
+  saveProgressRecord,
+} from './progress';
+import {
+  addContentItem,
+  contentPage,
+  deleteContentItems,
+  firstContentItems,
+  getContentItem,
+  listContentItems,
+  overwriteContentItem,
+  saveContentItem,
+  setContentLock,
+} from './content';
+import { addSubmission, findQuizSubmission, listSubmissionsSince, setSubmissionStatus } from './submissions';
+import { getAccessRecord, saveAccessRecord } from './access';
+import { getAssessmentResponse, saveAssessmentResponse } from './responses';
+import { getCapstoneResponse, listCapstoneDefinitions, saveCapstoneResponse } from './capstones';
+import { getAcademyPolicy } from './policy';
+import { saveDeviceToken } from './devices';
+
+let tb: TestBackend;
+let engine: StoreEngine;
+let uid: string;
+
+/** Writes a document straight into the store, as the academy's operators would. */
+function seed(path: string, plain: Record<string, unknown>, mergeFields?: string[]): void {
+  const name = `projects/${engine.projectId}/databases/(default)/documents/${path}`;
+  const write: Record<string, unknown> = {
+    update: { name, fields: fieldsFromPlain(plain, engine.projectId) },
+  };
+  if (mergeFields) write.updateMask = { fieldPaths: mergeFields };
+  engine.commit([write]);
+}
+
+beforeAll(async () => {
+  // Refusals are expected here; the SDK would log each one as an error.
+  setLogLevel('silent');
+  tb = await startTestBackend();
+  engine = tb.backend!.context.store!;
+  configureBackendClient({ emulatorOrigin: tb.url });
+  uid = await signUpWithEmail('Ada@Example.com', 'secret-pass-1');
+  await createUserRecord(uid, {
+    name: 'Ada Obi',
+    email: 'Ada@Example.com',
+    whatsappNumber: '+2348011111111',
+    courseRoles: ['data-analysis'],
+    roles: [
+      'data-analysis-materials',
+      'data-analysis-lessons',
+      'data-analysis-assessments',
+      'data-analysis-quizzes',
+    ],
+    cohort: 'July 2025',
+  });
+});
+
+afterAll(async () => {
+  await tb?.close();
+});
+
+describe('user records', () => {
+  it('sign-up writes exactly the six fields, and the clean record reads absent flags as false', async () => {
+    expect(Object.keys(engine.getPlain(`users/${uid}`)!).sort()).toEqual(
+      ['cohort', 'courseRoles', 'email', 'name', 'roles', 'whatsappNumber'].sort(),
+    );
+    const user = await getUserRecord(uid);
+    expect(user).toMatchObject({
+      name: 'Ada Obi',
+      approved: false,
+      isAdmin: false,
+      blocked: false,
+      createdAt: null,
+    });
+    expect(user!.completedQuizzes).toEqual([]);
+    seed(`users/${uid}`, { approved: true, isAdmin: true }, ['approved', 'isAdmin']);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof readUserRecord>>]>([
+    [
+      'a date text',
+      { createdAt: '2025-07-01T10:00:00.000Z' },
+      { createdAt: new Date('2025-07-01T10:00:00.000Z') },
+    ],
+    [
+      'a time stamp',
+      { lastLogin: { seconds: 1751364000, nanoseconds: 0 } },
+      { lastLogin: new Date(1751364000000) },
+    ],
+    ['an unreadable date', { createdAt: 'yesterday-ish' }, { createdAt: null }],
+    [
+      'lists that are not lists',
+      { roles: 'data-analysis-lessons', courseRoles: null },
+      { roles: [], courseRoles: [] },
+    ],
+    ['flags that are not true', { approved: 'true', blocked: 1 }, { approved: false, blocked: false }],
+    ['nothing at all', {}, { name: '', fullName: null, lessonsCompleted: null }],
+  ])('reads %s', (_label, raw, expected) => {
+    expect(readUserRecord(raw)).toMatchObject(expected);
+  });
+
+  it('reads a stored time stamp as a date', async () => {
+    seed(`users/${uid}`, { createdAt: new Date('2025-06-30T08:00:00.000Z') }, ['createdAt']);
+    expect((await getUserRecord(uid))!.createdAt).toEqual(new Date('2025-06-30T08:00:00.000Z'));
+  });
+
+  it('an administrator update changes named fields; updating a deleted record fails with not-found', async () => {
+    await updateUserRecord(uid, { blocked: false, roles: ['data-analysis-lessons'] });
+    expect((await getUserRecord(uid))!.roles).toEqual(['data-analysis-lessons']);
+    await expect(updateUserRecord('no-such-user', { approved: true })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect(await getUserRecord('no-such-user')).toBeNull();
+  });
+
+  it("the quiz page's merge writes both lists whole and keeps the other fields", async () => {
+    await mergeUserQuizResults(uid, {
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q1' }],
+      quizScores: [{ courseId: 'data-analysis', quizId: 'q1', score: 4 }],
+    });
+    const user = (await getUserRecord(uid))!;
+    expect(user.quizScores).toEqual([{ courseId: 'data-analysis', quizId: 'q1', score: 4 }]);
+    expect(user.name).toBe('Ada Obi');
+  });
+
+  it('pages by name, leaving out records without a name', async () => {
+    for (const [id, name] of [
+      ['u-b', 'Bola'],
+      ['u-c', 'Chidi'],
+      ['u-d', 'Dayo'],
+    ]) {
+      seed(`users/${id}`, { name, email: `${id}@example.com` });
+    }
+    seed('users/u-nameless', { email: 'nameless@example.com' });
+    const first = await listUsersPage({ orderBy: 'name', pageSize: 2 });
+    expect(first.users.map((u) => u.name)).toEqual(['Ada Obi', 'Bola']);
+    expect(first.hasMore).toBe(true);
+    const second = await listUsersPage({ orderBy: 'name', pageSize: 2, after: first.cursor });
+    expect(second.users.map((u) => u.id)).toEqual(['u-c', 'u-d']);
+    expect(second.hasMore).toBe(false);
+    expect((await listUsers()).map((u) => u.id)).toContain('u-nameless');
+    await deleteUserRecord('u-nameless');
+    expect(await getUserRecord('u-nameless')).toBeNull();
+  });
+
+  it('refuses ids that would reach another path', async () => {
+    await expect(getUserRecord('u-b/../..')).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(updateUserRecord('', { approved: true })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});
+
+describe('progress records', () => {
+  it('merges keys made in two places and never loses one', async () => {
+    expect(await getProgressRecord(uid)).toBeNull();
+    await saveProgressRecord(uid, { lessons: {}, assessments: {} });
+    await saveProgressRecord(uid, { lessons: { [lessonKey('data-analysis', 'week01')]: true } });
+    await markAssessmentSubmitted(uid, 'data-analysis:week02');
+    await saveProgressRecord(uid, { lessons: { 'cyber-security:week1': true } });
+    expect(await getProgressRecord(uid)).toEqual({
+      lessons: { 'data-analysis:week01': true, 'cyber-security:week1': true },
+      assessments: { 'data-analysis:week02': true },
+    });
+  });
+
+  it('splits a key at the first colon', () => {
+    expect(parseProgressKey('data-analysis:week:01')).toEqual({
+      courseId: 'data-analysis',
+      itemId: 'week:01',
+    });
+    expect(parseProgressKey('nocolon')).toBeNull();
+  });
+});
+
+describe('content items', () => {
+  const lessons = 'data_analysis_lessons';
+
+  it('keeps both editors’ layouts apart: merge with server time vs overwrite', async () => {
+    const before = Date.now();
+    await saveContentItem(lessons, 'week01', {
+      title: 'Intro',
+      description: 'Basics',
+      weekId: 'week01',
+      weekNumber: 1,
+    });
+    await saveContentItem(lessons, 'week01', { title: 'Intro to data' });
+    const merged = (await getContentItem(lessons, 'week01'))!;
+    expect(merged).toMatchObject({
+      title: 'Intro to data',
+      description: 'Basics',
+      weekNumber: 1,
+      isLocked: false,
+    });
+    expect(merged.createdAt!.getTime()).toBeGreaterThanOrEqual(before - 1000);
+
+    await overwriteContentItem(lessons, 'week1', {
+      Id: 'week1',
+      title: 'Intro',
+      text: 'Typed',
+      video: '',
+      Week: 1,
+    });
+    await overwriteContentItem(lessons, 'week1', {
+      Id: 'week1',
+      title: 'Intro again',
+      text: '',
+      video: '',
+      Week: 1,
+    });
+    expect(Object.keys(engine.getPlain(`${lessons}/week1`)!).sort()).toEqual([
+      'Id',
+      'Week',
+      'text',
+      'title',
+      'video',
+    ]);
+    expect((await listContentItems(lessons)).map((i) => i.id)).toEqual(['week01', 'week1']);
+  });
+
+  it('locks by update, and locking a missing item fails', async () => {
+    await setContentLock(lessons, 'week01', true);
+    expect((await getContentItem(lessons, 'week01'))!.isLocked).toBe(true);
+    await expect(setContentLock(lessons, 'week99', true)).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('pages by title without untitled items, and the first N by id', async () => {
+    const materials = 'data_analysis_materials';
+    for (const [id, title] of [
+      ['material3', 'Cheat sheet'],
+      ['material1', 'Arrays'],
+      ['material2', 'Boxes'],
+    ]) {
+      await overwriteContentItem(materials, id, { Id: id, title, url: '', image: '', text: '' });
+    }
+    await overwriteContentItem(materials, 'material0', { Id: 'material0', url: 'x' });
+    const page = await contentPage(materials, { orderBy: 'title', pageSize: 2 });
+    expect(page.items.map((i) => i.title)).toEqual(['Arrays', 'Boxes']);
+    const next = await contentPage(materials, { orderBy: 'title', pageSize: 2, after: page.cursor });
+    expect(next.items.map((i) => i.id)).toEqual(['material3']);
+    expect(next.hasMore).toBe(false);
+    expect((await firstContentItems(materials, 2)).map((i) => i.id)).toEqual(['material0', 'material1']);
+  });
+
+  it('adds quiz items with generated ids and deletes several in one batch', async () => {
+    const quizzes = 'data_analysis_quizzes';
+    const question = { question: '2 + 2?', options: ['3', '4', '5', '6'], answer: '4' };
+    const ids = await Promise.all(
+      ['Quiz A', 'Quiz B'].map((title) =>
+        addContentItem(quizzes, {
+          title,
+          courseId: 'data-analysis',
+          questions: [question],
+          weekId: 'weeklyQuiz1',
+          createdAt: new Date().toISOString(),
+        }),
+      ),
+    );
+    expect(ids[0]).not.toBe(ids[1]);
+    const quiz = (await getContentItem(quizzes, ids[0]!))!;
+    expect(quiz.questions).toEqual([question]);
+    expect(quiz.createdAt).toBeInstanceOf(Date);
+    await deleteContentItems(quizzes, ids);
+    expect(await listContentItems(quizzes)).toEqual([]);
+  });
+});
+
+describe('submission records', () => {
+  it('adds attempts, finds one by owner, course and quiz, and reopens it', async () => {
+    const attempt = {
+      userId: uid,
+      courseId: 'data-analysis',
+      assessmentId: 'q1',
+      score: 1,
+      totalQuestions: 2,
+      answered: 2,
+      correct: 1,
+      incorrect: 1,
+      submitted: new Date('2025-07-01T10:00:00.000Z'),
+      status: 'completed' as const,
+      answers: [
+        { question: 'A?', selected: 'x', correctAnswer: 'x', correct: true },
+        { question: 'B?', selected: 'None', correctAnswer: 'y', correct: false },
+      ],
+    };
+    const id = await addSubmission(attempt);
+    await addSubmission({ ...attempt, assessmentId: 'q2' });
+    const found = (await findQuizSubmission(uid, 'data-analysis', 'q1'))!;
+    expect(found).toMatchObject({
+      id,
+      score: 1,
+      submitted: attempt.submitted,
+      submittedAt: null,
+      type: null,
+    });
+    expect(found.answers).toEqual(attempt.answers);
+    expect(await findQuizSubmission(uid, 'data-analysis', 'q9')).toBeNull();
+    await setSubmissionStatus(id, 'active');
+    expect((await findQuizSubmission(uid, 'data-analysis', 'q1'))!.status).toBe('active');
+  });
+
+  it('finds by period only the records that carry submittedAt', async () => {
+    seed('userAssessmentSubmissions/old', { userId: 'x', submittedAt: new Date('2025-01-01T00:00:00Z') });
+    seed('userAssessmentSubmissions/new', {
+      userId: 'x',
+      submittedAt: new Date('2025-07-02T00:00:00Z'),
+      type: 'quiz',
+    });
+    const since = await listSubmissionsSince(new Date('2025-07-01T00:00:00Z'));
+    expect(since.map((s) => s.id)).toEqual(['new']);
+  });
+});
+
+describe('other records', () => {
+  it('access records always hold seven courses of four booleans', async () => {
+    const empty = await getAccessRecord('u-b');
+    expect(Object.keys(empty)).toHaveLength(7);
+    expect(empty['user-design']).toEqual({
+      lessons: false,
+      assessments: false,
+      quizzes: false,
+      materials: false,
+    });
+    await saveAccessRecord('u-b', {
+      'cyber-security': { lessons: true, assessments: false, quizzes: true, materials: false },
+    });
+    seed('access/u-b', { 'data-analysis': { lessons: 'yes' } }, ['data-analysis']);
+    const saved = await getAccessRecord('u-b');
+    expect(saved['cyber-security'].quizzes).toBe(true);
+    expect(saved['data-analysis'].lessons).toBe(true);
+    expect(Object.keys(engine.getPlain('access/u-b')!)).toHaveLength(7);
+  });
+
+  it('assessment and capstone responses are overwritten under the account', async () => {
+    expect(await getAssessmentResponse('cyber-security', 'week01', uid)).toBeNull();
+    await saveAssessmentResponse('cyber-security', 'week01', uid, ['first', 'notes.pdf']);
+    expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).not.toBeNull();
+    expect((await getAssessmentResponse('cyber-security', 'week01', uid))!.answers).toEqual([
+      'first',
+      'notes.pdf',
+    ]);
+
+    const collection = 'capstoneproject-datacapstone';
+    seed(`users/${uid}`, { assignedCapstone: [collection] }, ['assignedCapstone']);
+    seed(`${collection}/CapstoneProject1`, {
+      'cp-question-1': 'Why?',
+      'cp-question-2': 'How?',
+      'cp-question-3': 'PDF',
+    });
+    seed(`${collection}/notes`, { 'cp-question-1': 'ignored' });
+    seed(`${collection}/CapstoneProject2`, { 'cp-question-1': 'Second' });
+    const defs = await listCapstoneDefinitions(collection);
+    expect(defs.map((d) => [d.id, d.number])).toEqual([
+      ['CapstoneProject1', 1],
+      ['CapstoneProject2', 2],
+    ]);
+    expect(defs[1]!.questions['cp-question-2']).toBe('');
+    const answers = [{ questionId: 'cp-question-1', value: 'Because' }];
+    await saveCapstoneResponse(collection, uid, 'project2', answers);
+    expect((await getCapstoneResponse(collection, uid, 'project2'))!.answers).toEqual(answers);
+  });
+
+  it('reads the academy policy, and null when there is none', async () => {
+    expect(await getAcademyPolicy()).toBeNull();
+    seed('policies/academy_policy', { title: 'Rules', content: '<p>Be kind</p>', lastUpdated: '2025-06-01' });
+    expect(await getAcademyPolicy()).toEqual({
+      title: 'Rules',
+      content: '<p>Be kind</p>',
+      lastUpdated: '2025-06-01',
+    });
+  });
+
+  it('overwrites the device token record with a server time stamp each time', async () => {
+    await saveDeviceToken('tok:abc-123');
+    const first = engine.getPlain('fcmTokens/tok:abc-123') as {
+      token: string;
+      createdAt: { $timestamp: string };
+    };
+    await saveDeviceToken('tok:abc-123');
+    const second = engine.getPlain('fcmTokens/tok:abc-123') as typeof first;
+    expect(Object.keys(second).sort()).toEqual(['createdAt', 'token']);
+    expect(second.token).toBe('tok:abc-123');
+    expect(second.createdAt.$timestamp > first.createdAt.$timestamp).toBe(true);
+  });
+});
