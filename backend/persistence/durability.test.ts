@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import Database from 'better-sqlite3';
 import { makeDataDir } from '../../test/backend';
+import { signedInRules } from '../store/test-client';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 const root = 'projects/demo-tarvio/databases/(default)/documents';
@@ -42,6 +43,7 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
       DATA_DIR: dataDir,
       SITE_DIR: '',
       DEMO: 'off',
+      RULES_FILE: signedInRules,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

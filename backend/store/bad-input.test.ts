@@ -3,14 +3,14 @@
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { connectSdk, type SdkClient } from './test-client';
+import { connectSdk, signedInRules, type SdkClient } from './test-client';
 
 let tb: TestBackend;
 let c: SdkClient;
 const root = 'projects/demo-tarvio/databases/(default)/documents';
 
 beforeAll(async () => {
-  tb = await startTestBackend({ env: { MAX_BODY_BYTES: '4096' } });
+  tb = await startTestBackend({ env: { MAX_BODY_BYTES: '4096', RULES_FILE: signedInRules } });
   c = await connectSdk(tb.url);
 });
 afterAll(async () => {

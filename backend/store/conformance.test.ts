@@ -39,13 +39,13 @@ import {
   type Query,
 } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { connectSdk, type SdkClient } from './test-client';
+import { connectSdk, signedInRules, type SdkClient } from './test-client';
 
 let tb: TestBackend;
 let c: SdkClient;
 
 beforeAll(async () => {
-  tb = await startTestBackend();
+  tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
   c = await connectSdk(tb.url);
 });
 afterAll(async () => {

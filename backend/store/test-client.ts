@@ -3,6 +3,7 @@
  * freshly signed-up account so that the store accepts its requests.
  */
 /* eslint-disable no-restricted-imports -- a test helper: the store tests drive the real SDK */
+import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
@@ -15,6 +16,9 @@ export interface SdkClient {
   idToken: string;
   close(): Promise<void>;
 }
+
+/** A rules file that lets any signed-in caller read and write anything (tests and benchmark only). */
+export const signedInRules = path.join(import.meta.dirname, 'testdata', 'signed-in.rules');
 
 let counter = 0;
 

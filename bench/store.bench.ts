@@ -1,0 +1,112 @@
+/**
+ * The document store through the SDK over loopback, against the same work done directly on
+ * better-sqlite3 (read and JSON-parse the rows) as the floor.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { collection, doc, getDoc, getDocs, limit, orderBy, query, setDoc } from 'firebase/firestore/lite';
+import { startTestBackend } from '../test/backend';
+import { connectSdk, signedInRules } from '../backend/store/test-client';
+import { fieldsFromPlain } from '../backend/store/values';
+import { medianMs, report } from './timing';
+
+const USERS = 10_000;
+const COURSES = ['data-analysis', 'cyber-security', 'product-design', 'software-engineering'];
+
+function userRecord(i: number): Record<string, unknown> {
+  const course = COURSES[i % COURSES.length];
+  return {
+    name: `Student ${String(i).padStart(5, '0')} ${['Ada', 'Bola', 'Chidi', 'Dayo'][i % 4]}`,
+    email: `student${i}@example.com`,
+    whatsappNumber: `+23480${String(10_000_000 + i)}`,
+    courseRoles: [course],
+    roles: ['materials', 'lessons', 'assessments', 'quizzes'].map((k) => `${course}-${k}`),
+    cohort: `Cohort ${1 + (i % 6)}`,
+    approved: i % 5 !== 0,
+    isAdmin: false,
+    completedQuizzes: [`${course}:week01`, `${course}:week02`],
+    quizScores: [{ quizId: `${course}:week01`, score: 80 + (i % 20), total: 100 }],
+    createdAt: new Date(1_750_000_000_000 + i * 60_000),
+  };
+}
+
+export async function run(): Promise<void> {
+  const tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
+  const engine = tb.backend!.context.store!;
+  const root = engine.names.root;
+  for (let start = 0; start < USERS; start += 500) {
+    const writes = [];
+    for (let i = start; i < Math.min(USERS, start + 500); i++) {
+      writes.push({
+        update: {
+          name: `${root}/users/u${String(i).padStart(5, '0')}`,
+          fields: fieldsFromPlain(userRecord(i)),
+        },
+      });
+    }
+    engine.commit(writes);
+  }
+  const client = await connectSdk(tb.url);
+  const raw = new Database(path.join(tb.dataDir, 'academy.sqlite'));
+  try {
+    const one = raw.prepare<[string], { fields: string }>('SELECT fields FROM documents WHERE path = ?');
+    const all = raw.prepare<[string], { path: string; fields: string }>(
+      'SELECT path, fields FROM documents WHERE parent = ?',
+    );
+    const firstTen = raw.prepare<[string], { path: string; fields: string }>(
+      "SELECT path, fields FROM documents WHERE parent = ? ORDER BY json_extract(fields, '$.name.stringValue'), path LIMIT 10",
+    );
+    const write = raw.prepare('UPDATE documents SET fields = ?, update_time = ? WHERE path = ?');
+
+    console.log(`${USERS} user records; medians`);
+    const target = doc(client.db, 'users/u04242');
+    const sdkOne = await medianMs(300, () => getDoc(target));
+    const floorOne = await medianMs(300, () => JSON.parse(one.get('users/u04242')!.fields));
+    report('read one document', sdkOne, floorOne);
+
+    const ten = query(collection(client.db, 'users'), orderBy('name'), limit(10));
+    const sdkTen = await medianMs(30, async () => {
+      const snap = await getDocs(ten);
+      if (snap.size !== 10) throw new Error('expected 10 documents');
+    });
+    const floorTen = await medianMs(30, () => firstTen.all('users').map((r) => JSON.parse(r.fields)));
+    report('query: 10 ordered by a field of 10,000', sdkTen, floorTen);
+
+    const whole = collection(client.db, 'users');
+    const sdkAll = await medianMs(
+      10,
+      async () => {
+        const snap = await getDocs(whole);
+        if (snap.size !== USERS) throw new Error(`expected ${USERS} documents`);
+      },
+      2,
+    );
+    const floorAll = await medianMs(10, () => all.all('users').map((r) => JSON.parse(r.fields)), 2);
+    report('read a whole collection of 10,000', sdkAll, floorAll);
+
+    let n = 0;
+    const sdkMerge = await medianMs(300, () =>
+      setDoc(
+        doc(client.db, 'progress/bench'),
+        { lessons: { [`data-analysis:week${n++}`]: true } },
+        { merge: true },
+      ),
+    );
+    const floorMerge = await medianMs(300, () =>
+      raw
+        .transaction(() => {
+          const fields = JSON.parse(one.get('users/u00001')!.fields) as Record<string, unknown>;
+          fields.touched = { integerValue: String(n++) };
+          write.run(JSON.stringify(fields), new Date().toISOString(), 'users/u00001');
+        })
+        .immediate(),
+    );
+    report('merge write of one document', sdkMerge, floorMerge);
+  } finally {
+    raw.close();
+    await client.close();
+    await tb.close();
+    fs.rmSync(tb.dataDir, { recursive: true, force: true });
+  }
+}
