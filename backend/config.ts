@@ -19,6 +19,11 @@ export interface BackendConfig {
   projectId: string;
   /** Web API key handed to the pages in `/__/firebase/init.json`. */
   apiKey: string;
+  /** `off` stops `npm start` from loading the demo academy into a fresh, empty data folder. */
+  demo: 'on' | 'off';
+  /** Passwords for the demo academy's accounts; empty means generate them and print them once. */
+  demoAdminPassword: string;
+  demoStudentPassword: string;
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -37,5 +42,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     maxBodyBytes,
     projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? 'demo-tarvio',
     apiKey: env.FIREBASE_API_KEY ?? env.VITE_FIREBASE_API_KEY ?? 'demo-api-key',
+    demo: env.DEMO === 'off' ? 'off' : 'on',
+    demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? '',
+    demoStudentPassword: env.DEMO_STUDENT_PASSWORD ?? '',
   };
 }
