@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingServiceWorker } from './push/vite-plugin-messaging-sw';
+import { prerender } from './scripts/prerender';
 
 const root = import.meta.dirname;
 
@@ -11,11 +12,13 @@ const backendPaths = ['/v1/', '/identitytoolkit.googleapis.com', '/securetoken.g
 export default defineConfig({
   root,
   publicDir: 'public',
-  plugins: [react(), messagingServiceWorker()],
+  plugins: [react(), messagingServiceWorker(), prerender()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Read by the pre-render step (scripts/prerender.ts) and the page-weight benchmark.
+    manifest: true,
     rollupOptions: {
       input: {
         main: path.join(root, 'index.html'),
@@ -26,7 +29,9 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: process.env.BACKEND_PROXY
-      ? Object.fromEntries(backendPaths.map((p) => [p, { target: process.env.BACKEND_PROXY, changeOrigin: false }]))
+      ? Object.fromEntries(
+          backendPaths.map((p) => [p, { target: process.env.BACKEND_PROXY, changeOrigin: false }]),
+        )
       : undefined,
   },
 });

@@ -1,23 +1,30 @@
 /**
- * The phone shell's side of start-up: hide its splash screen, then the shell's push road.
- * In a plain browser the shell is absent and this does nothing.
+ * The phone shell's side of start-up: hide its splash screen, then the shell's push road (ask
+ * the push plug-in for permission, and attach its four listeners). In a plain browser the shell
+ * is absent and this does nothing, without downloading the push code.
  */
-interface ShellPlugins {
-  SplashScreen?: { hide(): Promise<void> | void };
+interface ShellGlobal {
+  Capacitor?: {
+    isNativePlatform?: () => boolean;
+    Plugins?: { SplashScreen?: { hide(): Promise<void> | void } };
+  };
 }
 
-function shellPlugins(): ShellPlugins | null {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: ShellPlugins } })
-    .Capacitor;
-  return shell?.Plugins ?? null;
+function inPhoneShell(): boolean {
+  const shell = (globalThis as ShellGlobal).Capacitor;
+  return !!shell && shell.isNativePlatform?.() !== false;
 }
 
-/** Steps 1, 3 and 4 of start-up. */
+/** Steps 1, 3 and 4 of start-up; 3 (permission and registration) is not awaited. */
 export function setUpPhoneShell(): void {
-  const plugins = shellPlugins();
-  if (!plugins) return;
-  Promise.resolve(plugins.SplashScreen?.hide()).catch((err: unknown) =>
-    console.warn('⚠️ Splash screen:', err),
+  if (!inPhoneShell()) return;
+  const splash = (globalThis as ShellGlobal).Capacitor?.Plugins?.SplashScreen;
+  Promise.resolve(splash?.hide()).catch((err: unknown) => console.warn('⚠️ Splash screen:', err));
+  import('../push/phone-shell').then(
+    ({ requestShellPushPermission, attachShellPushListeners }) => {
+      void requestShellPushPermission();
+      attachShellPushListeners();
+    },
+    (err: unknown) => console.error('❌ Registration error:', err),
   );
-  // SHELL PUSH ROAD: the push module's shell permission request and its four listeners plug in here.
 }

@@ -29,3 +29,12 @@ export async function render(url: string): Promise<Prerendered> {
   for await (const chunk of prelude) html += String(chunk);
   return { html, head: collector.data };
 }
+
+/**
+ * Pages written as HTML at build time: `file` inside dist/, `url` rendered, and `screen` the
+ * source module of the route's screen (its chunk's styles go into the page so it shows styled
+ * before any script runs). The not-found page is served for every path that matches no route.
+ */
+export const PRERENDERED_PAGES: Array<{ url: string; file: string; screen: string }> = [
+  { url: '/__not-found__', file: '404.html', screen: 'shell/not-found/NotFound.tsx' },
+];

@@ -26,14 +26,15 @@ function registerServiceWorker(): void {
   navigator.serviceWorker.register(SERVICE_WORKER_URL).then(
     (registration) => {
       console.log('✅ Service Worker registered:', registration);
-      void startBrowserPush();
+      startBrowserPush().catch((err: unknown) => console.error('❌ Error retrieving token:', err));
     },
     (err: unknown) => console.error('❌ Service Worker registration failed:', err),
   );
 }
 
 async function startBrowserPush(): Promise<void> {
-  // PUSH ROAD: the push module's `requestNotificationPermission()` is called here once it lands.
+  const { requestNotificationPermission } = await import('../push/browser-registration');
+  await requestNotificationPermission();
 }
 
 let started = false;

@@ -34,7 +34,15 @@ const TYPES: Record<string, string> = {
 };
 
 /** Prefixes that only ever hold published files: a miss there is a 404, never the entry page. */
-const PUBLISHED_PREFIXES = ['/assets/', '/legacy-dashboard/', '/animations/', '/images/', '/app/', '/download/', '/__'];
+const PUBLISHED_PREFIXES = [
+  '/assets/',
+  '/legacy-dashboard/',
+  '/animations/',
+  '/images/',
+  '/app/',
+  '/download/',
+  '/__',
+];
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg)/;
 
@@ -117,12 +125,19 @@ export function createStaticModule(siteDir: string): BackendModule {
         send(req, res, direct === cache.get(file) ? file : path.join(file, 'index.html'), direct);
         return true;
       }
-      const published = PUBLISHED_PREFIXES.some((p) => url.pathname.startsWith(p)) || path.extname(url.pathname) !== '';
+      const published =
+        PUBLISHED_PREFIXES.some((p) => url.pathname.startsWith(p)) || path.extname(url.pathname) !== '';
       if (published) return false;
       // A route pre-rendered at build time has its own HTML; any other site path gets the entry page.
       const prerendered = load(path.join(file, 'index.html'));
       if (prerendered) {
         send(req, res, path.join(file, 'index.html'), prerendered);
+        return true;
+      }
+      // A path that no route of the site matches gets the pre-rendered not-found page, as a 404.
+      const notFound = notFoundPage(url.pathname);
+      if (notFound) {
+        send(req, res, notFound.file, notFound.entry, 404);
         return true;
       }
       const entryFile = path.join(root, 'index.html');
@@ -132,4 +147,40 @@ export function createStaticModule(siteDir: string): BackendModule {
       return true;
     },
   };
+
+  /** The not-found page for a path outside the build's route table (dist/routes.json), else null. */
+  function notFoundPage(urlPath: string): { file: string; entry: Entry } | null {
+    const tableFile = path.join(root, 'routes.json');
+    const table = load(tableFile);
+    if (!table) return null;
+    let routes: { patterns: string[]; notFound: string };
+    try {
+      routes = JSON.parse(table.body.toString('utf8')) as typeof routes;
+    } catch {
+      return null;
+    }
+    if (routes.patterns.some((pattern) => matchesRoute(pattern, urlPath))) return null;
+    const file = resolve(routes.notFound);
+    const entry = file ? load(file) : null;
+    return file && entry ? { file, entry } : null;
+  }
+}
+
+/**
+ * Whether a site path matches a route pattern the way the site's router matches it: whole path,
+ * letter case ignored, a trailing slash allowed, `:name` standing for one non-empty segment.
+ */
+export function matchesRoute(pattern: string, urlPath: string): boolean {
+  const split = (p: string) => p.split('/').filter(Boolean);
+  let segments: string[];
+  try {
+    segments = split(decodeURIComponent(urlPath));
+  } catch {
+    return false;
+  }
+  const parts = split(pattern);
+  return (
+    parts.length === segments.length &&
+    parts.every((part, i) => part.startsWith(':') || part.toLowerCase() === segments[i].toLowerCase())
+  );
 }

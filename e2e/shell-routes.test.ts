@@ -1,0 +1,131 @@
+/**
+ * The route table in a real browser: every path reaches its screen (or the named placeholder of a
+ * screen still to come), unknown paths show the not-found page, and the admin area is guarded.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSite, type Site } from './browser';
+
+let site: Site;
+beforeAll(async () => {
+  site = await openSite();
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+const NOT_FOUND = '404 - Page Not Found';
+
+/** Either the screen's own heading or its placeholder's name, whichever is in place today. */
+const SCREENS: Array<[path: string, shows: string[]]> = [
+  ['/', ['Home page']],
+  ['/resources', ['Resources']],
+  ['/schools', ['Course catalogue']],
+  ['/program/data-analysis', ['Course page']],
+  ['/login', ['Welcome Back', 'Log-in']],
+  ['/signup', ['Create Account', 'Sign-up']],
+  ['/pendingapproval', ['Pending Approval']],
+  ['/admin-login', ['Admin Login', 'Administrator log-in']],
+  ['/registrationform', ['Registration form']],
+  ['/thank-you', ['Thank you']],
+  ['/career-test', ['Career test']],
+  ['/career-result', ['Career result']],
+];
+
+async function headings(page: Page): Promise<string[]> {
+  return page.locator('h1, h2').allInnerTexts();
+}
+
+async function expectScreen(page: Page, shows: string[]) {
+  await expect
+    .poll(async () => (await headings(page)).some((h) => shows.includes(h.trim())), { timeout: 15_000 })
+    .toBe(true);
+  expect(await headings(page)).not.toContain(NOT_FOUND);
+  // The preloader is gone once the first screen is drawn.
+  await expect.poll(() => page.locator('#preloader').count()).toBe(0);
+}
+
+describe('route table', () => {
+  test.each(SCREENS)('%s reaches its screen', async (path, shows) => {
+    const { page } = await site.newPage();
+    await page.goto(site.url(path));
+    await expectScreen(page, shows);
+  });
+
+  test.each([
+    ['/digitalcapstone', '/legacy-dashboard/digitalcapstone.html', 'Digital Marketing Capstone'],
+    ['/datacapstone', '/legacy-dashboard/datacapstone.html', 'Data Capstone'],
+    ['/download', '/legacy-dashboard/download.html', 'Legacy Download'],
+    ['/legacy/control', '/legacy-dashboard/control.html', 'Legacy Control'],
+  ])('%s is a full-window frame with nothing else', async (path, src, title) => {
+    const { page } = await site.newPage();
+    await page.goto(site.url(path));
+    const frame = page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('title')).toBe(title);
+    expect(await frame.getAttribute('src')).toBe(src);
+    const box = await frame.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await page.locator('.bottom-nav, .whatsapp-button, header, footer').count()).toBe(0);
+  });
+
+  test('/dashboard and /ndashboard open the same gate, which sends a visitor to the log-in', async () => {
+    const { page } = await site.newPage();
+    for (const path of ['/dashboard', '/ndashboard']) {
+      await page.goto(site.url(path));
+      await expect
+        .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+        .toBe('/login?returnTo=/dashboard');
+    }
+  });
+
+  test.each([
+    '/nowhere',
+    '/admin/nonsense',
+    '/program/data-analysis/extra',
+    '/blog',
+    '/about',
+    '/why-tarvio',
+    '/terms/refund-policy',
+    '/terms/privacy-policy',
+    '/terms/assessment-term',
+  ])('%s shows the not-found page without redirecting', async (path) => {
+    const { page } = await site.newPage();
+    const response = await page.goto(site.url(path));
+    await expect.poll(() => headings(page)).toContain(NOT_FOUND);
+    expect(new URL(page.url()).pathname).toBe(path);
+    expect(response?.status()).toBe(404);
+  });
+
+  test('the footer links that lead outside the system show the not-found page in place', async () => {
+    const { page } = await site.newPage({ width: 1280, height: 900 });
+    await page.goto(site.url('/nowhere'));
+    await page.locator('footer').getByRole('link', { name: 'Privacy Policy' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/terms/privacy-policy');
+    expect(await headings(page)).toContain(NOT_FOUND);
+  });
+});
+
+describe('admin access check', () => {
+  test.each(['/admin', '/admin/students', '/admin/tracker'])(
+    '%s signed out ends on /admin-login, showing nothing of the console',
+    async (path) => {
+      const { page } = await site.newPage();
+      // Records every text ever drawn, so that even a brief flash of an admin screen is caught.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+        new MutationObserver(() => {
+          if (location.pathname.startsWith('/admin/') || location.pathname === '/admin') {
+            seen.push(document.body.innerText);
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      await page.goto(site.url(path));
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/admin-login');
+      const seen = await page.evaluate(() =>
+        (window as unknown as { seenTexts: string[] }).seenTexts.join('\n'),
+      );
+      expect(seen).not.toMatch(/student management|progress tracker|admin console/i);
+    },
+  );
+});

@@ -1,0 +1,106 @@
+/**
+ * Build step at the end of `vite build` (the `prerender` plugin in vite.config.ts): renders the pages listed in shell/prerender-entry.tsx to HTML
+ * with the site's own components (server build of the same code), writes each into a copy of the
+ * entry page, where the browser's script later hydrates it, and writes dist/routes.json with the
+ * route patterns so the web host can answer unknown paths with the not-found page and a 404.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import type * as Entry from '../shell/prerender-entry';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+const serverOut = path.join(root, '.prerender');
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The style sheets a chunk needs, following its static imports. */
+function stylesOf(manifest: Record<string, ManifestChunk>, key: string, seen = new Set<string>()): string[] {
+  if (seen.has(key) || !manifest[key]) return [];
+  seen.add(key);
+  const chunk = manifest[key];
+  return [...(chunk.css ?? []), ...(chunk.imports ?? []).flatMap((k) => stylesOf(manifest, k, seen))];
+}
+
+/** Puts a rendered page into the entry page's HTML. */
+export function fillTemplate(
+  template: string,
+  page: { html: string; title?: string; headTags: string; styles: string[]; modules: string[] },
+): string {
+  const links = [
+    ...page.styles.map((href) => `<link rel="stylesheet" crossorigin href="/${href}">`),
+    ...page.modules.map((href) => `<link rel="modulepreload" crossorigin href="/${href}">`),
+  ];
+  let out = template
+    .replace('<html lang="en">', '<html lang="en" data-prerendered>')
+    .replace('<!--head-data-->', [page.headTags, ...links].filter(Boolean).join('\n    '))
+    .replace('<div id="root"></div>', () => `<div id="root">${page.html}</div>`);
+  if (page.title !== undefined)
+    out = out.replace(/<title>[^<]*<\/title>/, () => `<title>${page.title}</title>`);
+  if (!out.includes('data-prerendered') || !out.includes(page.html))
+    throw new Error('entry page template not recognised');
+  return out;
+}
+
+/** Runs the pre-render step once the site's client build is written. */
+export function prerender(): Plugin {
+  return {
+    name: 'prerender',
+    apply: 'build',
+    async closeBundle() {
+      await prerenderPages();
+    },
+  };
+}
+
+export async function prerenderPages(): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      ssr: path.join(root, 'shell/prerender-entry.tsx'),
+      outDir: serverOut,
+      emptyOutDir: true,
+      target: 'node20',
+    },
+  });
+  const entry = (await import(
+    pathToFileURL(path.join(serverOut, 'prerender-entry.js')).href
+  )) as typeof Entry;
+  const { escapeHtml, headDataToHtml } = await import('../shell/head');
+
+  const template = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  for (const page of entry.PRERENDERED_PAGES) {
+    const chunk = manifest[page.screen];
+    if (!chunk) throw new Error(`${page.screen} is not a chunk of the build`);
+    const { html, head } = await entry.render(page.url);
+    const styles = [...new Set(stylesOf(manifest, page.screen))].filter((href) => !template.includes(href));
+    const out = fillTemplate(template, {
+      html,
+      title: head.title === undefined ? undefined : escapeHtml(head.title),
+      headTags: headDataToHtml(head),
+      styles,
+      modules: [chunk.file],
+    });
+    fs.writeFileSync(path.join(dist, page.file), out);
+    console.log(`pre-rendered ${page.url} -> dist/${page.file}`);
+  }
+  fs.writeFileSync(
+    path.join(dist, 'routes.json'),
+    JSON.stringify({ patterns: entry.routePatterns, notFound: '/404.html' }, null, 2) + '\n',
+  );
+  fs.rmSync(serverOut, { recursive: true, force: true });
+}
