@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { onAuthChange } from '../../registry/auth';
-import { DashboardNav } from './dashboard-nav';
+import { DashboardBottomNav } from '../../shell/bottom-nav/BottomNav';
 import './ndashboard.css';
 
 /**
@@ -48,7 +48,7 @@ export default function Ndashboard() {
           <p>Loading dashboard...</p>
         </div>
       )}
-      <DashboardNav />
+      <DashboardBottomNav />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dheader } from './Dheader';
 import { Dfooter } from './Dfooter';
-import { SiteBottomNav } from './site-bottom-nav';
+import { BottomNav } from '../../shell/bottom-nav/BottomNav';
 import '../accounts.css';
 
 /**
@@ -19,7 +19,7 @@ export function AccountLayout({ children, footer }: { children: ReactNode; foote
           <Dfooter />
         </div>
       )}
-      <SiteBottomNav />
+      <BottomNav />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { Link, useNavigate, useSearchParams } from 'react-router';
 import { signInWithEmail } from '../../registry/auth';
 import { getUserRecord, type UserRecord } from '../../registry/records/users';
 import { Dheader } from '../layout/Dheader';
-import { SiteBottomNav } from '../layout/site-bottom-nav';
+import { BottomNav } from '../../shell/bottom-nav/BottomNav';
 import { safeReturnTo } from './return-to';
 import '../accounts.css';
 
@@ -27,7 +27,9 @@ export default function Login() {
     try {
       const uid = await signInWithEmail(email, password);
       record = await getUserRecord(uid);
-    } catch {
+    } catch (err) {
+      // Every failure reads the same to the visitor; the console keeps the real cause.
+      console.error('Log-in failed:', err);
       setError('Invalid email or password.');
       setBusy(false);
       return;
@@ -116,7 +118,7 @@ export default function Login() {
         </section>
       </main>
       <div className="acc-spacer-100" aria-hidden="true" />
-      <SiteBottomNav />
+      <BottomNav />
     </div>
   );
 }

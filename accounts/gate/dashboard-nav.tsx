@@ -1,4 +1,0 @@
-/** Stand-in until the shell's dashboard copy of the bottom bar lands. */
-export function DashboardNav() {
-  return null;
-}

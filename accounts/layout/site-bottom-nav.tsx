@@ -1,4 +1,0 @@
-/** Stand-in until the shell's bottom bar lands. */
-export function SiteBottomNav() {
-  return null;
-}
