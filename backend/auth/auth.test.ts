@@ -184,6 +184,15 @@ describe('ID tokens', () => {
     expect(((await lookup.json()) as { error: { message: string } }).error.message).toBe('INVALID_ID_TOKEN');
   });
 
+  it('reads JSON bodies whatever their declared type', async () => {
+    const res = await post(
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key',
+      JSON.stringify({ email: 'ada@example.com', password: 'secret1', returnSecureToken: true }),
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    );
+    expect(((await res.json()) as { email: string }).email).toBe('ada@example.com');
+  });
+
   it('refuses an unknown refresh token and a wrong API key', async () => {
     const bad = await post(
       '/securetoken.googleapis.com/v1/token?key=demo-api-key',

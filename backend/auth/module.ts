@@ -20,13 +20,14 @@ const MAX_AUTH_BODY = 64 * 1024;
 
 type Body = Record<string, unknown>;
 
-/** Parses a JSON body, or a form body (the token refresh sends `application/x-www-form-urlencoded`). */
+/**
+ * Parses a body as JSON whatever its content type, or as a form when it is not JSON (the token
+ * refresh sends `grant_type=refresh_token&refresh_token=…`).
+ */
 async function readAuthBody(req: IncomingMessage, limit: number): Promise<Body> {
-  const raw = (await readBody(req, limit)).toString('utf8');
-  if (raw.trim() === '') return {};
-  if (String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
-    return Object.fromEntries(new URLSearchParams(raw));
-  }
+  const raw = (await readBody(req, limit)).toString('utf8').trim();
+  if (raw === '') return {};
+  if (!raw.startsWith('{') && !raw.startsWith('[')) return Object.fromEntries(new URLSearchParams(raw));
   try {
     const value: unknown = JSON.parse(raw);
     if (value && typeof value === 'object' && !Array.isArray(value)) return value as Body;
