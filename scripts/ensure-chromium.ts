@@ -9,15 +9,16 @@ import { findChromium } from '../e2e/chromium-path';
 if (findChromium()) process.exit(0);
 
 const isRoot = process.getuid?.() === 0;
-let hasApt = false;
-try {
-  execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' });
-  hasApt = true;
-} catch {
-  hasApt = false;
+function hasApt(): boolean {
+  try {
+    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-if (isRoot && hasApt) {
+if (isRoot && hasApt()) {
   console.log('Chromium not found: installing Debian\'s "chromium" package for the browser tests…');
   execFileSync('apt-get', ['update'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
