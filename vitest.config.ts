@@ -6,7 +6,9 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{registry,shell,accounts,site,admin,push,legacy-dashboard,backend,scripts}/**/*.test.{ts,tsx}'],
+          include: [
+            '{registry,shell,accounts,site,admin,push,legacy-dashboard,backend,scripts}/**/*.test.{ts,tsx}',
+          ],
           environment: 'node',
           testTimeout: 20_000,
           hookTimeout: 30_000,

@@ -30,9 +30,11 @@ const root = path.resolve(import.meta.dirname, '..');
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const port = Number(env.PORT ?? 5173);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
   const maxBodyBytes = Number(env.MAX_BODY_BYTES ?? 10 * 1024 * 1024);
-  if (!Number.isFinite(maxBodyBytes) || maxBodyBytes <= 0) throw new Error(`MAX_BODY_BYTES is not a size: ${env.MAX_BODY_BYTES}`);
+  if (!Number.isFinite(maxBodyBytes) || maxBodyBytes <= 0)
+    throw new Error(`MAX_BODY_BYTES is not a size: ${env.MAX_BODY_BYTES}`);
   return {
     host: env.HOST ?? '127.0.0.1',
     port,

@@ -11,13 +11,18 @@ export interface Site {
   browser: Browser;
   url: (path: string) => string;
   /** A fresh browser context and page, 390 px wide (a small phone) unless told otherwise. */
-  newPage(options?: { width?: number; height?: number; permissions?: string[] }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    width?: number;
+    height?: number;
+    permissions?: string[];
+  }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
 export async function openSite(options: TestBackendOptions = {}): Promise<Site> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: run `npm run test:e2e`, which installs it, or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error('Chromium not found: run `npm run test:e2e`, which installs it, or set CHROMIUM_PATH');
   const backend = await startTestBackend({ ...options, site: true });
   const browser = await chromium.launch({
     executablePath,

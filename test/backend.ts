@@ -35,7 +35,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     HOST: '127.0.0.1',
     PORT: '0',
     DATA_DIR: dataDir,
-    SITE_DIR: options.site ? (process.env.SITE_DIR ?? '') || path.resolve(import.meta.dirname, '..', 'dist') : '',
+    SITE_DIR: options.site
+      ? (process.env.SITE_DIR ?? '') || path.resolve(import.meta.dirname, '..', 'dist')
+      : '',
     ...options.env,
   });
   const external = process.env.BACKEND_URL;

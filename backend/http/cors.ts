@@ -15,7 +15,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'OPTIONS') return false;
   res.writeHead(204, {
     'access-control-allow-methods': 'GET, POST, OPTIONS',
-    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type, authorization',
+    'access-control-allow-headers':
+      req.headers['access-control-request-headers'] ?? 'content-type, authorization',
     'access-control-max-age': '3600',
   });
   res.end();
