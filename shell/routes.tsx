@@ -8,7 +8,7 @@
 import type { RouteObject } from 'react-router';
 import { useRoutes } from 'react-router';
 import { lazy, type Screen } from './lazy-screen';
-import { placeholder, placeholderLayout } from './placeholder';
+import { placeholder } from './placeholder';
 import { ScreenSlot } from './screen-slot';
 import { RequireAdmin } from './admin-guard';
 
@@ -36,9 +36,9 @@ const Download = lazy(() => import('./frames/Download'));
 const Control = lazy(() => import('./frames/Control'));
 
 // Admin console
-const Admin = placeholderLayout('Admin console');
+const Admin = lazy(() => import('../admin/layout/Admin'));
 const Student = placeholder('Student management', { inAdmin: true });
-const Approval = placeholder('User approvals', { inAdmin: true });
+const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Content = placeholder('Content management', { inAdmin: true });
 const Access = placeholder('Access control', { inAdmin: true });
 const Submission = placeholder('Submission review', { inAdmin: true });

@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { openSite, type Site } from './browser';
+import {
+  approvalsLoaded,
+  makeUser,
+  patchUserRecord,
+  readUserRecord,
+  recordConsole,
+  recordDialogs,
+  removeUserRecord,
+  signInAsAdmin,
+} from './admin-setup';
+
+const PASSWORD = 'pending-Pass-1';
+const ADMIN = { email: 'ada@example.com', password: 'admin-Pass-1' };
+
+let site: Site;
+let page: Page;
+let dialogs: ReturnType<typeof recordDialogs>;
+let consoleLines: string[];
+const uids: Record<string, string> = {};
+
+/** name → record; every one gets an account with the same password. */
+const people: Record<string, Record<string, unknown>> = {
+  'Pat Pending': {
+    email: 'pat@example.com',
+    whatsappNumber: '+2348000000001',
+    courseRoles: ['data-analysis', 'cybersecurity'],
+    roles: ['data-analysis-materials'],
+    cohort: 'Cohort 3',
+  },
+  'Fay False': { email: 'fay@example.com', courseRoles: [], approved: false },
+  'Nora NoCourses': { email: 'nora@example.com', approved: false },
+  'Alan Approved': { email: 'alan@example.com', courseRoles: ['ui-ux-design'], approved: true },
+  'Gil Gone': { email: 'gil@example.com', courseRoles: ['fullstack-development'] },
+  'Bea Busy': { email: 'bea@example.com', courseRoles: ['product-management'] },
+  'Bob Busy': { email: 'bob@example.com', courseRoles: ['project-management'] },
+  'Cal Calm': { email: 'cal@example.com', courseRoles: ['digital-marketing'] },
+};
+
+const row = (name: string) =>
+  page.locator('tbody tr', { has: page.getByRole('button', { name: `Approve user ${name}` }) });
+const approve = (name: string) => page.getByRole('button', { name: `Approve user ${name}`, exact: true });
+const reject = (name: string) => page.getByRole('button', { name: `Reject user ${name}`, exact: true });
+const rowNames = () => page.locator('tbody tr td:first-child').allTextContents();
+
+// Store requests carry the API key as a query, so match on the path alone.
+const isCommit = (url: URL) => url.pathname.endsWith('/documents:commit');
+const isQuery = (url: URL) => url.pathname.endsWith('/documents:runQuery');
+
+/** Leaves the screen and comes back through the side bar, which reads the list anew. */
+async function reopenApprovals() {
+  await page.getByRole('link', { name: 'Student Management' }).click();
+  await page.waitForURL('**/admin/students');
+  await page.getByRole('link', { name: 'User Approvals' }).click();
+  await page.waitForURL('**/admin/approvals');
+  await approvalsLoaded(page);
+}
+
+beforeAll(async () => {
+  site = await openSite();
+  // The administrator's own record has no `approved`: it counts as pending too.
+  uids['Ada Admin'] = await makeUser(site, ADMIN.email, ADMIN.password, {
+    name: 'Ada Admin',
+    email: ADMIN.email,
+    isAdmin: true,
+  });
+  for (const [name, record] of Object.entries(people)) {
+    uids[name] = await makeUser(site, String(record.email), PASSWORD, { name, ...record });
+  }
+  ({ page } = await site.newPage({ width: 1280, height: 800 }));
+  dialogs = recordDialogs(page);
+  consoleLines = recordConsole(page);
+  await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
+  await page.getByRole('link', { name: 'User Approvals' }).click();
+  await approvalsLoaded(page);
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+describe('Pending Approvals', () => {
+  test('lists exactly the records whose approved is absent or false, in document-id order', async () => {
+    const pending = ['Ada Admin', ...Object.keys(people)].filter((n) => n !== 'Alan Approved');
+    const expected = pending.sort((a, b) => (uids[a] < uids[b] ? -1 : 1));
+    expect(await page.getByRole('heading', { name: 'Pending Approvals' }).count()).toBe(1);
+    expect(await page.locator('thead th').allTextContents()).toEqual(['Name', 'Email', 'Courses', 'Actions']);
+    expect(await rowNames()).toEqual(expected);
+    expect(await row('Pat Pending').locator('td').allTextContents()).toEqual([
+      'Pat Pending',
+      'pat@example.com',
+      'data-analysis, cybersecurity',
+      'ApproveReject',
+    ]);
+    // An empty list and a missing list both read as a dash.
+    expect(await row('Fay False').locator('td').nth(2).textContent()).toBe('—');
+    expect(await row('Nora NoCourses').locator('td').nth(2).textContent()).toBe('—');
+    expect(await row('Ada Admin').locator('td').nth(2).textContent()).toBe('—');
+    expect(await page.getByText('No pending approvals.').count()).toBe(0);
+  });
+
+  test('Approve sets approved alone and removes the row without reading the list again', async () => {
+    const before = readUserRecord(site, uids['Pat Pending']);
+    // Another pending record appearing now must not show up: the list is edited in place.
+    const lateUid = await makeUser(site, 'late@example.com', PASSWORD, {
+      name: 'Lee Late',
+      email: 'late@example.com',
+    });
+    await approve('Pat Pending').click();
+    await expect.poll(() => row('Pat Pending').count()).toBe(0);
+    expect(readUserRecord(site, uids['Pat Pending'])).toEqual({ ...before, approved: true });
+    expect(await rowNames()).not.toContain('Lee Late');
+    expect(dialogs.seen).toEqual([]);
+    await reopenApprovals();
+    expect(await rowNames()).toContain('Lee Late');
+    expect(await rowNames()).not.toContain('Pat Pending');
+    removeUserRecord(site, lateUid);
+  });
+
+  test('Reject asks first; declining changes nothing', async () => {
+    dialogs.seen.length = 0;
+    dialogs.answer.confirm = false;
+    const before = readUserRecord(site, uids['Fay False']);
+    await reject('Fay False').click();
+    await expect
+      .poll(() => dialogs.seen)
+      .toEqual(['confirm: Are you sure you want to reject and delete this user?']);
+    expect(await row('Fay False').count()).toBe(1);
+    expect(await approve('Fay False').isEnabled()).toBe(true);
+    expect(readUserRecord(site, uids['Fay False'])).toEqual(before);
+  });
+
+  test('Reject confirmed deletes only the user record: the account still signs in and meets "User data not found."', async () => {
+    dialogs.seen.length = 0;
+    dialogs.answer.confirm = true;
+    await reject('Fay False').click();
+    await expect.poll(() => row('Fay False').count()).toBe(0);
+    expect(dialogs.seen).toEqual(['confirm: Are you sure you want to reject and delete this user?']);
+    expect(readUserRecord(site, uids['Fay False'])).toBeNull();
+
+    const { page: student } = await site.newPage();
+    await student.goto(site.url('/login'));
+    await student.getByLabel('Email').fill('fay@example.com');
+    await student.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await student.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => student.getByText('User data not found.').count(), { timeout: 20_000 }).toBe(1);
+  });
+
+  test('a failed approve (record deleted meanwhile) says so, logs it and keeps the row usable', async () => {
+    dialogs.seen.length = 0;
+    consoleLines.length = 0;
+    removeUserRecord(site, uids['Gil Gone']);
+    await approve('Gil Gone').click();
+    await expect.poll(() => dialogs.seen).toEqual(['alert: Failed to approve user']);
+    await expect.poll(() => approve('Gil Gone').isEnabled()).toBe(true);
+    expect(await reject('Gil Gone').isEnabled()).toBe(true);
+    expect(consoleLines.some((l) => l.startsWith('Error approving user:'))).toBe(true);
+    // The update must not have brought the record back.
+    expect(readUserRecord(site, uids['Gil Gone'])).toBeNull();
+  });
+
+  test('rows are busy one by one: two held writes disable only their own rows', async () => {
+    dialogs.seen.length = 0;
+    const held: Route[] = [];
+    await page.route(isCommit, (route) => {
+      held.push(route);
+    });
+    try {
+      await approve('Bea Busy').click();
+      await reject('Bob Busy').click();
+      await expect.poll(() => held.length).toBe(2);
+      for (const name of ['Bea Busy', 'Bob Busy']) {
+        expect(await approve(name).isDisabled()).toBe(true);
+        expect(await reject(name).isDisabled()).toBe(true);
+      }
+      expect(await approve('Cal Calm').isEnabled()).toBe(true);
+      // A disabled button takes no second click: no third write goes out.
+      await approve('Bea Busy').click({ force: true });
+      expect(held.length).toBe(2);
+      for (const r of held) await r.continue();
+    } finally {
+      await page.unroute(isCommit);
+    }
+    await expect.poll(() => row('Bea Busy').count()).toBe(0);
+    await expect.poll(() => row('Bob Busy').count()).toBe(0);
+    expect(readUserRecord(site, uids['Bea Busy'])?.approved).toBe(true);
+    expect(readUserRecord(site, uids['Bob Busy'])).toBeNull();
+    expect(dialogs.seen).toEqual(['confirm: Are you sure you want to reject and delete this user?']);
+  });
+
+  test('a failed reject (the administrator right withdrawn meanwhile) says so and keeps the row', async () => {
+    dialogs.seen.length = 0;
+    consoleLines.length = 0;
+    patchUserRecord(site, uids['Ada Admin'], { isAdmin: false });
+    try {
+      await reject('Cal Calm').click();
+      await expect
+        .poll(() => dialogs.seen)
+        .toEqual([
+          'confirm: Are you sure you want to reject and delete this user?',
+          'alert: Failed to reject user',
+        ]);
+      expect(await row('Cal Calm').count()).toBe(1);
+      await expect.poll(() => reject('Cal Calm').isEnabled()).toBe(true);
+      expect(consoleLines.some((l) => l.startsWith('Error rejecting user:'))).toBe(true);
+      expect(readUserRecord(site, uids['Cal Calm'])).not.toBeNull();
+    } finally {
+      patchUserRecord(site, uids['Ada Admin'], { isAdmin: true });
+    }
+  });
+
+  test('a failed load shows the red error over an empty table', async () => {
+    consoleLines.length = 0;
+    await page.route(isQuery, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"error":{"code":503,"message":"unavailable","status":"UNAVAILABLE"}}',
+      }),
+    );
+    try {
+      await reopenApprovals();
+      const error = page.getByText('Failed to load pending users');
+      await expect.poll(() => error.count()).toBe(1);
+      expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(220, 38, 38)');
+      expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
+      expect(await page.locator('tbody tr').count()).toBe(1);
+      expect(consoleLines.some((l) => l.startsWith('Error fetching pending users:'))).toBe(true);
+    } finally {
+      await page.unroute(isQuery);
+    }
+  });
+
+  test('"No pending approvals." once nobody waits', async () => {
+    for (const name of Object.keys(uids)) patchUserRecord(site, uids[name], { approved: true });
+    removeUserRecord(site, uids['Gil Gone']);
+    await reopenApprovals();
+    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
+    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).getAttribute('colspan')).toBe('4');
+    expect(await page.getByText('Failed to load pending users').count()).toBe(0);
+  });
+});
