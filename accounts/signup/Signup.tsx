@@ -29,6 +29,8 @@ export default function Signup() {
   // The disabled button stops a second press once React has redrawn; the ref also stops one
   // that arrives before that redraw.
   const busyRef = useRef(false);
+  // A second Google press while the chooser is still open would sign in and write twice.
+  const googleRef = useRef(false);
   const goLater = useDelayedNavigate();
 
   const change = (field: keyof SignupForm) => (e: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => {
@@ -61,15 +63,21 @@ export default function Signup() {
   }
 
   function google() {
+    if (googleRef.current) return;
+    googleRef.current = true;
     setError('');
     // Called without an await in between, so the browser lets the sign-in pop-up open.
-    googleSignUp().then(
-      (outcome) => {
-        setNotice(outcome.notice);
-        goLater(outcome.next, NEXT_DELAY_MS);
-      },
-      (err: unknown) => setError(errorMessage(err)),
-    );
+    googleSignUp()
+      .then(
+        (outcome) => {
+          setNotice(outcome.notice);
+          goLater(outcome.next, NEXT_DELAY_MS);
+        },
+        (err: unknown) => setError(errorMessage(err)),
+      )
+      .finally(() => {
+        googleRef.current = false;
+      });
   }
 
   return (
