@@ -9,6 +9,7 @@
  * Safe to use from several processes on one database (the server and the command-line tool):
  * every commit is one IMMEDIATE transaction, and the commit clock lives in the database.
  */
+import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
 import { ensureStoreSchema } from '../persistence/store-schema';
 import { HttpError, badRequest } from '../http/respond';
@@ -81,6 +82,13 @@ export interface StoreEngine {
   getPlain(path: string): Record<string, unknown> | null;
   /** The current time in the store's time stamp spelling. */
   readTime(): string;
+}
+
+interface DbKeyRow {
+  path: string;
+  create_time: string;
+  update_time: string;
+  [column: string]: string | null;
 }
 
 interface DbRow {
@@ -196,23 +204,89 @@ export function createStoreEngine(
     return { commitTime, writeResults };
   });
 
+  // Queries that read a few fields have SQLite pick out just those fields (json_extract), and
+  // fetch the whole stored text only for the documents in the answer: ordering 10,000 records to
+  // show 10 then parses 10,000 small values rather than 10,000 records.
+  const extractStatements = new Map<string, Database.Statement<string[], DbKeyRow>>();
+  const extractStatement = (count: number, group: boolean): Database.Statement<string[], DbKeyRow> => {
+    const key = `${count}:${group}`;
+    let stmt = extractStatements.get(key);
+    if (!stmt) {
+      const columns = Array.from({ length: count }, (_, i) => `json_extract(fields, ?) AS f${i}`).join(', ');
+      stmt = db.prepare<string[], DbKeyRow>(
+        `SELECT path, create_time, update_time, ${columns} FROM documents WHERE ${group ? 'collection_id' : 'parent'} = ?`,
+      );
+      extractStatements.set(key, stmt);
+    }
+    return stmt;
+  };
+
+  const candidateRows = (
+    compiled: CompiledQuery,
+    parentPath: string,
+    collection: string | null,
+  ): QueryRow[] => {
+    const prefix = parentPath === '' ? '' : parentPath + '/';
+    const inScope = (path: string) => collection !== null || path.startsWith(prefix);
+    const roots = compiled.fieldRoots;
+    const partial =
+      compiled.needsFields &&
+      compiled.select === null &&
+      roots.length <= 8 &&
+      !roots.some((r) => /["\\]/.test(r));
+    if (!partial) {
+      const all = collection !== null ? selectParent.all(collection) : selectGroup.all(compiled.collectionId);
+      return all.filter((r) => inScope(r.path)).map(toRow);
+    }
+    const params = roots.map((r) => `$."${r}"`);
+    const rows = extractStatement(roots.length, collection === null).all(
+      ...params,
+      collection ?? compiled.collectionId,
+    );
+    const out: QueryRow[] = [];
+    for (const r of rows) {
+      if (!inScope(r.path)) continue;
+      const fields: Fields = {};
+      roots.forEach((root, i) => {
+        const text = r[`f${i}`];
+        if (typeof text === 'string') fields[root] = JSON.parse(text) as Value;
+      });
+      out.push({
+        path: r.path,
+        fieldsJson: '',
+        createTime: r.create_time,
+        updateTime: r.update_time,
+        fields,
+      });
+    }
+    return out;
+  };
+
+  /** Gives rows that hold only the fields a query read their whole stored text back. */
+  const completeRows = (rows: QueryRow[], collection: string | null): QueryRow[] => {
+    const partial = rows.filter((r) => r.fieldsJson === '');
+    if (partial.length === 0) return rows;
+    const many = partial.length > 200 && collection !== null;
+    const byPath = many ? new Map(selectParent.all(collection).map((r) => [r.path, r])) : null;
+    for (const row of partial) {
+      const stored = byPath ? byPath.get(row.path) : selectOne.get(row.path);
+      row.fieldsJson = stored?.fields ?? '{}';
+      row.fields = undefined;
+    }
+    return rows;
+  };
+
   const runQueryRows = (parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[] => {
     if (parentPath !== '') checkDocumentPath(parentPath);
     const compiled =
       'orders' in query && 'needsFields' in query ? (query as CompiledQuery) : compileQuery(query, names);
-    let rows: QueryRow[];
-    if (compiled.allDescendants) {
-      const prefix = parentPath === '' ? '' : parentPath + '/';
-      rows = selectGroup
-        .all(compiled.collectionId)
-        .filter((r) => r.path.startsWith(prefix))
-        .map(toRow);
-    } else {
-      const collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
+    let collection: string | null = null;
+    if (!compiled.allDescendants) {
+      collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
       checkCollectionPath(collection);
-      rows = selectParent.all(collection).map(toRow);
     }
-    return evaluateQuery(compiled, rows, names);
+    const rows = candidateRows(compiled, parentPath, collection);
+    return completeRows(evaluateQuery(compiled, rows, names), collection);
   };
 
   const engine: StoreEngine = {

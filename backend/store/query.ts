@@ -26,6 +26,8 @@ export interface CompiledQuery {
   allDescendants: boolean;
   /** True when no filter or order needs the documents' fields. */
   needsFields: boolean;
+  /** Top-level fields that filters, orders and `select` read (the only ones they need parsed). */
+  fieldRoots: string[];
   filter: ((row: QueryRow) => boolean) | null;
   orders: Order[];
   startAt: Cursor | null;
@@ -56,10 +58,16 @@ export function fieldsOf(row: QueryRow): Fields {
   return row.fields;
 }
 
+// Collects the top-level fields a query reads while it is being compiled (compiling is synchronous).
+let roots: Set<string> | null = null;
+
 function fieldRef(x: unknown): string[] | null {
   if (!isObject(x) || typeof x.fieldPath !== 'string')
     throw badRequest('A filter or order needs a field path.');
-  return x.fieldPath === '__name__' ? null : parseFieldPath(x.fieldPath);
+  if (x.fieldPath === '__name__') return null;
+  const segments = parseFieldPath(x.fieldPath);
+  roots?.add(segments[0]);
+  return segments;
 }
 
 type Getter = (row: QueryRow) => Value | undefined;
@@ -205,6 +213,15 @@ function toCount(x: unknown, what: string): number | null {
 
 /** Checks a structured query and compiles it. */
 export function compileQuery(q: unknown, names: NameCodec): CompiledQuery {
+  roots = new Set();
+  try {
+    return compile(q, names, roots);
+  } finally {
+    roots = null;
+  }
+}
+
+function compile(q: unknown, names: NameCodec, fieldRoots: Set<string>): CompiledQuery {
   if (!isObject(q)) throw badRequest('The query must be an object.');
   const from = q.from;
   if (
@@ -238,6 +255,7 @@ export function compileQuery(q: unknown, names: NameCodec): CompiledQuery {
     collectionId: from[0].collectionId,
     allDescendants: from[0].allDescendants === true,
     needsFields: filter !== null || orders.some((o) => o.segments !== null) || select !== null,
+    fieldRoots: [...fieldRoots],
     filter,
     orders,
     startAt: compileCursor(q.startAt, 'startAt'),
