@@ -67,6 +67,15 @@ export function normalizeEmail(email: string): string {
 }
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+const SESSION_ID_LENGTH = 32;
+
+/**
+ * The id of the session a refresh token belongs to: a prefix of the token's hash. ID tokens carry
+ * it (`sid`), so that a password change can end the other sessions and keep the caller's.
+ */
+export function sessionIdOf(refreshToken: string): string {
+  return hashToken(refreshToken).slice(0, SESSION_ID_LENGTH);
+}
 
 function toAccount(row: AccountRow): Account {
   return {
@@ -242,18 +251,27 @@ export class AccountStore {
     return token;
   }
 
-  refreshSession(token: string): RefreshSession | null {
+  refreshSession(token: string): (RefreshSession & { sessionId: string }) | null {
     const row = this.db
       .prepare('SELECT uid, sign_in_provider, auth_time FROM auth_refresh_tokens WHERE token_hash = ?')
       .get(hashToken(token)) as { uid: string; sign_in_provider: string; auth_time: number } | undefined;
-    return row ? { uid: row.uid, signInProvider: row.sign_in_provider, authTime: row.auth_time } : null;
+    return row
+      ? {
+          uid: row.uid,
+          signInProvider: row.sign_in_provider,
+          authTime: row.auth_time,
+          sessionId: sessionIdOf(token),
+        }
+      : null;
   }
 
-  /** Ends every session of an account except the one holding `keep` (used when the password changes). */
-  revokeRefreshTokens(uid: string, keep?: string): void {
+  /** Ends every session of an account except `keepSessionId` (used when the password changes). */
+  revokeOtherSessions(uid: string, keepSessionId: string): void {
     this.db
-      .prepare('DELETE FROM auth_refresh_tokens WHERE uid = ? AND token_hash != ?')
-      .run(uid, keep ? hashToken(keep) : '');
+      .prepare(
+        `DELETE FROM auth_refresh_tokens WHERE uid = ? AND substr(token_hash, 1, ${SESSION_ID_LENGTH}) != ?`,
+      )
+      .run(uid, keepSessionId);
   }
 
   recordFailedSignIn(email: string, nowMs: number): void {

@@ -9,6 +9,7 @@ import {
   initializeAuth,
   signInWithCredential,
   signInWithEmailAndPassword,
+  updatePassword,
   updateProfile,
   type Auth,
 } from 'firebase/auth';
@@ -132,6 +133,18 @@ describe('e-mail and password accounts', () => {
       token_hash: string;
     }[];
     expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(t.token_hash))).toBe(true);
+  });
+
+  it('a new password replaces the old one and ends the other sessions', async () => {
+    const { user } = await createUserWithEmailAndPassword(newAuth(), 'change@example.com', 'old-pass');
+    const other = await signInWithEmailAndPassword(newAuth(), 'change@example.com', 'old-pass');
+    await updatePassword(user, 'new-pass');
+    expect(
+      (await failure(signInWithEmailAndPassword(newAuth(), 'change@example.com', 'old-pass'))).code,
+    ).toBe('auth/invalid-credential');
+    await signInWithEmailAndPassword(newAuth(), 'change@example.com', 'new-pass');
+    expect((await failure(other.user.getIdToken(true))).code).toBe('auth/invalid-refresh-token');
+    expect(tb.backend!.context.verifyIdToken(await user.getIdToken(true))?.uid).toBe(user.uid);
   });
 
   it('deletes an account: it can no longer sign in', async () => {

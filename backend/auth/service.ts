@@ -4,7 +4,7 @@
  * in the order it applies them.
  */
 import type { Account, AccountStore } from './accounts';
-import { normalizeEmail } from './accounts';
+import { normalizeEmail, sessionIdOf } from './accounts';
 import { authError } from './errors';
 import { parseGoogleCredential } from './idp';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
@@ -63,13 +63,13 @@ export class AuthService {
     );
     this.d.accounts.update(account.uid, { lastLoginAt: now });
     return {
-      idToken: this.idToken(account, provider, authTime),
+      idToken: this.idToken(account, provider, authTime, sessionIdOf(refreshToken)),
       refreshToken,
       expiresIn: String(ID_TOKEN_LIFETIME_S),
     };
   }
 
-  private idToken(account: Account, provider: string, authTime: number): string {
+  private idToken(account: Account, provider: string, authTime: number, sessionId: string): string {
     const identities: Record<string, string[]> = {};
     for (const link of this.d.accounts.links(account.uid))
       (identities[link.providerId] ??= []).push(link.rawId);
@@ -84,6 +84,7 @@ export class AuthService {
         signInProvider: provider,
         identities,
         authTime,
+        sessionId,
       },
       this.d.key,
       this.d.projectId,
@@ -93,12 +94,17 @@ export class AuthService {
 
   /** The account behind an ID token, or the hosted service's refusal. */
   private accountOf(idToken: unknown): Account {
+    return this.sessionOf(idToken).account;
+  }
+
+  private sessionOf(idToken: unknown): { account: Account; sessionId: string } {
     if (typeof idToken !== 'string' || idToken === '') throw authError('MISSING_ID_TOKEN');
     const check = checkIdToken(idToken, this.d.key, this.d.projectId, this.d.now());
     if (!check.ok) throw authError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const account = this.d.accounts.byUid(check.claims.uid);
     if (!account) throw authError('USER_NOT_FOUND');
-    return account;
+    const sid = check.claims.token.sid;
+    return { account, sessionId: typeof sid === 'string' ? sid : '' };
   }
 
   private providerUserInfo(account: Account): Answer[] {
@@ -205,7 +211,7 @@ export class AuthService {
   }
 
   async update(body: Body): Promise<Answer> {
-    const account = this.accountOf(body.idToken);
+    const { account, sessionId } = this.sessionOf(body.idToken);
     if (account.disabled) throw authError('USER_DISABLED');
     if (body.email !== undefined)
       throw authError('OPERATION_NOT_ALLOWED : Changing the e-mail address is not supported');
@@ -224,18 +230,15 @@ export class AuthService {
     const removed = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
     if (removed.includes('DISPLAY_NAME')) changes.displayName = null;
     if (removed.includes('PHOTO_URL')) changes.photoUrl = null;
-    let session: Answer = {};
     if (body.password !== undefined) {
       changes.passwordHash = await hashPassword(checkNewPassword(body.password));
       changes.passwordUpdatedAt = this.d.now();
     }
     this.d.accounts.update(account.uid, changes);
     const updated = this.d.accounts.byUid(account.uid)!;
-    if (changes.passwordHash) {
-      // A new password ends the other sessions; this one carries on with fresh tokens.
-      this.d.accounts.revokeRefreshTokens(account.uid);
-      session = this.startSession(updated, 'password');
-    }
+    // A new password ends the account's other sessions; the caller's own carries on with the
+    // tokens it has (so none are returned).
+    if (changes.passwordHash) this.d.accounts.revokeOtherSessions(account.uid, sessionId);
     const described = this.describe(updated);
     return {
       kind: 'identitytoolkit#SetAccountInfoResponse',
@@ -246,7 +249,6 @@ export class AuthService {
       providerUserInfo: described.providerUserInfo,
       passwordHash: described.passwordHash,
       emailVerified: updated.emailVerified,
-      ...session,
     };
   }
 
@@ -330,7 +332,7 @@ export class AuthService {
     const account = this.d.accounts.byUid(session.uid);
     if (!account) throw authError('USER_NOT_FOUND');
     if (account.disabled) throw authError('USER_DISABLED');
-    const idToken = this.idToken(account, session.signInProvider, session.authTime);
+    const idToken = this.idToken(account, session.signInProvider, session.authTime, session.sessionId);
     return {
       access_token: idToken,
       expires_in: String(ID_TOKEN_LIFETIME_S),

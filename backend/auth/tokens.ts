@@ -21,6 +21,8 @@ export interface IdTokenSubject {
   identities: Record<string, string[]>;
   /** Seconds since the epoch of the sign-in that began this session. */
   authTime: number;
+  /** The session (refresh token) the ID token was issued for. */
+  sessionId: string;
 }
 
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
@@ -54,6 +56,7 @@ export function signIdToken(
     ...(subject.displayName ? { name: subject.displayName } : {}),
     ...(subject.photoUrl ? { picture: subject.photoUrl } : {}),
     firebase: { identities: subject.identities, sign_in_provider: subject.signInProvider },
+    sid: subject.sessionId,
   };
   const head = b64url(JSON.stringify({ ...HEADER_FIELDS, kid: key.kid }));
   const body = b64url(JSON.stringify(payload));
