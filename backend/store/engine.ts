@@ -309,7 +309,7 @@ export function createStoreEngine(
         return commitTx.immediate(writes, options);
       } catch (err) {
         if (err instanceof HttpError) throw err;
-        if (err instanceof Error && /SQLITE_BUSY/.test(err.message))
+        if (err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY'))
           throw new HttpError(503, 'UNAVAILABLE', 'The store is busy; try again.');
         throw err;
       }
