@@ -14,7 +14,8 @@ import { createAnalyticsStandin } from './standins/analytics';
 import type { AuthClaims } from './auth/claims';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
-import { signedInOnlyPolicy } from './store/access';
+import { Ruleset } from './rules/ruleset';
+import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/module';
 import { createGoogleChooserModule } from './standins/google-chooser';
 
@@ -53,10 +54,22 @@ export interface BackendOptions {
 
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
 function createModules(ctx: BackendContext): BackendModule[] {
-  const modules: BackendModule[] = [createInitJsonModule(ctx), createAuthModule(ctx), createGoogleChooserModule()];
+  const modules: BackendModule[] = [
+    createInitJsonModule(ctx),
+    createAuthModule(ctx),
+    createGoogleChooserModule(),
+  ];
   modules.push(createAnalyticsStandin(ctx));
   ctx.store ??= createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
-  modules.push(createStoreModule(ctx, ctx.store, signedInOnlyPolicy));
+  // The rules file is the store's only access policy; a fault in it stops the backend here.
+  const rules = Ruleset.load(ctx.config.rulesFile);
+  modules.push(
+    createStoreModule(
+      ctx,
+      ctx.store,
+      createRulesPolicy(rules, ctx.store, () => ctx.now()),
+    ),
+  );
   if (ctx.config.siteDir) modules.push(createStaticModule(ctx.config.siteDir));
   return modules;
 }
@@ -66,7 +79,8 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
   return {
     name: 'init.json',
     async handle(req, res, url) {
-      if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+      if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD'))
+        return false;
       const { projectId, apiKey } = ctx.config;
       sendJson(res, 200, {
         apiKey,
@@ -84,7 +98,13 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
 export async function startBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
   const db = openDatabase(config.dataDir);
   const context: BackendContext = { config, db, now: options.now ?? Date.now, verifyIdToken: () => null };
-  const modules = createModules(context);
+  let modules: BackendModule[];
+  try {
+    modules = createModules(context);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 
   const server = http.createServer((req, res) => {
     void dispatch(modules, req, res);

@@ -1,0 +1,720 @@
+/**
+ * The access matrix: what each kind of caller may and may not do to each collection, through the
+ * real SDK against the embedded backend enforcing firestore.rules. Every refusal must come back as
+ * `permission-denied` and leave the stored documents exactly as they were.
+ */
+import {
+  addDoc,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { StoreEngine } from '../store/engine';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import {
+  closeAccount,
+  openAccount,
+  seed,
+  signUpRecord,
+  signUpRoles,
+  snapshot,
+  type Account,
+} from './matrix-fixture';
+
+type Who = 'visitor' | 'newbie' | 'a' | 'b' | 'blocked' | 'admin';
+type Ids = Record<Who, string>;
+type Action = (db: Firestore, id: Ids) => Promise<unknown>;
+
+let tb: TestBackend;
+let store: StoreEngine;
+const accounts = {} as Record<Who, Account>;
+const id = {} as Ids;
+
+const A = 'data-analysis';
+const B = 'user-design';
+const SUBMISSIONS = 'userAssessmentSubmissions';
+const CAPSTONE = 'capstoneproject-datacapstone';
+const answersOf = (uid: string) => `answers-${A}-assessment/week01/responses/${uid}`;
+
+const submission = (userId: string, extra: Record<string, unknown> = {}) => ({
+  userId,
+  courseId: A,
+  assessmentId: 'quiz1',
+  score: 3,
+  totalQuestions: 4,
+  answered: 4,
+  correct: 3,
+  incorrect: 1,
+  submitted: Timestamp.now(),
+  status: 'completed',
+  answers: [{ question: 'Q1', selected: 'x', correctAnswer: 'x', correct: true }],
+  ...extra,
+});
+
+beforeAll(async () => {
+  tb = await startTestBackend();
+  store = tb.backend!.context.store!;
+  accounts.visitor = await openAccount(tb.url, 'visitor', 'none');
+  for (const who of ['newbie', 'a', 'b', 'blocked', 'admin'] as const)
+    accounts[who] = await openAccount(tb.url, who);
+  for (const who of Object.keys(accounts) as Who[]) id[who] = accounts[who].uid;
+
+  // The new student's own sign-up, through the rules.
+  await setDoc(doc(accounts.newbie.db, 'users', id.newbie), signUpRecord(accounts.newbie, A));
+
+  const approved = (who: Who, course: string, extra: Record<string, unknown> = {}) => ({
+    ...signUpRecord(accounts[who], course),
+    approved: true,
+    ...extra,
+  });
+  seed(store, {
+    [`users/${id.a}`]: approved('a', A, {
+      assignedCapstone: [CAPSTONE],
+      completedQuizzes: [],
+      quizScores: [],
+    }),
+    // Student B's quiz role spelled as the quiz tab also accepts it.
+    [`users/${id.b}`]: approved('b', B, {
+      roles: [`${B}-materials`, `${B}-lessons`, `${B}-assessments`, `${B}-Quizzes`],
+    }),
+    [`users/${id.blocked}`]: approved('blocked', A, { blocked: true, assignedCapstone: [CAPSTONE] }),
+    [`users/${id.admin}`]: {
+      name: 'Admin',
+      email: accounts.admin.email,
+      approved: true,
+      isAdmin: true,
+      roles: [],
+      courseRoles: [],
+    },
+    'users/pending2': {
+      name: 'P2',
+      email: 'p2@example.com',
+      whatsappNumber: '',
+      courseRoles: [A],
+      roles: signUpRoles(A),
+      cohort: '',
+    },
+    'users/pending3': {
+      name: 'P3',
+      email: 'p3@example.com',
+      whatsappNumber: '',
+      courseRoles: [],
+      roles: [],
+      cohort: '',
+    },
+    [`access/${id.a}`]: { [A]: { lessons: true, assessments: true, quizzes: true, materials: true } },
+    [`progress/${id.a}`]: { lessons: { [`${A}:week01`]: true }, assessments: {} },
+    [`progress/${id.b}`]: { lessons: {}, assessments: {} },
+    [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
+    [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
+    'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
+    'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
+    'user_design_lessons/week01': { title: 'UX 1' },
+    'user_design_quizzes/quiz1': { title: 'UX quiz' },
+    [answersOf(id.a)]: { answers: ['mine'] },
+    [answersOf(id.b)]: { answers: ['theirs'] },
+    'policies/academy_policy': { title: 'Policy', content: '<p>Be kind</p>' },
+    'fcmTokens/tok1': { token: 'tok1', createdAt: 'x' },
+    [`self-paced-${A}/item1`]: { title: 'Self-paced' },
+    [`${CAPSTONE}/CapstoneProject1`]: { 'cp-question-1': 'Why?' },
+    [`${CAPSTONE}/userResponses/${id.a}/project1`]: { answers: [] },
+  });
+});
+
+afterAll(async () => {
+  for (const a of Object.values(accounts)) await closeAccount(a);
+  await tb.close();
+});
+
+const as = (who: Who, action: Action) => () => action(accounts[who].db, id);
+
+/** Each allowed case: who, what, and the SDK call that must succeed. */
+const allowed: Array<[Who, string, Action]> = [
+  // users
+  ['newbie', 'reads their own user record', (db, i) => getDoc(doc(db, 'users', i.newbie))],
+  ['admin', 'reads a student record', (db, i) => getDoc(doc(db, 'users', i.a))],
+  [
+    'admin',
+    'lists pending accounts',
+    (db) => getDocs(query(collection(db, 'users'), where('approved', '==', false))),
+  ],
+  [
+    'admin',
+    'lists users ordered by name, a page at a time',
+    (db) => getDocs(query(collection(db, 'users'), limit(10))),
+  ],
+  [
+    'a',
+    "merges the quiz page's lists into their record",
+    (db, i) =>
+      setDoc(
+        doc(db, 'users', i.a),
+        {
+          completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+          quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
+        },
+        { merge: true },
+      ),
+  ],
+  ['admin', 'approves an account', (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true })],
+  [
+    'admin',
+    'grants a course role',
+    (db) =>
+      updateDoc(doc(db, 'users', 'pending2'), {
+        roles: arrayUnion(`${B}-lessons`),
+        courseRoles: arrayUnion(B),
+      }),
+  ],
+  ['admin', 'deletes a rejected account', (db) => deleteDoc(doc(db, 'users', 'pending3'))],
+  // access
+  [
+    'admin',
+    'saves student access',
+    (db, i) =>
+      setDoc(
+        doc(db, 'access', i.a),
+        { [B]: { lessons: true, assessments: false, quizzes: false, materials: false } },
+        { merge: true },
+      ),
+  ],
+  ['admin', 'reads student access', (db, i) => getDoc(doc(db, 'access', i.a))],
+  // progress
+  [
+    'newbie',
+    'creates their progress record',
+    (db, i) => setDoc(doc(db, 'progress', i.newbie), { lessons: {}, assessments: {} }, { merge: true }),
+  ],
+  [
+    'a',
+    'marks a lesson complete',
+    (db, i) =>
+      setDoc(
+        doc(db, 'progress', i.a),
+        { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
+        { merge: true },
+      ),
+  ],
+  ['a', 'reads their progress', (db, i) => getDoc(doc(db, 'progress', i.a))],
+  ['admin', 'reads a progress record', (db, i) => getDoc(doc(db, 'progress', i.a))],
+  // submissions
+  ['a', 'adds a quiz submission', (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a))],
+  ['a', 'reads their own submission', (db) => getDoc(doc(db, SUBMISSIONS, 'subA'))],
+  [
+    'a',
+    'queries their results for one quiz',
+    (db, i) =>
+      getDocs(
+        query(
+          collection(db, SUBMISSIONS),
+          where('userId', '==', i.a),
+          where('courseId', '==', A),
+          where('assessmentId', '==', 'quiz1'),
+        ),
+      ),
+  ],
+  ['admin', 'reads every submission', (db) => getDocs(collection(db, SUBMISSIONS))],
+  ['admin', 'reopens a quiz', (db) => updateDoc(doc(db, SUBMISSIONS, 'subA'), { status: 'active' })],
+  // content
+  [
+    'a',
+    'lists the lessons of their course, locked ones included',
+    (db) => getDocs(collection(db, 'data_analysis_lessons')),
+  ],
+  ['a', 'reads a quiz of their course', (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1'))],
+  [
+    'b',
+    'lists quizzes with the role spelled data-analysis-Quizzes',
+    (db) => getDocs(collection(db, 'user_design_quizzes')),
+  ],
+  ['admin', 'reads any course content', (db) => getDocs(collection(db, 'user_design_lessons'))],
+  [
+    'admin',
+    'saves a lesson',
+    (db) =>
+      setDoc(
+        doc(db, 'data_analysis_lessons', 'week02'),
+        { title: 'Week 2', createdAt: serverTimestamp() },
+        { merge: true },
+      ),
+  ],
+  [
+    'admin',
+    'locks an item',
+    (db) => updateDoc(doc(db, 'data_analysis_lessons', 'week01'), { isLocked: false }),
+  ],
+  // assessment responses
+  [
+    'a',
+    'submits an assessment response',
+    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['x'], submittedAt: serverTimestamp() }),
+  ],
+  ['a', 'reads their own response', (db, i) => getDoc(doc(db, answersOf(i.a)))],
+  ['admin', 'reads a response', (db, i) => getDoc(doc(db, answersOf(i.a)))],
+  // policy
+  ['newbie', 'reads the academy policy', (db) => getDoc(doc(db, 'policies', 'academy_policy'))],
+  // device tokens
+  [
+    'visitor',
+    'stores a push token',
+    (db) => setDoc(doc(db, 'fcmTokens', 'tok-new'), { token: 'tok-new', createdAt: serverTimestamp() }),
+  ],
+  [
+    'a',
+    'refreshes an existing push token',
+    (db) => setDoc(doc(db, 'fcmTokens', 'tok1'), { token: 'tok1', createdAt: serverTimestamp() }),
+  ],
+  // self-paced
+  [
+    'admin',
+    'checks a self-paced collection',
+    (db) => getDocs(query(collection(db, `self-paced-${A}`), limit(1))),
+  ],
+  // capstones
+  ['a', 'reads the projects of an assigned capstone', (db) => getDocs(collection(db, CAPSTONE))],
+  [
+    'a',
+    'submits a capstone project',
+    (db, i) =>
+      setDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'project2'), {
+        answers: [],
+        submittedAt: serverTimestamp(),
+      }),
+  ],
+  [
+    'a',
+    'reads their capstone response',
+    (db, i) => getDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'project1')),
+  ],
+  [
+    'admin',
+    'reads a capstone response',
+    (db, i) => getDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'project1')),
+  ],
+];
+
+/** Each refused case: who, what, the SDK call, and the documents that must stay as they were. */
+const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
+  // escalations on one's own user record
+  [
+    'newbie',
+    'approves themselves',
+    (db, i) => updateDoc(doc(db, 'users', i.newbie), { approved: true }),
+    (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'blocked',
+    'unblocks themselves',
+    (db, i) => updateDoc(doc(db, 'users', i.blocked), { blocked: false }),
+    (i) => [`users/${i.blocked}`],
+  ],
+  [
+    'a',
+    'promotes themselves to administrator',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { isAdmin: true }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    'grants themselves a course role',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { roles: arrayUnion(`${B}-lessons`) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    'enrols themselves in another course',
+    (db, i) => setDoc(doc(db, 'users', i.a), { courseRoles: [A, B] }, { merge: true }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    'slips a role in with the quiz merge',
+    (db, i) => setDoc(doc(db, 'users', i.a), { quizScores: [], roles: [`${B}-lessons`] }, { merge: true }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'newbie',
+    'writes quiz scores while unapproved',
+    (db, i) => setDoc(doc(db, 'users', i.newbie), { quizScores: [] }, { merge: true }),
+    (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'blocked',
+    'writes quiz scores while blocked',
+    (db, i) => setDoc(doc(db, 'users', i.blocked), { quizScores: [] }, { merge: true }),
+    (i) => [`users/${i.blocked}`],
+  ],
+  [
+    'newbie',
+    'overwrites their own record with a fresh sign-up',
+    (db, i) => setDoc(doc(db, 'users', i.newbie), signUpRecord(accounts.newbie, B)),
+    (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'a',
+    "updates another student's record",
+    (db, i) => setDoc(doc(db, 'users', i.b), { quizScores: [] }, { merge: true }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    'changes a name (not an admin field)',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { name: 'Renamed' }),
+    (i) => [`users/${i.a}`],
+  ],
+  ['a', 'deletes their own record', (db, i) => deleteDoc(doc(db, 'users', i.a)), (i) => [`users/${i.a}`]],
+  // reading others
+  ['a', "reads another student's record", (db, i) => getDoc(doc(db, 'users', i.b)), () => []],
+  ['a', 'lists all users', (db) => getDocs(collection(db, 'users')), () => []],
+  [
+    'a',
+    'lists users filtered on their own uid field',
+    (db, i) =>
+      getDocs(
+        query(collection(db, 'users'), where('email', '==', accounts.a.email), where('uid', '==', i.a)),
+      ),
+    () => [],
+  ],
+  ['visitor', 'reads a user record', (db, i) => getDoc(doc(db, 'users', i.a)), () => []],
+  ['a', "reads another student's progress", (db, i) => getDoc(doc(db, 'progress', i.b)), () => []],
+  ['a', "reads another student's submission", (db) => getDoc(doc(db, SUBMISSIONS, 'subB')), () => []],
+  [
+    'a',
+    'queries submissions without the owner filter',
+    (db) => getDocs(query(collection(db, SUBMISSIONS), where('courseId', '==', A))),
+    () => [],
+  ],
+  [
+    'a',
+    "queries another student's submissions",
+    (db, i) => getDocs(query(collection(db, SUBMISSIONS), where('userId', '==', i.b))),
+    () => [],
+  ],
+  ['b', "reads another student's assessment answers", (db, i) => getDoc(doc(db, answersOf(i.a))), () => []],
+  ['a', 'reads student access', (db, i) => getDoc(doc(db, 'access', i.a)), () => []],
+  // sign-up records
+  [
+    'blocked',
+    'signs up with approved: true',
+    (db, i) =>
+      setDoc(doc(db, 'users', `${i.blocked}x`), { ...signUpRecord(accounts.blocked, A), approved: true }),
+    (i) => [`users/${i.blocked}x`],
+  ],
+  // content
+  [
+    'a',
+    'reads the lessons of a course they do not hold',
+    (db) => getDocs(collection(db, 'user_design_lessons')),
+    () => [],
+  ],
+  [
+    'b',
+    'reads a quiz of a course they do not hold',
+    (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')),
+    () => [],
+  ],
+  [
+    'newbie',
+    'reads their course content before approval',
+    (db) => getDocs(collection(db, 'data_analysis_lessons')),
+    () => [],
+  ],
+  [
+    'blocked',
+    'reads their course content while blocked',
+    (db) => getDoc(doc(db, 'data_analysis_lessons', 'week01')),
+    () => [],
+  ],
+  ['visitor', 'reads course content', (db) => getDocs(collection(db, 'data_analysis_lessons')), () => []],
+  [
+    'a',
+    'unlocks an item',
+    (db) => updateDoc(doc(db, 'data_analysis_lessons', 'week01'), { isLocked: false }),
+    () => ['data_analysis_lessons/week01'],
+  ],
+  [
+    'a',
+    'adds content',
+    (db) => setDoc(doc(db, 'data_analysis_lessons', 'week09'), { title: 'Mine' }),
+    () => ['data_analysis_lessons/week09'],
+  ],
+  [
+    'a',
+    'reads a collection outside the registry',
+    (db) => getDocs(collection(db, 'data_analysis_secrets')),
+    () => [],
+  ],
+  // progress
+  [
+    'a',
+    'removes a completed lesson',
+    (db, i) => setDoc(doc(db, 'progress', i.a), { lessons: {}, assessments: {} }),
+    (i) => [`progress/${i.a}`],
+  ],
+  [
+    'a',
+    'marks a lesson false',
+    (db, i) => updateDoc(doc(db, 'progress', i.a), { [`lessons.${A}:week01`]: false }),
+    (i) => [`progress/${i.a}`],
+  ],
+  [
+    'a',
+    'adds a field to their progress',
+    (db, i) => setDoc(doc(db, 'progress', i.a), { approved: true }, { merge: true }),
+    (i) => [`progress/${i.a}`],
+  ],
+  [
+    'a',
+    "writes another student's progress",
+    (db, i) => setDoc(doc(db, 'progress', i.b), { lessons: { x: true } }, { merge: true }),
+    (i) => [`progress/${i.b}`],
+  ],
+  ['a', 'deletes their progress', (db, i) => deleteDoc(doc(db, 'progress', i.a)), (i) => [`progress/${i.a}`]],
+  // submissions
+  [
+    'a',
+    "writes a result in another student's name",
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'forged'), submission(i.b)),
+    () => [`${SUBMISSIONS}/forged`],
+  ],
+  [
+    'a',
+    'writes a score as text',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'text-score'), submission(i.a, { score: '10' })),
+    () => [`${SUBMISSIONS}/text-score`],
+  ],
+  [
+    'a',
+    'adds a field the quiz page does not write',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'extra'), submission(i.a, { passStatus: 'Passed' })),
+    () => [`${SUBMISSIONS}/extra`],
+  ],
+  [
+    'newbie',
+    'submits a quiz while unapproved',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'unapproved'), submission(i.newbie)),
+    () => [`${SUBMISSIONS}/unapproved`],
+  ],
+  [
+    'a',
+    'changes the userId of their submission',
+    (db, i) => updateDoc(doc(db, SUBMISSIONS, 'subA'), { userId: i.b }),
+    () => [`${SUBMISSIONS}/subA`],
+  ],
+  [
+    'admin',
+    'changes the userId of a submission',
+    (db, i) => updateDoc(doc(db, SUBMISSIONS, 'subA'), { userId: i.b, status: 'active' }),
+    () => [`${SUBMISSIONS}/subA`],
+  ],
+  [
+    'a',
+    'reopens their own quiz',
+    (db) => updateDoc(doc(db, SUBMISSIONS, 'subA'), { status: 'active' }),
+    () => [`${SUBMISSIONS}/subA`],
+  ],
+  [
+    'admin',
+    'deletes a submission',
+    (db) => deleteDoc(doc(db, SUBMISSIONS, 'subB')),
+    () => [`${SUBMISSIONS}/subB`],
+  ],
+  // assessment responses
+  [
+    'b',
+    "writes another student's response",
+    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['forged'] }),
+    (i) => [answersOf(i.a)],
+  ],
+  [
+    'newbie',
+    'submits an assessment while unapproved',
+    (db, i) => setDoc(doc(db, answersOf(i.newbie)), { answers: ['x'] }),
+    (i) => [answersOf(i.newbie)],
+  ],
+  [
+    'a',
+    'writes a response outside the registry',
+    (db, i) => setDoc(doc(db, 'answers-nope-assessment', 'week01', 'responses', i.a), { answers: [] }),
+    (i) => [`answers-nope-assessment/week01/responses/${i.a}`],
+  ],
+  // policy
+  ['visitor', 'reads the academy policy', (db) => getDoc(doc(db, 'policies', 'academy_policy')), () => []],
+  [
+    'a',
+    'rewrites the academy policy',
+    (db) => setDoc(doc(db, 'policies', 'academy_policy'), { title: 'Mine' }),
+    () => ['policies/academy_policy'],
+  ],
+  // device tokens
+  [
+    'visitor',
+    'stores a token under another id',
+    (db) => setDoc(doc(db, 'fcmTokens', 'tok-x'), { token: 'tok-y', createdAt: serverTimestamp() }),
+    () => ['fcmTokens/tok-x'],
+  ],
+  [
+    'visitor',
+    'stores a token with a client time',
+    (db) => setDoc(doc(db, 'fcmTokens', 'tok-t'), { token: 'tok-t', createdAt: Timestamp.now() }),
+    () => ['fcmTokens/tok-t'],
+  ],
+  [
+    'visitor',
+    'stores a token with an extra field',
+    (db) => setDoc(doc(db, 'fcmTokens', 'tok-e'), { token: 'tok-e', createdAt: serverTimestamp(), uid: 'x' }),
+    () => ['fcmTokens/tok-e'],
+  ],
+  ['admin', 'reads a device token', (db) => getDoc(doc(db, 'fcmTokens', 'tok1')), () => []],
+  [
+    'visitor',
+    'deletes a device token',
+    (db) => deleteDoc(doc(db, 'fcmTokens', 'tok1')),
+    () => ['fcmTokens/tok1'],
+  ],
+  // self-paced
+  ['a', 'reads a self-paced collection', (db) => getDocs(collection(db, `self-paced-${A}`)), () => []],
+  // capstones
+  ['b', 'reads a capstone not assigned to them', (db) => getDocs(collection(db, CAPSTONE)), () => []],
+  [
+    'blocked',
+    'reads an assigned capstone while blocked',
+    (db) => getDocs(collection(db, CAPSTONE)),
+    () => [],
+  ],
+  [
+    'b',
+    "writes another student's capstone response",
+    (db, i) => setDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'project1'), { answers: [] }),
+    (i) => [`${CAPSTONE}/userResponses/${i.a}/project1`],
+  ],
+  [
+    'b',
+    'submits to a capstone not assigned to them',
+    (db, i) => setDoc(doc(db, CAPSTONE, 'userResponses', i.b, 'project1'), { answers: [] }),
+    (i) => [`${CAPSTONE}/userResponses/${i.b}/project1`],
+  ],
+  [
+    'a',
+    'submits a capstone response under a wrong name',
+    (db, i) => setDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'final'), { answers: [] }),
+    (i) => [`${CAPSTONE}/userResponses/${i.a}/final`],
+  ],
+  [
+    'a',
+    'edits a capstone definition',
+    (db) => updateDoc(doc(db, CAPSTONE, 'CapstoneProject1'), { 'cp-question-1': 'x' }),
+    () => [`${CAPSTONE}/CapstoneProject1`],
+  ],
+  // a batch is allowed only as a whole
+  [
+    'a',
+    'commits a batch with one refused write',
+    (db, i) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'progress', i.a), { lessons: { [`${A}:week05`]: true } }, { merge: true });
+      batch.update(doc(db, 'users', i.a), { approved: true, isAdmin: true });
+      return batch.commit();
+    },
+    (i) => [`progress/${i.a}`, `users/${i.a}`],
+  ],
+];
+
+describe('allowed', () => {
+  test.each(allowed)('%s %s', async (who, _, action) => {
+    await expect(as(who, action)()).resolves.not.toThrow();
+  });
+});
+
+async function expectRefused(action: () => Promise<unknown>, paths: string[]): Promise<void> {
+  const before = paths.map((p) => snapshot(store, p));
+  await expect(action()).rejects.toMatchObject({ code: 'permission-denied' });
+  expect(paths.map((p) => snapshot(store, p))).toEqual(before);
+}
+
+describe('refused', () => {
+  test.each(refused)('%s %s', async (who, _, action, touches) => {
+    await expectRefused(as(who, action), touches(id));
+  });
+});
+
+describe('sign-up records', () => {
+  const cases: Array<[string, (a: Account) => Record<string, unknown>]> = [
+    ['with approved: true', (a) => ({ ...signUpRecord(a, A), approved: true })],
+    ['with isAdmin: true', (a) => ({ ...signUpRecord(a, A), isAdmin: true })],
+    ['with blocked: false', (a) => ({ ...signUpRecord(a, A), blocked: false })],
+    ['without the cohort', (a) => ({ ...signUpRecord(a, A), cohort: undefined })],
+    ['with the roles of another course', (a) => ({ ...signUpRecord(a, A), roles: signUpRoles(B) })],
+    ['with its roles in another order', (a) => ({ ...signUpRecord(a, A), roles: signUpRoles(A).reverse() })],
+    ['with a fifth role', (a) => ({ ...signUpRecord(a, A), roles: [...signUpRoles(A), `${B}-lessons`] })],
+    ['with two courses', (a) => ({ ...signUpRecord(a, A), courseRoles: [A, B] })],
+    ['with a course outside the registry', (a) => ({ ...signUpRecord(a, 'general') })],
+    ['with roles but no course', (a) => ({ ...signUpRecord(a, A), courseRoles: [] })],
+    ['with another e-mail address', (a) => ({ ...signUpRecord(a, A), email: 'someone.else@example.com' })],
+    ['with a name of 10,000 characters', (a) => ({ ...signUpRecord(a, A), name: 'x'.repeat(10_000) })],
+    ['with a number as WhatsApp number', (a) => ({ ...signUpRecord(a, A), whatsappNumber: 2348000000000 })],
+  ];
+
+  test.each(cases)('refuses a record %s', async (_, record) => {
+    const a = await openAccount(tb.url, 'signup');
+    try {
+      const data = Object.fromEntries(Object.entries(record(a)).filter(([, v]) => v !== undefined));
+      await expect(setDoc(doc(a.db, 'users', a.uid), data)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(store.getDocument(`users/${a.uid}`)).toBeNull();
+    } finally {
+      await closeAccount(a);
+    }
+  });
+
+  test("refuses a record written under another account's uid", async () => {
+    const a = await openAccount(tb.url, 'signup');
+    try {
+      await expect(setDoc(doc(a.db, 'users', 'someone-else'), signUpRecord(a, A))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(store.getDocument('users/someone-else')).toBeNull();
+    } finally {
+      await closeAccount(a);
+    }
+  });
+
+  test('a Google sign-up writes empty lists once and cannot overwrite the record afterwards', async () => {
+    const g = await openAccount(tb.url, 'google', 'google');
+    try {
+      const record = {
+        name: 'google',
+        email: g.email.toLowerCase(),
+        whatsappNumber: '',
+        courseRoles: [],
+        roles: [],
+        cohort: '',
+      };
+      await setDoc(doc(g.db, 'users', g.uid), record);
+      // An administrator approves and grants a course; the same Google account signs up again.
+      await updateDoc(doc(accounts.admin.db, 'users', g.uid), {
+        approved: true,
+        courseRoles: [A],
+        roles: signUpRoles(A),
+      });
+      await expectRefused(() => setDoc(doc(g.db, 'users', g.uid), record), [`users/${g.uid}`]);
+      expect(store.getPlain(`users/${g.uid}`)).toMatchObject({ approved: true, roles: signUpRoles(A) });
+    } finally {
+      await closeAccount(g);
+    }
+  });
+});
