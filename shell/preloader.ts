@@ -11,10 +11,7 @@ const preloader = document.getElementById('preloader');
 const root = document.getElementById('root');
 
 function remove(): void {
-  if (!preloader?.isConnected) return;
-  preloader.classList.add('preloader--leaving');
-  // The fade is cosmetic; the preloader lets input through from the first moment it leaves.
-  setTimeout(() => preloader.remove(), 300);
+  preloader?.remove();
 }
 
 async function playAnimation(): Promise<void> {
@@ -24,7 +21,7 @@ async function playAnimation(): Promise<void> {
     import('lottie-web/build/player/lottie_svg'),
     fetch(ANIMATION_URL).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))),
   ]);
-  if (!preloader.isConnected || preloader.classList.contains('preloader--leaving')) return;
+  if (!preloader.isConnected) return;
   lottie.loadAnimation({ container: area, renderer: 'svg', loop: true, autoplay: true, animationData: data });
 }
 
