@@ -171,6 +171,7 @@ describe('filters', () => {
       c: { n: 3, s: null, tags: [], course: 'cyber', week: 1 },
       d: { n: '3', course: 'cyber' },
       e: { other: true },
+      f: { n: NaN },
     });
   });
   const col = () => collection(c.db, 'filt');
@@ -201,6 +202,8 @@ describe('filters', () => {
       ['c'],
     ],
     ['== null', () => query(col(), where('s', '==', null)), ['c']],
+    ['== NaN', () => query(col(), where('n', '==', NaN)), ['f']],
+    ['!= NaN keeps every other value', () => query(col(), where('n', '!=', NaN)), ['a', 'b', 'c', 'd']],
   ])('%s', async (_name, make, expected) => {
     expect((await ids(make())).sort()).toEqual(expected);
   });

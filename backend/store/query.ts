@@ -167,7 +167,7 @@ function compileUnaryFilter(f: Record<string, unknown>, names: NameCodec): (row:
     case 'IS_NOT_NAN':
       return (row) => {
         const v = get(row);
-        return v !== undefined && typeOrder(v) === 2 && !isNaNValue(v);
+        return v !== undefined && !isNull(v) && !isNaNValue(v);
       };
     case 'IS_NOT_NULL':
       return (row) => {
