@@ -243,6 +243,11 @@ const allowed: Array<[Who, string, Action]> = [
   ['admin', 'reads any course content', (db) => getDocs(collection(db, 'user_design_lessons'))],
   [
     'admin',
+    'looks a quiz up in the fallback collection',
+    (db) => getDoc(doc(db, 'unknown_quizzes', 'quiz1')),
+  ],
+  [
+    'admin',
     'saves a lesson',
     (db) =>
       setDoc(
@@ -451,6 +456,7 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     (db) => setDoc(doc(db, 'data_analysis_lessons', 'week09'), { title: 'Mine' }),
     () => ['data_analysis_lessons/week09'],
   ],
+  ['a', 'reads the fallback quiz collection', (db) => getDocs(collection(db, 'unknown_quizzes')), () => []],
   [
     'a',
     'reads a collection outside the registry',
