@@ -139,6 +139,22 @@ test.describe('pending approval', () => {
     await page.waitForURL('**/login', { timeout: 6000 });
   });
 
+  test('a failed read', async () => {
+    const { email } = await account('readfail');
+    const page = await signedInAt(email);
+    // The store answers with an internal failure (the SDK gives up on it at once).
+    await page.route('**/documents:batchGet?*', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 500, message: 'boom', status: 'INTERNAL' } }),
+      }),
+    );
+    await check(page);
+    await expect.poll(() => errorText(page)).toBe('Something went wrong. Please try again.');
+    expect(await page.getByRole('button', { name: 'Check Approval Status' }).isEnabled()).toBe(true);
+  });
+
   test('a signed-in account without a record', async () => {
     const { email } = await account('norecord', null);
     const page = await signedInAt(email);
