@@ -2,10 +2,11 @@
  * The bottom navigation bar for narrow windows. Two copies exist with the same items and
  * behaviour: `BottomNav` on the site's screens and `DashboardBottomNav` over the dashboard frame.
  */
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, type MouseEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HeartIcon, HomeIcon, OpenBookIcon, UserCircleIcon } from '../icons/icons';
 import { usePreloadableScreens } from './preload-context';
+import { tryLock, useBusy } from './busy-lock';
 import './bottom-nav.css';
 
 const ITEMS = [
@@ -34,28 +35,18 @@ function BottomNavBar({ variant }: { variant: 'site' | 'dashboard' }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const preload = usePreload();
-  const [busy, setBusy] = useState(false);
-  // The ref answers a second tap that arrives before React has drawn the busy state.
-  const busyRef = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const busy = useBusy();
 
   useEffect(() => {
     for (const item of ITEMS) preload(item.to);
   }, [preload]);
-  useEffect(() => () => clearTimeout(timer.current), []);
 
   const choose = (event: MouseEvent<HTMLAnchorElement>, to: string) => {
     // Let the browser open a new tab or window as asked.
     if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey || event.button !== 0) return;
     event.preventDefault();
-    if (busyRef.current || to === pathname) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (to === pathname || !tryLock(BUSY_MS)) return;
     void navigate(to);
-    timer.current = setTimeout(() => {
-      busyRef.current = false;
-      setBusy(false);
-    }, BUSY_MS);
   };
 
   return (
