@@ -1,9 +1,8 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { Afooter } from '../../admin/layout/Afooter';
 import { Aheader } from '../../admin/layout/Aheader';
-import { signInWithEmail } from '../../registry/auth';
-import { getUserRecord } from '../../registry/records/users';
+import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { errorMessage } from '../error-message';
 import { Spinner } from '../icons';
 import '../accounts.css';
@@ -16,6 +15,7 @@ export default function AdminLogin() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  useEffect(prefetchAccountCalls, []);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -23,6 +23,7 @@ export default function AdminLogin() {
     setError('');
     setBusy(true);
     try {
+      const { signInWithEmail, getUserRecord } = await loadAccountCalls();
       const uid = await signInWithEmail(email, password);
       const record = await getUserRecord(uid);
       if (record?.isAdmin) {

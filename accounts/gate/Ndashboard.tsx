@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { onAuthChange } from '../../registry/auth';
 import { DashboardBottomNav } from '../../shell/bottom-nav/BottomNav';
 import './ndashboard.css';
 
@@ -14,17 +13,26 @@ export default function Ndashboard() {
   const [signedIn, setSignedIn] = useState(false);
   const [frameLoaded, setFrameLoaded] = useState(false);
 
-  useEffect(
-    () =>
-      onAuthChange((user) => {
+  useEffect(() => {
+    let unsubscribe: (() => void) | null = null;
+    let left = false;
+    // The auth code is fetched here rather than with the screen, so the bottom bar's look-ahead
+    // of this screen from the public pages does not pull in the SDK.
+    void import('../../registry/auth').then(({ onAuthChange }) => {
+      if (left) return;
+      unsubscribe = onAuthChange((user) => {
         if (user) setSignedIn(true);
         else {
           setSignedIn(false);
           navigate('/login?returnTo=/dashboard', { replace: true });
         }
-      }),
-    [navigate],
-  );
+      });
+    });
+    return () => {
+      left = true;
+      unsubscribe?.();
+    };
+  }, [navigate]);
 
   if (!signedIn) {
     return (

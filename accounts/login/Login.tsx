@@ -1,7 +1,7 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { signInWithEmail } from '../../registry/auth';
-import { getUserRecord, type UserRecord } from '../../registry/records/users';
+import type { UserRecord } from '../../registry/records/users';
+import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { Dheader } from '../layout/Dheader';
 import { BottomNav } from '../../shell/bottom-nav/BottomNav';
 import { safeReturnTo } from './return-to';
@@ -17,6 +17,7 @@ export default function Login() {
   const [remember, setRemember] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  useEffect(prefetchAccountCalls, []);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -25,6 +26,7 @@ export default function Login() {
     setBusy(true);
     let record: UserRecord | null;
     try {
+      const { signInWithEmail, getUserRecord } = await loadAccountCalls();
       const uid = await signInWithEmail(email, password);
       record = await getUserRecord(uid);
     } catch (err) {

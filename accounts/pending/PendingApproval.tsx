@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { getUserRecord } from '../../registry/records/users';
-import { waitForCurrentUser } from '../../registry/auth';
+import { useEffect, useState } from 'react';
+import type { UserRecord } from '../../registry/records/users';
+import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { CheckCircleIcon, CheckIcon, CrossCircleIcon, HourglassIcon, Spinner } from '../icons';
 import { AccountLayout } from '../layout/AccountLayout';
 import { useDelayedNavigate } from '../use-delayed-navigate';
@@ -18,6 +18,7 @@ export default function PendingApproval() {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const goLater = useDelayedNavigate();
+  useEffect(prefetchAccountCalls, []);
 
   async function check() {
     if (busy) return;
@@ -25,13 +26,22 @@ export default function PendingApproval() {
     setStatus(null);
     setBusy(true);
     try {
+      let calls;
+      try {
+        calls = await loadAccountCalls();
+      } catch (err) {
+        console.error('Approval check failed:', err);
+        setError('Something went wrong. Please try again.');
+        return;
+      }
+      const { waitForCurrentUser, getUserRecord } = calls;
       // Waits for a restored session after a reload, so "nobody" is only said when it is true.
       const user = await waitForCurrentUser().catch(() => null);
       if (!user) {
         setError('No user found. Please sign up or login again.');
         return;
       }
-      let record;
+      let record: UserRecord | null;
       try {
         record = await getUserRecord(user.uid);
       } catch (err) {
