@@ -13,7 +13,7 @@ const LINKS = [
   { label: 'Account', to: '/dashboard' },
 ] as const;
 
-function SiteHeader({ variant }: { variant: 'blue' | 'white' }) {
+function SiteHeader({ variant }: { variant: 'tinted' | 'white' }) {
   const { pathname } = useLocation();
   // The menu remembers the page it was opened on, so entering another page finds it closed.
   const [openOn, setOpenOn] = useState<string | null>(null);
@@ -59,7 +59,7 @@ function SiteHeader({ variant }: { variant: 'blue' | 'white' }) {
 
 /** The site header. */
 export function Heading() {
-  return <SiteHeader variant="blue" />;
+  return <SiteHeader variant="tinted" />;
 }
 
 /** The white site header: the same header in light colours. */
