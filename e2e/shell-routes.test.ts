@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
+import { createAccount, freshEmail, logIn, putUserRecord, studentRecord } from './accounts-fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -128,4 +129,24 @@ describe('admin access check', () => {
       expect(seen).not.toMatch(/student management|progress tracker|admin console/i);
     },
   );
+
+  test('an administrator gets /admin (student management) inside the layout; a withdrawn right counts at the next move', async () => {
+    const { page } = await site.newPage({ width: 1280, height: 900 });
+    const email = freshEmail('admin');
+    const uid = await createAccount(site, email, 'admin-pass-1');
+    putUserRecord(site, uid, studentRecord(email, { approved: true, isAdmin: true }));
+    await page.goto(site.url('/admin-login'));
+    await logIn(page, email, 'admin-pass-1', 'Log In');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/admin/students');
+    await page.goto(site.url('/admin'));
+    await page
+      .getByRole('heading', { name: /student management/i })
+      .first()
+      .waitFor();
+    expect(new URL(page.url()).pathname).toBe('/admin');
+
+    putUserRecord(site, uid, studentRecord(email, { approved: true, isAdmin: false }));
+    await page.getByRole('link', { name: 'Progress Tracker' }).first().click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/admin-login');
+  });
 });
