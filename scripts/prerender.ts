@@ -12,7 +12,6 @@ import react from '@vitejs/plugin-react';
 import type * as Entry from '../shell/prerender-entry';
 
 const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
 const serverOut = path.join(root, '.prerender');
 
 interface ManifestChunk {
@@ -51,16 +50,21 @@ export function fillTemplate(
 
 /** Runs the pre-render step once the site's client build is written. */
 export function prerender(): Plugin {
+  let outDir = path.join(root, 'dist');
   return {
     name: 'prerender',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     async closeBundle() {
-      await prerenderPages();
+      await prerenderPages(outDir);
     },
   };
 }
 
-export async function prerenderPages(): Promise<void> {
+/** Pre-renders into the client build in `dist`. */
+export async function prerenderPages(dist: string): Promise<void> {
   await build({
     configFile: false,
     root,
