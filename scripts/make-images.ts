@@ -144,7 +144,9 @@ function svg(p: Picture): string {
     case 'logo-white': {
       const ink = p.kind === 'logo' ? '#10204a' : '#ffffff';
       const s = h * 0.7;
-      return `${defs}${mark(h * 0.15, h * 0.15, s, 'url(#g)', 'T')}<text x="${h * 1.05}" y="${h * 0.66}" font-size="${h * 0.46}" fill="${ink}" ${font}>${esc(label)}<tspan font-weight="400" font-size="${h * 0.26}" dx="8">Academy</tspan></text>`;
+      // The word mark needs about 2.9 heights of width; narrower logos get smaller letters.
+      const k = Math.min(1, (w / h - 1.1) / 2.9);
+      return `${defs}${mark(h * 0.15, h * 0.15, s, 'url(#g)', 'T')}<text x="${h * 1.05}" y="${h * (0.5 + 0.16 * k)}" font-size="${h * 0.46 * k}" fill="${ink}" ${font}>${esc(label)}<tspan font-weight="400" font-size="${h * 0.26 * k}" dx="8">Academy</tspan></text>`;
     }
     case 'icon':
       return `${defs}<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.78}" cy="${h * 0.22}" r="${w * 0.09}" fill="#ffffff33"/><text x="${w / 2}" y="${h * 0.7}" font-size="${h * 0.6}" text-anchor="middle" fill="#fff" ${font}>${esc(label)}</text>`;
