@@ -1,2 +1,41 @@
-// The learning dashboard's script; its tabs arrive with the dashboard work.
-document.getElementById('dashboard')!.textContent = 'Student Dashboard';
+/** The learning dashboard's script: session timer first, then the page's fixed parts, then the gate. */
+import './dashboard.css';
+import { startAnalytics } from '../../registry/analytics';
+import { renderHeader } from './header';
+import { startIdleTimeout } from './idle-timeout';
+import { loginPage, redirectAway } from './session';
+import { attachTabs } from './tabs';
+import { renderContact } from './tabs/contact';
+import { renderGuidelines } from './tabs/guidelines';
+import { renderStudyKit } from './tabs/study-kit';
+
+// Started before the gate finishes: an idle visitor is signed out even on the loading screen.
+startIdleTimeout(() => {
+  void redirectAway('Session timed out. Please sign in again.', 'warning', loginPage(), {
+    signOut: true,
+    state: 'signed-out',
+  });
+});
+
+renderHeader();
+renderStudyKit();
+renderContact();
+renderGuidelines();
+attachTabs();
+
+// The gate needs the SDK, which loads after the loading screen is up.
+async function startGate(): Promise<void> {
+  const [{ onAuthChange }, { runGate, authenticationFailed }] = await Promise.all([
+    import('../../registry/auth'),
+    import('./gate'),
+  ]);
+  onAuthChange((user) => {
+    runGate(user).catch(authenticationFailed);
+  });
+}
+
+startGate().catch((error: unknown) => {
+  console.error('❌ Authentication error:', error);
+  void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
+});
+void startAnalytics();

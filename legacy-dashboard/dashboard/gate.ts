@@ -1,0 +1,105 @@
+/**
+ * The start-up gate: run for every sign-in state reported. It turns away visitors who may not use
+ * the dashboard, builds and publishes the dashboard user data, reveals the page and loads the tabs.
+ */
+import type { AuthUser } from '../../registry/auth';
+import { getUserRecord } from '../../registry/records/users';
+import { settings } from '../../registry/settings';
+import { byId } from './dom';
+import { getProgress } from './progress/progress-store';
+import { publishUserData, setSignedInUid, showAlert } from './services';
+import { isLeaving, loginPage, redirectAway, setPageState } from './session';
+import { GUARDED_TABS, showRestriction } from './tabs';
+import { renderProfile } from './tabs/profile';
+import { buildUserData } from './user-data';
+
+let latestRun = 0;
+
+/** Hides the loading screen and shows the sidebar, the panels and the footer. */
+export function revealDashboard(): void {
+  const loading = byId('loading-screen');
+  if (loading) loading.hidden = true;
+  for (const id of ['dashboard-app', 'dashboard-footer']) {
+    const element = byId(id);
+    if (element) element.hidden = false;
+  }
+  setPageState('ready');
+}
+
+export async function runGate(user: AuthUser | null): Promise<void> {
+  if (isLeaving()) return;
+  const run = ++latestRun;
+  const stale = () => run !== latestRun || isLeaving();
+  setSignedInUid(user?.uid ?? null);
+
+  if (!user) {
+    await redirectAway('Please sign in to access the dashboard.', 'danger', loginPage());
+    return;
+  }
+  try {
+    const record = await getUserRecord(user.uid);
+    if (stale()) return;
+    if (!record) {
+      await redirectAway('User data not found. Please contact support.', 'danger', loginPage(), {
+        signOut: true,
+      });
+      return;
+    }
+    if (record.isAdmin === true) {
+      await redirectAway('Admins should use the admin dashboard.', 'warning', settings.pages.admin, {
+        signOut: true,
+      });
+      return;
+    }
+    if (record.approved !== true) {
+      await redirectAway(
+        'Your account is pending admin approval.',
+        'warning',
+        settings.pages.pendingApproval,
+        {
+          signOut: true,
+        },
+      );
+      return;
+    }
+    if (record.blocked === true) {
+      await redirectAway('Your account is blocked. Please contact support.', 'warning', loginPage(), {
+        signOut: true,
+      });
+      return;
+    }
+
+    const progress = await getProgress(user.uid);
+    if (stale()) return;
+    const data = buildUserData(record, progress);
+    publishUserData(data);
+    if (data.roles.length === 0) showAlert('No roles assigned. Please contact support.', 'danger');
+
+    revealDashboard();
+    const name = byId('sidebar-user-name');
+    if (name) name.textContent = data.profile.name;
+    renderProfile(data.profile);
+
+    for (const tab of ['recordings', 'assessments', 'materials'] as const) {
+      if (stale()) return;
+      if (GUARDED_TABS[tab].granted(data.roles)) await GUARDED_TABS[tab].load();
+      else showRestriction(tab);
+    }
+    if (stale()) return;
+    // The progress view is computed for every user at start-up; it shows the restriction itself
+    // when nothing is available.
+    await GUARDED_TABS.progress.load();
+  } catch (error) {
+    if (stale()) return;
+    const message = error instanceof Error ? error.message : String(error);
+    console.error('❌ Dashboard start-up failed:', error);
+    showAlert(`Failed to load dashboard: ${message}. Please try again or contact support.`, 'danger');
+    revealDashboard();
+  }
+}
+
+/** A failure of the sign-in subscription, or one that escaped the gate. */
+export function authenticationFailed(error: unknown): void {
+  console.error('❌ Authentication error:', error);
+  void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
+}

@@ -1,0 +1,22 @@
+/** Log-out from the Logout tab, after the browser's confirmation. */
+import { leavePage } from './navigation';
+import { showAlert } from './services';
+import { loginPage, pageState, setPageState } from './session';
+
+export async function runLogout(): Promise<void> {
+  if (!window.confirm('Are you sure you want to log out?')) return;
+  const before = pageState();
+  setPageState('signed-out');
+  try {
+    const { signOutUser } = await import('../../registry/auth');
+    await signOutUser();
+  } catch (error) {
+    // Saying "Logged out" while the account is still signed in would mislead the student.
+    console.error('❌ Log-out failed:', error);
+    setPageState(before);
+    showAlert('Failed to log out. Please try again.', 'danger');
+    return;
+  }
+  showAlert('Logged out successfully.', 'success');
+  leavePage(loginPage());
+}

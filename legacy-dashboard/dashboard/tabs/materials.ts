@@ -1,0 +1,73 @@
+/** The Course Materials tab: reading material per course the student holds the materials role for. */
+import { displayName } from '../../../registry/courses';
+import { settings } from '../../../registry/settings';
+import { beginLoad } from '../area-loads';
+import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
+import { readCourseItems, textField, type DashboardItem } from '../content-reads';
+import { byId, h, safeLink } from '../dom';
+import { dashboardUserData, showAlert } from '../services';
+
+function materialCard(item: DashboardItem, courseName: string): HTMLElement {
+  const title = textField(item, 'title');
+  const image = h('img', {
+    src: textField(item, 'image') || settings.materialPlaceholderImage,
+    alt: title,
+    width: '280',
+    height: '160',
+    loading: 'lazy',
+  });
+  const href = safeLink(textField(item, 'url'));
+  const link = href
+    ? h('a', { class: 'button', href, target: '_blank', rel: 'noopener noreferrer' }, 'Start Reading')
+    : h('span', { class: 'button disabled', 'aria-disabled': 'true' }, 'Start Reading');
+  return h(
+    'article',
+    { class: 'material-card card' },
+    image,
+    h('h4', {}, title),
+    h('p', { class: 'category' }, courseName),
+    h('p', {}, textField(item, 'description') || 'No description available.'),
+    h('hr', {}),
+    link,
+  );
+}
+
+/** Rebuilds the materials panel from the store. */
+export async function loadCourseMaterials(): Promise<void> {
+  const isCurrent = beginLoad('materials');
+  const area = byId('materials-content');
+  if (!area) return;
+  try {
+    area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
+    const roles = new Set(dashboardUserData().roles);
+    const sections: HTMLElement[] = [];
+    for (const courseId of COURSE_ORDER) {
+      if (!roles.has(`${courseId}-materials`)) continue;
+      let items: DashboardItem[];
+      try {
+        items = await readCourseItems(courseId, 'materials');
+      } catch (error) {
+        console.error(`❌ Failed to read materials of ${courseId}:`, error);
+        continue;
+      }
+      if (!isCurrent()) return;
+      if (items.length === 0) continue;
+      const name = displayName('student', courseId);
+      sections.push(
+        h(
+          'section',
+          { class: 'course-section', 'data-course': courseId },
+          h('h3', {}, name),
+          h('div', { class: 'material-grid' }, ...items.map((item) => materialCard(item, name))),
+        ),
+      );
+    }
+    if (!isCurrent()) return;
+    area.replaceChildren(
+      ...(sections.length ? sections : [h('p', { class: 'restriction' }, RESTRICTION_MESSAGE)]),
+    );
+  } catch (error) {
+    console.error('❌ Failed to load materials:', error);
+    if (isCurrent()) showAlert('Failed to load materials. Please try again.', 'danger');
+  }
+}

@@ -1,0 +1,173 @@
+/** The Progress tab: completed lessons and assessments against the items now available. */
+import { displayName } from '../../../registry/courses';
+import { beginLoad } from '../area-loads';
+import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
+import { readCourseItems, type DashboardItem } from '../content-reads';
+import { byId, h } from '../dom';
+import { calculateProgress, countCompleted, percentOf } from '../progress/calculate';
+import { dashboardUserData, showAlert, type DashboardUserData } from '../services';
+
+interface CourseCount {
+  courseId: string;
+  lessons: DashboardItem[] | null;
+  assessments: DashboardItem[] | null;
+}
+
+async function availableItems(courseId: string, kind: 'lessons' | 'assessments' | 'quizzes', held: boolean) {
+  if (!held) return null;
+  try {
+    return await readCourseItems(courseId, kind);
+  } catch (error) {
+    // A course whose read fails counts no items.
+    console.error(`❌ Failed to read ${kind} of ${courseId}:`, error);
+    return [];
+  }
+}
+
+const unlocked = (items: DashboardItem[] | null) => (items ?? []).filter((item) => !item.isLocked);
+
+function entriesOfCourse(map: Record<string, boolean>, courseId: string): number {
+  return Object.entries(map).filter(([key, value]) => value === true && key.startsWith(`${courseId}:`))
+    .length;
+}
+
+function bar(percentage: number): HTMLElement {
+  const fill = h('div', { class: 'progress-fill' });
+  fill.style.width = `${percentage}%`;
+  return h(
+    'div',
+    {
+      class: 'progress-bar',
+      role: 'progressbar',
+      'aria-valuemin': '0',
+      'aria-valuemax': '100',
+      'aria-valuenow': String(percentage),
+    },
+    fill,
+  );
+}
+
+function milestone(title: string, achieved: boolean): HTMLElement {
+  return h(
+    'li',
+    { class: 'milestone' },
+    h('span', {}, title),
+    h(
+      'span',
+      { class: `badge ${achieved ? 'badge-achieved' : 'badge-locked'}` },
+      achieved ? 'Achieved' : 'Locked',
+    ),
+  );
+}
+
+/** Quizzes completed (distinct entries of the user record) against the quizzes now open to the student. */
+function quizFigures(
+  data: DashboardUserData,
+  quizLists: Array<{ courseId: string; items: DashboardItem[] | null }>,
+) {
+  const assigned = new Set(data.assignedQuizzes.map((q) => `${q?.courseId}:${q?.quizId}`));
+  const total = quizLists.reduce(
+    (sum, { courseId, items }) =>
+      sum + (items ?? []).filter((item) => !item.isLocked || assigned.has(`${courseId}:${item.id}`)).length,
+    0,
+  );
+  const completed = new Set(data.completedQuizzes.map((q) => `${q?.courseId}:${q?.quizId}`)).size;
+  return { completed, total };
+}
+
+function render(
+  data: DashboardUserData,
+  courses: CourseCount[],
+  quizzes: { completed: number; total: number },
+) {
+  const totalLessons = courses.reduce((sum, c) => sum + unlocked(c.lessons).length, 0);
+  const totalAssessments = courses.reduce((sum, c) => sum + unlocked(c.assessments).length, 0);
+  const figures = calculateProgress(data.progress, totalLessons, totalAssessments);
+  if (totalLessons + totalAssessments === 0) return [h('p', { class: 'restriction' }, RESTRICTION_MESSAGE)];
+
+  const cards = courses
+    .filter((c) => c.lessons || c.assessments)
+    .map((c) => {
+      const lessonsDone = entriesOfCourse(data.progress.lessons, c.courseId);
+      const assessmentsDone = entriesOfCourse(data.progress.assessments, c.courseId);
+      const lessons = unlocked(c.lessons).length;
+      const assessments = unlocked(c.assessments).length;
+      const percentage = percentOf(lessonsDone + assessmentsDone, lessons + assessments);
+      return h(
+        'div',
+        { class: 'course-progress card', 'data-course': c.courseId },
+        h('h4', {}, displayName('student', c.courseId)),
+        bar(percentage),
+        h('p', { class: 'percent' }, `${percentage}%`),
+        h('p', {}, `${lessonsDone}/${lessons} Lessons | ${assessmentsDone}/${assessments} Assessments`),
+      );
+    });
+
+  const openAssessments = courses.flatMap((c) =>
+    unlocked(c.assessments).map((item) => `${c.courseId}:${item.id}`),
+  );
+  const allAssessmentsDone =
+    openAssessments.length > 0 && openAssessments.every((key) => data.progress.assessments[key] === true);
+
+  return [
+    h(
+      'div',
+      { class: 'overall-progress card' },
+      h('h3', {}, 'Overall Progress'),
+      h('p', {}, 'Total Completion:'),
+      bar(figures.percentage),
+      h('p', { class: 'percent', 'data-testid': 'overall-percent' }, `${figures.percentage}%`),
+    ),
+    h(
+      'div',
+      { class: 'progress-lines' },
+      h('p', {}, `Lessons: ${figures.completedLessons} / ${figures.totalLessons}`),
+      h('p', {}, `Assessments: ${figures.completedAssessments} / ${figures.totalAssessments}`),
+      h('p', {}, `Quizzes: ${quizzes.completed} / ${quizzes.total}`),
+    ),
+    h('div', { class: 'course-progress-list' }, ...cards),
+    h(
+      'div',
+      { class: 'milestones card' },
+      h('h3', {}, 'Milestones'),
+      h(
+        'ul',
+        {},
+        milestone('First Lesson Completed', countCompleted(data.progress.lessons) > 0),
+        milestone('50% Course Completion', figures.percentage >= 50),
+        milestone('All Assessments Completed', allAssessmentsDone),
+      ),
+    ),
+  ];
+}
+
+/** Recounts the available items from the store and redraws the Progress panel. */
+export async function loadProgress(): Promise<void> {
+  const isCurrent = beginLoad('progress');
+  try {
+    const data = dashboardUserData();
+    const roles = new Set(data.roles);
+    const lowerRoles = new Set(data.roles.map((role) => role.toLowerCase()));
+    const [courses, quizLists] = await Promise.all([
+      Promise.all(
+        COURSE_ORDER.map(async (courseId) => ({
+          courseId,
+          lessons: await availableItems(courseId, 'lessons', roles.has(`${courseId}-lessons`)),
+          assessments: await availableItems(courseId, 'assessments', roles.has(`${courseId}-assessments`)),
+        })),
+      ),
+      Promise.all(
+        COURSE_ORDER.map(async (courseId) => ({
+          courseId,
+          items: await availableItems(courseId, 'quizzes', lowerRoles.has(`${courseId}-quizzes`)),
+        })),
+      ),
+    ]);
+    if (!isCurrent()) return;
+    const area = byId('progress-content');
+    area?.replaceChildren(...render(data, courses, quizFigures(data, quizLists)));
+  } catch (error) {
+    console.error('❌ Failed to load progress:', error);
+    if (isCurrent()) showAlert('Failed to load progress. Please try again.', 'danger');
+  }
+}
