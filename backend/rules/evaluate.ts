@@ -275,13 +275,24 @@ function slice(obj: RValue, lo: RValue, hi: RValue): RValue {
   return obj.slice(start, end);
 }
 
+/** True when `v` holds a map built from a query's filters, whose other keys are unknown. */
+function hasPartial(v: RValue): boolean {
+  if (v instanceof RMap) {
+    if (v.partial) return true;
+    for (const x of v.m.values()) if (hasPartial(x)) return true;
+    return false;
+  }
+  return Array.isArray(v) && v.some(hasPartial);
+}
+
 function binary(op: string, l: RValue, r: RValue): RValue {
   if (l instanceof Unknown || r instanceof Unknown) return UNKNOWN;
   switch (op) {
     case '==':
-      return equal(l, r);
     case '!=':
-      return !equal(l, r);
+      // A query's stand-in document cannot be equal or unequal to anything as a whole.
+      if (hasPartial(l) || hasPartial(r)) return UNKNOWN;
+      return op === '==' ? equal(l, r) : !equal(l, r);
     case '<':
       return compare(l, r) < 0;
     case '<=':
@@ -291,7 +302,7 @@ function binary(op: string, l: RValue, r: RValue): RValue {
     case '>=':
       return compare(l, r) >= 0;
     case 'in':
-      if (Array.isArray(r)) return setHas(r, l);
+      if (Array.isArray(r)) return hasPartial(l) || hasPartial(r) ? UNKNOWN : setHas(r, l);
       if (r instanceof RSet) return setHas(r.items, l);
       if (r instanceof RMap) {
         if (typeof l !== 'string') throw new EvalError('map keys are strings');

@@ -111,6 +111,8 @@ describe('expressions', () => {
     expect(r("resource.data.courseId == 'x' && false")).toBe(false);
     expect(r("resource.data.keys().hasOnly(['userId'])")).toBe(UNKNOWN);
     expect(r("resource.data.get('other', 1) == 1")).toBe(UNKNOWN);
+    expect(r("resource.data == {'userId': 'u1'}")).toBe(UNKNOWN);
+    expect(r("{'d': resource.data} != {'d': {}}")).toBe(UNKNOWN);
   });
 });
 
