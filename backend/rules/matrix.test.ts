@@ -88,7 +88,7 @@ beforeAll(async () => {
     }),
     // Student B's quiz role spelled as the quiz tab also accepts it.
     [`users/${id.b}`]: approved('b', B, {
-      roles: [`${B}-materials`, `${B}-lessons`, `${B}-assessments`, `${B}-Quizzes`],
+      roles: [`${B}-materials`, `${B}-lessons`, `${B}-assessments`, 'User-Design-QUIZZES'],
     }),
     [`users/${id.blocked}`]: approved('blocked', A, { blocked: true, assignedCapstone: [CAPSTONE] }),
     [`users/${id.admin}`]: {
@@ -237,7 +237,7 @@ const allowed: Array<[Who, string, Action]> = [
   ['a', 'reads a quiz of their course', (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1'))],
   [
     'b',
-    'lists quizzes with the role spelled data-analysis-Quizzes',
+    'lists quizzes with the role spelled User-Design-QUIZZES',
     (db) => getDocs(collection(db, 'user_design_quizzes')),
   ],
   ['admin', 'reads any course content', (db) => getDocs(collection(db, 'user_design_lessons'))],
