@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openSite, type Site } from './browser';
+import {
+  DASHBOARD,
+  createAccount,
+  alertTexts,
+  recordAlertsAndPages,
+  openDashboard,
+  putDocs,
+  signIn,
+  signedInCount,
+  student,
+} from './dashboard-fixtures';
+
+const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
+
+let site: Site;
+beforeAll(async () => {
+  site = await openSite();
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+describe('the start-up gate turns away who may not use the dashboard', () => {
+  const cases: Array<{
+    label: string;
+    record: ((email: string) => Record<string, unknown>) | null;
+    alert: { type: string; text: string };
+    to: string;
+  }> = [
+    {
+      label: 'no user record',
+      record: null,
+      alert: { type: 'danger', text: 'User data not found. Please contact support.' },
+      to: '/login',
+    },
+    {
+      label: 'an administrator, even unapproved',
+      record: (email) => student(email, { isAdmin: true, approved: false }),
+      alert: { type: 'warning', text: 'Admins should use the admin dashboard.' },
+      to: '/admin',
+    },
+    {
+      label: 'an account pending approval',
+      record: (email) => student(email, { approved: undefined }),
+      alert: { type: 'warning', text: 'Your account is pending admin approval.' },
+      to: '/pendingapproval',
+    },
+    {
+      label: 'a blocked account',
+      record: (email) => student(email, { blocked: true }),
+      alert: { type: 'warning', text: 'Your account is blocked. Please contact support.' },
+      to: '/login',
+    },
+  ];
+
+  test.each(cases)('$label', async ({ record, alert, to }) => {
+    const { uid, email } = await createAccount(site);
+    if (record) putDocs(site, { [`users/${uid}`]: record(email) });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    const seen = await recordAlertsAndPages(page);
+    await page.goto(DASHBOARD, { waitUntil: 'commit' });
+    await expect.poll(() => seen.pages().slice(-1)[0], { timeout: 15_000 }).toBe(to);
+    await page.waitForLoadState();
+    expect(await seen.alerts()).toEqual([`alert alert-${alert.type}: ${alert.text}`]);
+    await expect.poll(() => signedInCount(page)).toBe(0);
+  });
+
+  test('no signed-in user is sent to the log-in page', async () => {
+    const { page } = await site.newPage();
+    const seen = await recordAlertsAndPages(page);
+    await page.goto(DASHBOARD, { waitUntil: 'commit' });
+    await expect.poll(() => seen.pages().slice(-1)[0], { timeout: 15_000 }).toBe('/login');
+    await page.waitForLoadState();
+    expect(await seen.alerts()).toEqual(['alert alert-danger: Please sign in to access the dashboard.']);
+  });
+
+  test('a failed read of the user record leaves a usable page under the failure alert', async () => {
+    const { uid, email } = await createAccount(site);
+    putDocs(site, { [`users/${uid}`]: student(email) });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await page.route(
+      (url) => url.pathname.endsWith('/documents:batchGet'),
+      (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            error: { code: 503, message: 'The store is down for a moment.', status: 'UNAVAILABLE' },
+          }),
+        }),
+    );
+    await openDashboard(page);
+    const alerts = await alertTexts(page);
+    expect(
+      alerts.some((text) =>
+        /^Failed to load dashboard: .+\. Please try again or contact support\.$/.test(text),
+      ),
+    ).toBe(true);
+    expect(await page.locator('#loading-screen').isVisible()).toBe(false);
+  });
+});
+
+describe('a student who may use the dashboard', () => {
+  test('sees their name, their profile and the tabs their roles open', async () => {
+    const { uid, email } = await createAccount(site);
+    putDocs(site, {
+      [`users/${uid}`]: student(email, {
+        name: 'Chiamaka Obi',
+        courseRoles: ['data-analysis', 'UI Design Bootcamp'],
+        createdAt: new Date('2025-03-04T10:00:00Z'),
+      }),
+    });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await page.goto(DASHBOARD);
+    expect(await page.locator('#sidebar-user-name').textContent()).toBe('User');
+    await page.locator('#dashboard-app').waitFor({ state: 'visible', timeout: 20_000 });
+    await expect.poll(() => page.locator('#sidebar-user-name').textContent()).toBe('Chiamaka Obi');
+    expect(await page.locator('.tab-button.active').textContent()).toBe('Class Recordings');
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profile = Object.fromEntries(
+      await page
+        .locator('#profile-content dd')
+        .evaluateAll((dds) => dds.map((dd) => [(dd as HTMLElement).dataset.field, dd.textContent])),
+    );
+    const expectedDate = await page.evaluate(() => new Date('2025-03-04T10:00:00Z').toLocaleDateString());
+    expect(profile).toEqual({
+      name: 'Chiamaka Obi',
+      // A value that is not a course id is shown as stored.
+      courses: 'Data Analysis, UI Design Bootcamp',
+      registrationDate: expectedDate,
+      whatsapp: '+2348011112222',
+      cohort: 'July 2025',
+    });
+    await page.getByRole('tab', { name: 'Course Materials' }).click();
+    expect(await page.locator('#materials').isVisible()).toBe(true);
+    expect(await page.locator('#profile').isVisible()).toBe(false);
+  });
+
+  test('a record without roles gets the no-roles alert and the restriction in every content area', async () => {
+    const { uid, email } = await createAccount(site);
+    putDocs(site, { [`users/${uid}`]: student(email, { roles: undefined, name: '' }) });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await openDashboard(page);
+    expect(await alertTexts(page)).toContain('No roles assigned. Please contact support.');
+    for (const area of ['recordings', 'assessments', 'materials']) {
+      await expect.poll(() => page.locator(`#${area}-content`).textContent()).toBe(RESTRICTION);
+    }
+    expect(await page.locator('#sidebar-user-name').textContent()).toBe('N/A');
+    // The restriction text itself never pops up as an alert.
+    expect(await alertTexts(page)).not.toContain(RESTRICTION);
+  });
+
+  test('only the quiz tab ignores letter case in its role suffix', async () => {
+    const { uid, email } = await createAccount(site);
+    putDocs(site, {
+      [`users/${uid}`]: student(email, { roles: ['data-analysis-Quizzes', 'data-analysis-Lessons'] }),
+    });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await openDashboard(page);
+    const opened: Record<string, boolean> = {};
+    for (const [tab, area] of [
+      ['Class Recordings', 'recordings'],
+      ['Assessments', 'assessments'],
+      ['Course Materials', 'materials'],
+      ['Quiz Assessment', 'quizzes'],
+      ['Progress', 'progress'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await expect.poll(() => page.locator(`#${area}-content`).textContent()).not.toBe('');
+      await expect.poll(() => page.locator(`#${area}-content .spinner`).count()).toBe(0);
+      opened[area] = (await page.locator(`#${area}-content`).textContent()) !== RESTRICTION;
+    }
+    expect(opened).toEqual({
+      recordings: false,
+      assessments: false,
+      materials: false,
+      quizzes: true,
+      progress: false,
+    });
+  });
+});
