@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openSite, type Site } from './browser';
+import {
+  DASHBOARD,
+  alertTexts,
+  createAccount,
+  openDashboard,
+  putDocs,
+  recordAlertsAndPages,
+  signIn,
+  signedInCount,
+  student,
+} from './dashboard-fixtures';
+
+let site: Site;
+beforeAll(async () => {
+  site = await openSite();
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+async function signedInStudent(extra: Record<string, unknown> = {}) {
+  const { uid, email } = await createAccount(site);
+  putDocs(site, { [`users/${uid}`]: student(email, extra) });
+  const { page } = await site.newPage();
+  await signIn(page, email);
+  return { page, uid };
+}
+
+describe('log-out', () => {
+  test('cancelling the confirmation keeps the student signed in on the Logout panel', async () => {
+    const { page } = await signedInStudent();
+    await openDashboard(page);
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByRole('tab', { name: 'Logout' }).click();
+    await expect.poll(() => asked).toEqual(['Are you sure you want to log out?']);
+    expect(await page.locator('#logout').textContent()).toContain('Logging you out...');
+    expect(await page.locator('#logout').isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+    expect(await signedInCount(page)).toBe(1);
+  });
+
+  test('confirming signs out and goes to the log-in page', async () => {
+    const { page } = await signedInStudent();
+    const seen = await recordAlertsAndPages(page);
+    await openDashboard(page);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('tab', { name: 'Logout' }).click();
+    await page.waitForURL('**/login');
+    expect(await seen.alerts()).toContain('alert alert-success: Logged out successfully.');
+    expect(await signedInCount(page)).toBe(0);
+  });
+});
+
+describe('idle-session timeout', () => {
+  test('four hours without activity sign the student out; activity starts the four hours again', async () => {
+    const { page } = await signedInStudent();
+    const seen = await recordAlertsAndPages(page);
+    await page.clock.install();
+    await openDashboard(page);
+    await page.clock.fastForward('03:59:00');
+    await page.mouse.move(20, 200);
+    await page.clock.fastForward('03:59:00');
+    await page.keyboard.press('Shift');
+    await page.clock.fastForward('03:59:00');
+    // The timer's alert is shown at once when it fires, before the sign-out.
+    expect(await alertTexts(page)).not.toContain('Session timed out. Please sign in again.');
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+    expect(await signedInCount(page)).toBe(1);
+
+    await page.clock.fastForward('00:01:01');
+    await page.waitForURL('**/login');
+    expect(await seen.alerts()).toContain('alert alert-warning: Session timed out. Please sign in again.');
+    expect(await signedInCount(page)).toBe(0);
+  });
+
+  test('the timer runs from the start, while the loading screen is still up', async () => {
+    const { page } = await signedInStudent();
+    const seen = await recordAlertsAndPages(page);
+    await page.clock.install();
+    // The user record's read never answers: the gate stays on its loading screen.
+    let readStarted = false;
+    await page.route(
+      (url) => url.pathname.endsWith('/documents:batchGet'),
+      () => {
+        readStarted = true;
+      },
+    );
+    await page.goto(DASHBOARD);
+    await expect.poll(() => readStarted).toBe(true);
+    expect(await page.locator('#loading-screen').isVisible()).toBe(true);
+    await page.clock.fastForward('04:00:01');
+    await page.waitForURL('**/login');
+    expect(await seen.alerts()).toContain('alert alert-warning: Session timed out. Please sign in again.');
+    expect(await signedInCount(page)).toBe(0);
+  });
+});
+
+test('inside the site frame, a redirect replaces the whole window', async () => {
+  const { uid, email } = await createAccount(site);
+  putDocs(site, { [`users/${uid}`]: student(email, { approved: false }) });
+  const { page } = await site.newPage();
+  // The log-in refuses the unapproved account but leaves it signed in; the framed dashboard
+  // then turns it away to the pending page, in the top window.
+  await signIn(page, email);
+  await page.goto('/ndashboard');
+  await page.waitForURL('**/pendingapproval', { timeout: 20_000 });
+  expect(page.frames().some((frame) => frame.url().includes(DASHBOARD))).toBe(false);
+});
