@@ -1,24 +1,10 @@
-/** Small inline icons of the account screens (decorative: each sits next to a text or a label). */
-import type { ReactNode } from 'react';
+/**
+ * The account screens' own icons (the shared ones are in the shell's icon set), drawn 20 px
+ * square. Decorative: each sits next to a text or a label.
+ */
+import { Icon, type IconProps } from '../shell/icons/icons';
 
-function Svg({ children, size = 20 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+const Svg = ({ size = 20, ...p }: IconProps) => <Icon size={size} {...p} />;
 
 export const EyeIcon = () => (
   <Svg>
@@ -33,13 +19,6 @@ export const EyeSlashIcon = () => (
     <path d="M9.9 4.24A9.1 9.1 0 0 1 12 4c7 0 11 8 11 8a18.6 18.6 0 0 1-2.16 3.19" />
     <path d="M14.12 14.12a3 3 0 1 1-4.24-4.24" />
     <line x1="1" y1="1" x2="23" y2="23" />
-  </Svg>
-);
-
-export const PersonIcon = () => (
-  <Svg>
-    <circle cx="12" cy="8" r="4" />
-    <path d="M4 21a8 8 0 0 1 16 0" />
   </Svg>
 );
 
@@ -58,22 +37,7 @@ export const TelephoneIcon = () => (
   </Svg>
 );
 
-export const ListIcon = () => (
-  <Svg size={26}>
-    <line x1="3" y1="6" x2="21" y2="6" />
-    <line x1="3" y1="12" x2="21" y2="12" />
-    <line x1="3" y1="18" x2="21" y2="18" />
-  </Svg>
-);
-
-export const CrossIcon = () => (
-  <Svg size={26}>
-    <line x1="5" y1="5" x2="19" y2="19" />
-    <line x1="19" y1="5" x2="5" y2="19" />
-  </Svg>
-);
-
-export const HourglassIcon = ({ size = 20 }: { size?: number }) => (
+export const HourglassIcon = ({ size }: { size?: number }) => (
   <Svg size={size}>
     <path d="M6 2h12M6 22h12M7 2c0 5 5 6 5 10s-5 5-5 10M17 2c0 5-5 6-5 10s5 5 5 10" />
   </Svg>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { settings } from '../../registry/settings';
-import { CrossIcon, ListIcon, PersonIcon, PersonPlusIcon, TelephoneIcon } from '../icons';
+import { CloseIcon, MenuIcon, PersonIcon } from '../../shell/icons/icons';
+import { PersonPlusIcon, TelephoneIcon } from '../icons';
 import { mainSitePage } from './main-site';
 import './dheader.css';
 
@@ -25,7 +26,7 @@ export function Dheader() {
         </a>
         <nav className="dheader-icons" aria-label="Account">
           <Link to="/login" aria-label="Login" title="Login">
-            <PersonIcon />
+            <PersonIcon size={20} />
           </Link>
           <a href={REGISTER_PAGE} aria-label="Register" title="Register">
             <PersonPlusIcon />
@@ -42,7 +43,7 @@ export function Dheader() {
           aria-controls="dheader-panel"
           onClick={() => setOpen((o) => !o)}
         >
-          {open ? <CrossIcon /> : <ListIcon />}
+          {open ? <CloseIcon size={26} /> : <MenuIcon size={26} />}
         </button>
       </header>
       <nav
@@ -53,7 +54,7 @@ export function Dheader() {
         inert={!open}
       >
         <Link to="/login" onClick={close}>
-          <PersonIcon /> Login
+          <PersonIcon size={20} /> Login
         </Link>
         <a href={REGISTER_PAGE} onClick={close}>
           <PersonPlusIcon /> Register

@@ -1,4 +1,5 @@
-import { EnvelopeIcon, PersonIcon, SpeechBubbleIcon } from './icons';
+import { PersonIcon } from '../../shell/icons/icons';
+import { ADMIN_ICON, EnvelopeIcon, SpeechBubbleIcon } from './icons';
 import './admin-frame.css';
 
 /** The admin console's footer: a thin bar with three decorative icons at its right end. Also drawn on `/admin-login`. */
@@ -6,7 +7,7 @@ export function Afooter() {
   return (
     <footer className="afooter">
       <span className="afooter-icons" aria-hidden="true">
-        <PersonIcon />
+        <PersonIcon {...ADMIN_ICON} />
         <EnvelopeIcon />
         <SpeechBubbleIcon />
       </span>

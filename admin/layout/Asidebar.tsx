@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { MenuIcon } from '../../shell/icons/icons';
 import { links } from './admin-links';
-import { MenuIcon, SignOutIcon } from './icons';
+import { ADMIN_ICON, SignOutIcon } from './icons';
 import { confirmAndSignOut, type SignOutDeps } from './sign-out';
 import { useWindowWidth } from './use-window-width';
 import './admin-layout.css';
@@ -46,7 +47,7 @@ export function Asidebar({ signOutDeps }: AsidebarProps) {
           aria-expanded={expanded}
           onClick={() => setExpanded((v) => !v)}
         >
-          <MenuIcon />
+          <MenuIcon {...ADMIN_ICON} />
         </button>
       )}
       <ul className="asidebar-links">

@@ -1,28 +1,14 @@
 /**
- * The admin console's icons, drawn inline so that the console needs no icon font or extra request.
- * Every icon is decorative: the text beside it (or the element's accessible name) says what it is.
+ * The admin console's own icons (the shared ones are in the shell's icon set), drawn inline so
+ * that the console needs no icon font or extra request. Every icon is decorative: the text beside
+ * it (or the element's accessible name) says what it is.
  */
-import type { ReactElement, ReactNode } from 'react';
+import { Icon, type IconProps } from '../../shell/icons/icons';
 
-function Svg({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <svg
-      className="admin-icon"
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+/** Class and size of every icon of the console; its style sheets size some of them again. */
+export const ADMIN_ICON = { className: 'admin-icon', size: 20 } as const;
+
+const Svg = (p: IconProps) => <Icon {...ADMIN_ICON} {...p} />;
 
 export const GroupIcon = () => (
   <Svg>
@@ -73,19 +59,6 @@ export const SignOutIcon = () => (
   <Svg>
     <path d="M9 21H5.5A1.5 1.5 0 0 1 4 19.5v-15A1.5 1.5 0 0 1 5.5 3H9" />
     <path d="m16 17 5-5-5-5M21 12H9" />
-  </Svg>
-);
-
-export const MenuIcon = () => (
-  <Svg>
-    <path d="M3 6h18M3 12h18M3 18h18" />
-  </Svg>
-);
-
-export const PersonIcon = () => (
-  <Svg>
-    <circle cx="12" cy="8" r="4" />
-    <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
   </Svg>
 );
 

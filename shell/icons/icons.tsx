@@ -1,14 +1,20 @@
-/** Small line icons drawn inline, so the shared pieces need no icon font or extra requests. */
+/**
+ * Small line icons drawn inline, so no screen needs an icon font or extra requests. The site's
+ * shared icons live here, together with `Icon`, the frame that the features' own icons draw in.
+ * Every icon is decorative: the text beside it (or the element's accessible name) says what it is.
+ */
 import type { SVGProps } from 'react';
 
-type IconProps = SVGProps<SVGSVGElement>;
+/** An icon's own props: any `<svg>` attribute, and `size` for its width and height in pixels. */
+export type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function Icon({ children, ...props }: IconProps) {
+/** The 24-unit line-drawing frame of every inline icon (24 px square unless `size` says otherwise). */
+export function Icon({ children, size = 24, ...props }: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
-      width="24"
-      height="24"
+      width={size}
+      height={size}
       fill="none"
       stroke="currentColor"
       strokeWidth="2"
@@ -60,6 +66,13 @@ export const MenuIcon = (p: IconProps) => (
 export const CloseIcon = (p: IconProps) => (
   <Icon {...p}>
     <path d="M6 6l12 12M18 6 6 18" />
+  </Icon>
+);
+
+export const PersonIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4 21a8 8 0 0 1 16 0" />
   </Icon>
 );
 

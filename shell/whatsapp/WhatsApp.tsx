@@ -12,7 +12,7 @@ export function WhatsApp() {
       rel="noopener noreferrer"
       aria-label="Contact Us"
     >
-      <WhatsAppIcon width="30" height="30" />
+      <WhatsAppIcon size={30} />
       <span className="whatsapp-button__tip" aria-hidden="true">
         Contact Us
       </span>
