@@ -1,10 +1,11 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Afooter } from '../../admin/layout/Afooter';
 import { Aheader } from '../../admin/layout/Aheader';
 import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { errorMessage } from '../error-message';
-import { Spinner } from '../icons';
+import { BusySubmitButton, LabelledInput } from '../form-fields';
+import { useFormSubmit } from '../use-form-submit';
 import '../accounts.css';
 import './admin-login.css';
 
@@ -13,36 +14,28 @@ export default function AdminLogin() {
   const navigate = useNavigate();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   useEffect(prefetchAccountCalls, []);
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    if (busy) return;
-    setError('');
-    setBusy(true);
+  const { busy, error, submit } = useFormSubmit(async () => {
     try {
       const { signInWithEmail, getUserRecord } = await loadAccountCalls();
       const uid = await signInWithEmail(email, password);
       const record = await getUserRecord(uid);
       if (record?.isAdmin) {
         navigate('/admin/students');
-        return;
+        return null;
       }
       // Refused, but left signed in: the /admin screens run their own check.
-      setError('Access denied: You are not an admin.');
+      return 'Access denied: You are not an admin.';
     } catch (err) {
       const message = errorMessage(err);
       console.error('Login error:', message);
-      setError(`Login failed: ${message}`);
-    } finally {
-      setBusy(false);
+      return `Login failed: ${message}`;
     }
-  }
+  });
 
   return (
-    <div className="admin-login-page">
+    <div className="acc-page admin-login-page">
       <Aheader />
       <main className="admin-login-main">
         {error && (
@@ -53,34 +46,27 @@ export default function AdminLogin() {
         <section className="acc-card">
           <h1>Admin Login</h1>
           <form className="acc-form" onSubmit={submit}>
-            <label htmlFor="admin-email">Email</label>
-            <input
+            <LabelledInput
               id="admin-email"
-              className="acc-input"
+              label="Email"
               type="email"
               value={email}
               onChange={(e) => setEmail(e.target.value)}
               autoComplete="username"
               required
             />
-            <label htmlFor="admin-password">Password</label>
-            <input
+            <LabelledInput
               id="admin-password"
-              className="acc-input"
+              label="Password"
               type="password"
               value={password}
               onChange={(e) => setPassword(e.target.value)}
               autoComplete="current-password"
               required
             />
-            <button
-              type="submit"
-              className="acc-button"
-              disabled={busy}
-              aria-label={busy ? 'Logging in' : undefined}
-            >
-              {busy ? <Spinner /> : 'Log In'}
-            </button>
+            <BusySubmitButton busy={busy} busyLabel="Logging in">
+              Log In
+            </BusySubmitButton>
           </form>
         </section>
       </main>

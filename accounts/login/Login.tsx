@@ -1,9 +1,11 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import type { UserRecord } from '../../registry/records/users';
 import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
+import { LabelledInput, PasswordInput } from '../form-fields';
 import { Dheader } from '../layout/Dheader';
 import { BottomNav } from '../../shell/bottom-nav/BottomNav';
+import { useFormSubmit } from '../use-form-submit';
 import { safeReturnTo } from './return-to';
 import '../accounts.css';
 
@@ -13,17 +15,10 @@ export default function Login() {
   const [params] = useSearchParams();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [remember, setRemember] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   useEffect(prefetchAccountCalls, []);
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    if (busy) return;
-    setError('');
-    setBusy(true);
+  const { busy, error, submit } = useFormSubmit(async () => {
     let record: UserRecord | null;
     try {
       const { signInWithEmail, getUserRecord } = await loadAccountCalls();
@@ -32,23 +27,14 @@ export default function Login() {
     } catch (err) {
       // Every failure reads the same to the visitor; the console keeps the real cause.
       console.error('Log-in failed:', err);
-      setError('Invalid email or password.');
-      setBusy(false);
-      return;
+      return 'Invalid email or password.';
     }
     // A refusal leaves the account signed in: the dashboard's own start-up holds it back.
-    if (!record) {
-      setError('User data not found.');
-      setBusy(false);
-      return;
-    }
-    if (!record.approved) {
-      setError('Your account is not approved yet.');
-      setBusy(false);
-      return;
-    }
+    if (!record) return 'User data not found.';
+    if (!record.approved) return 'Your account is not approved yet.';
     navigate(safeReturnTo(params.get('returnTo'), location.origin));
-  }
+    return null;
+  });
 
   return (
     <div className="acc-page">
@@ -63,10 +49,9 @@ export default function Login() {
             </div>
           )}
           <form className="acc-form" onSubmit={submit}>
-            <label htmlFor="login-email">Email</label>
-            <input
+            <LabelledInput
               id="login-email"
-              className="acc-input"
+              label="Email"
               type="email"
               placeholder="you@example.com"
               value={email}
@@ -76,28 +61,17 @@ export default function Login() {
               disabled={busy}
             />
             <label htmlFor="login-password">Password</label>
-            <div className="acc-password">
-              <input
-                id="login-password"
-                className="acc-input"
-                type={showPassword ? 'text' : 'password'}
-                placeholder="••••••••"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                autoComplete="current-password"
-                required
-                disabled={busy}
-              />
-              <button
-                type="button"
-                className="acc-eye"
-                aria-label="Toggle password visibility"
-                onClick={() => setShowPassword((s) => !s)}
-                disabled={busy}
-              >
-                {showPassword ? '🙈' : '👁️'}
-              </button>
-            </div>
+            <PasswordInput
+              id="login-password"
+              placeholder="••••••••"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              autoComplete="current-password"
+              required
+              disabled={busy}
+              toggleLabel={() => 'Toggle password visibility'}
+              toggleFace={(shown) => (shown ? '🙈' : '👁️')}
+            />
             <div className="acc-row">
               <label>
                 <input

@@ -1,10 +1,12 @@
-import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { Link } from 'react-router';
 import { COURSE_IDS, displayName } from '../../registry/courses';
 import { errorMessage } from '../error-message';
-import { EyeIcon, EyeSlashIcon, GoogleIcon, Spinner } from '../icons';
+import { BusySubmitButton, PasswordInput } from '../form-fields';
+import { EyeIcon, EyeSlashIcon, GoogleIcon } from '../icons';
 import { AccountLayout } from '../layout/AccountLayout';
 import { useDelayedNavigate } from '../use-delayed-navigate';
+import { useFormSubmit } from '../use-form-submit';
 import { passwordStrength, type StrengthLabel } from './password-strength';
 import {
   CREATED_NOTICE,
@@ -17,18 +19,14 @@ import {
 
 const NEXT_DELAY_MS = 2000;
 
+/** An open eye while the password reads as plain text, a struck-through one while hidden. */
+const eyeFace = (shown: boolean) => (shown ? <EyeIcon /> : <EyeSlashIcon />);
+
 /** `/signup`: a student account by e-mail and password or by Google, with its user record. */
 export default function Signup() {
   const [form, setForm] = useState<SignupForm>(EMPTY_FORM);
   const [strength, setStrength] = useState<StrengthLabel | ''>('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirm, setShowConfirm] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
-  // The disabled button stops a second press once React has redrawn; the ref also stops one
-  // that arrives before that redraw.
-  const busyRef = useRef(false);
   // A second Google press while the chooser is still open would sign in and write twice.
   const googleRef = useRef(false);
   const goLater = useDelayedNavigate();
@@ -39,28 +37,19 @@ export default function Signup() {
     if (field === 'password') setStrength(passwordStrength(value));
   };
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    if (busyRef.current) return;
-    setError('');
-    const problem = checkSignupForm(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await emailSignUp(form);
-      setNotice(CREATED_NOTICE);
-      goLater('/pendingapproval', NEXT_DELAY_MS);
-    } catch (err) {
-      setError(errorMessage(err));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
+  const { busy, error, setError, submit } = useFormSubmit(
+    async () => {
+      try {
+        await emailSignUp(form);
+        setNotice(CREATED_NOTICE);
+        goLater('/pendingapproval', NEXT_DELAY_MS);
+        return null;
+      } catch (err) {
+        return errorMessage(err);
+      }
+    },
+    () => checkSignupForm(form),
+  );
 
   function google() {
     if (googleRef.current) return;
@@ -114,46 +103,26 @@ export default function Signup() {
             autoComplete="email"
           />
           <div>
-            <div className="acc-password">
-              <input
-                className="acc-input"
-                type={showPassword ? 'text' : 'password'}
-                placeholder="Password"
-                value={form.password}
-                onChange={change('password')}
-                autoComplete="new-password"
-              />
-              <button
-                type="button"
-                className="acc-eye"
-                aria-label={showPassword ? 'Hide password' : 'Show password'}
-                onClick={() => setShowPassword((s) => !s)}
-              >
-                {showPassword ? <EyeIcon /> : <EyeSlashIcon />}
-              </button>
-            </div>
+            <PasswordInput
+              placeholder="Password"
+              value={form.password}
+              onChange={change('password')}
+              autoComplete="new-password"
+              toggleLabel={(shown) => (shown ? 'Hide password' : 'Show password')}
+              toggleFace={eyeFace}
+            />
             <p className="acc-strength" data-testid="password-strength">
               Strength: <span className={strength ? `acc-strength-${strength}` : undefined}>{strength}</span>
             </p>
           </div>
-          <div className="acc-password">
-            <input
-              className="acc-input"
-              type={showConfirm ? 'text' : 'password'}
-              placeholder="Confirm Password"
-              value={form.confirmPassword}
-              onChange={change('confirmPassword')}
-              autoComplete="new-password"
-            />
-            <button
-              type="button"
-              className="acc-eye"
-              aria-label={showConfirm ? 'Hide password confirmation' : 'Show password confirmation'}
-              onClick={() => setShowConfirm((s) => !s)}
-            >
-              {showConfirm ? <EyeIcon /> : <EyeSlashIcon />}
-            </button>
-          </div>
+          <PasswordInput
+            placeholder="Confirm Password"
+            value={form.confirmPassword}
+            onChange={change('confirmPassword')}
+            autoComplete="new-password"
+            toggleLabel={(shown) => (shown ? 'Hide password confirmation' : 'Show password confirmation')}
+            toggleFace={eyeFace}
+          />
           <input
             className="acc-input"
             type="tel"
@@ -171,14 +140,9 @@ export default function Signup() {
             ))}
           </select>
           <input className="acc-input" placeholder="Cohort" value={form.cohort} onChange={change('cohort')} />
-          <button
-            type="submit"
-            className="acc-button"
-            disabled={busy}
-            aria-label={busy ? 'Signing up' : undefined}
-          >
-            {busy ? <Spinner /> : 'Sign Up'}
-          </button>
+          <BusySubmitButton busy={busy} busyLabel="Signing up">
+            Sign Up
+          </BusySubmitButton>
         </form>
         <button type="button" className="acc-button acc-button-light acc-google" onClick={google}>
           <GoogleIcon /> Sign up with Google
