@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSite, type Site } from './browser';
+import {
+  alertTexts,
+  createAccount,
+  getDoc,
+  openDashboard,
+  putDocs,
+  signIn,
+  student,
+} from './dashboard-fixtures';
+
+const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
+
+let site: Site;
+beforeAll(async () => {
+  site = await openSite();
+  const weeks = (collection: string, n: number, extra: Record<string, unknown> = {}) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => {
+        const id = `week${String(i + 1).padStart(2, '0')}`;
+        return [`${collection}/${id}`, { title: `Week ${i + 1}`, ...extra }];
+      }),
+    );
+  putDocs(site, {
+    ...weeks('data_analysis_lessons', 10),
+    'data_analysis_lessons/week99': { title: 'Locked lesson', isLocked: true },
+    ...weeks('data_analysis_assessments', 2),
+    'data_analysis_assessments/week98': { title: 'Locked assessment', isLocked: true },
+    ...weeks('cyber_security_lessons', 10),
+    'data_analysis_materials/m1': {
+      title: 'SQL basics',
+      description: 'Select, filter and join.',
+      url: 'https://example.com/sql.pdf',
+      image: '',
+    },
+    'data_analysis_materials/m2': {
+      title: 'Cheat sheet',
+      description: '',
+      url: 'javascript:alert(1)',
+      image: '/images/logo.png',
+    },
+  });
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+async function dashboardFor(extra: Record<string, unknown>, progress?: Record<string, unknown>) {
+  const { uid, email } = await createAccount(site);
+  putDocs(site, {
+    [`users/${uid}`]: student(email, extra),
+    ...(progress ? { [`progress/${uid}`]: progress } : {}),
+  });
+  const { page } = await site.newPage();
+  await signIn(page, email);
+  await openDashboard(page);
+  return { page, uid };
+}
+
+async function progressPanel(page: Page) {
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  const area = page.locator('#progress-content');
+  await expect.poll(() => area.locator('.spinner').count()).toBe(0);
+  return area;
+}
+
+const daRoles = ['data-analysis-lessons', 'data-analysis-assessments'];
+
+describe('progress record', () => {
+  test('a first visit creates the record with two empty maps; a later visit keeps what is stored', async () => {
+    const first = await dashboardFor({ roles: daRoles });
+    await expect.poll(() => getDoc(site, `progress/${first.uid}`)).toEqual({ lessons: {}, assessments: {} });
+
+    const returning = await dashboardFor({ roles: daRoles }, { lessons: { 'data-analysis:week01': true } });
+    await expect
+      .poll(() => getDoc(site, `progress/${returning.uid}`))
+      .toEqual({ lessons: { 'data-analysis:week01': true }, assessments: {} });
+  });
+});
+
+describe('progress panel', () => {
+  test('counts every completed entry against the unlocked items of the courses held', async () => {
+    const { page } = await dashboardFor(
+      { roles: daRoles },
+      {
+        // The cyber-security entry names a course no longer held: it still counts as completed.
+        lessons: {
+          'data-analysis:week01': true,
+          'data-analysis:week02': true,
+          'cyber-security:week01': true,
+        },
+        assessments: { 'data-analysis:week01': true },
+      },
+    );
+    const area = await progressPanel(page);
+    const text = await area.innerText();
+    expect(text).toContain('Total Completion:');
+    expect(await area.getByTestId('overall-percent').textContent()).toBe('33%');
+    expect(text).toContain('Lessons: 3 / 10');
+    expect(text).toContain('Assessments: 1 / 2');
+    expect(text).toContain('Quizzes: 0 / 0');
+    // The course card counts that course's own entries: 3 of its 12 items.
+    const card = area.locator('[data-course="data-analysis"]');
+    expect(await card.innerText()).toMatch(/Data Analysis\s+25%\s+2\/10 Lessons \| 1\/2 Assessments/);
+    const milestones = await area.locator('.milestone').allInnerTexts();
+    expect(milestones.map((m) => m.replace(/\s+/g, ' '))).toEqual([
+      'First Lesson Completed Achieved',
+      '50% Course Completion Locked',
+      'All Assessments Completed Locked',
+    ]);
+  });
+
+  test('more completed lessons than available shows the real count and caps the percentage', async () => {
+    const lessons = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [`cyber-security:old${i}`, true]),
+    );
+    const { page } = await dashboardFor({ roles: ['cyber-security-lessons'] }, { lessons, assessments: {} });
+    const area = await progressPanel(page);
+    expect(await area.getByTestId('overall-percent').textContent()).toBe('100%');
+    expect(await area.innerText()).toContain('Lessons: 12 / 10');
+  });
+
+  test('with nothing available, progress and materials show the restriction', async () => {
+    const { page } = await dashboardFor({
+      roles: ['product-management-lessons', 'product-management-materials'],
+    });
+    expect((await (await progressPanel(page)).textContent())?.trim()).toBe(RESTRICTION);
+    await page.getByRole('tab', { name: 'Course Materials' }).click();
+    await expect.poll(() => page.locator('#materials-content').textContent()).toBe(RESTRICTION);
+  });
+});
+
+test('materials: one card per item, with the placeholder picture and description where empty', async () => {
+  const { page } = await dashboardFor({ roles: ['data-analysis-materials'] });
+  // Presses while a load runs supersede it: the panel ends with one copy of the list.
+  const tab = page.getByRole('tab', { name: 'Course Materials' });
+  await tab.click();
+  await tab.click();
+  await tab.click();
+  const area = page.locator('#materials-content');
+  await expect.poll(() => area.locator('.material-card').count()).toBe(2);
+  await expect.poll(() => area.locator('section').count()).toBe(1);
+  expect(await area.locator('h3').allTextContents()).toEqual(['Data Analysis']);
+  const cards = await area.locator('.material-card').evaluateAll((nodes) =>
+    nodes.map((card) => ({
+      image: card.querySelector('img')!.getAttribute('src'),
+      alt: card.querySelector('img')!.getAttribute('alt'),
+      title: card.querySelector('h4')!.textContent,
+      category: card.querySelector('.category')!.textContent,
+      description: card.querySelector('p:not(.category)')!.textContent,
+      link: card.querySelector('a') && [card.querySelector('a')!.href, card.querySelector('a')!.target],
+    })),
+  );
+  expect(cards).toEqual([
+    {
+      image: '/images/material-placeholder.png',
+      alt: 'SQL basics',
+      title: 'SQL basics',
+      category: 'Data Analysis',
+      description: 'Select, filter and join.',
+      link: ['https://example.com/sql.pdf', '_blank'],
+    },
+    // A stored script address is never made a link.
+    {
+      image: '/images/logo.png',
+      alt: 'Cheat sheet',
+      title: 'Cheat sheet',
+      category: 'Data Analysis',
+      description: 'No description available.',
+      link: null,
+    },
+  ]);
+});
+
+test('guidelines: fifteen closed sections, and a warning while the stored policy is missing', async () => {
+  const { page } = await dashboardFor({ roles: daRoles });
+  await page.getByRole('tab', { name: 'Guidelines' }).click();
+  await expect.poll(() => alertTexts(page)).toContain('Policy not found. Please contact support.');
+  const sections = page.locator('#guidelines details');
+  expect(await sections.count()).toBe(15);
+  expect(await page.locator('#guidelines details[open]').count()).toBe(0);
+  await sections.nth(8).locator('summary').click();
+  expect(await sections.nth(8).getAttribute('open')).not.toBeNull();
+  expect(await sections.nth(8).locator('summary').textContent()).toBe('Refund Policy');
+
+  const notices: string[] = [];
+  page.on('dialog', (dialog) => {
+    notices.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await sections.nth(8).getByRole('button', { name: 'Read full refund policy here.' }).click();
+  await page.getByRole('button', { name: 'Download Guidelines' }).click();
+  await expect
+    .poll(() => notices)
+    .toEqual(['Full refund policy coming soon!', 'Download Guidelines feature coming soon!']);
+
+  putDocs(site, { 'policies/academy_policy': { title: 'Academy Policy', content: '<p>Be kind.</p>' } });
+  await page
+    .locator('.alert-close')
+    .evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLElement).click()));
+  await page.getByRole('tab', { name: 'Study Kit' }).click();
+  const read = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/documents:batchGet'));
+  await page.getByRole('tab', { name: 'Guidelines' }).click();
+  expect((await read).ok()).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(await alertTexts(page)).not.toContain('Policy not found. Please contact support.');
+});
