@@ -2,7 +2,7 @@
 import { beginLoad } from '../area-loads';
 import { RESTRICTION_MESSAGE } from '../constants';
 import { byId, h } from '../dom';
-import { publishedUserData, type DashboardUserData } from '../services';
+import { analytics, currentUid, publishedUserData, type DashboardUserData } from '../services';
 
 const WAIT_STEP_MS = 100;
 const WAIT_LIMIT_MS = 10_000;
@@ -42,6 +42,7 @@ export async function openQuizTab(): Promise<void> {
     return;
   }
   if (!holdsQuizRole(data.roles)) {
+    analytics.logEvent('restriction_message_shown', { userId: currentUid(), roles: data.roles });
     beginLoad('quizzes');
     byId('quizzes-content')?.replaceChildren(h('p', { class: 'restriction' }, RESTRICTION_MESSAGE));
     return;
