@@ -724,3 +724,82 @@ describe('sign-up records', () => {
     }
   });
 });
+
+describe('document existence', () => {
+  // A commit sent as the SDK sends it, with the caller's token, to reach the preconditions that
+  // the Lite SDK exposes only through addDoc's random ids.
+  async function commit(who: Who, write: Record<string, unknown>): Promise<number> {
+    const user = accounts[who].auth.currentUser;
+    const headers: Record<string, string> = { 'content-type': 'text/plain' };
+    if (user) headers.authorization = `Bearer ${await user.getIdToken()}`;
+    const res = await fetch(`${tb.url}/v1/projects/demo-tarvio/databases/(default)/documents:commit`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ writes: [write] }),
+    });
+    return res.status;
+  }
+  const name = (path: string) => store.names.name(path);
+  const create = (path: string) => ({
+    update: { name: name(path), fields: { title: { stringValue: 'x' } } },
+    currentDocument: { exists: false },
+  });
+
+  // Each pair: the same refused write to a stored document and to a missing one.
+  const probes: Array<[Who, string, (db: Firestore, path: string) => Promise<unknown>, string, string]> = [
+    [
+      'b',
+      "updates another student's record",
+      (db, p) => updateDoc(doc(db, p), { approved: true }),
+      'users/pending2',
+      'users/ghost',
+    ],
+    [
+      'visitor',
+      'updates a content item',
+      (db, p) => updateDoc(doc(db, p), { isLocked: false }),
+      'data_analysis_lessons/week01',
+      'data_analysis_lessons/ghost',
+    ],
+    [
+      'a',
+      'updates a submission status',
+      (db, p) => updateDoc(doc(db, p), { status: 'reopened' }),
+      `${SUBMISSIONS}/subB`,
+      `${SUBMISSIONS}/ghost`,
+    ],
+  ];
+
+  test.each(probes)(
+    '%s %s: refused alike whether the document exists or not',
+    async (who, _, action, stored, missing) => {
+      for (const path of [stored, missing])
+        await expectRefused(
+          as(who, (db) => action(db, path)),
+          [path],
+        );
+    },
+  );
+
+  test.each([
+    ['visitor', 'data_analysis_lessons/week01', 'data_analysis_lessons/ghost'],
+    ['b', `${SUBMISSIONS}/subA`, `${SUBMISSIONS}/ghost`],
+  ] as const)('%s creating over %s is refused as over a missing id', async (who, stored, missing) => {
+    for (const path of [stored, missing]) {
+      const before = snapshot(store, path);
+      expect(await commit(who, create(path))).toBe(403);
+      expect(snapshot(store, path)).toBe(before);
+    }
+  });
+
+  test('an allowed write then meets its precondition', async () => {
+    // An administrator's change to a record deleted meanwhile, and a create over a stored item.
+    await expect(
+      updateDoc(doc(accounts.admin.db, 'users', 'deleted-meanwhile'), { approved: true }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(store.getDocument('users/deleted-meanwhile')).toBeNull();
+    const before = snapshot(store, 'data_analysis_quizzes/quiz1');
+    expect(await commit('admin', create('data_analysis_quizzes/quiz1'))).toBe(409);
+    expect(snapshot(store, 'data_analysis_quizzes/quiz1')).toBe(before);
+  });
+});

@@ -134,30 +134,53 @@ export function parseWrite(w: unknown, names: NameCodec): ParsedWrite {
   throw badRequest('A write must be an update, a delete or a transform.');
 }
 
-/** Refuses a write whose precondition does not hold, with the status the SDK maps to its code. */
-export function checkPrecondition(
+/**
+ * The refusal of a write whose precondition does not hold (null when it holds), with the status
+ * the SDK maps to its code: 404 `not-found`, 409 `aborted`, 400 `failed-precondition`.
+ */
+export function preconditionError(
   write: ParsedWrite,
   before: { updateTime: string } | null,
   names: NameCodec,
-): void {
+): HttpError | null {
   const p = write.precondition;
-  if (!p) return;
+  if (!p) return null;
   if (p.exists === true && !before) {
-    throw new HttpError(
+    return new HttpError(
       404,
       'NOT_FOUND',
       `No document to ${write.op === 'delete' ? 'delete' : 'update'}: ${names.name(write.path)}`,
     );
   }
   if (p.exists === false && before)
-    throw new HttpError(409, 'ALREADY_EXISTS', `Document already exists: ${names.name(write.path)}`);
+    return new HttpError(409, 'ALREADY_EXISTS', `Document already exists: ${names.name(write.path)}`);
   if (p.updateTime !== undefined && (!before || before.updateTime !== p.updateTime)) {
-    throw new HttpError(
+    return new HttpError(
       400,
       'FAILED_PRECONDITION',
       `The document ${names.name(write.path)} was changed since ${p.updateTime}.`,
     );
   }
+  return null;
+}
+
+/**
+ * The document a write's precondition says is there: absent for `exists: false`, present for
+ * `exists: true` or an update time (an empty stand-in when nothing is stored), otherwise what is
+ * stored. The access rules judge this, so that whether they refuse a write never depends on
+ * whether its document exists: a caller without rights cannot probe for document ids, and one
+ * with rights then meets the precondition (an administrator's update of a record deleted
+ * meanwhile still fails with `not-found`).
+ */
+export function claimedBefore<D extends { fields: Fields; createTime: string; updateTime: string }>(
+  write: ParsedWrite,
+  stored: D | null,
+  standIn: () => D,
+): D | null {
+  const p = write.precondition;
+  if (p?.exists === false) return null;
+  if (stored === null && (p?.exists === true || p?.updateTime !== undefined)) return standIn();
+  return stored;
 }
 
 /**

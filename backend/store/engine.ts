@@ -13,7 +13,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
 import { ensureStoreSchema } from '../persistence/store-schema';
 import { HttpError, badRequest } from '../http/respond';
-import { applyWrite, checkPrecondition, parseWrite } from './apply-write';
+import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
 import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
 import {
   compileQuery,
@@ -47,8 +47,10 @@ export interface WriteChange {
 
 export interface CommitOptions {
   /**
-   * Called inside the commit's transaction, before anything is written, with every write and
-   * the document before and after it (transforms resolved). Throwing refuses the whole commit.
+   * Called inside the commit's transaction, before anything is written and before any failed
+   * precondition is reported, with every write and the document before it (as its precondition
+   * claims it, see `claimedBefore`) and after it (transforms resolved). Throwing refuses the
+   * whole commit.
    */
   check?: (changes: WriteChange[], commitTime: string) => void;
 }
@@ -158,18 +160,26 @@ export function createStoreEngine(
     const current = new Map<string, StoredDocument | null>();
     const changes: WriteChange[] = [];
     const writeResults: WriteResult[] = [];
+    let refusal: HttpError | null = null;
     for (const w of parsed) {
-      const before = current.has(w.path)
+      const stored = current.has(w.path)
         ? current.get(w.path)!
         : (() => {
             const r = getRow(w.path);
             return r ? toDocument(r) : null;
           })();
-      checkPrecondition(w, before, names);
+      refusal ??= preconditionError(w, stored, names);
       if (w.op === 'verify') {
         writeResults.push({ updateTime: commitTime });
         continue;
       }
+      // Until the access check has run, a failed precondition is only remembered (see claimedBefore).
+      const before = claimedBefore(w, stored, () => ({
+        path: w.path,
+        fields: {},
+        createTime: commitTime,
+        updateTime: commitTime,
+      }));
       const { after: fields, transformResults } = applyWrite(w, before?.fields ?? null, commitTime);
       const after: StoredDocument | null =
         fields === null
@@ -189,6 +199,7 @@ export function createStoreEngine(
       );
     }
     options.check?.(changes, commitTime);
+    if (refusal) throw refusal;
     for (const [path, doc] of current) {
       if (doc === null) {
         remove.run(path);
