@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { settings } from '../../registry/settings';
-import { CloseIcon, MenuIcon, PersonIcon } from '../../shell/icons/icons';
+import { MenuToggle } from '../../shell/heading/MenuToggle';
+import { PersonIcon } from '../../shell/icons/icons';
 import { PersonPlusIcon, TelephoneIcon } from '../icons';
 import { mainSitePage } from './main-site';
 import './dheader.css';
@@ -35,16 +36,13 @@ export function Dheader() {
             <TelephoneIcon />
           </a>
         </nav>
-        <button
-          type="button"
+        <MenuToggle
           className="dheader-toggle"
-          aria-label="Toggle menu"
-          aria-expanded={open}
-          aria-controls="dheader-panel"
-          onClick={() => setOpen((o) => !o)}
-        >
-          {open ? <CloseIcon size={26} /> : <MenuIcon size={26} />}
-        </button>
+          open={open}
+          controls="dheader-panel"
+          onToggle={() => setOpen((o) => !o)}
+          iconSize={26}
+        />
       </header>
       <nav
         id="dheader-panel"

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { Link, useLocation } from 'react-router';
-import { CloseIcon, MenuIcon } from '../icons/icons';
+import { MenuToggle } from './MenuToggle';
 import './heading.css';
 
 const LINKS = [
@@ -33,16 +33,12 @@ function SiteHeader({ variant }: { variant: 'tinted' | 'white' }) {
             </Link>
           ))}
         </nav>
-        <button
-          type="button"
+        <MenuToggle
           className="site-header__toggle"
-          aria-label="Toggle menu"
-          aria-expanded={open}
-          aria-controls={`site-menu-${variant}`}
-          onClick={() => setOpenOn(open ? null : pathname)}
-        >
-          {open ? <CloseIcon /> : <MenuIcon />}
-        </button>
+          open={open}
+          controls={`site-menu-${variant}`}
+          onToggle={() => setOpenOn(open ? null : pathname)}
+        />
       </div>
       {open && (
         <div className="site-header__panel" id={`site-menu-${variant}`}>
