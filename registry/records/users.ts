@@ -63,14 +63,10 @@ export interface UserRecord {
 export type UserRecordWithId = UserRecord & { id: string };
 
 /** The six fields sign-up writes, and nothing else. */
-export interface NewUserRecord {
-  name: string;
-  email: string;
-  whatsappNumber: string;
-  courseRoles: string[];
-  roles: string[];
-  cohort: string;
-}
+export type NewUserRecord = Pick<
+  UserRecord,
+  'name' | 'email' | 'whatsappNumber' | 'courseRoles' | 'roles' | 'cohort'
+>;
 
 /** The fields an administrator changes (always with an update). */
 export type UserRecordPatch = Partial<
