@@ -65,7 +65,10 @@ test('the frame: header logo, side bar by window width (768 is wide), active ent
   // Tooltips stay whatever the width; the entry for the current path is the one marked.
   await page.getByRole('link', { name: 'User Approvals' }).click();
   await page.waitForURL('**/admin/approvals');
-  expect(await page.locator('.asidebar-entry.is-active').getAttribute('title')).toBe('User Approvals');
+  // The address changes before the side bar has redrawn, so the mark is waited for.
+  await expect
+    .poll(() => page.locator('.asidebar-entry.is-active').getAttribute('title'))
+    .toBe('User Approvals');
   expect(
     await sidebar(page)
       .locator('a')
