@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { makePrivate } from '../persistence/db';
 
 export interface SigningKey {
   /** Key id, sent as `kid` so that a later key rotation can tell tokens apart. */
@@ -26,11 +27,12 @@ function parseKey(text: string, file: string): SigningKey {
 export function loadSigningKey(dataDir: string): SigningKey {
   const file = path.join(dataDir, SIGNING_KEY_FILE);
   try {
+    makePrivate(file);
     return parseKey(fs.readFileSync(file, 'utf8'), file);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = {
     alg: 'HS256',
     kid: crypto.randomBytes(8).toString('hex'),
