@@ -1,7 +1,8 @@
 /**
  * Hosts the built site. Published files are served as they are; every other path of the
  * single-page site answers with the entry page, so that the client-side router draws the screen.
- * Hashed files under /assets/ are cached for a year; everything else is revalidated.
+ * Hashed files under /assets/ (the build's output, named with their content hash) are cached for
+ * a year; everything else, the entry page and the service worker first, is revalidated.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,6 +27,10 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.avif': 'image/avif',
+  '.wasm': 'application/wasm',
+  '.webm': 'video/webm',
   '.txt': 'text/plain; charset=utf-8',
   '.xml': 'application/xml; charset=utf-8',
   '.pdf': 'application/pdf',
@@ -43,6 +48,16 @@ const PUBLISHED_PREFIXES = [
   '/download/',
   '/__',
 ];
+
+/**
+ * The build names its output `name-<8-character content hash>.ext` (`index-BxK3a9_f.js`, `.js.map`).
+ * A hash of lower-case letters only is taken for a word (`data-analysis.png`): such a file is
+ * merely revalidated, whereas caching a file that can change under its name would be a fault.
+ */
+function isHashedName(name: string): boolean {
+  const m = /-([A-Za-z0-9_-]{8})\.[A-Za-z0-9.]+$/.exec(name);
+  return m !== null && /[^a-z]/.test(m[1]);
+}
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg)/;
 
@@ -87,7 +102,7 @@ export function createStaticModule(siteDir: string): BackendModule {
 
   function send(req: IncomingMessage, res: ServerResponse, file: string, entry: Entry, status = 200) {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
+    const hashed = file.startsWith(path.join(root, 'assets') + path.sep) && isHashedName(path.basename(file));
     const headers: Record<string, string | number> = {
       'content-type': type,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -96,14 +111,14 @@ export function createStaticModule(siteDir: string): BackendModule {
     let body = entry.body;
     if (COMPRESSIBLE.test(type) && body.length > 512) {
       headers.vary = 'Accept-Encoding';
-      const accept = String(req.headers['accept-encoding'] ?? '');
-      if (/\bbr\b/.test(accept)) {
+      const accept = acceptedEncodings(req);
+      if (accept.has('br')) {
         entry.br ??= zlib.brotliCompressSync(entry.body, {
           params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
         });
         body = entry.br;
         headers['content-encoding'] = 'br';
-      } else if (/\bgzip\b/.test(accept)) {
+      } else if (accept.has('gzip')) {
         entry.gzip ??= zlib.gzipSync(entry.body, { level: 9 });
         body = entry.gzip;
         headers['content-encoding'] = 'gzip';
@@ -164,6 +179,17 @@ export function createStaticModule(siteDir: string): BackendModule {
     const entry = file ? load(file) : null;
     return file && entry ? { file, entry } : null;
   }
+}
+
+/** The encodings the client takes (`gzip;q=0` refuses one). */
+function acceptedEncodings(req: IncomingMessage): Set<string> {
+  const accepted = new Set<string>();
+  for (const item of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && !(q && Number(q[1]) === 0)) accepted.add(name);
+  }
+  return accepted;
 }
 
 /**
