@@ -45,7 +45,7 @@ test('the frame: header logo, side bar by window width (768 is wide), active ent
   const logo = page.getByRole('img', { name: 'Tarvio Academy Logo' });
   expect(await logo.getAttribute('src')).toBe('/images/Tarvio-logo.png');
   expect(await page.locator('header a', { has: logo }).getAttribute('href')).toBe('/');
-  expect(await page.locator('footer .admin-icon').count()).toBe(3);
+  expect(await page.locator('footer svg').count()).toBe(3);
 
   expect(await sidebarWidth(page)).toBe(240);
   expect(await labels(page)).toEqual(ALL_LABELS);

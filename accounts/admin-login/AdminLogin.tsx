@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Afooter } from '../../admin/layout/Afooter';
-import { Aheader } from '../../admin/layout/Aheader';
+import { Afooter } from '../../shell/admin-frame/Afooter';
+import { Aheader } from '../../shell/admin-frame/Aheader';
 import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { errorMessage } from '../error-message';
 import { BusySubmitButton, LabelledInput } from '../form-fields';

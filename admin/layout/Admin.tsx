@@ -1,6 +1,6 @@
 import { Outlet } from 'react-router';
-import { Aheader } from './Aheader';
-import { Afooter } from './Afooter';
+import { Aheader } from '../../shell/admin-frame/Aheader';
+import { Afooter } from '../../shell/admin-frame/Afooter';
 import { Asidebar } from './Asidebar';
 import './admin-layout.css';
 

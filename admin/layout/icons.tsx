@@ -61,16 +61,3 @@ export const SignOutIcon = () => (
     <path d="m16 17 5-5-5-5M21 12H9" />
   </Svg>
 );
-
-export const EnvelopeIcon = () => (
-  <Svg>
-    <rect x="3" y="5" width="18" height="14" rx="1.5" />
-    <path d="m3.5 6 8.5 7 8.5-7" />
-  </Svg>
-);
-
-export const SpeechBubbleIcon = () => (
-  <Svg>
-    <path d="M20 15a2 2 0 0 1-2 2H8l-4 4V5a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2z" />
-  </Svg>
-);

@@ -1,5 +1,4 @@
-import { PersonIcon } from '../../shell/icons/icons';
-import { ADMIN_ICON, EnvelopeIcon, SpeechBubbleIcon } from './icons';
+import { EnvelopeIcon, FooterPersonIcon, SpeechBubbleIcon } from './icons';
 import './admin-frame.css';
 
 /** The admin console's footer: a thin bar with three decorative icons at its right end. Also drawn on `/admin-login`. */
@@ -7,7 +6,7 @@ export function Afooter() {
   return (
     <footer className="afooter">
       <span className="afooter-icons" aria-hidden="true">
-        <PersonIcon {...ADMIN_ICON} />
+        <FooterPersonIcon />
         <EnvelopeIcon />
         <SpeechBubbleIcon />
       </span>
