@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -13,6 +13,7 @@ import {
   updateProfile,
   type Auth,
 } from 'firebase/auth';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { MAX_FAILED_SIGN_INS, FAILED_SIGN_IN_WINDOW_MS } from './throttle';
 
@@ -170,6 +171,29 @@ describe('ID tokens', () => {
     expect(verify(renewed)?.uid).toBe(user.uid);
     const result = await user.getIdTokenResult();
     expect(Date.parse(result.expirationTime) - Date.parse(result.issuedAtTime)).toBe(3600 * 1000);
+  });
+
+  it('the SDK renews an expired token by itself before a store request', async () => {
+    const auth = newAuth();
+    const db = getFirestore(apps[apps.length - 1]!);
+    const { hostname, port } = new URL(tb.url);
+    connectFirestoreEmulator(db, hostname, Number(port));
+    const { user } = await createUserWithEmailAndPassword(auth, 'later@example.com', 'secret1');
+    const first = await user.getIdToken();
+    await getDoc(doc(db, 'users', user.uid));
+    // An hour passes for both the backend and the page.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      clock += 3600 * 1000 + 1000;
+      vi.setSystemTime(Date.now() + 3600 * 1000 + 1000);
+      expect(tb.backend!.context.verifyIdToken(first)).toBeNull();
+      await expect(getDoc(doc(db, 'users', user.uid))).resolves.toBeDefined();
+      const renewed = await user.getIdToken();
+      expect(renewed).not.toBe(first);
+      expect(tb.backend!.context.verifyIdToken(renewed)?.uid).toBe(user.uid);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses forged tokens', async () => {

@@ -43,6 +43,8 @@ import { connectSdk, signedInRules, type SdkClient } from './test-client';
 
 let tb: TestBackend;
 let c: SdkClient;
+// Against another emulator (BACKEND_URL) the checks that look inside the embedded store are skipped.
+const embeddedOnly = test.skipIf(Boolean(process.env.BACKEND_URL));
 
 beforeAll(async () => {
   tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
@@ -99,21 +101,24 @@ describe('values round-trip exactly', () => {
     }
   });
 
-  test('a reference comes back as a reference; integers and doubles stay apart in storage', async () => {
-    await setDoc(doc(c.db, 'values/kinds'), {
-      ref: doc(c.db, 'users/u1'),
-      i: 2,
-      d: 2.5,
-      ts: new Timestamp(1, 123_456_789),
-    });
-    const data = (await getDoc(doc(c.db, 'values/kinds'))).data()!;
-    expect(data.ref.path).toBe('users/u1');
-    const stored = tb.backend!.context.store!.getDocument('values/kinds')!;
-    expect(stored.fields.i).toEqual({ integerValue: '2' });
-    expect(stored.fields.d).toEqual({ doubleValue: 2.5 });
-    // Kept at microsecond precision, as the hosted store keeps time stamps.
-    expect(stored.fields.ts).toEqual({ timestampValue: '1970-01-01T00:00:01.123456Z' });
-  });
+  embeddedOnly(
+    'a reference comes back as a reference; integers and doubles stay apart in storage',
+    async () => {
+      await setDoc(doc(c.db, 'values/kinds'), {
+        ref: doc(c.db, 'users/u1'),
+        i: 2,
+        d: 2.5,
+        ts: new Timestamp(1, 123_456_789),
+      });
+      const data = (await getDoc(doc(c.db, 'values/kinds'))).data()!;
+      expect(data.ref.path).toBe('users/u1');
+      const stored = tb.backend!.context.store!.getDocument('values/kinds')!;
+      expect(stored.fields.i).toEqual({ integerValue: '2' });
+      expect(stored.fields.d).toEqual({ doubleValue: 2.5 });
+      // Kept at microsecond precision, as the hosted store keeps time stamps.
+      expect(stored.fields.ts).toEqual({ timestampValue: '1970-01-01T00:00:01.123456Z' });
+    },
+  );
 });
 
 describe('ordering', () => {
@@ -172,6 +177,9 @@ describe('filters', () => {
       d: { n: '3', course: 'cyber' },
       e: { other: true },
       f: { n: NaN },
+      g: { at: new Timestamp(1_750_000_000, 0) },
+      h: { at: new Timestamp(1_760_000_000, 500_000) },
+      i: { at: '2025-12-01T00:00:00.000Z' },
     });
   });
   const col = () => collection(c.db, 'filt');
@@ -203,6 +211,11 @@ describe('filters', () => {
     ],
     ['== null', () => query(col(), where('s', '==', null)), ['c']],
     ['== NaN', () => query(col(), where('n', '==', NaN)), ['f']],
+    [
+      'at or after a time stamp keeps to time stamps',
+      () => query(col(), where('at', '>=', new Timestamp(1_760_000_000, 0))),
+      ['h'],
+    ],
     ['!= NaN keeps every other value', () => query(col(), where('n', '!=', NaN)), ['a', 'b', 'c', 'd']],
   ])('%s', async (_name, make, expected) => {
     expect((await ids(make())).sort()).toEqual(expected);
@@ -317,7 +330,7 @@ describe('writes', () => {
     expect(await ids(query(collection(c.db, 'quizb')))).toEqual(['q3']);
   });
 
-  test('server time stamps are the commit time, and update times strictly increase', async () => {
+  embeddedOnly('server time stamps are the commit time, and update times strictly increase', async () => {
     const ref = doc(c.db, 'stamps/s');
     await setDoc(ref, { at: serverTimestamp() });
     const first = tb.backend!.context.store!.getDocument('stamps/s')!;
@@ -385,6 +398,6 @@ describe('refusals', () => {
     } finally {
       await anon.close();
     }
-    expect(tb.backend!.context.store!.getDocument('users/u1')).toBeNull();
+    expect((await getDoc(doc(c.db, 'users/u1'))).exists()).toBe(false);
   });
 });
