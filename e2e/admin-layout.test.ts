@@ -98,10 +98,16 @@ test('sign-out declined stays; confirmed says so, then goes to /admin-login sign
 
   dialogs.seen.length = 0;
   dialogs.answer.confirm = true;
+  // Where the page stands when the message box opens: the move comes only after it is dismissed.
+  const pathAtAlert: string[] = [];
+  page.on('dialog', (d) => {
+    if (d.type() === 'alert') pathAtAlert.push(new URL(page.url()).pathname);
+  });
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect
     .poll(() => dialogs.seen)
     .toEqual(['confirm: Are you sure you want to log out?', 'alert: You have been signed out.']);
+  expect(pathAtAlert).toEqual(['/admin/approvals']);
   await page.waitForURL('**/admin-login');
   // Signed out for real: the console sends the visitor back to the log-in.
   await page.goto(site.url('/admin/approvals'));

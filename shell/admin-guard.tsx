@@ -28,12 +28,17 @@ export function useAdminAccess(): AdminAccess {
     let cancelled = false;
     let unsubscribe: () => void = () => undefined;
     let latest = 0;
+    // The check judges the sign-in state found on entry; later changes count at the next move.
+    // So the console's own sign-out leaves for the log-in itself, once its message is dismissed.
+    let reported = false;
     const refuse = () => {
       if (!cancelled) navigate('/admin-login', { replace: true });
     };
     loadAccessModules().then(([{ onAuthChange }, { getUserRecord }]) => {
       if (cancelled) return;
       unsubscribe = onAuthChange((user) => {
+        if (reported) return;
+        reported = true;
         const attempt = ++latest;
         if (!user) return refuse();
         getUserRecord(user.uid).then(
