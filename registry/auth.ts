@@ -133,15 +133,19 @@ export async function signOutUser(): Promise<void> {
 /**
  * Subscribes to the sign-in state. The callback runs once the initial state is known (signed in
  * or not) and on every change after. Returns the unsubscribe function, which also works before
- * the SDK has loaded.
+ * the SDK has loaded. `onError` hears a failure of the subscription itself (the SDK failing to
+ * load or the service reporting an error); without it such a failure is only logged.
  */
-export function onAuthChange(callback: (user: AuthUser | null) => void): () => void {
+export function onAuthChange(
+  callback: (user: AuthUser | null) => void,
+  onError: (error: unknown) => void = (error) => console.error('❌ Sign-in state unavailable:', error),
+): () => void {
   let unsubscribe: (() => void) | null = null;
   let cancelled = false;
-  void authService().then((auth) => {
+  authService().then((auth) => {
     if (cancelled) return;
-    unsubscribe = onAuthStateChanged(auth, (user) => callback(toAuthUser(user)));
-  });
+    unsubscribe = onAuthStateChanged(auth, (user) => callback(toAuthUser(user)), onError);
+  }, onError);
   return () => {
     cancelled = true;
     unsubscribe?.();

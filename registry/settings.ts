@@ -39,7 +39,11 @@ export interface Settings {
   checkout: { publicKey: string; scriptUrl: string };
   supportEmail: string;
   contactEmail: string;
-  hubspot: { portalId: string; formId: string; scriptUrl: string };
+  /**
+   * The marketing service: portal and form ids, the forms script, and the tracking script's
+   * address, where `{portalId}` stands for the portal id.
+   */
+  hubspot: { portalId: string; formId: string; scriptUrl: string; trackingScriptUrl: string };
   youtubeVideoIds: string[];
   videoLibraryId: string;
   videoPlayerUrl: string;
@@ -95,6 +99,7 @@ export const settings: Settings = {
     portalId: read('HUBSPOT_PORTAL_ID', 'standin-portal'),
     formId: read('HUBSPOT_FORM_ID', 'standin-form'),
     scriptUrl: read('HUBSPOT_SCRIPT_URL', '/__standins/forms/embed.js'),
+    trackingScriptUrl: read('HUBSPOT_TRACKING_SCRIPT_URL', '/__standins/forms/tracking.js?portal={portalId}'),
   },
   youtubeVideoIds: read('YOUTUBE_VIDEO_IDS', 'standin-video-1,standin-video-2,standin-video-3').split(','),
   videoLibraryId: read('VIDEO_LIBRARY_ID', 'standin-library'),

@@ -1,8 +1,8 @@
 /** The learning dashboard's script: session timer first, then the page's fixed parts, then the gate. */
 import './dashboard.css';
-import { startAnalytics } from '../../registry/analytics';
 import { renderHeader } from './header';
 import { startIdleTimeout } from './idle-timeout';
+import { loadOutsideScripts } from './outside-scripts';
 import { loginPage, redirectAway } from './session';
 import { attachTabs } from './tabs';
 import { renderContact } from './tabs/contact';
@@ -31,11 +31,11 @@ async function startGate(): Promise<void> {
   ]);
   onAuthChange((user) => {
     runGate(user).catch(authenticationFailed);
-  });
+  }, authenticationFailed);
 }
 
 startGate().catch((error: unknown) => {
   console.error('❌ Authentication error:', error);
   void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
 });
-void startAnalytics();
+loadOutsideScripts();
