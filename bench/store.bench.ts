@@ -49,6 +49,8 @@ export async function run(): Promise<void> {
   }
   const client = await connectSdk(tb.url);
   const raw = new Database(path.join(tb.dataDir, 'academy.sqlite'));
+  // The backend's own durability setting, so that the write floor waits for the same fsync.
+  raw.pragma('synchronous = FULL');
   try {
     const one = raw.prepare<[string], { fields: string }>('SELECT fields FROM documents WHERE path = ?');
     const all = raw.prepare<[string], { path: string; fields: string }>(
@@ -93,16 +95,20 @@ export async function run(): Promise<void> {
         { merge: true },
       ),
     );
+    // The same merge by hand: read the record, set one key of its map, write it back.
     const floorMerge = await medianMs(300, () =>
       raw
         .transaction(() => {
-          const fields = JSON.parse(one.get('users/u00001')!.fields) as Record<string, unknown>;
-          fields.touched = { integerValue: String(n++) };
-          write.run(JSON.stringify(fields), new Date().toISOString(), 'users/u00001');
+          const fields = JSON.parse(one.get('progress/bench')!.fields) as {
+            lessons: { mapValue: { fields: Record<string, unknown> } };
+          };
+          fields.lessons.mapValue.fields[`data-analysis:week${n++}`] = { booleanValue: true };
+          write.run(JSON.stringify(fields), new Date().toISOString(), 'progress/bench');
         })
         .immediate(),
     );
     report('merge write of one document', sdkMerge, floorMerge);
+    console.log('aims: whole collection within 5× its floor; one-document read and write each under 2 ms');
   } finally {
     raw.close();
     await client.close();
