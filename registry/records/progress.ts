@@ -46,11 +46,23 @@ export async function getProgressRecord(uid: string): Promise<ProgressRecord | n
   return raw ? readProgressRecord(raw) : null;
 }
 
-/** Merges the record into the stored one, key by key; keys already stored are kept. */
-export async function saveProgressRecord(uid: string, record: Partial<ProgressRecord>): Promise<void> {
+/**
+ * Merges the record into the stored one, key by key; keys already stored are kept, and a record
+ * that does not exist yet is created. An empty map is left out of the write: the store would
+ * otherwise replace the stored map with it (a merge names an empty map as one whole field),
+ * wiping marks made in another tab, which the access rules refuse. A stored record without a
+ * map reads as that map empty.
+ */
+export async function saveProgressRecord(
+  uid: string,
+  record: { lessons?: Readonly<Record<string, boolean>>; assessments?: Readonly<Record<string, boolean>> },
+): Promise<void> {
   const data: StoreData = {};
-  if (record.lessons) data.lessons = { ...record.lessons };
-  if (record.assessments) data.assessments = { ...record.assessments };
+  for (const field of ['lessons', 'assessments'] as const) {
+    // Keys are only ever added: only true entries are written.
+    const marks = Object.entries(record[field] ?? {}).filter(([, done]) => done === true);
+    if (marks.length > 0) data[field] = Object.fromEntries(marks);
+  }
   await merge([PROGRESS, uid], data);
 }
 

@@ -184,8 +184,14 @@ describe('progress records', () => {
     await saveProgressRecord(uid, { lessons: { [lessonKey('data-analysis', 'week01')]: true } });
     await markAssessmentSubmitted(uid, 'data-analysis:week02');
     await saveProgressRecord(uid, { lessons: { 'cyber-security:week1': true } });
+    // A second tab's whole-record write from its stale copy, which has no assessment yet.
+    await saveProgressRecord(uid, { lessons: { 'cyber-security:week2': true }, assessments: {} });
     expect(await getProgressRecord(uid)).toEqual({
-      lessons: { 'data-analysis:week01': true, 'cyber-security:week1': true },
+      lessons: {
+        'data-analysis:week01': true,
+        'cyber-security:week1': true,
+        'cyber-security:week2': true,
+      },
       assessments: { 'data-analysis:week02': true },
     });
   });
