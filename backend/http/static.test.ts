@@ -34,7 +34,9 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(site, name), body);
   }
   fs.writeFileSync(secret, 'outside the site');
-  tb = await startTestBackend({ env: { SITE_DIR: site } });
+  tb = await startTestBackend({
+    env: { SITE_DIR: site, FIREBASE_PROJECT_ID: 'demo-hosting', FIREBASE_API_KEY: 'key-h' },
+  });
 });
 afterAll(async () => {
   await tb.close();
@@ -127,6 +129,16 @@ describe('site paths and misses', () => {
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await res.json()).toMatchObject({ error: { code: 404, status: 'NOT_FOUND' } });
+  });
+
+  test('the web configuration is served at the reserved address, for the configured project', async () => {
+    const res = await get('/__/firebase/init.json');
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    expect(await res.json()).toMatchObject({
+      projectId: tb.config.projectId,
+      apiKey: tb.config.apiKey,
+      authDomain: `${tb.config.projectId}.firebaseapp.com`,
+    });
   });
 
   test('HEAD answers the headers without a body', async () => {
