@@ -132,11 +132,14 @@ test.describe('pending approval', () => {
     expect(new URL(page.url()).pathname).toBe('/pendingapproval');
 
     putUserRecord(site, uid, { ...userRecord(site, uid), approved: true });
+    const pressed = Date.now();
     await check(page);
     await expect
       .poll(() => page.getByRole('status').textContent())
       .toBe('✅ You have been approved by Tarvio Academy. Welcome to your tech journey!');
-    await page.waitForURL('**/login', { timeout: 6000 });
+    await page.waitForURL('**/login', { timeout: 7000 });
+    // The approval stays readable for 3 s before the move.
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(3000);
   });
 
   test('a failed read', async () => {
@@ -205,12 +208,22 @@ test.describe('dashboard gate', () => {
   test('signed in: the frame with its loader until it has loaded, and the dashboard bottom bar', async () => {
     const { email } = await account('gate', { approved: true });
     const { page } = await site.newPage();
+    // Hold the framed page so the loader can be seen over the frame until its load event.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/legacy-dashboard/index.html', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(site.url('/login?returnTo=/dashboard'));
     await logIn(page, email, PASSWORD);
     await page.waitForURL('**/dashboard');
     const frame = page.locator('iframe[title="HTML Dashboard"]');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe('/legacy-dashboard/index.html');
+    expect(await page.getByRole('status').textContent()).toBe('Loading dashboard...');
+    expect(await page.locator('.bottom-nav--dashboard').isVisible()).toBe(true);
+    release();
     await page.getByText('Loading dashboard...').waitFor({ state: 'detached' });
     expect(await page.locator('.bottom-nav--dashboard').count()).toBe(1);
   });

@@ -50,11 +50,26 @@ test('e-mail sign-up: two presses make one account, the record has exactly the s
   page.on('request', (r) => {
     if (r.url().includes('accounts:signUp')) signUps.push(r.url());
   });
+  // Hold the account creation so the busy state can be seen and pressed against.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/accounts:signUp**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto(site.url('/signup'));
   const email = freshEmail('Design');
   await fillSignup(page, { email, course: 'user-design' });
-  const button = page.getByRole('button', { name: 'Sign Up', exact: true });
-  await button.dblclick();
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).dblclick();
+
+  // Busy: disabled, a spinner in place of the caption; a submit that gets past the button
+  // (pressing Enter in a field) is ignored as well.
+  const busyButton = page.getByRole('button', { name: 'Signing up' });
+  expect(await busyButton.isDisabled()).toBe(true);
+  expect(await busyButton.textContent()).toBe('');
+  await page.locator('form').evaluate((form: HTMLFormElement) => form.requestSubmit());
+  release();
 
   await expect
     .poll(() => page.getByRole('status').textContent())
@@ -63,7 +78,9 @@ test('e-mail sign-up: two presses make one account, the record has exactly the s
   expect(await page.getByRole('alert').count()).toBe(0);
   // The button is usable again while the notice shows and the move is pending.
   expect(await page.getByRole('button', { name: 'Sign Up', exact: true }).isEnabled()).toBe(true);
-  await page.waitForURL('**/pendingapproval', { timeout: 5000 });
+  await page.waitForURL('**/pendingapproval', { timeout: 6000 });
+  // The notice stays readable for 2 s before the move.
+  expect(Date.now() - pressed).toBeGreaterThanOrEqual(2000);
 
   const uid = await uidOf(page);
   expect(userRecord(site, uid)).toEqual({
@@ -125,30 +142,38 @@ test('Google sign-up of a new account writes the Google record and goes to pendi
   });
 });
 
-test('Google sign-up of an account that has a record keeps every field and sends an approved one to log-in', async () => {
+test('Google sign-up of an account that has a record writes nothing: pending stays pending, approved goes to log-in', async () => {
   const email = freshEmail('google-old');
-  // The first sign-up makes the Google account; then an administrator approves it and it earns a score.
+  const again = async (notice: string, next: string) => {
+    const { context, page } = await site.newPage();
+    await page.goto(site.url('/signup'));
+    await googleSignUp(context, page, 'Someone Else', email);
+    await expect.poll(() => page.getByRole('status').textContent()).toContain(notice);
+    await page.waitForURL(`**${next}`, { timeout: 5000 });
+  };
+  // The first sign-up makes the Google account and its record; the student then fills in the
+  // missing fields elsewhere.
   const first = await site.newPage();
   await first.page.goto(site.url('/signup'));
   await googleSignUp(first.context, first.page, 'Amaka Obi', email);
   await first.page.waitForURL('**/pendingapproval', { timeout: 5000 });
   const uid = await uidOf(first.page);
+  const pending = { ...userRecord(site, uid), whatsappNumber: '+2348011111111', cohort: 'July' };
+  putUserRecord(site, uid, pending);
+
+  await again('You have already signed up with this Google account. Redirecting...', '/pendingapproval');
+  expect(userRecord(site, uid)).toEqual(pending);
+
+  // An administrator approves it and it earns a score.
   const approved = {
-    ...userRecord(site, uid),
+    ...pending,
     approved: true,
     roles: ['data-analysis-lessons'],
     courseRoles: ['data-analysis'],
     quizScores: [{ courseId: 'data-analysis', quizId: 'q1', score: 80 }],
   };
   putUserRecord(site, uid, approved);
-
-  const { context, page } = await site.newPage();
-  await page.goto(site.url('/signup'));
-  await googleSignUp(context, page, 'Amaka Obi', email);
-  await expect
-    .poll(() => page.getByRole('status').textContent())
-    .toContain('You already have an approved account. Redirecting to login...');
-  await page.waitForURL('**/login', { timeout: 5000 });
+  await again('You already have an approved account. Redirecting to login...', '/login');
   expect(userRecord(site, uid)).toEqual(approved);
 });
 
