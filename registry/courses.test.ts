@@ -107,6 +107,14 @@ describe('roles', () => {
     expect(hasRoleOfKind(roles, 'quizzes')).toBe(true);
     expect(hasRoleOfKind(roles, 'materials')).toBe(false);
   });
+
+  it('the quiz tab compares roles in lower case; other checks as stored', () => {
+    const roles = ['Data-Analysis-Quizzes'];
+    expect(hasCourseRole(roles, 'data-analysis', 'quizzes')).toBe(false);
+    expect(hasCourseRole(roles, 'data-analysis', 'quizzes', { ignoreCase: true })).toBe(true);
+    expect(hasRoleOfKind(roles, 'quizzes')).toBe(false);
+    expect(hasRoleOfKind(roles, 'quizzes', { ignoreCase: true })).toBe(true);
+  });
 });
 
 describe('slugs and per-course names', () => {

@@ -146,6 +146,9 @@ export const controlPanelCourseNames: Readonly<Record<string, string>> = Object.
   [GENERAL]: 'General',
 });
 
+/** The courses offered by the control panel's quiz form, in its order. */
+export const QUIZ_FORM_COURSE_IDS: readonly CourseId[] = ['data-analysis', 'product-management'];
+
 /** Course choices of the capstone submission forms, in their order; each is sent as shown. */
 export const CAPSTONE_FORM_COURSE_NAMES: readonly string[] = [
   'Data Analysis',
@@ -260,14 +263,28 @@ export function signupRoles(courseId: CourseId): string[] {
   return SIGNUP_GRANT.map((kind) => courseRole(courseId, kind));
 }
 
+/** How stored roles are compared: as stored, or lower-cased first (the quiz tab's way). */
+export interface RoleMatch {
+  ignoreCase?: boolean;
+}
+
+function rolesAsCompared(roles: readonly string[], match: RoleMatch): readonly string[] {
+  return match.ignoreCase ? roles.map((role) => role.toLowerCase()) : roles;
+}
+
 /** Per-course check: the whole role string course id + "-" + kind must be held. */
-export function hasCourseRole(roles: readonly string[], courseId: string, kind: RoleComponent): boolean {
-  return roles.includes(courseRole(courseId, kind));
+export function hasCourseRole(
+  roles: readonly string[],
+  courseId: string,
+  kind: RoleComponent,
+  match: RoleMatch = {},
+): boolean {
+  return rolesAsCompared(roles, match).includes(courseRole(courseId, kind));
 }
 
 /** Per-tab check: any role ending with "-" + kind, whatever its course (even an unknown one). */
-export function hasRoleOfKind(roles: readonly string[], kind: RoleComponent): boolean {
-  return roles.some((role) => role.endsWith(`-${kind}`));
+export function hasRoleOfKind(roles: readonly string[], kind: RoleComponent, match: RoleMatch = {}): boolean {
+  return rolesAsCompared(roles, match).some((role) => role.endsWith(`-${kind}`));
 }
 
 /** The catalogue slug of a course (`/program/{slug}`); null for `general` or an unknown id. */

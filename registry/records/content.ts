@@ -75,6 +75,53 @@ export interface ContentItem {
   questions: unknown[];
 }
 
+/**
+ * The admin console's layout (content management), written with merge. The document id is
+ * "week" + the week number as two digits, repeated in `weekId`; `createdAt` is added on save.
+ */
+export interface ConsoleContentFields {
+  title: string;
+  /** Empty text when none. */
+  description: string;
+  weekId: string;
+  /** Lessons only, and only when given: a video address in the embed form. */
+  video?: string;
+  /** Assessments only, and only when given. */
+  link?: string;
+  /** Lessons and assessments: 1 when none was given. */
+  weekNumber?: number;
+  /** Quizzes only. */
+  questions?: QuizQuestion[];
+}
+
+/** The control panel's layout (content form), written whole. The id is as typed (week1, material3). */
+export interface ControlPanelContentFields {
+  /** The same as the document id. */
+  Id: string;
+  title: string;
+  /** The description as typed; empty text when none. */
+  text: string;
+  /** Lessons: a video address; assessments: the link or embed code as typed. Empty when none. */
+  video?: string;
+  /** Lessons and assessments: the week number, 1 when not a number. */
+  Week?: number;
+  /** Materials: the resource address, empty when none. */
+  url?: string;
+  /** Materials: an image address, empty when none. */
+  image?: string;
+}
+
+/** A quiz item of the control panel's quiz forms, added with a generated id. */
+export interface QuizItemFields {
+  title: string;
+  courseId: string;
+  questions: QuizQuestion[];
+  /** "weeklyQuiz1". */
+  weekId: string;
+  /** ISO text: the time of the add, or of the last edit. */
+  createdAt: string;
+}
+
 /** Turns a stored content item into the reading shape. */
 export function readContentItem(id: string, raw: StoreData): ContentItem {
   return {
@@ -150,18 +197,35 @@ export async function contentPage(
 }
 
 /** The admin console's save: a merge of the given fields with `createdAt` set to server time. */
-export async function saveContentItem(collection: string, id: string, fields: StoreData): Promise<void> {
-  await merge([collection, id], { ...fields, createdAt: serverTime() });
+export async function saveContentItem(
+  collection: string,
+  id: string,
+  fields: ConsoleContentFields,
+): Promise<void> {
+  const data = definedFields({ ...fields, questions: fields.questions?.map(copyQuestion) });
+  await merge([collection, id], { ...data, createdAt: serverTime() });
 }
 
 /** The control panel's save: the item written whole with exactly the given fields. */
-export async function overwriteContentItem(collection: string, id: string, fields: StoreData): Promise<void> {
-  await overwrite([collection, id], fields);
+export async function overwriteContentItem(
+  collection: string,
+  id: string,
+  fields: ControlPanelContentFields,
+): Promise<void> {
+  await overwrite([collection, id], definedFields(fields));
 }
 
-/** Sets named fields of an existing item; fails with `not-found` when it is missing. */
-export async function updateContentItem(collection: string, id: string, fields: StoreData): Promise<void> {
-  await update([collection, id], fields);
+/**
+ * The control panel's quiz edit: `title`, `weekId`, `questions` and `createdAt` (the time of the
+ * edit) of an existing item; fails with `not-found` when it is missing.
+ */
+export async function updateQuizItem(
+  collection: string,
+  id: string,
+  fields: Pick<QuizItemFields, 'title' | 'weekId' | 'questions' | 'createdAt'>,
+): Promise<void> {
+  const { title, weekId, questions, createdAt } = fields;
+  await update([collection, id], { title, weekId, questions: questions.map(copyQuestion), createdAt });
 }
 
 /** Locks or unlocks an existing item (an update of `isLocked`). */
@@ -169,9 +233,9 @@ export async function setContentLock(collection: string, id: string, locked: boo
   await update([collection, id], { isLocked: locked });
 }
 
-/** Adds an item with a generated id and returns the id. */
-export async function addContentItem(collection: string, fields: StoreData): Promise<string> {
-  return add(collection, fields);
+/** The control panel's quiz add: a new item with a generated id, which is returned. */
+export async function addQuizItem(collection: string, fields: QuizItemFields): Promise<string> {
+  return add(collection, { ...fields, questions: fields.questions.map(copyQuestion) });
 }
 
 /** Deletes one item. */
@@ -182,4 +246,13 @@ export async function deleteContentItem(collection: string, id: string): Promise
 /** Deletes several items of one collection in one batched write. */
 export async function deleteContentItems(collection: string, ids: readonly string[]): Promise<void> {
   await batchRemove(ids.map((id) => [collection, id]));
+}
+
+function copyQuestion(q: QuizQuestion): QuizQuestion {
+  return { question: q.question, options: [...q.options], answer: q.answer };
+}
+
+/** The fields that are given: an optional field left undefined is not written at all. */
+function definedFields(fields: object): StoreData {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
 }

@@ -28,7 +28,7 @@ import {
   saveProgressRecord,
 } from './progress';
 import {
-  addContentItem,
+  addQuizItem,
   contentPage,
   deleteContentItems,
   firstContentItems,
@@ -37,6 +37,7 @@ import {
   overwriteContentItem,
   saveContentItem,
   setContentLock,
+  updateQuizItem,
 } from './content';
 import { addSubmission, findQuizSubmission, listSubmissionsSince, setSubmissionStatus } from './submissions';
 import { getAccessRecord, saveAccessRecord } from './access';
@@ -216,13 +217,17 @@ describe('content items', () => {
       weekId: 'week01',
       weekNumber: 1,
     });
-    await saveContentItem(lessons, 'week01', { title: 'Intro to data' });
+    await setContentLock(lessons, 'week01', true);
+    // An edit without a video keeps the lock and the video field it does not name.
+    seed(`${lessons}/week01`, { video: 'https://player.example/embed/1' }, ['video']);
+    await saveContentItem(lessons, 'week01', { title: 'Intro to data', description: '', weekId: 'week01' });
     const merged = (await getContentItem(lessons, 'week01'))!;
     expect(merged).toMatchObject({
       title: 'Intro to data',
-      description: 'Basics',
+      description: '',
+      video: 'https://player.example/embed/1',
       weekNumber: 1,
-      isLocked: false,
+      isLocked: true,
     });
     expect(merged.createdAt!.getTime()).toBeGreaterThanOrEqual(before - 1000);
 
@@ -251,8 +256,8 @@ describe('content items', () => {
   });
 
   it('locks by update, and locking a missing item fails', async () => {
-    await setContentLock(lessons, 'week01', true);
-    expect((await getContentItem(lessons, 'week01'))!.isLocked).toBe(true);
+    await setContentLock(lessons, 'week01', false);
+    expect((await getContentItem(lessons, 'week01'))!.isLocked).toBe(false);
     await expect(setContentLock(lessons, 'week99', true)).rejects.toMatchObject({ code: 'not-found' });
   });
 
@@ -265,7 +270,7 @@ describe('content items', () => {
     ]) {
       await overwriteContentItem(materials, id, { Id: id, title, url: '', image: '', text: '' });
     }
-    await overwriteContentItem(materials, 'material0', { Id: 'material0', url: 'x' });
+    seed(`${materials}/material0`, { Id: 'material0', url: 'x' });
     const page = await contentPage(materials, { orderBy: 'title', pageSize: 2 });
     expect(page.items.map((i) => i.title)).toEqual(['Arrays', 'Boxes']);
     const next = await contentPage(materials, { orderBy: 'title', pageSize: 2, after: page.cursor });
@@ -279,7 +284,7 @@ describe('content items', () => {
     const question = { question: '2 + 2?', options: ['3', '4', '5', '6'], answer: '4' };
     const ids = await Promise.all(
       ['Quiz A', 'Quiz B'].map((title) =>
-        addContentItem(quizzes, {
+        addQuizItem(quizzes, {
           title,
           courseId: 'data-analysis',
           questions: [question],
@@ -292,6 +297,19 @@ describe('content items', () => {
     const quiz = (await getContentItem(quizzes, ids[0]!))!;
     expect(quiz.questions).toEqual([question]);
     expect(quiz.createdAt).toBeInstanceOf(Date);
+    const edit = {
+      title: 'Quiz A2',
+      weekId: 'weeklyQuiz1',
+      questions: [question],
+      createdAt: '2025-07-02T09:00:00.000Z',
+    };
+    await updateQuizItem(quizzes, ids[0]!, edit);
+    expect(await getContentItem(quizzes, ids[0]!)).toMatchObject({
+      title: 'Quiz A2',
+      courseId: 'data-analysis',
+      createdAt: new Date(edit.createdAt),
+    });
+    await expect(updateQuizItem(quizzes, 'gone', edit)).rejects.toMatchObject({ code: 'not-found' });
     await deleteContentItems(quizzes, ids);
     expect(await listContentItems(quizzes)).toEqual([]);
   });
