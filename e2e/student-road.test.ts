@@ -1,19 +1,22 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { loadDemo } from '../backend/cli/demo';
+import { openTool } from '../backend/cli/tool-context';
 import { openSite, type Site } from './browser';
-import { makeUser, signInAsAdmin } from './admin-setup';
+import { signInAsAdmin } from './admin-setup';
 
-const ADMIN = { email: 'principal@example.com', password: 'admin-Pass-1' };
+const ADMIN = { email: 'admin@example.com', password: 'demo-Admin-1' };
 const STUDENT = { name: 'Road Runner', email: 'road.runner@example.com', password: 'Road-Runner-2024!' };
 
 let site: Site;
 beforeAll(async () => {
   site = await openSite();
-  await makeUser(site, ADMIN.email, ADMIN.password, {
-    name: 'Principal',
-    email: ADMIN.email,
-    isAdmin: true,
-    approved: true,
-  });
+  // A fresh start: the demo academy, whose administrator does the approving.
+  const tool = openTool(site.backend.config);
+  try {
+    await loadDemo(tool, { admin: ADMIN.password, student: 'demo-Student-1' });
+  } finally {
+    tool.close();
+  }
 });
 afterAll(async () => {
   await site?.close();
@@ -45,6 +48,9 @@ test('a visitor signs up, waits, is approved by an administrator, logs in and re
   await admin.getByRole('link', { name: 'User Approvals' }).click();
   const approve = admin.getByRole('button', { name: `Approve user ${STUDENT.name}` });
   await approve.waitFor({ timeout: 15_000 });
+  // The demo's own pending students wait beside the newcomer; its approved ones do not.
+  const names = await admin.locator('tbody tr td:first-child').allTextContents();
+  expect(names.toSorted()).toEqual(['Emeka Nwosu', 'Fatima Bello', 'Kelechi Obi', STUDENT.name].toSorted());
   expect(await admin.locator('tbody tr', { has: approve }).locator('td').nth(2).textContent()).toBe(
     'data-analysis',
   );

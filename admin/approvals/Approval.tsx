@@ -2,22 +2,13 @@ import { useEffect, useState } from 'react';
 import { approveUser, listPendingUsers, rejectUser, type PendingUser } from './pending-users';
 import './approvals.css';
 
-export const REJECT_QUESTION = 'Are you sure you want to reject and delete this user?';
-
-export interface ApprovalProps {
-  /** Replaces the yes/no confirmation and the message box (tests). */
-  confirm?: (question: string) => boolean;
-  notify?: (message: string) => void;
-}
+const REJECT_QUESTION = 'Are you sure you want to reject and delete this user?';
 
 /**
  * Pending Approvals: the accounts that wait for approval, read once on entry and then edited in
  * place. Each row's buttons are disabled while its own operation runs; other rows stay usable.
  */
-export function Approval({
-  confirm = (q) => window.confirm(q),
-  notify = (m) => window.alert(m),
-}: ApprovalProps) {
+export function Approval() {
   const [users, setUsers] = useState<PendingUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -63,7 +54,7 @@ export function Approval({
       setUsers((list) => list.filter((u) => u.id !== id));
     } catch (err) {
       console.error(logLine, err);
-      notify(failureMessage);
+      window.alert(failureMessage);
     } finally {
       setBusyFor(id, false);
     }
@@ -76,7 +67,7 @@ export function Approval({
 
   function onReject(user: PendingUser) {
     if (busy.has(user.id)) return;
-    if (!confirm(REJECT_QUESTION)) return;
+    if (!window.confirm(REJECT_QUESTION)) return;
     void runOnRow(user.id, () => rejectUser(user.id), 'Error rejecting user:', 'Failed to reject user');
   }
 
