@@ -18,7 +18,7 @@ export function useAnimation(
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    Promise.all([load.current(), import('lottie-web/build/player/lottie_svg')])
+    Promise.all([load.current(), import('./player')])
       .then(([animationData, { default: lottie }]) => {
         if (cancelled || !ref.current) return;
         const animation = lottie.loadAnimation({
