@@ -23,6 +23,11 @@ export default defineConfig({
       input: {
         main: path.join(root, 'index.html'),
         dashboard: path.join(root, 'legacy-dashboard/index.html'),
+        // Stand-alone pages shown in the site's full-window frames ("coming soon" until built).
+        digitalcapstone: path.join(root, 'legacy-dashboard/digitalcapstone.html'),
+        datacapstone: path.join(root, 'legacy-dashboard/datacapstone.html'),
+        download: path.join(root, 'legacy-dashboard/download.html'),
+        control: path.join(root, 'legacy-dashboard/control.html'),
       },
     },
   },

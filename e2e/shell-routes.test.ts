@@ -54,11 +54,16 @@ describe('route table', () => {
   });
 
   test.each([
-    ['/digitalcapstone', '/legacy-dashboard/digitalcapstone.html', 'Digital Marketing Capstone'],
-    ['/datacapstone', '/legacy-dashboard/datacapstone.html', 'Data Capstone'],
-    ['/download', '/legacy-dashboard/download.html', 'Legacy Download'],
-    ['/legacy/control', '/legacy-dashboard/control.html', 'Legacy Control'],
-  ])('%s is a full-window frame with nothing else', async (path, src, title) => {
+    [
+      '/digitalcapstone',
+      '/legacy-dashboard/digitalcapstone.html',
+      'Digital Marketing Capstone',
+      'Digital Marketing Capstone',
+    ],
+    ['/datacapstone', '/legacy-dashboard/datacapstone.html', 'Data Capstone', 'Data Capstone'],
+    ['/download', '/legacy-dashboard/download.html', 'Legacy Download', 'Download the App'],
+    ['/legacy/control', '/legacy-dashboard/control.html', 'Legacy Control', 'Control Panel'],
+  ])('%s is a full-window frame with nothing else', async (path, src, title, framedHeading) => {
     const { page } = await site.newPage();
     await page.goto(site.url(path));
     const frame = page.locator('iframe');
@@ -67,6 +72,12 @@ describe('route table', () => {
     const box = await frame.boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     expect(await page.locator('.bottom-nav, .whatsapp-button, header, footer').count()).toBe(0);
+    // The framed page is there (not an error answer), and its way back leaves the frame.
+    const framed = page.frameLocator('iframe');
+    await framed.getByRole('heading', { name: framedHeading }).waitFor();
+    await framed.getByRole('link', { name: 'Back to Tarvio Academy' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 
   test('/dashboard and /ndashboard open the same gate, which sends a visitor to the log-in', async () => {
@@ -129,6 +140,31 @@ describe('admin access check', () => {
       expect(seen).not.toMatch(/student management|progress tracker|admin console/i);
     },
   );
+
+  test('a signed-in student without the admin right ends on /admin-login, having read only their own record', async () => {
+    const { page } = await site.newPage();
+    const email = freshEmail('not-admin');
+    const uid = await createAccount(site, email, 'student-pass-1');
+    putUserRecord(site, uid, studentRecord(email, { approved: true, isAdmin: false }));
+    await page.goto(site.url('/login'));
+    await logIn(page, email, 'student-pass-1');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/ndashboard');
+
+    // What the store is asked for: the documents a read names, or the call itself.
+    const storeCalls: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (!pathname.includes('/documents')) return;
+      const body = r.postDataJSON() as { documents?: string[] } | null;
+      if (pathname.endsWith(':batchGet') && body?.documents) {
+        storeCalls.push(...body.documents.map((name) => name.replace(/^.*\/documents\//, '')));
+      } else storeCalls.push(`${r.method()} ${pathname}`);
+    });
+    await page.goto(site.url('/admin/students'));
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/admin-login');
+    expect(storeCalls.length).toBeGreaterThan(0);
+    expect(new Set(storeCalls)).toEqual(new Set([`users/${uid}`]));
+  });
 
   test('an administrator gets /admin (student management) inside the layout; a withdrawn right counts at the next move', async () => {
     const { page } = await site.newPage({ width: 1280, height: 900 });
