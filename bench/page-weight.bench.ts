@@ -3,6 +3,7 @@
  * screen of each page is drawn, in bytes after gzip and after brotli. Pages are loaded in
  * Chromium from the embedded backend; the first screen is the moment the site first draws into
  * `root` (for the stand-alone page: its load event). `PAGE_WEIGHT_FILES=1` lists the files.
+ * With `SITE_DIR` set, that build is measured as it is; otherwise the site is built into dist/.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,7 +13,8 @@ import type { Page } from 'playwright-core';
 import { openSite } from '../e2e/browser';
 
 const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
+const siteDir = process.env.SITE_DIR ? path.resolve(process.env.SITE_DIR) : null;
+const dist = siteDir ?? path.join(root, 'dist');
 
 interface PageCase {
   path: string;
@@ -27,6 +29,11 @@ const PAGES: PageCase[] = [
   { path: '/login', aimKb: 150 },
   { path: '/admin-login', aimKb: 200 },
   { path: '/legacy-dashboard/index.html', aimKb: 50, standalone: true },
+  ...['digitalcapstone', 'datacapstone', 'download', 'control'].map((name) => ({
+    path: `/legacy-dashboard/${name}.html`,
+    aimKb: 50,
+    standalone: true,
+  })),
 ];
 
 /** Marks of the full (streaming, WebChannel) Firestore build, which no page may ever load. */
@@ -104,27 +111,33 @@ async function fetchedFiles(page: Page, before: number): Promise<string[]> {
 const kb = (n: number) => (n / 1000).toFixed(1).padStart(7);
 
 export async function run(): Promise<void> {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('vite build failed');
+  if (!siteDir) {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('vite build failed');
+  }
 
   const site = await openSite();
   const rows: string[] = [];
   const over: string[] = [];
+  const outside = new Set<string>();
   try {
     for (const c of PAGES) {
       const { page, context } = await site.newPage();
       await page.addInitScript(WATCH_FIRST_SCREEN);
       await page.goto(site.url(c.path));
-      const files = await fetchedFiles(page, await firstScreenAt(page, c.standalone ?? false));
-      if (process.env.PAGE_WEIGHT_FILES) console.log(c.path, files);
+      const fetched = await fetchedFiles(page, await firstScreenAt(page, c.standalone ?? false));
+      if (process.env.PAGE_WEIGHT_FILES) console.log(c.path, fetched);
       await context.close();
+      // Scripts of outside services (the backend's stand-ins for them) are not the site's weight.
+      const files = fetched.filter((f) => fs.existsSync(path.join(dist, f)));
+      for (const f of fetched) if (!files.includes(f)) outside.add(f);
       const js = sum(files.filter((f) => f.endsWith('.js')).map((f) => weigh(path.join(dist, f))));
       const css = sum(files.filter((f) => f.endsWith('.css')).map((f) => weigh(path.join(dist, f))));
       const jsKb = js.gzip / 1000;
       const mark = jsKb <= c.aimKb ? 'ok' : 'OVER';
       if (mark === 'OVER') over.push(`${c.path}: ${jsKb.toFixed(1)} kB gzip (aim ${c.aimKb} kB)`);
       rows.push(
-        `${c.path.padEnd(30)}${kb(js.raw)}${kb(js.gzip)}${kb(js.br)}  ${kb(css.raw)}${kb(css.gzip)}${kb(css.br)}  ${String(files.length).padStart(5)}  ${String(c.aimKb).padStart(4)} ${mark}`,
+        `${c.path.padEnd(42)}${kb(js.raw)}${kb(js.gzip)}${kb(js.br)}  ${kb(css.raw)}${kb(css.gzip)}${kb(css.br)}  ${String(files.length).padStart(5)}  ${String(c.aimKb).padStart(4)} ${mark}`,
       );
     }
   } finally {
@@ -141,7 +154,7 @@ export async function run(): Promise<void> {
 
   console.log('Page weight before the first screen (kB = 1000 bytes)');
   console.log(
-    `${'page'.padEnd(30)}${'JS raw'.padStart(7)}${'gzip'.padStart(7)}${'br'.padStart(7)}  ${'CSS raw'.padStart(7)}${'gzip'.padStart(7)}${'br'.padStart(7)}  files  aim (JS gzip)`,
+    `${'page'.padEnd(42)}${'JS raw'.padStart(7)}${'gzip'.padStart(7)}${'br'.padStart(7)}  ${'CSS raw'.padStart(7)}${'gzip'.padStart(7)}${'br'.padStart(7)}  files  aim (JS gzip)`,
   );
   for (const r of rows) console.log(r);
   console.log(
@@ -149,5 +162,6 @@ export async function run(): Promise<void> {
       ? 'full firebase/firestore build: not in the build'
       : `full firebase/firestore build found in: ${fullFirestore.join(', ')}`,
   );
+  if (outside.size) console.log(`outside services' scripts, not counted: ${[...outside].join(', ')}`);
   if (over.length) console.log(`over the aim: ${over.join('; ')}`);
 }
