@@ -95,8 +95,13 @@ test('the log-in form is disabled and says "Logging in..." while busy; the eye b
   const busyButton = page.getByRole('button', { name: 'Logging in...' });
   await busyButton.waitFor();
   expect(await busyButton.isDisabled()).toBe(true);
-  expect(await page.getByLabel('Email').isDisabled()).toBe(true);
-  expect(await toggle.isDisabled()).toBe(true);
+  for (const control of [
+    page.getByLabel('Email'),
+    page.getByLabel('Password', { exact: true }),
+    page.getByLabel('Remember me'),
+    toggle,
+  ])
+    expect(await control.isDisabled()).toBe(true);
   release();
   await page.waitForURL('**/ndashboard');
 });
