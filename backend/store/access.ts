@@ -1,6 +1,6 @@
 /**
  * The access hook of the store's HTTP layer. Every read, query and commit is judged by an
- * `AccessPolicy` before it is answered; the access-rules engine provides the real one.
+ * `AccessPolicy` before it is answered; the one in force is the rules file (rules/policy.ts).
  */
 import { HttpError } from '../http/respond';
 import type { AuthClaims } from '../auth/claims';
@@ -28,17 +28,3 @@ export interface AccessPolicy {
 export function permissionDenied(): HttpError {
   return new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 }
-
-function requireSignedIn(auth: RequestAuth): void {
-  if (!auth.claims) throw permissionDenied();
-}
-
-/**
- * The policy in force until access rules are plugged in: a signed-in caller (valid token) may
- * do anything, nobody else anything. The store is never open to anonymous callers.
- */
-export const signedInOnlyPolicy: AccessPolicy = {
-  checkGet: requireSignedIn,
-  checkQuery: requireSignedIn,
-  checkWrites: requireSignedIn,
-};

@@ -70,15 +70,13 @@ export interface StoreEngine {
   readonly names: NameCodec;
   /** One document by path (`users/u1`), or null. */
   getDocument(path: string): StoredDocument | null;
-  /** Documents by path, in the order asked, null for missing ones. */
-  batchGet(paths: string[]): Array<StoredDocument | null>;
   /** Applies REST writes atomically; throws HttpError (404, 409, 400, 403…) and then changes nothing. */
   commit(writes: unknown[], options?: CommitOptions): CommitResult;
   /** Runs a REST structured query under a parent document path ('' for the root). */
   runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
   /** `runQuery` without parsing the answer's fields (used by the HTTP layer). */
   runQueryRows(parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[];
-  /** `batchGet` as stored rows (used by the HTTP layer). */
+  /** Documents by path as stored rows, in the order asked, null for missing ones (used by the HTTP layer). */
   getRows(paths: string[]): Array<QueryRow | null>;
   /** The plain-JavaScript fields of a document (see `toPlain`), or null when it is missing. */
   getPlain(path: string): Record<string, unknown> | null;
@@ -306,9 +304,6 @@ export function createStoreEngine(
     getDocument(path) {
       const r = getRow(checkDocumentPath(path));
       return r ? toDocument(r) : null;
-    },
-    batchGet(paths) {
-      return paths.map((p) => engine.getDocument(p));
     },
     getRows(paths) {
       return paths.map((p) => getRow(checkDocumentPath(p)));
