@@ -1,4 +1,7 @@
-/** Small DOM builders: every text goes in as a text node, never as markup. */
+/**
+ * Small DOM builders: every text goes in as a text node, never as markup, except where
+ * `adminMarkup` is asked for by name.
+ */
 
 type Child = Node | string | number | null | undefined | false;
 
@@ -36,4 +39,16 @@ export function safeLink(address: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A block holding markup that administrators wrote (the academy policy, a lesson's text), which
+ * the page shows as markup. Scripts in it do not run: markup parsed this way never executes them.
+ */
+export function adminMarkup(markup: string, attributes: Record<string, string> = {}): HTMLElement {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const block = h('div', attributes);
+  block.append(template.content);
+  return block;
 }

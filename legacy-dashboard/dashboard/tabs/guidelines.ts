@@ -1,6 +1,8 @@
-/** The Guidelines tab: the academy's policies as folding sections, and the stored policy check. */
+/** The Guidelines tab: the academy's policies as folding sections, and the stored academy policy. */
 import { settings } from '../../../registry/settings';
-import { byId, h } from '../dom';
+import type { AcademyPolicy } from '../../../registry/records/policy';
+import { beginLoad } from '../area-loads';
+import { adminMarkup, byId, h } from '../dom';
 import { showAlert } from '../services';
 import { guidelineSections, type GuidelineBlock } from './guideline-texts';
 
@@ -16,7 +18,7 @@ function comingSoonButton(caption: string, notice: string, kind: 'link' | 'butto
   return control;
 }
 
-/** Draws the fifteen sections, all closed. */
+/** Draws the fifteen sections, all closed, with room for the stored policy below them. */
 export function renderGuidelines(): void {
   const sections = guidelineSections(settings.supportEmail).map((section) =>
     h(
@@ -29,17 +31,51 @@ export function renderGuidelines(): void {
   );
   byId('guidelines-content')?.replaceChildren(
     ...sections,
+    h('section', { id: 'academy-policy', class: 'academy-policy card', hidden: '' }),
     comingSoonButton('Download Guidelines', 'Download Guidelines feature coming soon!', 'button'),
   );
 }
 
-/** Reads the stored academy policy; warns when it is missing, only logs a failed read. */
+/** "Last updated:" shows the local date; a stored text that is no date is shown as it is. */
+function lastUpdatedText(value: string | number): string {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? String(value) : date.toLocaleDateString();
+}
+
+function showPolicy(policy: AcademyPolicy | null | 'failed'): void {
+  const area = byId('academy-policy');
+  if (!area) return;
+  area.hidden = false;
+  if (policy === null || policy === 'failed') {
+    area.replaceChildren(
+      h('h3', {}, 'Academy Policy'),
+      h('p', {}, policy === null ? 'Policy not available.' : 'Error loading policy.'),
+    );
+    return;
+  }
+  area.replaceChildren(
+    h('h3', {}, policy.title || 'Academy Policy'),
+    adminMarkup(policy.content, { class: 'policy-content' }),
+    ...(policy.lastUpdated === null
+      ? []
+      : [h('p', { class: 'muted' }, `Last updated: ${lastUpdatedText(policy.lastUpdated)}`)]),
+  );
+}
+
+/**
+ * Reads the stored academy policy and shows it below the sections; warns when it is missing and
+ * only logs a failed read. A newer read supersedes one still running.
+ */
 export async function fetchPolicy(): Promise<void> {
+  const isCurrent = beginLoad('policy');
   try {
     const { getAcademyPolicy } = await import('../../../registry/records/policy');
     const policy = await getAcademyPolicy();
+    if (!isCurrent()) return;
     if (!policy) showAlert('Policy not found. Please contact support.', 'warning');
+    showPolicy(policy);
   } catch (error) {
     console.error('❌ Failed to read the academy policy:', error);
+    if (isCurrent()) showPolicy('failed');
   }
 }
