@@ -4,6 +4,7 @@
  * rules), and the session made the way a student makes it, on the log-in page.
  */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { createStoreEngine, fieldsFromPlain, type StoreEngine } from '../backend/store/engine';
 import type { Site } from './browser';
 
@@ -135,7 +136,7 @@ export async function signIn(page: Page, email: string): Promise<void> {
  */
 export async function recordAlertsAndPages(
   page: Page,
-): Promise<{ alerts(): Promise<string[]>; pages(): string[] }> {
+): Promise<{ alerts(): Promise<string[]>; pages(): string[]; arrivedAt(path: string): Promise<void> }> {
   const pages: string[] = [];
   page.on('request', (request) => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame())
@@ -155,6 +156,12 @@ export async function recordAlertsAndPages(
   return {
     alerts: () => page.evaluate(() => JSON.parse(sessionStorage.getItem('test:alerts') ?? '[]') as string[]),
     pages: () => pages,
+    // Done once the dashboard has asked for `path` and that page has replaced it and loaded.
+    async arrivedAt(path) {
+      await expect.poll(() => pages.at(-1), { timeout: 15_000 }).toBe(path);
+      await page.waitForURL((url) => url.pathname !== DASHBOARD, { timeout: 15_000 });
+      await page.waitForLoadState();
+    },
   };
 }
 

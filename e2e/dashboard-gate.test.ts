@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openSite, type Site } from './browser';
 import {
   DASHBOARD,
+  PASSWORD,
   createAccount,
   alertTexts,
   recordAlertsAndPages,
@@ -62,8 +63,7 @@ describe('the start-up gate turns away who may not use the dashboard', () => {
     await signIn(page, email);
     const seen = await recordAlertsAndPages(page);
     await page.goto(DASHBOARD, { waitUntil: 'commit' });
-    await expect.poll(() => seen.pages().slice(-1)[0], { timeout: 15_000 }).toBe(to);
-    await page.waitForLoadState();
+    await seen.arrivedAt(to);
     expect(await seen.alerts()).toEqual([`alert alert-${alert.type}: ${alert.text}`]);
     await expect.poll(() => signedInCount(page)).toBe(0);
   });
@@ -72,8 +72,7 @@ describe('the start-up gate turns away who may not use the dashboard', () => {
     const { page } = await site.newPage();
     const seen = await recordAlertsAndPages(page);
     await page.goto(DASHBOARD, { waitUntil: 'commit' });
-    await expect.poll(() => seen.pages().slice(-1)[0], { timeout: 15_000 }).toBe('/login');
-    await page.waitForLoadState();
+    await seen.arrivedAt('/login');
     expect(await seen.alerts()).toEqual(['alert alert-danger: Please sign in to access the dashboard.']);
   });
 
@@ -140,6 +139,47 @@ describe('a student who may use the dashboard', () => {
     await page.getByRole('tab', { name: 'Course Materials' }).click();
     expect(await page.locator('#materials').isVisible()).toBe(true);
     expect(await page.locator('#profile').isVisible()).toBe(false);
+
+    // The marketing tracking script (the backend's stand-in here) is loaded with the portal id.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as { __formsTrackingStandin?: unknown }).__formsTrackingStandin),
+      )
+      .toEqual({ portal: 'standin-portal', tracks: false });
+  });
+
+  test('logging in on /login shows, inside the site frame, their name and the tabs their roles open', async () => {
+    const { uid, email } = await createAccount(site);
+    putDocs(site, {
+      [`users/${uid}`]: student(email, {
+        name: 'Tunde Bello',
+        roles: ['cyber-security-materials', 'cyber-security-quizzes'],
+      }),
+      'cyber_security_materials/intro': { title: 'Networks 101', description: '', url: '', image: '' },
+    });
+    const { page } = await site.newPage();
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL('**/ndashboard', { timeout: 20_000 });
+    const frame = page.frameLocator(`iframe[src*="${DASHBOARD}"]`);
+    await expect
+      .poll(() => frame.locator('#sidebar-user-name').textContent(), { timeout: 20_000 })
+      .toBe('Tunde Bello');
+    const shown = async (tab: string, area: string) => {
+      await frame.getByRole('tab', { name: tab, exact: true }).click();
+      const content = frame.locator(`#${area}-content`);
+      await expect.poll(() => content.locator('.spinner').count()).toBe(0);
+      await expect.poll(() => content.textContent()).not.toBe('');
+      return content;
+    };
+    expect(await (await shown('Class Recordings', 'recordings')).textContent()).toBe(RESTRICTION);
+    expect(await (await shown('Assessments', 'assessments')).textContent()).toBe(RESTRICTION);
+    expect(await (await shown('Course Materials', 'materials')).locator('h4').allTextContents()).toEqual([
+      'Networks 101',
+    ]);
+    expect(await (await shown('Quiz Assessment', 'quizzes')).textContent()).not.toBe(RESTRICTION);
   });
 
   test('a record without roles gets the no-roles alert and the restriction in every content area', async () => {
@@ -147,14 +187,21 @@ describe('a student who may use the dashboard', () => {
     putDocs(site, { [`users/${uid}`]: student(email, { roles: undefined, name: '' }) });
     const { page } = await site.newPage();
     await signIn(page, email);
+    await page.clock.install();
     await openDashboard(page);
-    expect(await alertTexts(page)).toContain('No roles assigned. Please contact support.');
+    const alert = page.locator('.alert-danger', { hasText: 'No roles assigned. Please contact support.' });
+    expect(await alert.count()).toBe(1);
     for (const area of ['recordings', 'assessments', 'materials']) {
       await expect.poll(() => page.locator(`#${area}-content`).textContent()).toBe(RESTRICTION);
     }
     expect(await page.locator('#sidebar-user-name').textContent()).toBe('N/A');
     // The restriction text itself never pops up as an alert.
     expect(await alertTexts(page)).not.toContain(RESTRICTION);
+
+    // The alert has a close control and is gone once its 3000 + 200 ms have passed.
+    expect(await alert.getByRole('button', { name: 'Close' }).count()).toBe(1);
+    await page.clock.runFor(3200);
+    expect(await alert.count()).toBe(0);
   });
 
   test('only the quiz tab ignores letter case in its role suffix', async () => {

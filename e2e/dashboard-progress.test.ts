@@ -174,10 +174,12 @@ test('materials: one card per item, with the placeholder picture and description
   ]);
 });
 
-test('guidelines: fifteen closed sections, and a warning while the stored policy is missing', async () => {
+test('guidelines: fifteen closed sections, then the stored policy below them', async () => {
   const { page } = await dashboardFor({ roles: daRoles });
+  const policy = page.locator('#academy-policy');
   await page.getByRole('tab', { name: 'Guidelines' }).click();
   await expect.poll(() => alertTexts(page)).toContain('Policy not found. Please contact support.');
+  expect(await policy.innerText()).toMatch(/^Academy Policy\s+Policy not available\.$/);
   const sections = page.locator('#guidelines details');
   expect(await sections.count()).toBe(15);
   expect(await page.locator('#guidelines details[open]').count()).toBe(0);
@@ -196,14 +198,65 @@ test('guidelines: fifteen closed sections, and a warning while the stored policy
     .poll(() => notices)
     .toEqual(['Full refund policy coming soon!', 'Download Guidelines feature coming soon!']);
 
-  putDocs(site, { 'policies/academy_policy': { title: 'Academy Policy', content: '<p>Be kind.</p>' } });
+  // Stored: its title, its markup as markup, and the date it was last updated.
+  putDocs(site, {
+    'policies/academy_policy': {
+      title: 'Our House Rules',
+      content: '<p>Be <strong>kind</strong>.</p>',
+      lastUpdated: '2025-02-03T12:00:00Z',
+    },
+  });
   await page
     .locator('.alert-close')
     .evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLElement).click()));
   await page.getByRole('tab', { name: 'Study Kit' }).click();
-  const read = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/documents:batchGet'));
   await page.getByRole('tab', { name: 'Guidelines' }).click();
-  expect((await read).ok()).toBe(true);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(await alertTexts(page)).not.toContain('Policy not found. Please contact support.');
+  await expect.poll(() => policy.locator('h3').textContent()).toBe('Our House Rules');
+  expect(await policy.locator('.policy-content strong').textContent()).toBe('kind');
+  const date = await page.evaluate(() => new Date('2025-02-03T12:00:00Z').toLocaleDateString());
+  expect(await policy.locator('.muted').textContent()).toBe(`Last updated: ${date}`);
+  expect(await alertTexts(page)).toEqual([]);
+
+  // A failed read is only logged, and said in the policy's place.
+  await page.route(
+    (url) => url.pathname.endsWith('/documents:batchGet'),
+    (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":{"code":503}}' }),
+  );
+  await page.getByRole('tab', { name: 'Study Kit' }).click();
+  await page.getByRole('tab', { name: 'Guidelines' }).click();
+  await expect.poll(() => policy.innerText()).toMatch(/^Academy Policy\s+Error loading policy\.$/);
+  expect(await alertTexts(page)).toEqual([]);
+});
+
+describe('a progress record that cannot be read or written', () => {
+  // The store answers 503 to the progress record's read, or to its write, only.
+  test.each([
+    { label: 'read', endpoint: '/documents:batchGet', lessons: 'Lessons: 0 / 10' },
+    // The read went well: what it found is kept rather than shown as nothing done.
+    { label: 'write', endpoint: '/documents:commit', lessons: 'Lessons: 1 / 10' },
+  ])('a failed $label only costs the stored figures it could not reach', async ({ endpoint, lessons }) => {
+    const { uid, email } = await createAccount(site);
+    putDocs(site, {
+      [`users/${uid}`]: student(email, { roles: daRoles }),
+      [`progress/${uid}`]: { lessons: { 'data-analysis:week01': true }, assessments: {} },
+    });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await page.route(
+      (url) => url.pathname.endsWith(endpoint),
+      (route) =>
+        route.request().postData()?.includes(`/progress/${uid}`)
+          ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":{"code":503}}' })
+          : route.continue(),
+    );
+    await openDashboard(page);
+    const area = await progressPanel(page);
+    expect(await area.innerText()).toContain(lessons);
+    expect((await alertTexts(page)).filter((text) => text.startsWith('Failed'))).toEqual([]);
+    expect(getDoc(site, `progress/${uid}`)).toEqual({
+      lessons: { 'data-analysis:week01': true },
+      assessments: {},
+    });
+  });
 });

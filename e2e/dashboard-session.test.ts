@@ -112,3 +112,29 @@ test('inside the site frame, a redirect replaces the whole window', async () => 
   await page.waitForURL('**/pendingapproval', { timeout: 20_000 });
   expect(page.frames().some((frame) => frame.url().includes(DASHBOARD))).toBe(false);
 });
+
+test('Contact Us, inside the site frame, hands the filled fields to the e-mail program', async () => {
+  const { page } = await signedInStudent();
+  const launched: string[] = [];
+  page.on('console', (message) => {
+    const handed = /^Launched external handler for '(.*)'\.$/.exec(message.text());
+    if (handed) launched.push(handed[1]!);
+  });
+  await page.goto('/ndashboard');
+  const frame = page.frameLocator(`iframe[src*="${DASHBOARD}"]`);
+  await frame.getByRole('tab', { name: 'Contact Us' }).click({ timeout: 20_000 });
+  const send = frame.getByRole('button', { name: 'Send Message' });
+  // The three fields are required: nothing is handed over while one is empty.
+  await frame.getByLabel('Your Name').fill('Ada & Co');
+  await send.click();
+  await frame.getByLabel('Your Email').fill('ada@example.com');
+  await frame.getByLabel('Your Message').fill('Is there a cohort in May?\nThanks');
+  await send.click();
+  await expect.poll(() => launched).toHaveLength(1);
+  const mail = new URL(launched[0]!);
+  expect([mail.protocol, mail.pathname]).toEqual(['mailto:', 'hello@tarvio.academy']);
+  expect(Object.fromEntries(mail.searchParams)).toEqual({
+    subject: 'Message from Ada & Co',
+    body: 'Name: Ada & Co\nEmail: ada@example.com\n\nIs there a cohort in May?\nThanks',
+  });
+});

@@ -1,7 +1,8 @@
 /** Signs the student out after a stretch without any pointer, key or touch activity. */
 import { SESSION_TIMEOUT_MS } from './constants';
 
-const ACTIVITY_EVENTS = ['pointermove', 'mousemove', 'keydown', 'touchstart', 'touchmove'] as const;
+// A mouse move is a pointer move too.
+const ACTIVITY_EVENTS = ['pointermove', 'keydown', 'touchstart', 'touchmove'] as const;
 
 /** Starts the idle timer now; every activity restarts it at the full length. */
 export function startIdleTimeout(onTimeout: () => void, timeoutMs = SESSION_TIMEOUT_MS): void {

@@ -14,7 +14,7 @@ export type AlertType = 'success' | 'danger' | 'warning' | 'info';
  */
 export function showAlert(message: string, type: AlertType = 'success'): void {
   if (message === RESTRICTION_MESSAGE || message === LOCKED_MESSAGE) {
-    console.log(`ℹ️ ${message}`);
+    console.log(`❌ ${message}`);
     return;
   }
   const area = byId('alert-area');

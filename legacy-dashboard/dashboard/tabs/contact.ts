@@ -12,7 +12,8 @@ export interface ContactFields {
 export function contactMailto(fields: ContactFields, to = settings.contactEmail): string {
   const subject = `Message from ${fields.name}`;
   const body = `Name: ${fields.name}\nEmail: ${fields.email}\n\n${fields.message}`;
-  return `mailto:${encodeURIComponent(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  // The address stays readable: some mail programs do not decode an encoded @.
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 function field(label: string, control: HTMLInputElement | HTMLTextAreaElement): HTMLElement {
