@@ -138,3 +138,26 @@ test('Contact Us, inside the site frame, hands the filled fields to the e-mail p
     body: 'Name: Ada & Co\nEmail: ada@example.com\n\nIs there a cohort in May?\nThanks',
   });
 });
+
+test('on a narrow screen the menu button slides the menu in and out; wide screens show the icon links', async () => {
+  const { page } = await signedInStudent();
+  await openDashboard(page);
+  const menu = page.locator('#slide-menu');
+  const toggle = page.getByRole('button', { name: 'Toggle menu' });
+  expect(await menu.isVisible()).toBe(false);
+  await toggle.click();
+  await expect.poll(() => menu.isVisible()).toBe(true);
+  expect(await menu.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
+    '/login',
+    '/signup',
+    '/resources',
+  ]);
+  await toggle.click();
+  await expect.poll(() => menu.isVisible()).toBe(false);
+
+  await page.setViewportSize({ width: 1024, height: 768 });
+  expect(await toggle.isVisible()).toBe(false);
+  expect(
+    await page.locator('.header-links a').evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
+  ).toEqual(['/index.html', '/schools', '/resources']);
+});

@@ -3,7 +3,13 @@ import { leavePage } from './navigation';
 import { showAlert } from './services';
 import { loginPage, pageState, setPageState } from './session';
 
+/** Resolves once the browser has painted the Logout panel, which the confirmation would otherwise hide. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export async function runLogout(): Promise<void> {
+  await afterPaint();
   if (!window.confirm('Are you sure you want to log out?')) return;
   const before = pageState();
   setPageState('signed-out');
