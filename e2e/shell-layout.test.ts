@@ -107,6 +107,25 @@ describe('bottom navigation bar', () => {
   });
 });
 
+const FOOTER_LINKS = [
+  'Data Analysis /program/data-analysis',
+  'UI/UX Design /program/ui-ux-design',
+  'Cyber Security /program/cybersecurity',
+  'Digital Marketing /program/digital-marketing',
+  'Product Management /program/product-management',
+  'Project Management /program/project-management',
+  'Fullstack Development /program/fullstack-development',
+  'Blog /blog',
+  'FAQs /resources',
+  'About us /about',
+  'Courses /schools',
+  'Resource /resources',
+  'Why Tarvio /why-tarvio',
+  'Refund Policy /terms/refund-policy',
+  'Privacy Policy /terms/privacy-policy',
+  'Assessment Terms /terms/assessment-term',
+];
+
 describe('header, footer and WhatsApp button at the 768 px edge', () => {
   test('768 px: navigation bar and footer, no menu button, no bottom bar', async () => {
     const { page } = await site.newPage({ width: 768, height: 900 });
@@ -123,6 +142,21 @@ describe('header, footer and WhatsApp button at the 768 px edge', () => {
     expect((await whatsapp.getAttribute('rel'))?.split(' ').sort()).toEqual(['noopener', 'noreferrer']);
     const box = (await whatsapp.boundingBox())!;
     expect([box.width, 900 - (box.y + box.height)]).toEqual([56, 110]);
+
+    const footer = page.locator('footer');
+    expect(await footer.locator('h2').allInnerTexts()).toEqual(['Quick Links', 'Address', 'About Us']);
+    const links = await footer
+      .locator('ul a')
+      .evaluateAll((as) => as.map((a) => `${a.textContent} ${a.getAttribute('href')}`));
+    expect(links).toEqual(FOOTER_LINKS);
+    expect(await footer.locator('address').innerText()).toMatch(/\nEmail: \S+@\S+$/);
+    const logo = footer.getByRole('img', { name: 'Tarvio Academy Logo' });
+    expect(
+      await logo.evaluate((img: HTMLImageElement) => [img.src, img.width, img.height, img.loading]),
+    ).toEqual([site.url('/images/Tarvio-white-logo.png'), 160, 64, 'lazy']);
+    for (const name of ['Facebook', 'Instagram', 'Twitter', 'LinkedIn']) {
+      expect(await footer.getByRole('link', { name }).getAttribute('target')).toBe('_blank');
+    }
 
     // Inner footer links move within the site without reloading it.
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));

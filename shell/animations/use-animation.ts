@@ -1,34 +1,36 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { AnimationItem } from 'lottie-web';
 
 export type AnimationState = 'loading' | 'playing' | 'failed';
 
 /**
  * Plays a vector animation (the common JSON format) in the element behind `ref`, looping.
  * The player library is fetched only here, after the screen is up, and never on the server.
+ * While `active` is false the animation stands still, so a hidden one costs no frames.
  */
 export function useAnimation(
   ref: RefObject<HTMLElement | null>,
   loadData: () => Promise<unknown>,
-  onError?: (err: unknown) => void,
+  { onError, active = true }: { onError?: (err: unknown) => void; active?: boolean } = {},
 ): AnimationState {
   const [state, setState] = useState<AnimationState>('loading');
   const load = useRef(loadData);
   const report = useRef(onError);
+  const animation = useRef<AnimationItem | null>(null);
+  const activeNow = useRef(active);
 
   useEffect(() => {
     let cancelled = false;
-    let destroy: (() => void) | null = null;
     Promise.all([load.current(), import('./player')])
       .then(([animationData, { default: lottie }]) => {
         if (cancelled || !ref.current) return;
-        const animation = lottie.loadAnimation({
+        animation.current = lottie.loadAnimation({
           container: ref.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: activeNow.current,
           animationData,
         });
-        destroy = () => animation.destroy();
         setState('playing');
       })
       .catch((err: unknown) => {
@@ -38,9 +40,16 @@ export function useAnimation(
       });
     return () => {
       cancelled = true;
-      destroy?.();
+      animation.current?.destroy();
+      animation.current = null;
     };
   }, [ref]);
+
+  useEffect(() => {
+    activeNow.current = active;
+    if (active) animation.current?.play();
+    else animation.current?.pause();
+  }, [active]);
 
   return state;
 }

@@ -10,7 +10,7 @@ const loadLoader = () => import('../animations/loading-animation').then((m) => m
  */
 export function LoadingScreen({ loading }: { loading: boolean }) {
   const area = useRef<HTMLDivElement>(null);
-  useAnimation(area, loadLoader);
+  useAnimation(area, loadLoader, { active: loading });
   return (
     <div
       className={loading ? 'loading-screen' : 'loading-screen loading-screen--done'}

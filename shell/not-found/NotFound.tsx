@@ -17,7 +17,7 @@ const logFailure = (err: unknown) => console.error('Failed to load animation:', 
 /** Shown for every path that no route matches. */
 export default function NotFound() {
   const area = useRef<HTMLDivElement>(null);
-  const state = useAnimation(area, fetchAnimation, logFailure);
+  const state = useAnimation(area, fetchAnimation, { onError: logFailure });
   return (
     <LayoutWithNav>
       <section className="not-found">
