@@ -100,7 +100,7 @@ export async function prerenderPages(dist: string): Promise<void> {
       modules: [chunk.file],
     });
     fs.writeFileSync(path.join(dist, page.file), out);
-    console.log(`pre-rendered ${page.url} -> dist/${page.file}`);
+    console.log(`pre-rendered ${page.url} -> ${path.relative(root, path.join(dist, page.file))}`);
   }
   fs.writeFileSync(
     path.join(dist, 'routes.json'),

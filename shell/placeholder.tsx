@@ -3,7 +3,6 @@
  * (or a test) can tell which route was reached.
  */
 import { lazy as reactLazy } from 'react';
-import { Outlet } from 'react-router';
 import type { Screen } from './lazy-screen';
 import { LayoutWithNav } from './layout/LayoutWithNav';
 import './placeholder.css';
@@ -39,14 +38,4 @@ export function placeholder(name: string, { inAdmin = false }: { inAdmin?: boole
       </LayoutWithNav>
     ),
   );
-}
-
-/** A placeholder for a layout route: names itself and shows the routed child screen. */
-export function placeholderLayout(name: string): Screen {
-  return asScreen(() => (
-    <div className="placeholder-layout" data-screen={name}>
-      <header className="placeholder-layout__bar">{name}</header>
-      <Outlet />
-    </div>
-  ));
 }
