@@ -120,8 +120,8 @@ const pictures: Picture[] = [
   { file: 'images/guy.jpg', width: 480, height: 480, kind: 'person', label: '', hue: 260 },
   {
     file: 'images/material-placeholder.png',
-    width: 480,
-    height: 300,
+    width: 280,
+    height: 160,
     kind: 'placeholder',
     label: 'Course material',
     hue: 224,
