@@ -34,14 +34,14 @@ export function transform(over: Partial<Record<'p' | 'a' | 's' | 'r' | 'o', unkn
   };
 }
 
-/** The transform entry that closes a shape group. */
-export function groupTransform() {
+/** The transform entry that closes a shape group: where its origin sits, and its turn in degrees. */
+export function groupTransform({ at = [0, 0], turn = 0 }: { at?: Vec; turn?: number } = {}) {
   return {
     ty: 'tr',
-    p: still([0, 0]),
+    p: still(at),
     a: still([0, 0]),
     s: still([100, 100]),
-    r: still(0),
+    r: still(turn),
     o: still(100),
     sk: still(0),
     sa: still(0),
@@ -49,8 +49,8 @@ export function groupTransform() {
   };
 }
 
-export function group(nm: string, items: unknown[]) {
-  return { ty: 'gr', nm, np: items.length, cix: 2, bm: 0, it: [...items, groupTransform()], hd: false };
+export function group(nm: string, items: unknown[], place?: { at?: Vec; turn?: number }) {
+  return { ty: 'gr', nm, np: items.length, cix: 2, bm: 0, it: [...items, groupTransform(place)], hd: false };
 }
 
 export function shapeLayer(options: {

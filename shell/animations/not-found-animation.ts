@@ -40,9 +40,14 @@ const rect = (x: number, y: number, w: number, h: number) => ({
   hd: false,
 });
 
-/** A "4" built from three bars around its own centre. */
+/** A "4" built from three bars around its own centre: the slanted stroke, the cross bar, the stem. */
 const four = () =>
-  group('Four', [rect(-60, -40, 40, 240), rect(0, 40, 220, 40), rect(50, 0, 40, 320), fill(WHITE)]);
+  group('Four', [
+    group('Slant', [rect(0, 0, 40, 250), fill(WHITE)], { at: [-30, -60], turn: 35 }),
+    rect(0, 40, 220, 40),
+    rect(50, 0, 40, 320),
+    fill(WHITE),
+  ]);
 const zero = () =>
   group('Zero', [
     { ty: 'el', d: 1, p: still([0, 0]), s: still([220, 320]), nm: 'Ellipse', hd: false },
