@@ -1,4 +1,5 @@
 /** The sidebar's ten tabs, their permission rule and what a press on each does. */
+import { hasRoleOfKind } from '../../registry/courses';
 import { beginLoad } from './area-loads';
 import { RESTRICTION_MESSAGE } from './constants';
 import { byId, h } from './dom';
@@ -26,27 +27,24 @@ export type TabId =
   | 'guidelines'
   | 'logout';
 
-/** One role of any course with the suffix opens the tab (letter case counts). */
-export function holdsRoleEnding(roles: readonly string[], ...suffixes: string[]): boolean {
-  return roles.some((role) => suffixes.some((suffix) => role.endsWith(suffix)));
-}
-
 /** The tabs whose content depends on the roles, with their rule and their load. */
 export const GUARDED_TABS = {
   recordings: {
-    granted: (roles: readonly string[]) => holdsRoleEnding(roles, '-lessons'),
+    granted: (roles: readonly string[]) => hasRoleOfKind(roles, 'lessons'),
     load: loadCourseLessons,
   },
   assessments: {
-    granted: (roles: readonly string[]) => holdsRoleEnding(roles, '-assessments'),
+    granted: (roles: readonly string[]) => hasRoleOfKind(roles, 'assessments'),
     load: loadAssessments,
   },
   materials: {
-    granted: (roles: readonly string[]) => holdsRoleEnding(roles, '-materials'),
+    granted: (roles: readonly string[]) => hasRoleOfKind(roles, 'materials'),
     load: loadCourseMaterials,
   },
   progress: {
-    granted: (roles: readonly string[]) => holdsRoleEnding(roles, '-lessons', '-assessments'),
+    granted: (roles: readonly string[]) =>
+      // One role of any course with the kind opens a tab (letter case counts).
+      hasRoleOfKind(roles, 'lessons') || hasRoleOfKind(roles, 'assessments'),
     load: loadProgress,
   },
 } satisfies Partial<

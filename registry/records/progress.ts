@@ -66,6 +66,37 @@ export async function saveProgressRecord(
   await merge([PROGRESS, uid], data);
 }
 
+export type ProgressMapName = keyof ProgressRecord;
+
+const isMap = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A visit's read of the record: the clean maps, and which maps the stored document lacks. */
+export async function readProgressForVisit(
+  uid: string,
+): Promise<{ record: ProgressRecord; missing: ProgressMapName[] }> {
+  const raw = await getDocument([PROGRESS, uid]);
+  const missing = (['lessons', 'assessments'] as const).filter((field) => !isMap(raw?.[field]));
+  return { record: readProgressRecord(raw), missing };
+}
+
+/**
+ * Writes a visit's read back with merge, so that the record exists with both maps: a lacking map
+ * is written empty, a stored map only gets its own entries back (naming it empty would replace it,
+ * and with it whatever another tab has just added).
+ */
+export async function writeBackProgress(
+  uid: string,
+  record: ProgressRecord,
+  missing: readonly ProgressMapName[],
+): Promise<void> {
+  const data: StoreData = {};
+  for (const field of ['lessons', 'assessments'] as const) {
+    if (missing.includes(field)) data[field] = {};
+    else if (Object.keys(record[field]).length > 0) data[field] = { ...record[field] };
+  }
+  await merge([PROGRESS, uid], data);
+}
+
 /** Merges the single key of one submitted assessment. */
 export async function markAssessmentSubmitted(uid: string, key: string): Promise<void> {
   await merge([PROGRESS, uid], { assessments: { [key]: true } });

@@ -9,6 +9,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { fieldsFromPlain } from '../../backend/store/engine';
 import type { StoreEngine } from '../../backend/store/engine';
 import { configureBackendClient } from '../backend-client';
+import { getDocument } from '../store';
 import { signUpWithEmail } from '../auth';
 import {
   createUserRecord,
@@ -25,7 +26,9 @@ import {
   lessonKey,
   markAssessmentSubmitted,
   parseProgressKey,
+  readProgressForVisit,
   saveProgressRecord,
+  writeBackProgress,
 } from './progress';
 import {
   addQuizItem,
@@ -179,8 +182,16 @@ describe('user records', () => {
 });
 
 describe('progress records', () => {
-  it('merges keys made in two places and never loses one', async () => {
+  it("a first visit's write-back creates the record with both maps empty", async () => {
     expect(await getProgressRecord(uid)).toBeNull();
+    const visit = await readProgressForVisit(uid);
+    expect(visit).toEqual({ record: { lessons: {}, assessments: {} }, missing: ['lessons', 'assessments'] });
+    await writeBackProgress(uid, visit.record, visit.missing);
+    expect(await getDocument(['progress', uid])).toEqual({ lessons: {}, assessments: {} });
+    expect(await readProgressForVisit(uid)).toMatchObject({ missing: [] });
+  });
+
+  it('merges keys made in two places and never loses one', async () => {
     await saveProgressRecord(uid, { lessons: {}, assessments: {} });
     await saveProgressRecord(uid, { lessons: { [lessonKey('data-analysis', 'week01')]: true } });
     await markAssessmentSubmitted(uid, 'data-analysis:week02');

@@ -1,5 +1,5 @@
 /** The Course Materials tab: reading material per course the student holds the materials role for. */
-import { displayName } from '../../../registry/courses';
+import { displayName, hasCourseRole } from '../../../registry/courses';
 import { settings } from '../../../registry/settings';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
@@ -39,10 +39,10 @@ export async function loadCourseMaterials(): Promise<void> {
   if (!area) return;
   try {
     area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
-    const roles = new Set(dashboardUserData().roles);
+    const { roles } = dashboardUserData();
     const sections: HTMLElement[] = [];
     for (const courseId of COURSE_ORDER) {
-      if (!roles.has(`${courseId}-materials`)) continue;
+      if (!hasCourseRole(roles, courseId, 'materials')) continue;
       let items: DashboardItem[];
       try {
         items = await readCourseItems(courseId, 'materials');

@@ -1,5 +1,6 @@
 /** The Progress tab: completed lessons and assessments against the items now available. */
-import { displayName } from '../../../registry/courses';
+import { displayName, hasCourseRole } from '../../../registry/courses';
+import { assessmentKey, parseProgressKey } from '../../../registry/records/progress';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
 import { readCourseItems, type DashboardItem } from '../content-reads';
@@ -27,8 +28,9 @@ async function availableItems(courseId: string, kind: 'lessons' | 'assessments' 
 const unlocked = (items: DashboardItem[] | null) => (items ?? []).filter((item) => !item.isLocked);
 
 function entriesOfCourse(map: Record<string, boolean>, courseId: string): number {
-  return Object.entries(map).filter(([key, value]) => value === true && key.startsWith(`${courseId}:`))
-    .length;
+  return Object.entries(map).filter(
+    ([key, value]) => value === true && parseProgressKey(key)?.courseId === courseId,
+  ).length;
 }
 
 function bar(percentage: number): HTMLElement {
@@ -104,7 +106,7 @@ function render(
     });
 
   const openAssessments = courses.flatMap((c) =>
-    unlocked(c.assessments).map((item) => `${c.courseId}:${item.id}`),
+    unlocked(c.assessments).map((item) => assessmentKey(c.courseId, item.id)),
   );
   const allAssessmentsDone =
     openAssessments.length > 0 && openAssessments.every((key) => data.progress.assessments[key] === true);
@@ -146,20 +148,26 @@ export async function loadProgress(): Promise<void> {
   const isCurrent = beginLoad('progress');
   try {
     const data = dashboardUserData();
-    const roles = new Set(data.roles);
-    const lowerRoles = new Set(data.roles.map((role) => role.toLowerCase()));
     const [courses, quizLists] = await Promise.all([
       Promise.all(
         COURSE_ORDER.map(async (courseId) => ({
           courseId,
-          lessons: await availableItems(courseId, 'lessons', roles.has(`${courseId}-lessons`)),
-          assessments: await availableItems(courseId, 'assessments', roles.has(`${courseId}-assessments`)),
+          lessons: await availableItems(courseId, 'lessons', hasCourseRole(data.roles, courseId, 'lessons')),
+          assessments: await availableItems(
+            courseId,
+            'assessments',
+            hasCourseRole(data.roles, courseId, 'assessments'),
+          ),
         })),
       ),
       Promise.all(
         COURSE_ORDER.map(async (courseId) => ({
           courseId,
-          items: await availableItems(courseId, 'quizzes', lowerRoles.has(`${courseId}-quizzes`)),
+          items: await availableItems(
+            courseId,
+            'quizzes',
+            hasCourseRole(data.roles, courseId, 'quizzes', { ignoreCase: true }),
+          ),
         })),
       ),
     ]);

@@ -1,4 +1,5 @@
 /** The Quiz Assessment tab. Its quiz list arrives with the quiz work; the permission rule holds now. */
+import { hasRoleOfKind } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { RESTRICTION_MESSAGE } from '../constants';
 import { byId, h } from '../dom';
@@ -24,7 +25,7 @@ export function waitForUserData(): Promise<DashboardUserData> {
 
 /** Quiz roles are compared without regard to letter case (data-analysis-Quizzes counts). */
 export function holdsQuizRole(roles: readonly string[]): boolean {
-  return roles.some((role) => role.toLowerCase().endsWith('-quizzes'));
+  return hasRoleOfKind(roles, 'quizzes', { ignoreCase: true });
 }
 
 export async function loadQuizzes(): Promise<void> {
