@@ -39,7 +39,10 @@ test('the narrow menu panel slides in from the right, two thirds wide, under the
   const panel = page.getByRole('navigation', { name: 'Account menu' });
   await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(390 - 260, 0);
   const box = (await panel.boundingBox())!;
-  expect(box).toMatchObject({ y: 80, width: 260, height: 844 - 80 });
+  // Layout sizes can come out a hair off whole pixels.
+  expect(box.y).toBeCloseTo(80, 1);
+  expect(box.width).toBeCloseTo(260, 1);
+  expect(box.height).toBeCloseTo(844 - 80, 1);
   await panel.getByRole('link', { name: 'Login' }).click();
   await page.waitForURL('**/login');
 });

@@ -1,18 +1,22 @@
 /** The site footer, for windows 768 px wide and wider (the bottom bar serves narrower ones). */
 import { Link } from 'react-router';
+import { coursePagePath } from '../../registry/courses';
 import { settings } from '../../registry/settings';
 import { FacebookIcon, InstagramIcon, LinkedInIcon, TwitterIcon } from '../icons/icons';
 import './footer.css';
 
-const QUICK_LINKS = [
-  ['Data Analysis', '/program/data-analysis'],
-  ['UI/UX Design', '/program/ui-ux-design'],
-  ['Cyber Security', '/program/cybersecurity'],
-  ['Digital Marketing', '/program/digital-marketing'],
-  ['Product Management', '/program/product-management'],
-  ['Project Management', '/program/project-management'],
-  ['Fullstack Development', '/program/fullstack-development'],
-] as const;
+// The footer's own titles and order; the addresses come from the course registry.
+const QUICK_LINKS = (
+  [
+    ['Data Analysis', 'data-analysis'],
+    ['UI/UX Design', 'user-design'],
+    ['Cyber Security', 'cyber-security'],
+    ['Digital Marketing', 'digital-marketing'],
+    ['Product Management', 'product-management'],
+    ['Project Management', 'project-management'],
+    ['Fullstack Development', 'fullstack-development'],
+  ] as const
+).map(([label, courseId]) => [label, coursePagePath(courseId)] as const);
 
 const ABOUT_LINKS = [
   ['Blog', '/blog'],
