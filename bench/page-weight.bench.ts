@@ -2,7 +2,7 @@
  * Page weight of the production build: the JavaScript and CSS a browser fetches before the first
  * screen of each page is drawn, in bytes after gzip and after brotli. Pages are loaded in
  * Chromium from the embedded backend; the first screen is the moment the site first draws into
- * `root` (for the stand-alone page: its load event). `PAGE_WEIGHT_FILES=1` lists the files.
+ * `root` (for a stand-alone page: its first contentful paint). `PAGE_WEIGHT_FILES=1` lists the files.
  * With `SITE_DIR` set, that build is measured as it is; otherwise the site is built into dist/.
  */
 import { spawnSync } from 'node:child_process';
@@ -74,8 +74,13 @@ const WATCH_FIRST_SCREEN = `
 
 async function firstScreenAt(page: Page, standalone: boolean): Promise<number> {
   if (standalone) {
+    // A stand-alone page draws its first screen from its own markup: the first contentful paint.
     await page.waitForLoadState('load');
-    return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
+    return page.evaluate(
+      () =>
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
+        performance.getEntriesByType('navigation')[0].duration,
+    );
   }
   await page.waitForFunction(
     () => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined,

@@ -23,8 +23,10 @@ renderContact();
 renderGuidelines();
 attachTabs();
 
-// The gate needs the SDK, which loads after the loading screen is up.
+// The gate needs the SDK, which loads once the loading screen has been painted, so that the
+// first screen never waits for it.
 async function startGate(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const [{ onAuthChange }, { runGate, authenticationFailed }] = await Promise.all([
     import('../../registry/auth'),
     import('./gate'),
