@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
-import {
-  createAccount,
-  freshEmail,
-  logIn,
-  putUserRecord,
-  studentRecord,
-  userRecord,
-} from './accounts-fixtures';
+import { createAccount, freshEmail, getDoc, logIn, putDocs, studentRecord } from './fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -24,7 +17,7 @@ const PASSWORD = 'Secret1!';
 async function account(label: string, record: Record<string, unknown> | null = {}) {
   const email = freshEmail(label);
   const uid = await createAccount(site, email, PASSWORD);
-  if (record) putUserRecord(site, uid, studentRecord(email, record));
+  if (record) putDocs(site, { [`users/${uid}`]: studentRecord(email, record) });
   return { email, uid };
 }
 
@@ -136,7 +129,7 @@ test.describe('pending approval', () => {
       );
     expect(new URL(page.url()).pathname).toBe('/pendingapproval');
 
-    putUserRecord(site, uid, { ...userRecord(site, uid), approved: true });
+    putDocs(site, { [`users/${uid}`]: { ...getDoc(site, `users/${uid}`), approved: true } });
     const pressed = Date.now();
     await check(page);
     await expect

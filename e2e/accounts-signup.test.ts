@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
-import { createAccount, freshEmail, putUserRecord, userRecord } from './accounts-fixtures';
+import { createAccount, freshEmail, getDoc, putDocs } from './fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -83,7 +83,7 @@ test('e-mail sign-up: two presses make one account, the record has exactly the s
   expect(Date.now() - pressed).toBeGreaterThanOrEqual(2000);
 
   const uid = await uidOf(page);
-  expect(userRecord(site, uid)).toEqual({
+  expect(getDoc(site, `users/${uid}`)).toEqual({
     name: 'Ngozi  Eze ',
     email,
     whatsappNumber: '+2348012345678',
@@ -132,7 +132,7 @@ test('Google sign-up of a new account writes the Google record and goes to pendi
     .poll(() => page.getByRole('status').textContent())
     .toContain('Account created successfully! Redirecting...');
   await page.waitForURL('**/pendingapproval', { timeout: 5000 });
-  expect(userRecord(site, await uidOf(page))).toEqual({
+  expect(getDoc(site, `users/${await uidOf(page)}`)).toEqual({
     name: 'Chidi Okafor',
     email,
     whatsappNumber: '',
@@ -158,11 +158,11 @@ test('Google sign-up of an account that has a record writes nothing: pending sta
   await googleSignUp(first.context, first.page, 'Amaka Obi', email);
   await first.page.waitForURL('**/pendingapproval', { timeout: 5000 });
   const uid = await uidOf(first.page);
-  const pending = { ...userRecord(site, uid), whatsappNumber: '+2348011111111', cohort: 'July' };
-  putUserRecord(site, uid, pending);
+  const pending = { ...getDoc(site, `users/${uid}`), whatsappNumber: '+2348011111111', cohort: 'July' };
+  putDocs(site, { [`users/${uid}`]: pending });
 
   await again('You have already signed up with this Google account. Redirecting...', '/pendingapproval');
-  expect(userRecord(site, uid)).toEqual(pending);
+  expect(getDoc(site, `users/${uid}`)).toEqual(pending);
 
   // An administrator approves it and it earns a score.
   const approved = {
@@ -172,9 +172,9 @@ test('Google sign-up of an account that has a record writes nothing: pending sta
     courseRoles: ['data-analysis'],
     quizScores: [{ courseId: 'data-analysis', quizId: 'q1', score: 80 }],
   };
-  putUserRecord(site, uid, approved);
+  putDocs(site, { [`users/${uid}`]: approved });
   await again('You already have an approved account. Redirecting to login...', '/login');
-  expect(userRecord(site, uid)).toEqual(approved);
+  expect(getDoc(site, `users/${uid}`)).toEqual(approved);
 });
 
 test('closing the Google pop-up shows the service message', async () => {

@@ -2,15 +2,15 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openSite, type Site } from './browser';
 import {
-  approvalsLoaded,
+  deleteDoc,
+  getDoc,
+  logIn,
   makeUser,
-  patchUserRecord,
-  readUserRecord,
+  patchDoc,
   recordConsole,
   recordDialogs,
-  removeUserRecord,
   signInAsAdmin,
-} from './admin-setup';
+} from './fixtures';
 
 const PASSWORD = 'pending-Pass-1';
 const ADMIN = { email: 'ada@example.com', password: 'admin-Pass-1' };
@@ -39,6 +39,8 @@ const people: Record<string, Record<string, unknown>> = {
   'Cal Calm': { email: 'cal@example.com', courseRoles: ['digital-marketing'] },
 };
 
+/** The path of a person's user record. */
+const userDoc = (name: string) => `users/${uids[name]}`;
 const row = (name: string) =>
   page.locator('tbody tr', { has: page.getByRole('button', { name: `Approve user ${name}` }) });
 const approve = (name: string) => page.getByRole('button', { name: `Approve user ${name}`, exact: true });
@@ -56,6 +58,14 @@ async function reopenApprovals() {
   await page.getByRole('link', { name: 'User Approvals' }).click();
   await page.waitForURL('**/admin/approvals');
   await approvalsLoaded(page);
+}
+
+/** Waits until the Pending Approvals screen has finished reading its list. */
+async function approvalsLoaded(page: Page): Promise<void> {
+  // The table and the loading line are drawn together, so once the table stands the line is
+  // either there or already gone.
+  await page.locator('.approvals-table').waitFor({ timeout: 20_000 });
+  await page.getByText('Loading pending users...').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 beforeAll(async () => {
@@ -101,7 +111,7 @@ describe('Pending Approvals', () => {
   });
 
   test('Approve sets approved alone and removes the row without reading the list again', async () => {
-    const before = readUserRecord(site, uids['Pat Pending']);
+    const before = getDoc(site, userDoc('Pat Pending'));
     // Another pending record appearing now must not show up: the list is edited in place.
     const lateUid = await makeUser(site, 'late@example.com', PASSWORD, {
       name: 'Lee Late',
@@ -109,26 +119,26 @@ describe('Pending Approvals', () => {
     });
     await approve('Pat Pending').click();
     await expect.poll(() => row('Pat Pending').count()).toBe(0);
-    expect(readUserRecord(site, uids['Pat Pending'])).toEqual({ ...before, approved: true });
+    expect(getDoc(site, userDoc('Pat Pending'))).toEqual({ ...before, approved: true });
     expect(await rowNames()).not.toContain('Lee Late');
     expect(dialogs.seen).toEqual([]);
     await reopenApprovals();
     expect(await rowNames()).toContain('Lee Late');
     expect(await rowNames()).not.toContain('Pat Pending');
-    removeUserRecord(site, lateUid);
+    deleteDoc(site, `users/${lateUid}`);
   });
 
   test('Reject asks first; declining changes nothing', async () => {
     dialogs.seen.length = 0;
     dialogs.answer.confirm = false;
-    const before = readUserRecord(site, uids['Fay False']);
+    const before = getDoc(site, userDoc('Fay False'));
     await reject('Fay False').click();
     await expect
       .poll(() => dialogs.seen)
       .toEqual(['confirm: Are you sure you want to reject and delete this user?']);
     expect(await row('Fay False').count()).toBe(1);
     expect(await approve('Fay False').isEnabled()).toBe(true);
-    expect(readUserRecord(site, uids['Fay False'])).toEqual(before);
+    expect(getDoc(site, userDoc('Fay False'))).toEqual(before);
   });
 
   test('Reject confirmed deletes only the user record: the account still signs in and meets "User data not found."', async () => {
@@ -137,27 +147,25 @@ describe('Pending Approvals', () => {
     await reject('Fay False').click();
     await expect.poll(() => row('Fay False').count()).toBe(0);
     expect(dialogs.seen).toEqual(['confirm: Are you sure you want to reject and delete this user?']);
-    expect(readUserRecord(site, uids['Fay False'])).toBeNull();
+    expect(getDoc(site, userDoc('Fay False'))).toBeNull();
 
     const { page: student } = await site.newPage();
     await student.goto(site.url('/login'));
-    await student.getByLabel('Email').fill('fay@example.com');
-    await student.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await student.getByRole('button', { name: 'Login' }).click();
+    await logIn(student, 'fay@example.com', PASSWORD);
     await expect.poll(() => student.getByText('User data not found.').count(), { timeout: 20_000 }).toBe(1);
   });
 
   test('a failed approve (record deleted meanwhile) says so, logs it and keeps the row usable', async () => {
     dialogs.seen.length = 0;
     consoleLines.length = 0;
-    removeUserRecord(site, uids['Gil Gone']);
+    deleteDoc(site, userDoc('Gil Gone'));
     await approve('Gil Gone').click();
     await expect.poll(() => dialogs.seen).toEqual(['alert: Failed to approve user']);
     await expect.poll(() => approve('Gil Gone').isEnabled()).toBe(true);
     expect(await reject('Gil Gone').isEnabled()).toBe(true);
     expect(consoleLines.some((l) => l.startsWith('Error approving user:'))).toBe(true);
     // The update must not have brought the record back.
-    expect(readUserRecord(site, uids['Gil Gone'])).toBeNull();
+    expect(getDoc(site, userDoc('Gil Gone'))).toBeNull();
   });
 
   test('rows are busy one by one: two held writes disable only their own rows', async () => {
@@ -184,15 +192,15 @@ describe('Pending Approvals', () => {
     }
     await expect.poll(() => row('Bea Busy').count()).toBe(0);
     await expect.poll(() => row('Bob Busy').count()).toBe(0);
-    expect(readUserRecord(site, uids['Bea Busy'])?.approved).toBe(true);
-    expect(readUserRecord(site, uids['Bob Busy'])).toBeNull();
+    expect(getDoc(site, userDoc('Bea Busy'))?.approved).toBe(true);
+    expect(getDoc(site, userDoc('Bob Busy'))).toBeNull();
     expect(dialogs.seen).toEqual(['confirm: Are you sure you want to reject and delete this user?']);
   });
 
   test('a failed reject (the administrator right withdrawn meanwhile) says so and keeps the row', async () => {
     dialogs.seen.length = 0;
     consoleLines.length = 0;
-    patchUserRecord(site, uids['Ada Admin'], { isAdmin: false });
+    patchDoc(site, userDoc('Ada Admin'), { isAdmin: false });
     try {
       await reject('Cal Calm').click();
       await expect
@@ -204,9 +212,9 @@ describe('Pending Approvals', () => {
       expect(await row('Cal Calm').count()).toBe(1);
       await expect.poll(() => reject('Cal Calm').isEnabled()).toBe(true);
       expect(consoleLines.some((l) => l.startsWith('Error rejecting user:'))).toBe(true);
-      expect(readUserRecord(site, uids['Cal Calm'])).not.toBeNull();
+      expect(getDoc(site, userDoc('Cal Calm'))).not.toBeNull();
     } finally {
-      patchUserRecord(site, uids['Ada Admin'], { isAdmin: true });
+      patchDoc(site, userDoc('Ada Admin'), { isAdmin: true });
     }
   });
 
@@ -233,8 +241,8 @@ describe('Pending Approvals', () => {
   });
 
   test('"No pending approvals." once nobody waits', async () => {
-    for (const name of Object.keys(uids)) patchUserRecord(site, uids[name], { approved: true });
-    removeUserRecord(site, uids['Gil Gone']);
+    for (const name of Object.keys(uids)) patchDoc(site, userDoc(name), { approved: true });
+    deleteDoc(site, userDoc('Gil Gone'));
     await reopenApprovals();
     expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
     expect(await page.getByRole('cell', { name: 'No pending approvals.' }).getAttribute('colspan')).toBe('4');

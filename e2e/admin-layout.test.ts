@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
-import { makeUser, recordDialogs, signInAsAdmin } from './admin-setup';
+import { logIn, makeUser, recordDialogs, signInAsAdmin } from './fixtures';
 
 const ADMIN = { email: 'root@example.com', password: 'admin-Pass-1' };
 const STUDENT = { email: 'sam@example.com', password: 'student-Pass-1' };
@@ -121,9 +121,7 @@ test('an account without isAdmin opening /admin/approvals ends on /admin-login a
     if (r.url().includes(':runQuery')) queries.push(r.url());
   });
   await page.goto(site.url('/login'));
-  await page.getByLabel('Email').fill(STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, STUDENT.email, STUDENT.password);
   await page.waitForURL((u) => u.pathname !== '/login', { timeout: 20_000 });
   await page.goto(site.url('/admin/approvals'));
   await page.waitForURL('**/admin-login', { timeout: 20_000 });

@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openSite, type Site } from './browser';
-import {
-  DASHBOARD,
-  PASSWORD,
-  createAccount,
-  alertTexts,
-  recordAlertsAndPages,
-  openDashboard,
-  putDocs,
-  signIn,
-  signedInCount,
-  student,
-} from './dashboard-fixtures';
+import { DASHBOARD, alertTexts, openDashboard, recordAlertsAndPages } from './dashboard-fixtures';
+import { PASSWORD, logIn, newAccount, putDocs, signIn, signedInCount, studentRecord } from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 
@@ -38,26 +28,26 @@ describe('the start-up gate turns away who may not use the dashboard', () => {
     },
     {
       label: 'an administrator, even unapproved',
-      record: (email) => student(email, { isAdmin: true, approved: false }),
+      record: (email) => studentRecord(email, { isAdmin: true, approved: false }),
       alert: { type: 'warning', text: 'Admins should use the admin dashboard.' },
       to: '/admin',
     },
     {
       label: 'an account pending approval',
-      record: (email) => student(email, { approved: undefined }),
+      record: (email) => studentRecord(email),
       alert: { type: 'warning', text: 'Your account is pending admin approval.' },
       to: '/pendingapproval',
     },
     {
       label: 'a blocked account',
-      record: (email) => student(email, { blocked: true }),
+      record: (email) => studentRecord(email, { approved: true, blocked: true }),
       alert: { type: 'warning', text: 'Your account is blocked. Please contact support.' },
       to: '/login',
     },
   ];
 
   test.each(cases)('$label', async ({ record, alert, to }) => {
-    const { uid, email } = await createAccount(site);
+    const { uid, email } = await newAccount(site);
     if (record) putDocs(site, { [`users/${uid}`]: record(email) });
     const { page } = await site.newPage();
     await signIn(page, email);
@@ -77,8 +67,8 @@ describe('the start-up gate turns away who may not use the dashboard', () => {
   });
 
   test('a failed read of the user record leaves a usable page under the failure alert', async () => {
-    const { uid, email } = await createAccount(site);
-    putDocs(site, { [`users/${uid}`]: student(email) });
+    const { uid, email } = await newAccount(site);
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true }) });
     const { page } = await site.newPage();
     await signIn(page, email);
     await page.route(
@@ -105,9 +95,10 @@ describe('the start-up gate turns away who may not use the dashboard', () => {
 
 describe('a student who may use the dashboard', () => {
   test('sees their name, their profile and the tabs their roles open', async () => {
-    const { uid, email } = await createAccount(site);
+    const { uid, email } = await newAccount(site);
     putDocs(site, {
-      [`users/${uid}`]: student(email, {
+      [`users/${uid}`]: studentRecord(email, {
+        approved: true,
         name: 'Chiamaka Obi',
         courseRoles: ['data-analysis', 'UI Design Bootcamp'],
         createdAt: new Date('2025-03-04T10:00:00Z'),
@@ -149,9 +140,10 @@ describe('a student who may use the dashboard', () => {
   });
 
   test('logging in on /login shows, inside the site frame, their name and the tabs their roles open', async () => {
-    const { uid, email } = await createAccount(site);
+    const { uid, email } = await newAccount(site);
     putDocs(site, {
-      [`users/${uid}`]: student(email, {
+      [`users/${uid}`]: studentRecord(email, {
+        approved: true,
         name: 'Tunde Bello',
         roles: ['cyber-security-materials', 'cyber-security-quizzes'],
       }),
@@ -159,9 +151,7 @@ describe('a student who may use the dashboard', () => {
     });
     const { page } = await site.newPage();
     await page.goto('/login');
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await logIn(page, email, PASSWORD);
     await page.waitForURL('**/ndashboard', { timeout: 20_000 });
     const frame = page.frameLocator(`iframe[src*="${DASHBOARD}"]`);
     await expect
@@ -183,8 +173,8 @@ describe('a student who may use the dashboard', () => {
   });
 
   test('a record without roles gets the no-roles alert and the restriction in every content area', async () => {
-    const { uid, email } = await createAccount(site);
-    putDocs(site, { [`users/${uid}`]: student(email, { roles: undefined, name: '' }) });
+    const { uid, email } = await newAccount(site);
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, roles: undefined, name: '' }) });
     const { page } = await site.newPage();
     await signIn(page, email);
     await page.clock.install();
@@ -205,9 +195,12 @@ describe('a student who may use the dashboard', () => {
   });
 
   test('only the quiz tab ignores letter case in its role suffix', async () => {
-    const { uid, email } = await createAccount(site);
+    const { uid, email } = await newAccount(site);
     putDocs(site, {
-      [`users/${uid}`]: student(email, { roles: ['data-analysis-Quizzes', 'data-analysis-Lessons'] }),
+      [`users/${uid}`]: studentRecord(email, {
+        approved: true,
+        roles: ['data-analysis-Quizzes', 'data-analysis-Lessons'],
+      }),
     });
     const { page } = await site.newPage();
     await signIn(page, email);

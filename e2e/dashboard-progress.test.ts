@@ -1,15 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
-import {
-  alertTexts,
-  createAccount,
-  getDoc,
-  openDashboard,
-  putDocs,
-  signIn,
-  student,
-} from './dashboard-fixtures';
+import { alertTexts, openDashboard } from './dashboard-fixtures';
+import { getDoc, newAccount, putDocs, signIn, studentRecord } from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 
@@ -48,9 +41,9 @@ afterAll(async () => {
 });
 
 async function dashboardFor(extra: Record<string, unknown>, progress?: Record<string, unknown>) {
-  const { uid, email } = await createAccount(site);
+  const { uid, email } = await newAccount(site);
   putDocs(site, {
-    [`users/${uid}`]: student(email, extra),
+    [`users/${uid}`]: studentRecord(email, { approved: true, ...extra }),
     ...(progress ? { [`progress/${uid}`]: progress } : {}),
   });
   const { page } = await site.newPage();
@@ -236,9 +229,9 @@ describe('a progress record that cannot be read or written', () => {
     // The read went well: what it found is kept rather than shown as nothing done.
     { label: 'write', endpoint: '/documents:commit', lessons: 'Lessons: 1 / 10' },
   ])('a failed $label only costs the stored figures it could not reach', async ({ endpoint, lessons }) => {
-    const { uid, email } = await createAccount(site);
+    const { uid, email } = await newAccount(site);
     putDocs(site, {
-      [`users/${uid}`]: student(email, { roles: daRoles }),
+      [`users/${uid}`]: studentRecord(email, { approved: true, roles: daRoles }),
       [`progress/${uid}`]: { lessons: { 'data-analysis:week01': true }, assessments: {} },
     });
     const { page } = await site.newPage();

@@ -1,16 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openSite, type Site } from './browser';
-import {
-  DASHBOARD,
-  alertTexts,
-  createAccount,
-  openDashboard,
-  putDocs,
-  recordAlertsAndPages,
-  signIn,
-  signedInCount,
-  student,
-} from './dashboard-fixtures';
+import { DASHBOARD, alertTexts, openDashboard, recordAlertsAndPages } from './dashboard-fixtures';
+import { newAccount, putDocs, signIn, signedInCount, studentRecord } from './fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -21,8 +12,8 @@ afterAll(async () => {
 });
 
 async function signedInStudent(extra: Record<string, unknown> = {}) {
-  const { uid, email } = await createAccount(site);
-  putDocs(site, { [`users/${uid}`]: student(email, extra) });
+  const { uid, email } = await newAccount(site);
+  putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, ...extra }) });
   const { page } = await site.newPage();
   await signIn(page, email);
   return { page, uid };
@@ -102,8 +93,8 @@ describe('idle-session timeout', () => {
 });
 
 test('inside the site frame, a redirect replaces the whole window', async () => {
-  const { uid, email } = await createAccount(site);
-  putDocs(site, { [`users/${uid}`]: student(email, { approved: false }) });
+  const { uid, email } = await newAccount(site);
+  putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: false }) });
   const { page } = await site.newPage();
   // The log-in refuses the unapproved account but leaves it signed in; the framed dashboard
   // then turns it away to the pending page, in the top window.

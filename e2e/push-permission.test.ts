@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
+import { store } from './fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ async function startSite(page: Page): Promise<string[]> {
 }
 
 function storedTokens(): unknown[] {
-  return site.backend.backend!.context.store!.runQuery('', { from: [{ collectionId: 'fcmTokens' }] });
+  return store(site).runQuery('', { from: [{ collectionId: 'fcmTokens' }] });
 }
 
 describe('browser push road', () => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
-import { createAccount, freshEmail, logIn, putUserRecord, studentRecord } from './accounts-fixtures';
+import { createAccount, freshEmail, logIn, putDocs, studentRecord } from './fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -38,7 +38,7 @@ describe('bottom navigation bar', () => {
     const { page } = await site.newPage();
     const email = freshEmail('bar');
     const uid = await createAccount(site, email, 'secret-pass-1');
-    putUserRecord(site, uid, studentRecord(email, { approved: true }));
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true }) });
     await page.goto(site.url('/login'));
     await logIn(page, email, 'secret-pass-1');
     await expect.poll(() => path(page)).toBe('/ndashboard');

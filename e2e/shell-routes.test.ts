@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
-import { createAccount, freshEmail, logIn, putUserRecord, studentRecord } from './accounts-fixtures';
+import { createAccount, freshEmail, logIn, putDocs, studentRecord } from './fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -145,7 +145,7 @@ describe('admin access check', () => {
     const { page } = await site.newPage();
     const email = freshEmail('not-admin');
     const uid = await createAccount(site, email, 'student-pass-1');
-    putUserRecord(site, uid, studentRecord(email, { approved: true, isAdmin: false }));
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, isAdmin: false }) });
     await page.goto(site.url('/login'));
     await logIn(page, email, 'student-pass-1');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/ndashboard');
@@ -170,7 +170,7 @@ describe('admin access check', () => {
     const { page } = await site.newPage({ width: 1280, height: 900 });
     const email = freshEmail('admin');
     const uid = await createAccount(site, email, 'admin-pass-1');
-    putUserRecord(site, uid, studentRecord(email, { approved: true, isAdmin: true }));
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, isAdmin: true }) });
     await page.goto(site.url('/admin-login'));
     await logIn(page, email, 'admin-pass-1', 'Log In');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/admin/students');
@@ -181,7 +181,7 @@ describe('admin access check', () => {
       .waitFor();
     expect(new URL(page.url()).pathname).toBe('/admin');
 
-    putUserRecord(site, uid, studentRecord(email, { approved: true, isAdmin: false }));
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, isAdmin: false }) });
     await page.getByRole('link', { name: 'Progress Tracker' }).first().click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/admin-login');
   });

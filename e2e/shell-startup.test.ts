@@ -2,8 +2,8 @@
  * Start-up, preloader, pre-rendering and the not-found page in a real browser.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
+import { recordConsole } from './fixtures';
 
 let site: Site;
 beforeAll(async () => {
@@ -13,18 +13,12 @@ afterAll(async () => {
   await site?.close();
 });
 
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
 const NOT_FOUND = '404 - Page Not Found';
 
 describe('start-up', () => {
   test('with notification permission granted: service worker, then the browser push road', async () => {
     const { page } = await site.newPage({ permissions: ['notifications'] });
-    const lines = consoleOf(page);
+    const lines = recordConsole(page);
     await page.goto(site.url('/schools'));
     await expect
       .poll(
@@ -50,7 +44,7 @@ describe('start-up', () => {
 
   test('with notification permission denied: logged, and no token is asked for', async () => {
     const { page } = await site.newPage();
-    const lines = consoleOf(page);
+    const lines = recordConsole(page);
     await page.goto(site.url('/schools'));
     await expect
       .poll(() => lines.includes('❌ Notification permission denied'), { timeout: 20_000 })
@@ -61,7 +55,7 @@ describe('start-up', () => {
 
   test('a failed service worker registration is logged and the push road does not run', async () => {
     const { page } = await site.newPage({ permissions: ['notifications'] });
-    const lines = consoleOf(page);
+    const lines = recordConsole(page);
     // The browser does not route a service worker's own script through the page, so the refusal
     // is staged at the registration call itself.
     await page.addInitScript(
@@ -111,7 +105,7 @@ describe('not-found page', () => {
 
   test('without its animation: logged, and the page shows all the same', async () => {
     const { page } = await site.newPage();
-    const lines = consoleOf(page);
+    const lines = recordConsole(page);
     await page.route('**/animations/404-animation.json', (route) =>
       route.fulfill({ status: 200, body: '{not json' }),
     );

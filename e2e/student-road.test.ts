@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { loadDemo } from '../backend/cli/demo';
 import { openTool } from '../backend/cli/tool-context';
 import { openSite, type Site } from './browser';
-import { signInAsAdmin } from './admin-setup';
+import { logIn, signInAsAdmin } from './fixtures';
 
 const ADMIN = { email: 'admin@example.com', password: 'demo-Admin-1' };
 const STUDENT = { name: 'Road Runner', email: 'road.runner@example.com', password: 'Road-Runner-2024!' };
@@ -71,9 +71,7 @@ test('a visitor signs up, waits, is approved by an administrator, logs in and re
     .toBe(1);
   await student.waitForURL('**/login', { timeout: 10_000 });
 
-  await student.getByLabel('Email').fill(STUDENT.email);
-  await student.getByLabel('Password', { exact: true }).fill(STUDENT.password);
-  await student.getByRole('button', { name: 'Login' }).click();
+  await logIn(student, STUDENT.email, STUDENT.password);
   await student.waitForURL('**/ndashboard', { timeout: 20_000 });
   await student.locator('iframe[title="HTML Dashboard"]').waitFor({ timeout: 20_000 });
 });
