@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -41,6 +41,18 @@ async function openChooser(page: Page): Promise<Page> {
   return popup;
 }
 
+/**
+ * Clicks a control that closes its own window. The window may be gone before the click has
+ * returned, which is the point, not a failure.
+ */
+async function clickClosing(popup: Page, control: Locator): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await control.click().catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
+}
+
 async function received(page: Page): Promise<Received> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { received: unknown[] }).received.length))
@@ -64,9 +76,7 @@ test('a picked or typed account comes back to the opener as a credential that si
   const { page } = await site.newPage();
   const popup = await openChooser(page);
   expect(await popup.title()).toContain('stand-in');
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: /Tunde Bakare/ }).click();
-  await closed;
+  await clickClosing(popup, popup.getByRole('button', { name: /Tunde Bakare/ }));
   const message = await received(page);
   expect(message.origin).toBe(new URL(site.backend.url).origin);
   expect(message.data.source).toBe('tarvio-google-chooser');
@@ -89,9 +99,7 @@ test('a picked or typed account comes back to the opener as a credential that si
   await typedPopup.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => typedPopup.getByRole('alert').textContent()).toBe('Enter a valid e-mail address.');
   await typedPopup.getByLabel('E-mail address').fill('Tunde.Bakare@Example.com');
-  const typedClosed = typedPopup.waitForEvent('close');
-  await typedPopup.getByRole('button', { name: 'Continue' }).click();
-  await typedClosed;
+  await clickClosing(typedPopup, typedPopup.getByRole('button', { name: 'Continue' }));
   const typed = await exchange((await received(second.page)).data.idToken);
   expect(typed.uid).toBe(picked.uid);
 });
@@ -99,8 +107,6 @@ test('a picked or typed account comes back to the opener as a credential that si
 test('cancel closes the chooser without sending anything', async () => {
   const { page } = await site.newPage();
   const popup = await openChooser(page);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Cancel' }).click();
-  await closed;
+  await clickClosing(popup, popup.getByRole('button', { name: 'Cancel' }));
   expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
 });
