@@ -124,6 +124,13 @@ const CYBER_QUIZ: typeof DATA_ANALYSIS_QUIZ = [
 ];
 
 /** `video` values: a hosted-library video id (played by the embedded player stand-in) and an embed address. */
+// The course pictures the site publishes, shown on the demo's first material of each course; the
+// second material has none, so the dashboard's placeholder picture shows too.
+const MATERIAL_PICTURES: Partial<Record<CourseId, string>> = {
+  'data-analysis': '/images/data-analyis.webp',
+  'cyber-security': '/images/cyber.webp',
+};
+
 const VIDEOS = [
   '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b',
   'https://www.youtube.com/embed/standin-video-1',
@@ -171,13 +178,13 @@ function courseRecords(
   };
   out[`${collection(course, 'materials')}/material1`] = {
     title: `${title} starter guide`,
-    image: '/images/Tarvio-logo.png',
+    image: MATERIAL_PICTURES[course] ?? '',
     description: `A short guide to the tools used in ${title}.`,
     url: '/resources',
   };
   out[`${collection(course, 'materials')}/material2`] = {
     title: `${title} glossary`,
-    image: '/images/Tarvio-logo.png',
+    image: '',
     description: 'The words you will meet in class, explained.',
     url: '/resources',
   };
