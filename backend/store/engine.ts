@@ -105,7 +105,8 @@ function toRow(r: DbRow): QueryRow {
   return { path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time };
 }
 
-function toDocument(r: QueryRow): StoredDocument {
+/** A stored row as the access policy and the engine's readers see it. */
+export function toDocument(r: QueryRow): StoredDocument {
   return { path: r.path, fields: fieldsOf(r), createTime: r.createTime, updateTime: r.updateTime };
 }
 

@@ -10,8 +10,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule } from '../server';
 import { HttpError, badRequest, notFound, readJson } from '../http/respond';
 import type { AccessPolicy, RequestAuth } from './access';
-import type { StoreEngine } from './engine';
-import { compileQuery, fieldsOf, type QueryRow } from './query';
+import { toDocument, type StoreEngine } from './engine';
+import { compileQuery, type QueryRow } from './query';
 import { runAggregations } from './aggregate';
 import { getAtPath, setAtPath } from './field-path';
 import type { Fields } from './values';
@@ -106,20 +106,7 @@ export function createStoreModule(
         if (!Array.isArray(b.documents)) throw badRequest('batchGet needs a list of documents.');
         const paths = b.documents.map((n) => engine.names.documentPath(n));
         const rows = engine.getRows(paths);
-        rows.forEach((row, i) => {
-          policy.checkGet(
-            auth,
-            paths[i],
-            row
-              ? {
-                  path: row.path,
-                  fields: fieldsOf(row),
-                  createTime: row.createTime,
-                  updateTime: row.updateTime,
-                }
-              : null,
-          );
-        });
+        rows.forEach((row, i) => policy.checkGet(auth, paths[i], row ? toDocument(row) : null));
         const readTime = engine.readTime();
         const parts = rows.map((row, i) =>
           row
@@ -194,18 +181,7 @@ export function createStoreModule(
           throw notFound(`No endpoint ${req.method} ${url.pathname}`);
         const auth = requestAuth(req, ctx);
         const [row] = engine.getRows([route.path]);
-        policy.checkGet(
-          auth,
-          route.path,
-          row
-            ? {
-                path: row.path,
-                fields: fieldsOf(row),
-                createTime: row.createTime,
-                updateTime: row.updateTime,
-              }
-            : null,
-        );
+        policy.checkGet(auth, route.path, row ? toDocument(row) : null);
         if (!row) throw notFound(`Document ${engine.names.name(route.path)} not found.`);
         sendText(res, 200, documentJson(engine, row, null));
         return true;
