@@ -3,6 +3,8 @@
  * `adminMarkup` is asked for by name.
  */
 
+import { adminMarkupFragment } from '../../shell/admin-markup/sanitize';
+
 type Child = Node | string | number | null | undefined | false;
 
 /** Creates an element with attributes (`class` included) and children. */
@@ -43,12 +45,11 @@ export function safeLink(address: string): string | null {
 
 /**
  * A block holding markup that administrators wrote (the academy policy, a lesson's text), which
- * the page shows as markup. Scripts in it do not run: markup parsed this way never executes them.
+ * the page shows as markup after the sanitiser has taken out scripts, handlers and unsafe
+ * addresses.
  */
 export function adminMarkup(markup: string, attributes: Record<string, string> = {}): HTMLElement {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
   const block = h('div', attributes);
-  block.append(template.content);
+  block.append(adminMarkupFragment(markup));
   return block;
 }
