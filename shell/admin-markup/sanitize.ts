@@ -69,5 +69,8 @@ export function sanitizeAdminMarkup(markup: string): string {
 
 /** The sanitised markup as nodes, ready to be put into a page. */
 export function adminMarkupFragment(markup: string): DocumentFragment {
-  return getPurifier().sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return (
+    getPurifier().sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment()
+  );
 }
