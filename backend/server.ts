@@ -19,6 +19,7 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/module';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createVideoPlayerStandin } from './standins/video-player';
 
 /** What every module gets: the settings, the database and the clock. */
 export interface BackendContext {
@@ -60,7 +61,7 @@ function createModules(ctx: BackendContext): BackendModule[] {
     createAuthModule(ctx),
     createGoogleChooserModule(),
   ];
-  modules.push(createAnalyticsStandin(ctx), createFormsTrackingStandin());
+  modules.push(createAnalyticsStandin(ctx), createFormsTrackingStandin(), createVideoPlayerStandin());
   ctx.store ??= createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);

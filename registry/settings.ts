@@ -45,7 +45,12 @@ export interface Settings {
    */
   hubspot: { portalId: string; formId: string; scriptUrl: string; trackingScriptUrl: string };
   youtubeVideoIds: string[];
+  /** The hosted video library's account id (six digits), part of every player address. */
   videoLibraryId: string;
+  /**
+   * The hosted video library's embed player: a lesson frame shows
+   * `{videoPlayerUrl}/{videoLibraryId}/{video id}`; its time messages are taken from this origin only.
+   */
   videoPlayerUrl: string;
   capstoneFormEndpoint: string;
   pushServerUrl: string;
@@ -102,7 +107,7 @@ export const settings: Settings = {
     trackingScriptUrl: read('HUBSPOT_TRACKING_SCRIPT_URL', '/__standins/forms/tracking.js?portal={portalId}'),
   },
   youtubeVideoIds: read('YOUTUBE_VIDEO_IDS', 'standin-video-1,standin-video-2,standin-video-3').split(','),
-  videoLibraryId: read('VIDEO_LIBRARY_ID', 'standin-library'),
+  videoLibraryId: read('VIDEO_LIBRARY_ID', '100001'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
   pushServerUrl: read('PUSH_SERVER_URL', '/__standins/push'),
