@@ -39,7 +39,7 @@ const Control = lazy(() => import('./frames/Control'));
 const Admin = lazy(() => import('../admin/layout/Admin'));
 const Student = placeholder('Student management', { inAdmin: true });
 const Approval = lazy(() => import('../admin/approvals/Approval'));
-const Content = placeholder('Content management', { inAdmin: true });
+const Content = lazy(() => import('../admin/content/Content'));
 const Access = placeholder('Access control', { inAdmin: true });
 const Submission = placeholder('Submission review', { inAdmin: true });
 const Tracker = placeholder('Progress tracker', { inAdmin: true });
