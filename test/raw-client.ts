@@ -48,7 +48,7 @@ export function storeRpc(
 
 /** The test backend's own store engine (past the rules). */
 export function engineOf(tb: TestBackend): StoreEngine {
-  const store = tb.backend?.context.store;
+  const store = tb.backend?.store;
   if (!store) throw new Error('the test backend has no store engine');
   return store;
 }

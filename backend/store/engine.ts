@@ -11,8 +11,9 @@
  */
 import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
-import { ensureStoreSchema } from '../persistence/store-schema';
-import { HttpError, badRequest } from '../http/respond';
+import { ensureStoreSchema } from './schema';
+import { DEFAULT_PROJECT_ID } from '../config';
+import { ApiError, badRequest, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
 import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
 import {
@@ -74,7 +75,7 @@ export interface StoreEngine {
   readonly names: NameCodec;
   /** One document by path (`users/u1`), or null. */
   getDocument(path: string): StoredDocument | null;
-  /** Applies REST writes atomically; throws HttpError (404, 409, 400, 403…) and then changes nothing. */
+  /** Applies REST writes atomically; throws ApiError (404, 409, 400, 403…) and then changes nothing. */
   commit(writes: unknown[], options?: CommitOptions): CommitResult;
   /** Runs a REST structured query under a parent document path ('' for the root). */
   runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
@@ -121,7 +122,7 @@ export function toDocument(r: QueryRow): StoredDocument {
 export function createStoreEngine(
   db: Db,
   now: () => number = Date.now,
-  projectId = 'demo-tarvio',
+  projectId = DEFAULT_PROJECT_ID,
 ): StoreEngine {
   ensureStoreSchema(db);
   const names = new NameCodec(projectId);
@@ -163,7 +164,7 @@ export function createStoreEngine(
     const current = new Map<string, StoredDocument | null>();
     const changes: WriteChange[] = [];
     const writeResults: WriteResult[] = [];
-    let refusal: HttpError | null = null;
+    let refusal: ApiError | null = null;
     for (const w of parsed) {
       const stored = current.has(w.path)
         ? current.get(w.path)!
@@ -325,9 +326,9 @@ export function createStoreEngine(
       try {
         return commitTx.immediate(writes, options);
       } catch (err) {
-        if (err instanceof HttpError) throw err;
+        if (err instanceof ApiError) throw err;
         if (err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY'))
-          throw new HttpError(503, 'UNAVAILABLE', 'The store is busy; try again.');
+          throw unavailable('The store is busy; try again.');
         throw err;
       }
     },

@@ -7,7 +7,7 @@
  * field is read only when it is the object's own property, and written with a property
  * definition, never an assignment (assigning `__proto__` would change the object's prototype).
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 import { MAX_VALUE_DEPTH, ownField, putField, type Fields, type Value } from './values';
 
 /** Longest field path, in UTF-8 bytes (the hosted store's limit). */

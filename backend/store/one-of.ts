@@ -4,7 +4,7 @@
  * Readers that pick "the first one present" disagree about a message carrying two, so such a
  * message is refused outright. A member given as `null` counts as absent, as JSON mapping says.
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 
 /**
  * The one member of `members` that `message` carries, or null when it carries none; a 400

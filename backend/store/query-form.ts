@@ -5,7 +5,7 @@
  * anything the two could disagree about: a one-of carrying two members, an unknown operator, a
  * value of an unknown type, and queries past the bounds below.
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 import { parseFieldPath } from './field-path';
 import { oneOf } from './one-of';
 import { normalizeValue, type Value } from './values';
