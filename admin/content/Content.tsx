@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readContentItem, type ContentItem } from '../../registry/records/content';
 import { useHead } from '../../shell/head';
 import { useScreenAlert } from '../alert/screen-alert';
@@ -50,30 +50,32 @@ export function Content() {
   // What the list shows right now, for saves and deletes that finish after it changed.
   const shown = useRef(list);
   const nextKey = useRef(1);
+  const latestLoad = useRef(0);
 
-  useEffect(() => {
-    shown.current = list;
-    let current = true;
-    // Rows of the previous choice go at once, so no row stands under a heading that is not its own
-    // (also when the new read fails).
+  /** A new list choice: its rows are read afresh; the previous choice's rows go at once. */
+  function chooseList(next: { course: string; type: string }) {
+    shown.current = next;
+    setList(next);
     setRows([]);
-    if (!list.course || !isContentType(list.type)) return;
+    const attempt = ++latestLoad.current;
+    if (!next.course || !isContentType(next.type)) {
+      setLoading(false);
+      return;
+    }
     setLoading(true);
-    loadContentList(list.course, list.type)
+    loadContentList(next.course, next.type)
       .then((items) => {
-        if (current) setRows((items ?? []).map((item) => ({ key: nextKey.current++, item, ...list })));
+        if (attempt === latestLoad.current)
+          setRows((items ?? []).map((item) => ({ key: nextKey.current++, item, ...next })));
       })
       .catch((err: unknown) => {
         console.error('Error fetching content:', err);
-        if (current) showAlert(`Error fetching content: ${messageOf(err)}`, 'danger');
+        if (attempt === latestLoad.current) showAlert(`Error fetching content: ${messageOf(err)}`, 'danger');
       })
       .finally(() => {
-        if (current) setLoading(false);
+        if (attempt === latestLoad.current) setLoading(false);
       });
-    return () => {
-      current = false;
-    };
-  }, [list, showAlert]);
+  }
 
   const listShows = (course: string, type: string) =>
     shown.current.course === course && shown.current.type === type;
@@ -149,12 +151,14 @@ export function Content() {
         onSubmit={() => void save()}
         onCancel={leaveForm}
       />
-      {form.type === 'lessons' && <LessonPreview markup={editing ? editing.item.text || editing.item.content : ''} />}
+      {form.type === 'lessons' && (
+        <LessonPreview markup={editing ? editing.item.text || editing.item.content : ''} />
+      )}
       <ContentList
         course={list.course}
         type={list.type}
-        onCourse={(course) => setList({ course, type: '' })}
-        onType={(type) => setList((l) => ({ ...l, type }))}
+        onCourse={(course) => chooseList({ course, type: '' })}
+        onType={(type) => chooseList({ course: list.course, type })}
         loading={loading}
         rows={rows}
         known={list.course !== '' && isContentType(list.type)}

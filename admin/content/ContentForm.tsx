@@ -40,7 +40,13 @@ export function ContentForm({ values, onChange, editing, saving, onSubmit, onCan
     onChange(weekId === null ? { weekNumber } : { weekNumber, weekId });
   }
 
-  const submitLabel = editMode ? (saving ? 'Updating...' : 'Update Content') : saving ? 'Adding...' : 'Add Content';
+  const submitLabel = editMode
+    ? saving
+      ? 'Updating...'
+      : 'Update Content'
+    : saving
+      ? 'Adding...'
+      : 'Add Content';
 
   return (
     <form className="content-form" onSubmit={submit} aria-label="Content form">
@@ -76,7 +82,9 @@ export function ContentForm({ values, onChange, editing, saving, onSubmit, onCan
           disabled={editMode}
           value={type}
           // A new type starts with its own fields empty; title, description and week id stay.
-          onChange={(e) => onChange({ type: e.target.value, videoUrl: '', link: '', quizJson: '', weekNumber: '' })}
+          onChange={(e) =>
+            onChange({ type: e.target.value, videoUrl: '', link: '', quizJson: '', weekNumber: '' })
+          }
         >
           <option value="">Select Type</option>
           {CONTENT_MANAGEMENT_TYPES.map((t) => (

@@ -25,7 +25,17 @@ interface Props {
 
 const titleCase = (text: string) => text.split(' ').map(capitalised).join(' ');
 
-export function ContentList({ course, type, onCourse, onType, loading, rows, known, onEdit, onDelete }: Props) {
+export function ContentList({
+  course,
+  type,
+  onCourse,
+  onType,
+  loading,
+  rows,
+  known,
+  onEdit,
+  onDelete,
+}: Props) {
   const spaced = displayName('spaced', course);
   let body;
   if (loading) body = <p className="console-note">Loading...</p>;
@@ -79,7 +89,12 @@ export function ContentList({ course, type, onCourse, onType, loading, rows, kno
     <section className="content-list" aria-labelledby="content-list-title">
       <div className="content-list-bar">
         <h2 id="content-list-title">Content List</h2>
-        <select className="console-input" aria-label="List course" value={course} onChange={(e) => onCourse(e.target.value)}>
+        <select
+          className="console-input"
+          aria-label="List course"
+          value={course}
+          onChange={(e) => onCourse(e.target.value)}
+        >
           <option value="">Select Course</option>
           {COURSE_IDS.map((id) => (
             <option key={id} value={id}>

@@ -10,7 +10,10 @@ export function LessonPreview({ markup }: { markup: string }) {
     <section className="content-preview" aria-labelledby="content-preview-title">
       <h2 id="content-preview-title">Lesson text as students see it</h2>
       {markup ? (
-        <div className="content-preview-body" dangerouslySetInnerHTML={{ __html: sanitizeAdminMarkup(markup) }} />
+        <div
+          className="content-preview-body"
+          dangerouslySetInnerHTML={{ __html: sanitizeAdminMarkup(markup) }}
+        />
       ) : (
         <p className="content-preview-body">No content available</p>
       )}

@@ -105,7 +105,9 @@ describe('quiz JSON', () => {
     expect(describeSyntaxError(text, new SyntaxError('Unexpected token x in JSON at position 12'))).toBe(
       'Unexpected token x in JSON at position 12 (line 3 column 2)',
     );
-    expect(describeSyntaxError(text, new SyntaxError('Bad at line 3 column 2'))).toBe('Bad at line 3 column 2');
+    expect(describeSyntaxError(text, new SyntaxError('Bad at line 3 column 2'))).toBe(
+      'Bad at line 3 column 2',
+    );
   });
 });
 
@@ -164,7 +166,9 @@ describe('building the saved record', () => {
       weekNumber: 1,
       link,
     });
-    expect(() => buildContentSave(form({ type: 'assessments', link: '<iframe src="x">' }))).toThrow(TypeError);
+    expect(() => buildContentSave(form({ type: 'assessments', link: '<iframe src="x">' }))).toThrow(
+      TypeError,
+    );
     const quiz = buildContentSave(
       form({ type: 'quizzes', course: 'user-design', weekNumber: '', quizJson: '{"questions":[]}' }),
     );

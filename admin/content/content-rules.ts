@@ -3,7 +3,12 @@
  * the record built from the form. Every failure is an `Error` whose message is the screen's own
  * text; the screen shows it as "Error: {message}".
  */
-import { CONTENT_MANAGEMENT_TYPES, contentCollection, isCourseId, type CourseId } from '../../registry/courses';
+import {
+  CONTENT_MANAGEMENT_TYPES,
+  contentCollection,
+  isCourseId,
+  type CourseId,
+} from '../../registry/courses';
 import type { ConsoleContentFields, StoredQuizQuestion } from '../../registry/records/content';
 import { settings } from '../../registry/settings';
 
@@ -95,14 +100,14 @@ export function parseQuizJson(text: string): StoredQuizQuestion[] {
     try {
       parsed = JSON.parse(text);
     } catch (err) {
-      throw new Error(describeSyntaxError(text, err));
+      throw new Error(describeSyntaxError(text, err), { cause: err });
     }
     const questions = isPlainObject(parsed) ? parsed.questions : undefined;
     if (!Array.isArray(questions)) throw new Error(QUESTIONS_ARRAY_MESSAGE);
     if (!questions.every(isValidQuestion)) throw new Error(QUESTION_MESSAGE);
     return questions;
   } catch (err) {
-    throw new Error(`Invalid quiz JSON: ${(err as Error).message}`);
+    throw new Error(`Invalid quiz JSON: ${(err as Error).message}`, { cause: err });
   }
 }
 
