@@ -13,7 +13,8 @@
  *   GET /__standins/player/{library id: digits}/{video id: 36 of [0-9a-f-]}
  */
 import { randomBytes } from 'node:crypto';
-import type { BackendModule } from '../server';
+import type { ServerResponse } from 'node:http';
+import type { BackendModule } from '../context';
 
 export const VIDEO_PLAYER_PATH = '/__standins/player';
 
@@ -126,7 +127,7 @@ const NOT_FOUND_PAGE = `<!doctype html>
 <p>This video could not be found.</p></body></html>`;
 
 function send(
-  res: Parameters<BackendModule['handle']>[1],
+  res: ServerResponse,
   status: number,
   body: string,
   head: boolean,

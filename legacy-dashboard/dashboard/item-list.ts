@@ -3,7 +3,7 @@
  * its kind and its progress key, so that completed entries can be marked from the progress alone.
  */
 import './item-list.css';
-import { h } from './dom';
+import { h } from '../shared/dom';
 import type { ProgressMaps } from './services';
 
 export type EntryKind = keyof ProgressMaps;

@@ -7,7 +7,7 @@ import { contentCollection } from '../../../registry/courses';
 import { getContentItem, toAssessmentQuestion } from '../../../registry/records/content';
 import { assessmentKey, markAssessmentSubmitted } from '../../../registry/records/progress';
 import { saveAssessmentResponse } from '../../../registry/records/responses';
-import { h } from '../dom';
+import { h } from '../../shared/dom';
 import { currentUid, showAlert } from '../services';
 
 export const FORM_ID = 'assessment-form';

@@ -7,7 +7,7 @@ import { displayName } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { LOCKED_MESSAGE } from '../constants';
 import { readCourseItems } from '../content-reads';
-import { adminMarkup, byId, h } from '../dom';
+import { adminMarkup, byId, h } from '../../shared/dom';
 import { setActiveEntry } from '../item-list';
 import { analytics, currentUid, showAlert } from '../services';
 import { completionButton } from './completion';

@@ -16,7 +16,6 @@ export const VIDEO_PLATFORM: Record<LessonVideo['kind'], string> = {
   bunny: 'bunny',
 };
 
-const YOUTUBE_DOMAINS = ['youtube.com', 'youtu.be'];
 // Digits after Vimeo's domain and a "/", with an optional "video/" between (player.vimeo.com/video/1).
 const VIMEO_ID = /vimeo\.com\/(?:video\/)?(\d+)/;
 // The hosted library's ids: 36 lower-case hexadecimal digits and hyphens.
@@ -33,7 +32,8 @@ function youtubeId(value: string): string | null {
 
 /** Classifies a stored `video` value ("#" and any other value match no kind). */
 export function classifyVideo(value: string): VideoClassification {
-  if (YOUTUBE_DOMAINS.some((domain) => value.includes(domain))) {
+  const { domain, shortDomain } = settings.youtube;
+  if (value.includes(domain) || value.includes(shortDomain)) {
     const id = youtubeId(value);
     return id ? { kind: 'youtube', id } : { kind: 'unsupported' };
   }
@@ -59,7 +59,7 @@ const HOSTED_PLAYER_QUERY = 'autoplay=true&loop=false&muted=false&preload=true&r
 export function playerAddress(video: LessonVideo): string {
   switch (video.kind) {
     case 'youtube':
-      return `https://www.youtube.com/embed/${video.id}`;
+      return `https://www.${settings.youtube.domain}/embed/${video.id}`;
     case 'vimeo':
       return `https://player.vimeo.com/video/${video.id}`;
     case 'bunny': {

@@ -19,7 +19,7 @@ import {
 import '../assessments/assessments.css';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
 import { readCourseItems, textField, type DashboardItem } from '../content-reads';
-import { byId, h } from '../dom';
+import { byId, h } from '../../shared/dom';
 import {
   courseSection,
   entriesOf,
