@@ -126,13 +126,7 @@ const NOT_FOUND_PAGE = `<!doctype html>
 <body style="margin:0;display:grid;place-items:center;height:100vh;background:#111827;color:#f9fafb;font:15px system-ui,sans-serif">
 <p>This video could not be found.</p></body></html>`;
 
-function send(
-  res: ServerResponse,
-  status: number,
-  body: string,
-  head: boolean,
-  nonce?: string,
-) {
+function send(res: ServerResponse, status: number, body: string, head: boolean, nonce?: string) {
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'content-length': Buffer.byteLength(body),
