@@ -40,6 +40,9 @@ async function assessmentsFor(docs: (uid: string) => Record<string, Record<strin
   await signIn(page, email);
   await openDashboard(page);
   await page.getByRole('tab', { name: 'Assessments' }).click();
+  // The press reloads the list (the start-up load drew it once already): the list shown once the
+  // press's load has begun is the one to use.
+  await page.waitForTimeout(100);
   await page.locator('#assessments-content .item-entry').first().waitFor();
   return { page, uid };
 }

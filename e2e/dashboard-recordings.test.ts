@@ -105,20 +105,21 @@ describe('the lesson list', () => {
     const tab = page.getByRole('tab', { name: 'Class Recordings' });
     await tab.click();
     await tab.click();
+    await page.waitForTimeout(100);
     const area = page.locator('#recordings-content');
-    await expect.poll(() => area.locator('.item-entry').count()).toBe(6);
-    expect(await area.locator('section h3').allTextContents()).toEqual(['Data Analysis', 'Cyber Security']);
-    const entries = await area.locator('.item-entry').evaluateAll((nodes) =>
-      nodes.map((node) => ({
-        key: (node as HTMLElement).dataset.key,
-        label: node.querySelector('.entry-label')!.textContent,
-        icon: (node as HTMLElement).dataset.icon,
-        state: ['greyed', 'completed'].filter((c) => node.classList.contains(c)).join(' '),
-        hover: node.querySelector('button')!.title,
-        divider: node.querySelector('hr') !== null,
-      })),
-    );
-    expect(entries).toEqual([
+    const entries = () =>
+      area.locator('.item-entry').evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          key: (node as HTMLElement).dataset.key,
+          label: node.querySelector('.entry-label')!.textContent,
+          icon: (node as HTMLElement).dataset.icon,
+          state: ['greyed', 'completed'].filter((c) => node.classList.contains(c)).join(' '),
+          hover: node.querySelector('button')!.title,
+          divider: node.querySelector('hr') !== null,
+        })),
+      );
+    // Polled until the last load has drawn its list: exactly one copy of it.
+    await expect.poll(entries).toEqual([
       {
         key: 'data-analysis:week01',
         label: 'Spreadsheets',
@@ -155,6 +156,7 @@ describe('the lesson list', () => {
         divider: true,
       },
     ]);
+    expect(await area.locator('section h3').allTextContents()).toEqual(['Data Analysis', 'Cyber Security']);
     expect(await lessonArea(page).textContent()).toBe('Select a lesson to begin');
 
     // A locked entry opens nothing.
@@ -250,6 +252,7 @@ describe('marking a lesson complete', () => {
 
     // Reopened after the list is rebuilt: "Completed" from the page's progress.
     await page.getByRole('tab', { name: 'Class Recordings' }).click();
+    await expect.poll(() => lessonArea(page).textContent()).toBe('Select a lesson to begin');
     await openLesson(page, 'data-analysis:week02', 'SQL basics (Data Analysis)');
     expect(await lessonArea(page).getByRole('button', { name: 'Completed' }).isDisabled()).toBe(true);
   });
