@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
+import { axeViolations } from './axe';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
 import { getDoc, newAccount, putDocs, signIn, studentRecord } from './fixtures';
 
@@ -116,6 +117,7 @@ test('a submission stores trimmed answers and the file name once; a second one i
   const link = form(page).getByLabel('3. Link to your work.');
   expect(await text.getAttribute('placeholder')).toBe('Type your answer here...');
   expect(await link.getAttribute('placeholder')).toBe('Paste your link here...');
+  expect(await axeViolations(page, '#assessments')).toEqual([]);
 
   // Required fields keep the form from being sent; spaces alone are no answer.
   await submit(page).click();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
+import { axeViolations } from './axe';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
 import { getDoc, newAccount, putDocs, signIn, studentRecord } from './fixtures';
 
@@ -193,6 +194,7 @@ test('opening a lesson: heading, player frame, sanitised text, analytics; the vi
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __lessonScript?: string }).__lessonScript)).toBeUndefined();
   expect(await lessonArea(page).getByRole('button', { name: 'Mark as Complete' }).isEnabled()).toBe(true);
+  expect(await axeViolations(page, '#recordings')).toEqual([]);
 
   await openLesson(page, 'data-analysis:week02', 'SQL basics (Data Analysis)');
   expect(await lessonArea(page).locator('.lesson-text').textContent()).toBe('Older body field.');
