@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fieldsToPlain } from '../backend/store/values';
+import { axeViolations } from './axe';
 import { openSite, type Site } from './browser';
 import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';
 import { getDoc, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
@@ -69,6 +70,7 @@ describe('taking a quiz', () => {
     const legends = await page.locator('legend').allInnerTexts();
     expect(legends[3]).toBe('Question 4: What is 4?');
     expect(await alertTexts(page)).toContain('Rendered 10 questions on page 1');
+    expect(await axeViolations(page)).toEqual([]);
 
     await choose(page, 1, 1);
     await page.getByRole('button', { name: 'Next' }).click();
@@ -120,6 +122,7 @@ describe('taking a quiz', () => {
     );
     for (const id of ['prev-button', 'next-button', 'submit-button'])
       expect(await page.locator(`#${id}`).isVisible()).toBe(false);
+    expect(await axeViolations(page)).toEqual([]);
 
     const [record] = submissionsOf(uid);
     expect(record).toMatchObject({
@@ -470,7 +473,8 @@ describe('the start', () => {
     const seen = await recordAlertsAndPages(page);
     await page.goto(quizAddress(DA, 'q10'), { waitUntil: 'commit' });
     await seen.arrivedAt(to);
-    expect(await seen.alerts()).toEqual([`alert alert-warning: ${text}`]);
+    // The page arrived at may still be moving on (the pending screen reacts to the sign-out).
+    await expect.poll(() => seen.alerts().catch(() => [])).toEqual([`alert alert-warning: ${text}`]);
     await expect.poll(() => signedInCount(page)).toBe(0);
   });
 
@@ -504,6 +508,7 @@ describe('the quiz list', () => {
       `quiz.html?path=${encodeURIComponent('cyber_security_quizzes/c1')}`,
     );
     expect(await page.title()).toBe('Quiz - Tarvio Academy');
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('no course with quizzes: the list says so', async () => {
