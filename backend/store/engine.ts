@@ -82,6 +82,12 @@ export interface StoreEngine {
   getPlain(path: string): Record<string, unknown> | null;
   /** The current time in the store's time stamp spelling. */
   readTime(): string;
+  /**
+   * Calls `listener` after each commit of this engine with its writes (documents before and
+   * after); returns the function that stops it. For work that follows a write, such as mail.
+   * A listener's failure is logged and never fails the commit, which has happened already.
+   */
+  onCommit(listener: (changes: WriteChange[]) => void): () => void;
 }
 
 interface DbKeyRow {
@@ -153,66 +159,69 @@ export function createStoreEngine(
     return micros;
   };
 
-  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitResult => {
-    const parsed = writes.map((w) => parseWrite(w, names));
-    const commitTime = formatMicros(nextCommitMicros());
-    const current = new Map<string, StoredDocument | null>();
-    const changes: WriteChange[] = [];
-    const writeResults: WriteResult[] = [];
-    let refusal: HttpError | null = null;
-    for (const w of parsed) {
-      const stored = current.has(w.path)
-        ? current.get(w.path)!
-        : (() => {
-            const r = getRow(w.path);
-            return r ? toDocument(r) : null;
-          })();
-      refusal ??= preconditionError(w, stored, names);
-      if (w.op === 'verify') {
-        writeResults.push({ updateTime: commitTime });
-        continue;
+  const listeners = new Set<(changes: WriteChange[]) => void>();
+  const commitTx = db.transaction(
+    (writes: unknown[], options: CommitOptions): CommitResult & { changes: WriteChange[] } => {
+      const parsed = writes.map((w) => parseWrite(w, names));
+      const commitTime = formatMicros(nextCommitMicros());
+      const current = new Map<string, StoredDocument | null>();
+      const changes: WriteChange[] = [];
+      const writeResults: WriteResult[] = [];
+      let refusal: HttpError | null = null;
+      for (const w of parsed) {
+        const stored = current.has(w.path)
+          ? current.get(w.path)!
+          : (() => {
+              const r = getRow(w.path);
+              return r ? toDocument(r) : null;
+            })();
+        refusal ??= preconditionError(w, stored, names);
+        if (w.op === 'verify') {
+          writeResults.push({ updateTime: commitTime });
+          continue;
+        }
+        // Until the access check has run, a failed precondition is only remembered (see claimedBefore).
+        const before = claimedBefore(w, stored, () => ({
+          path: w.path,
+          fields: {},
+          createTime: commitTime,
+          updateTime: commitTime,
+        }));
+        const { after: fields, transformResults } = applyWrite(w, before?.fields ?? null, commitTime);
+        const after: StoredDocument | null =
+          fields === null
+            ? null
+            : { path: w.path, fields, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
+        changes.push({
+          kind: fields === null ? 'delete' : before ? 'update' : 'create',
+          path: w.path,
+          before,
+          after,
+        });
+        current.set(w.path, after);
+        writeResults.push(
+          transformResults.length > 0
+            ? { updateTime: commitTime, transformResults }
+            : { updateTime: commitTime },
+        );
       }
-      // Until the access check has run, a failed precondition is only remembered (see claimedBefore).
-      const before = claimedBefore(w, stored, () => ({
-        path: w.path,
-        fields: {},
-        createTime: commitTime,
-        updateTime: commitTime,
-      }));
-      const { after: fields, transformResults } = applyWrite(w, before?.fields ?? null, commitTime);
-      const after: StoredDocument | null =
-        fields === null
-          ? null
-          : { path: w.path, fields, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
-      changes.push({
-        kind: fields === null ? 'delete' : before ? 'update' : 'create',
-        path: w.path,
-        before,
-        after,
-      });
-      current.set(w.path, after);
-      writeResults.push(
-        transformResults.length > 0
-          ? { updateTime: commitTime, transformResults }
-          : { updateTime: commitTime },
-      );
-    }
-    options.check?.(changes, commitTime);
-    if (refusal) throw refusal;
-    for (const [path, doc] of current) {
-      if (doc === null) {
-        remove.run(path);
-        continue;
+      options.check?.(changes, commitTime);
+      if (refusal) throw refusal;
+      for (const [path, doc] of current) {
+        if (doc === null) {
+          remove.run(path);
+          continue;
+        }
+        const json = JSON.stringify(doc.fields);
+        if (json.length > MAX_DOCUMENT_BYTES / 3 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+          throw badRequest(`The document ${names.name(path)} is larger than 1 MiB.`);
+        }
+        const parent = parentOf(path);
+        upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
       }
-      const json = JSON.stringify(doc.fields);
-      if (json.length > MAX_DOCUMENT_BYTES / 3 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
-        throw badRequest(`The document ${names.name(path)} is larger than 1 MiB.`);
-      }
-      const parent = parentOf(path);
-      upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
-    }
-    return { commitTime, writeResults };
-  });
+      return { commitTime, writeResults, changes };
+    },
+  );
 
   // Queries that read a few fields have SQLite pick out just those fields (json_extract), and
   // fetch the whole stored text only for the documents in the answer: ordering 10,000 records to
@@ -313,7 +322,15 @@ export function createStoreEngine(
       if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
       if (writes.length > MAX_WRITES) throw badRequest(`A commit can hold at most ${MAX_WRITES} writes.`);
       try {
-        return commitTx.immediate(writes, options);
+        const { changes, ...result } = commitTx.immediate(writes, options);
+        for (const listener of listeners) {
+          try {
+            listener(changes);
+          } catch (err) {
+            console.error('❌ A commit listener failed:', err);
+          }
+        }
+        return result;
       } catch (err) {
         if (err instanceof HttpError) throw err;
         if (err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY'))
@@ -331,6 +348,10 @@ export function createStoreEngine(
     },
     readTime() {
       return formatMicros(Math.floor(now() * 1000));
+    },
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
   return engine;
