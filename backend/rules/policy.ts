@@ -5,7 +5,8 @@
  * `request.time`, and `get()`/`exists()` reads of other documents. A commit is allowed only when
  * every write in it is.
  */
-import { permissionDenied, type AccessPolicy, type RequestAuth } from '../store/access';
+import { permissionDenied } from '../errors';
+import type { AccessPolicy, RequestAuth } from '../store/access';
 import type { StoredDocument, WriteChange } from '../store/engine';
 import type { Method } from './ast';
 import { judgeQuery } from './query';

@@ -2,7 +2,6 @@
  * The access hook of the store's HTTP layer. Every read, query and commit is judged by an
  * `AccessPolicy` before it is answered; the one in force is the rules file (rules/policy.ts).
  */
-import { HttpError } from '../http/respond';
 import type { AuthClaims } from '../auth/claims';
 import type { StoredDocument, WriteChange } from './engine';
 import type { StructuredQuery } from './query';
@@ -13,7 +12,7 @@ export interface RequestAuth {
 }
 
 export interface AccessPolicy {
-  /** Throws HttpError(403 PERMISSION_DENIED, 'Missing or insufficient permissions.') when refused. */
+  /** Throws ApiError(403 PERMISSION_DENIED, 'Missing or insufficient permissions.') when refused. */
   checkGet(auth: RequestAuth, path: string, stored: StoredDocument | null): void;
   /** Judges a query (or aggregation) from its own filters; `parentPath` is '' for the root. */
   checkQuery(auth: RequestAuth, parentPath: string, query: StructuredQuery): void;
@@ -22,9 +21,4 @@ export interface AccessPolicy {
    * write and the document before and after it (transforms resolved). Throwing refuses it all.
    */
   checkWrites(auth: RequestAuth, writes: WriteChange[], requestTime: string): void;
-}
-
-/** The refusal the SDK turns into `permission-denied`. */
-export function permissionDenied(): HttpError {
-  return new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 }

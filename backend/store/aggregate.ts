@@ -1,7 +1,7 @@
 /**
  * Aggregations over a query's answer (`count`, `sum`, `avg`), as runAggregationQuery returns them.
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 import { getAtPath, parseFieldPath } from './field-path';
 import { fieldsOf, type QueryRow } from './query';
 import { decodeDouble, encodeDouble, type Value } from './values';

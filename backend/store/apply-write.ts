@@ -2,7 +2,7 @@
  * One REST `Write` (update with mask and transforms, delete, transform) checked and applied to
  * the document it names, in memory. The engine runs these in order inside one transaction.
  */
-import { HttpError, badRequest } from '../http/respond';
+import { alreadyExists, badRequest, failedPrecondition, notFound, type ApiError } from '../errors';
 import { compareValues, typeOrder, valuesEqual } from './compare';
 import { deleteAtPath, getAtPath, parseFieldPath, setAtPath } from './field-path';
 import type { NameCodec } from './doc-path';
@@ -142,24 +142,18 @@ export function preconditionError(
   write: ParsedWrite,
   before: { updateTime: string } | null,
   names: NameCodec,
-): HttpError | null {
+): ApiError | null {
   const p = write.precondition;
   if (!p) return null;
   if (p.exists === true && !before) {
-    return new HttpError(
-      404,
-      'NOT_FOUND',
+    return notFound(
       `No document to ${write.op === 'delete' ? 'delete' : 'update'}: ${names.name(write.path)}`,
     );
   }
   if (p.exists === false && before)
-    return new HttpError(409, 'ALREADY_EXISTS', `Document already exists: ${names.name(write.path)}`);
+    return alreadyExists(`Document already exists: ${names.name(write.path)}`);
   if (p.updateTime !== undefined && (!before || before.updateTime !== p.updateTime)) {
-    return new HttpError(
-      400,
-      'FAILED_PRECONDITION',
-      `The document ${names.name(write.path)} was changed since ${p.updateTime}.`,
-    );
+    return failedPrecondition(`The document ${names.name(write.path)} was changed since ${p.updateTime}.`);
   }
   return null;
 }

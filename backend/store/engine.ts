@@ -11,8 +11,9 @@
  */
 import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
-import { ensureStoreSchema } from '../persistence/store-schema';
-import { HttpError, badRequest } from '../http/respond';
+import { ensureStoreSchema } from './schema';
+import { DEFAULT_PROJECT_ID } from '../config';
+import { ApiError, badRequest, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
 import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
 import {
@@ -70,7 +71,7 @@ export interface StoreEngine {
   readonly names: NameCodec;
   /** One document by path (`users/u1`), or null. */
   getDocument(path: string): StoredDocument | null;
-  /** Applies REST writes atomically; throws HttpError (404, 409, 400, 403…) and then changes nothing. */
+  /** Applies REST writes atomically; throws ApiError (404, 409, 400, 403…) and then changes nothing. */
   commit(writes: unknown[], options?: CommitOptions): CommitResult;
   /** Runs a REST structured query under a parent document path ('' for the root). */
   runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
@@ -89,6 +90,8 @@ export interface StoreEngine {
    */
   onCommit(listener: (changes: WriteChange[]) => void): () => void;
 }
+
+type CommitOutcome = CommitResult & { changes: WriteChange[] };
 
 interface DbKeyRow {
   path: string;
@@ -123,7 +126,7 @@ export function toDocument(r: QueryRow): StoredDocument {
 export function createStoreEngine(
   db: Db,
   now: () => number = Date.now,
-  projectId = 'demo-tarvio',
+  projectId = DEFAULT_PROJECT_ID,
 ): StoreEngine {
   ensureStoreSchema(db);
   const names = new NameCodec(projectId);
@@ -160,68 +163,66 @@ export function createStoreEngine(
   };
 
   const listeners = new Set<(changes: WriteChange[]) => void>();
-  const commitTx = db.transaction(
-    (writes: unknown[], options: CommitOptions): CommitResult & { changes: WriteChange[] } => {
-      const parsed = writes.map((w) => parseWrite(w, names));
-      const commitTime = formatMicros(nextCommitMicros());
-      const current = new Map<string, StoredDocument | null>();
-      const changes: WriteChange[] = [];
-      const writeResults: WriteResult[] = [];
-      let refusal: HttpError | null = null;
-      for (const w of parsed) {
-        const stored = current.has(w.path)
-          ? current.get(w.path)!
-          : (() => {
-              const r = getRow(w.path);
-              return r ? toDocument(r) : null;
-            })();
-        refusal ??= preconditionError(w, stored, names);
-        if (w.op === 'verify') {
-          writeResults.push({ updateTime: commitTime });
-          continue;
-        }
-        // Until the access check has run, a failed precondition is only remembered (see claimedBefore).
-        const before = claimedBefore(w, stored, () => ({
-          path: w.path,
-          fields: {},
-          createTime: commitTime,
-          updateTime: commitTime,
-        }));
-        const { after: fields, transformResults } = applyWrite(w, before?.fields ?? null, commitTime);
-        const after: StoredDocument | null =
-          fields === null
-            ? null
-            : { path: w.path, fields, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
-        changes.push({
-          kind: fields === null ? 'delete' : before ? 'update' : 'create',
-          path: w.path,
-          before,
-          after,
-        });
-        current.set(w.path, after);
-        writeResults.push(
-          transformResults.length > 0
-            ? { updateTime: commitTime, transformResults }
-            : { updateTime: commitTime },
-        );
+  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitOutcome => {
+    const parsed = writes.map((w) => parseWrite(w, names));
+    const commitTime = formatMicros(nextCommitMicros());
+    const current = new Map<string, StoredDocument | null>();
+    const changes: WriteChange[] = [];
+    const writeResults: WriteResult[] = [];
+    let refusal: ApiError | null = null;
+    for (const w of parsed) {
+      const stored = current.has(w.path)
+        ? current.get(w.path)!
+        : (() => {
+            const r = getRow(w.path);
+            return r ? toDocument(r) : null;
+          })();
+      refusal ??= preconditionError(w, stored, names);
+      if (w.op === 'verify') {
+        writeResults.push({ updateTime: commitTime });
+        continue;
       }
-      options.check?.(changes, commitTime);
-      if (refusal) throw refusal;
-      for (const [path, doc] of current) {
-        if (doc === null) {
-          remove.run(path);
-          continue;
-        }
-        const json = JSON.stringify(doc.fields);
-        if (json.length > MAX_DOCUMENT_BYTES / 3 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
-          throw badRequest(`The document ${names.name(path)} is larger than 1 MiB.`);
-        }
-        const parent = parentOf(path);
-        upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
+      // Until the access check has run, a failed precondition is only remembered (see claimedBefore).
+      const before = claimedBefore(w, stored, () => ({
+        path: w.path,
+        fields: {},
+        createTime: commitTime,
+        updateTime: commitTime,
+      }));
+      const { after: fields, transformResults } = applyWrite(w, before?.fields ?? null, commitTime);
+      const after: StoredDocument | null =
+        fields === null
+          ? null
+          : { path: w.path, fields, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
+      changes.push({
+        kind: fields === null ? 'delete' : before ? 'update' : 'create',
+        path: w.path,
+        before,
+        after,
+      });
+      current.set(w.path, after);
+      writeResults.push(
+        transformResults.length > 0
+          ? { updateTime: commitTime, transformResults }
+          : { updateTime: commitTime },
+      );
+    }
+    options.check?.(changes, commitTime);
+    if (refusal) throw refusal;
+    for (const [path, doc] of current) {
+      if (doc === null) {
+        remove.run(path);
+        continue;
       }
-      return { commitTime, writeResults, changes };
-    },
-  );
+      const json = JSON.stringify(doc.fields);
+      if (json.length > MAX_DOCUMENT_BYTES / 3 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+        throw badRequest(`The document ${names.name(path)} is larger than 1 MiB.`);
+      }
+      const parent = parentOf(path);
+      upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
+    }
+    return { commitTime, writeResults, changes };
+  });
 
   // Queries that read a few fields have SQLite pick out just those fields (json_extract), and
   // fetch the whole stored text only for the documents in the answer: ordering 10,000 records to
@@ -332,9 +333,9 @@ export function createStoreEngine(
         }
         return result;
       } catch (err) {
-        if (err instanceof HttpError) throw err;
+        if (err instanceof ApiError) throw err;
         if (err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY'))
-          throw new HttpError(503, 'UNAVAILABLE', 'The store is busy; try again.');
+          throw unavailable('The store is busy; try again.');
         throw err;
       }
     },

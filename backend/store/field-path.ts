@@ -3,7 +3,7 @@
  * a plain identifier wrapped in back-quotes with `\` and `` ` `` escaped by a backslash
  * (``lessons.`data-analysis:week01` ``). Plus reading and writing a path inside a document.
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 import type { Fields, Value } from './values';
 
 const cache = new Map<string, string[]>();

@@ -3,7 +3,7 @@
  * run over the documents of the queried collection (or collection group) in JavaScript, as the
  * hosted store's emulator does: filter, then order, then cursors, then offset and limit.
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 import { compareIds, compareValues, typeOrder, valuesEqual } from './compare';
 import { getAtPath, parseFieldPath } from './field-path';
 import { decodeDouble, normalizeValue, type Fields, type Value } from './values';

@@ -6,7 +6,8 @@
  * strings "NaN", "Infinity", "-Infinity" and "-0"), so that an answer can splice the stored
  * JSON without re-encoding and two equal values always have one spelling.
  */
-import { badRequest } from '../http/respond';
+import { DEFAULT_PROJECT_ID } from '../config';
+import { badRequest } from '../errors';
 
 export type Value =
   | { nullValue: 'NULL_VALUE' | null }
@@ -233,7 +234,7 @@ export function fieldsToPlain(fields: Fields): Record<string, unknown> {
  * time stamps; whole numbers become integers, others doubles. `projectId` names the project
  * that `{ $reference }` paths belong to.
  */
-export function fromPlain(x: unknown, projectId = 'demo-tarvio'): Value {
+export function fromPlain(x: unknown, projectId = DEFAULT_PROJECT_ID): Value {
   if (x === null || x === undefined) return { nullValue: 'NULL_VALUE' };
   if (typeof x === 'boolean') return { booleanValue: x };
   if (typeof x === 'bigint') return normalizeValue({ integerValue: x.toString() });
@@ -270,7 +271,7 @@ export function fromPlain(x: unknown, projectId = 'demo-tarvio'): Value {
 }
 
 /** `fromPlain` for a whole document's fields. */
-export function fieldsFromPlain(obj: Record<string, unknown>, projectId = 'demo-tarvio'): Fields {
+export function fieldsFromPlain(obj: Record<string, unknown>, projectId = DEFAULT_PROJECT_ID): Fields {
   const out: Fields = {};
   for (const [k, x] of Object.entries(obj)) if (x !== undefined) out[k] = fromPlain(x, projectId);
   return out;
