@@ -28,6 +28,8 @@ const Login = lazy(() => import('../accounts/login/Login'));
 const Signup = lazy(() => import('../accounts/signup/Signup'));
 const PendingApproval = lazy(() => import('../accounts/pending/PendingApproval'));
 const AdminLogin = lazy(() => import('../accounts/admin-login/AdminLogin'));
+const ForgotPassword = lazy(() => import('../accounts/password-reset/ForgotPassword'));
+const ResetPassword = lazy(() => import('../accounts/password-reset/ResetPassword'));
 
 // Legacy pages shown in full-screen frames
 const DigitalCapstone = lazy(() => import('./frames/DigitalCapstone'));
@@ -74,6 +76,8 @@ export const routes: RouteObject[] = [
   { path: '/signup', element: slot(Signup) },
   { path: '/pendingapproval', element: slot(PendingApproval) },
   { path: '/admin-login', element: slot(AdminLogin) },
+  { path: '/forgot-password', element: slot(ForgotPassword) },
+  { path: '/reset-password', element: slot(ResetPassword) },
   { path: '/registrationform', element: slot(RegistrationForm) },
   { path: '/thank-you', element: slot(ThankYou) },
   { path: '/career-test', element: slot(CareerTest) },

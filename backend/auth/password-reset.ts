@@ -25,7 +25,7 @@ export interface PasswordResetDeps {
   codes: OobCodeStore;
   now: () => number;
   /** The address of this site's page that takes the new password (the mail links to it). */
-  resetPageUrl: string;
+  resetPageUrl: () => string;
   /** Puts a message in the outbox. */
   sendMail: (mail: { to: string; subject: string; text: string; source: string }) => void;
   /** Ends every session of the account (refresh tokens, and ID tokens issued before now). */
@@ -46,7 +46,8 @@ export class PasswordReset {
 
   /** `accounts:sendOobCode`. */
   sendOobCode(body: Body): Record<string, unknown> {
-    if (body.requestType !== 'PASSWORD_RESET') throw authError('INVALID_REQ_TYPE : Only password resets are supported');
+    if (body.requestType !== 'PASSWORD_RESET')
+      throw authError('INVALID_REQ_TYPE : Only password resets are supported');
     const email = typeof body.email === 'string' ? normalizeEmail(body.email) : '';
     if (!email) throw authError('MISSING_EMAIL');
     if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
@@ -58,7 +59,8 @@ export class PasswordReset {
     if (account && !account.disabled && account.email) {
       const code = this.d.codes.issue(account.uid, account.email, 'PASSWORD_RESET', now);
       const continueUrl = typeof body.continueUrl === 'string' ? body.continueUrl : undefined;
-      const link = resetLink(this.d.resetPageUrl, code, safeContinueUrl(continueUrl, this.d.resetPageUrl));
+      const page = this.d.resetPageUrl();
+      const link = resetLink(page, code, safeContinueUrl(continueUrl, page));
       this.d.sendMail({
         to: account.email,
         subject: 'Reset your Tarvio Academy password',
@@ -89,7 +91,11 @@ export class PasswordReset {
     const account = this.d.accounts.byUid(found.uid);
     // A code for an address that has changed (or an account since deleted) resets nothing.
     if (!account || account.disabled || account.email !== found.email) throw authError('INVALID_OOB_CODE');
-    const answer = { kind: 'identitytoolkit#ResetPasswordResponse', email: found.email, requestType: found.requestType };
+    const answer = {
+      kind: 'identitytoolkit#ResetPasswordResponse',
+      email: found.email,
+      requestType: found.requestType,
+    };
     if (body.newPassword === undefined) return answer;
     const passwordHash = await hashPassword(checkNewPassword(body.newPassword));
     if (!this.d.codes.use(code, this.d.now())) throw authError('INVALID_OOB_CODE');

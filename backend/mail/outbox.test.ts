@@ -43,17 +43,15 @@ function open(t: MailTransport | null) {
 }
 
 const mails = () =>
-  store
-    .runQuery('', { from: [{ collectionId: 'mail' }] })
-    .map(
-      (d) =>
-        store.getPlain(d.path) as {
-          to: unknown;
-          message: { subject: string; text: string };
-          source: string;
-          delivery?: { state: string; error?: string; messageId?: string };
-        },
-    );
+  store.runQuery('', { from: [{ collectionId: 'mail' }] }).map(
+    (d) =>
+      store.getPlain(d.path) as {
+        to: unknown;
+        message: { subject: string; text: string };
+        source: string;
+        delivery?: { state: string; error?: string; messageId?: string };
+      },
+  );
 
 beforeEach(() => {
   dir = makeDataDir();
