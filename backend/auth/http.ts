@@ -97,7 +97,8 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
       let run: ((body: Body) => Promise<unknown> | unknown) | undefined;
       if (url.pathname === TOKEN_PATH) run = (b) => service.refresh(b);
       else if (url.pathname.startsWith(ACCOUNTS_PREFIX)) {
-        run = methods[url.pathname.slice(ACCOUNTS_PREFIX.length)] ?? (() => Promise.reject(notFound(url)));
+        const name = url.pathname.slice(ACCOUNTS_PREFIX.length);
+        run = Object.hasOwn(methods, name) ? methods[name] : () => Promise.reject(notFound(url));
       } else return false;
       try {
         if (req.method !== 'POST') throw notFound(url);

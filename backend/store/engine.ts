@@ -24,7 +24,8 @@ import {
   type QueryRow,
   type StructuredQuery,
 } from './query';
-import { fieldsToPlain, formatMicros, type Fields, type Value } from './values';
+import { parseStructuredQuery } from './query-form';
+import { fieldsToPlain, formatMicros, putField, type Fields, type Value } from './values';
 
 export type { Value, Fields } from './values';
 export type { StructuredQuery } from './query';
@@ -38,9 +39,12 @@ export interface StoredDocument {
   updateTime: string;
 }
 
-/** One write of a commit as the access rules judge it. */
+/**
+ * One write of a commit as the access rules judge it. A `verify` changes nothing and is judged
+ * as a read of its document as stored (`before` and `after` are both that document).
+ */
 export interface WriteChange {
-  kind: 'create' | 'update' | 'delete';
+  kind: 'create' | 'update' | 'delete' | 'verify';
   path: string;
   before: StoredDocument | null;
   after: StoredDocument | null;
@@ -179,6 +183,9 @@ export function createStoreEngine(
           })();
       refusal ??= preconditionError(w, stored, names);
       if (w.op === 'verify') {
+        // Judged as a read before its precondition is reported, so that a caller without the
+        // right to read the document learns nothing about whether it exists.
+        changes.push({ kind: 'verify', path: w.path, before: stored, after: stored });
         writeResults.push({ updateTime: commitTime });
         continue;
       }
@@ -252,6 +259,7 @@ export function createStoreEngine(
     const partial =
       compiled.needsFields &&
       compiled.select === null &&
+      roots.length > 0 &&
       roots.length <= 8 &&
       !roots.some((r) => /["\\]/.test(r));
     if (!partial) {
@@ -269,7 +277,7 @@ export function createStoreEngine(
       const fields: Fields = {};
       roots.forEach((root, i) => {
         const text = r[`f${i}`];
-        if (typeof text === 'string') fields[root] = JSON.parse(text) as Value;
+        if (typeof text === 'string') putField(fields, root, JSON.parse(text) as Value);
       });
       out.push({
         path: r.path,
@@ -299,7 +307,9 @@ export function createStoreEngine(
   const runQueryRows = (parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[] => {
     if (parentPath !== '') checkDocumentPath(parentPath);
     const compiled =
-      'orders' in query && 'needsFields' in query ? (query as CompiledQuery) : compileQuery(query, names);
+      'orders' in query && 'needsFields' in query
+        ? (query as CompiledQuery)
+        : compileQuery(parseStructuredQuery(query), names);
     let collection: string | null = null;
     if (!compiled.allDescendants) {
       collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;

@@ -13,7 +13,9 @@ import { readJson } from '../http/respond';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow } from './query';
-import { runAggregations } from './aggregate';
+import { parseStructuredQuery } from './query-form';
+import { parseAggregations, runAggregations } from './aggregate';
+import { oneOf } from './one-of';
 import { getAtPath, setAtPath } from './field-path';
 import type { Fields } from './values';
 
@@ -70,7 +72,7 @@ function parseRoute(pathname: string, ctx: BackendContext): Route {
 }
 
 /** Document JSON with the stored fields spliced in as they are (or projected to `select`). */
-function documentJson(engine: StoreEngine, row: QueryRow, select: string[][] | null): string {
+function documentJson(engine: StoreEngine, row: QueryRow, select: (readonly string[])[] | null): string {
   let fields = row.fieldsJson;
   if (select) {
     const all = JSON.parse(fields) as Fields;
@@ -97,6 +99,8 @@ export function createStoreModule(
   async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
     const json = await readJson(req, ctx.config.maxBodyBytes);
     if (!isObject(json)) throw badRequest('The request body must be a JSON object.');
+    // Reads happen at the latest state whatever they ask; a request may still ask only one way.
+    oneOf(json, ['transaction', 'newTransaction', 'readTime'] as const, 'A read');
     return json;
   }
 
@@ -122,8 +126,9 @@ export function createStoreModule(
       async runQuery(req, res, route) {
         const auth = requestAuth(req, verifyIdToken);
         const b = await body(req);
-        const compiled = compileQuery(b.structuredQuery, engine.names);
-        policy.checkQuery(auth, route.path, b.structuredQuery as Record<string, unknown>);
+        const form = parseStructuredQuery(b.structuredQuery);
+        policy.checkQuery(auth, route.path, form);
+        const compiled = compileQuery(form, engine.names);
         const rows = engine.runQueryRows(route.path, compiled);
         const readTime = engine.readTime();
         if (rows.length === 0) return sendText(res, 200, `[{"readTime":"${readTime}"}]`);
@@ -138,10 +143,12 @@ export function createStoreModule(
         const b = await body(req);
         const agg = b.structuredAggregationQuery;
         if (!isObject(agg)) throw badRequest('runAggregationQuery needs a structuredAggregationQuery.');
-        const compiled = compileQuery(agg.structuredQuery, engine.names);
-        policy.checkQuery(auth, route.path, agg.structuredQuery as Record<string, unknown>);
+        const form = parseStructuredQuery(agg.structuredQuery);
+        const aggregations = parseAggregations(agg.aggregations);
+        policy.checkQuery(auth, route.path, form);
+        const compiled = compileQuery(form, engine.names);
         const rows = engine.runQueryRows(route.path, compiled);
-        const aggregateFields = runAggregations(agg.aggregations, rows);
+        const aggregateFields = runAggregations(aggregations, rows);
         sendText(res, 200, JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]));
       },
 
