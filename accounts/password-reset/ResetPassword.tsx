@@ -17,20 +17,18 @@ export default function ResetPassword() {
   useHead({ title: 'Choose a new password - Tarvio Academy' });
   const [params] = useSearchParams();
   const code = params.get('oobCode') ?? '';
-  const [state, setState] = useState<CodeState>({ kind: 'checking' });
+  const [state, setState] = useState<CodeState>(() =>
+    code
+      ? { kind: 'checking' }
+      : { kind: 'bad', message: 'This page needs the link from your reset mail. Ask for a new one below.' },
+  );
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [done, setDone] = useState(false);
 
   useEffect(() => {
     let current = true;
-    if (!code) {
-      setState({
-        kind: 'bad',
-        message: 'This page needs the link from your reset mail. Ask for a new one below.',
-      });
-      return;
-    }
+    if (!code) return;
     loadResetCalls()
       .then(({ checkPasswordResetCode }) => checkPasswordResetCode(code))
       .then(
