@@ -41,6 +41,7 @@ const Control = lazy(() => import('./frames/Control'));
 const Admin = lazy(() => import('../admin/layout/Admin'));
 const Student = placeholder('Student management', { inAdmin: true });
 const Approval = lazy(() => import('../admin/approvals/Approval'));
+const Outbox = lazy(() => import('../admin/outbox/Outbox'));
 const Content = placeholder('Content management', { inAdmin: true });
 const Access = placeholder('Access control', { inAdmin: true });
 const Submission = placeholder('Submission review', { inAdmin: true });
@@ -94,6 +95,7 @@ export const routes: RouteObject[] = [
       { index: true, element: slot(Student) },
       { path: 'students', element: slot(Student) },
       { path: 'approvals', element: slot(Approval) },
+      { path: 'outbox', element: slot(Outbox) },
       { path: 'content', element: slot(Content) },
       { path: 'access', element: slot(Access) },
       { path: 'submission', element: slot(Submission) },
