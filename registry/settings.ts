@@ -77,6 +77,8 @@ export interface Settings {
     dashboard: string;
     /** "Back to Dashboard" of the quiz page when none of a quiz's questions is valid. */
     mainDashboard: string;
+    /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
+    forgotPassword: string;
   };
 }
 
@@ -142,5 +144,6 @@ export const settings: Settings = {
     contact: read('PAGE_CONTACT', '/resources'),
     dashboard: read('PAGE_DASHBOARD', '/dashboard'),
     mainDashboard: read('PAGE_MAIN_DASHBOARD', '/ndashboard'),
+    forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
   },
 };
