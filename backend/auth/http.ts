@@ -13,7 +13,7 @@ import { apiKeyError, AuthError } from './errors';
 import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
-import { checkIdToken } from './tokens';
+import { AccountStateCache } from './account-state';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
@@ -49,30 +49,32 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
   const key = loadSigningKey(ctx.config.dataDir);
   const service = new AuthService({
     accounts,
-    throttle: new SignInThrottle(accounts, ctx.now),
+    throttle: new SignInThrottle(ctx.db, ctx.now, {
+      failuresPerClient: ctx.config.signInFailuresPerClient,
+      signUpsPerClient: ctx.config.signUpsPerClient,
+    }),
+    states: new AccountStateCache(accounts, ctx.now),
     key,
     projectId: ctx.config.projectId,
     now: ctx.now,
   });
-  const verifyIdToken: TokenVerifier = (idToken) => {
-    const check = checkIdToken(idToken, key, ctx.config.projectId, ctx.now());
-    return check.ok ? check.claims : null;
-  };
+  const verifyIdToken: TokenVerifier = (idToken) => service.verifyIdToken(idToken);
 
-  const methods: Record<string, (body: Body) => Promise<unknown> | unknown> = {
-    signUp: (b) => service.signUp(b),
-    signInWithPassword: (b) => service.signInWithPassword(b),
+  type Method = (body: Body, client: string) => Promise<unknown> | unknown;
+  const methods: Record<string, Method> = {
+    signUp: (b, client) => service.signUp(b, client),
+    signInWithPassword: (b, client) => service.signInWithPassword(b, client),
     lookup: (b) => service.lookup(b),
     update: (b) => service.update(b),
     delete: (b) => service.deleteAccount(b),
-    signInWithIdp: (b) => service.signInWithIdp(b),
+    signInWithIdp: (b, client) => service.signInWithIdp(b, client),
   };
 
   return {
     name: 'auth',
     verifyIdToken,
     async handle(req, res, url) {
-      let run: ((body: Body) => Promise<unknown> | unknown) | undefined;
+      let run: Method | undefined;
       if (url.pathname === TOKEN_PATH) run = (b) => service.refresh(b);
       else if (url.pathname.startsWith(ACCOUNTS_PREFIX)) {
         const name = url.pathname.slice(ACCOUNTS_PREFIX.length);
@@ -84,7 +86,7 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
         if (!apiKey) throw new AuthError('The request is missing a valid API key.', 403, 'PERMISSION_DENIED');
         if (apiKey !== ctx.config.apiKey) throw apiKeyError();
         const body = await readAuthBody(req, Math.min(MAX_AUTH_BODY, ctx.config.maxBodyBytes));
-        sendJson(res, 200, await run(body));
+        sendJson(res, 200, await run(body, clientOf(req)));
       } catch (err) {
         if (err instanceof AuthError) sendAuthError(res, err);
         else if (err instanceof ApiError) throw err;
@@ -96,6 +98,11 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
       return true;
     },
   };
+}
+
+/** The client a throttle counts: the address the request came from. */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function notFound(url: URL): AuthError {
