@@ -73,7 +73,7 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
       if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD'))
         return false;
       const { projectId, apiKey } = ctx.config;
-      sendJson(res, 200, {
+      await sendJson(res, 200, {
         apiKey,
         authDomain: `${projectId}.firebaseapp.com`,
         projectId,
@@ -139,10 +139,10 @@ async function dispatch(modules: BackendModule[], req: IncomingMessage, res: Ser
       return;
     }
     if (err instanceof ApiError) {
-      sendError(res, err);
+      await sendError(res, err);
     } else {
       console.error('Unexpected backend failure:', err);
-      sendError(res, internal());
+      await sendError(res, internal());
     }
   }
 }

@@ -86,13 +86,13 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
         if (!apiKey) throw new AuthError('The request is missing a valid API key.', 403, 'PERMISSION_DENIED');
         if (apiKey !== ctx.config.apiKey) throw apiKeyError();
         const body = await readAuthBody(req, Math.min(MAX_AUTH_BODY, ctx.config.maxBodyBytes));
-        sendJson(res, 200, await run(body, clientOf(req)));
+        await sendJson(res, 200, await run(body, clientOf(req)));
       } catch (err) {
-        if (err instanceof AuthError) sendAuthError(res, err);
+        if (err instanceof AuthError) await sendAuthError(res, err);
         else if (err instanceof ApiError) throw err;
         else {
           console.error('❌ Auth request failed:', err);
-          sendAuthError(res, new AuthError('INTERNAL_ERROR', 500, 'INTERNAL'));
+          await sendAuthError(res, new AuthError('INTERNAL_ERROR', 500, 'INTERNAL'));
         }
       }
       return true;
@@ -110,8 +110,8 @@ function notFound(url: URL): AuthError {
 }
 
 /** The hosted service's error envelope (the SDK reads `error.message`). */
-function sendAuthError(res: ServerResponse, error: AuthError): void {
-  sendJson(res, error.httpStatus, {
+function sendAuthError(res: ServerResponse, error: AuthError): Promise<void> {
+  return sendJson(res, error.httpStatus, {
     error: {
       code: error.httpStatus,
       message: error.message,

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
 import { badRequest, notFound, unauthenticated } from '../errors';
-import { readJson } from '../http/respond';
+import { readJson, sendJsonText } from '../http/respond';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow } from './query';
@@ -26,15 +26,6 @@ export const MAX_BATCH_GET_NAMES = 1000;
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-function sendText(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  });
-  res.end(body);
 }
 
 /** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
@@ -136,7 +127,7 @@ export function createStoreModule(
           budget.charge(row === null || again ? part.length : part.length - row.fieldsJson.length);
           return part;
         });
-        sendText(res, 200, `[${parts.join(',')}]`);
+        await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
       async runQuery(req, res, route) {
@@ -148,14 +139,14 @@ export function createStoreModule(
         const budget = new ReadBudget(ctx.config.maxReadBytes);
         const rows = engine.runQueryRows(route.path, compiled, budget);
         const readTime = engine.readTime();
-        if (rows.length === 0) return sendText(res, 200, `[{"readTime":"${readTime}"}]`);
+        if (rows.length === 0) return sendJsonText(res, 200, `[{"readTime":"${readTime}"}]`);
         const parts = rows.map((row) => {
           const part = `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`;
           // The stored text was charged when it was read; the answer adds its envelope.
           budget.charge(Math.max(0, part.length - row.fieldsJson.length));
           return part;
         });
-        sendText(res, 200, `[${parts.join(',')}]`);
+        await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
       async runAggregationQuery(req, res, route) {
@@ -174,7 +165,11 @@ export function createStoreModule(
           false,
         );
         const aggregateFields = runAggregations(aggregations, rows);
-        sendText(res, 200, JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]));
+        await sendJsonText(
+          res,
+          200,
+          JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]),
+        );
       },
 
       async commit(req, res, route) {
@@ -187,7 +182,7 @@ export function createStoreModule(
           check: (changes, time) => policy.checkWrites(auth, changes, time),
           budget: new ReadBudget(ctx.config.maxReadBytes),
         });
-        sendText(res, 200, JSON.stringify(result));
+        await sendJsonText(res, 200, JSON.stringify(result));
       },
 
       // Lite's runTransaction: reads, then a commit whose writes carry update-time preconditions
@@ -196,14 +191,14 @@ export function createStoreModule(
         if (route.path !== '') throw notFound('beginTransaction is answered at the database root.');
         requestAuth(req, verifyIdToken);
         await body(req);
-        sendText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
+        await sendJsonText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
       },
 
       async rollback(req, res, route) {
         if (route.path !== '') throw notFound('rollback is answered at the database root.');
         requestAuth(req, verifyIdToken);
         await body(req);
-        sendText(res, 200, '{}');
+        await sendJsonText(res, 200, '{}');
       },
     };
 
@@ -219,7 +214,7 @@ export function createStoreModule(
         const [row] = engine.getRows([route.path]);
         policy.checkGet(auth, route.path, row ? toDocument(row) : null);
         if (!row) throw notFound(`Document ${engine.names.name(route.path)} not found.`);
-        sendText(res, 200, documentJson(engine, row, null));
+        await sendJsonText(res, 200, documentJson(engine, row, null));
         return true;
       }
       const handler = Object.hasOwn(handlers, route.rpc) ? handlers[route.rpc] : undefined;
