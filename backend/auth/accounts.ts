@@ -255,13 +255,4 @@ export class AccountStore {
         }
       : null;
   }
-
-  /** Ends every session of an account except `keepSessionId` (used when the password changes). */
-  revokeOtherSessions(uid: string, keepSessionId: string): void {
-    this.db
-      .prepare(
-        `DELETE FROM auth_refresh_tokens WHERE uid = ? AND substr(token_hash, 1, ${SESSION_ID_LENGTH}) != ?`,
-      )
-      .run(uid, keepSessionId);
-  }
 }
