@@ -37,7 +37,7 @@ const Control = lazy(() => import('./frames/Control'));
 
 // Admin console
 const Admin = lazy(() => import('../admin/layout/Admin'));
-const Student = placeholder('Student management', { inAdmin: true });
+const Student = lazy(() => import('../admin/students/Student'));
 const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Content = lazy(() => import('../admin/content/Content'));
 const Access = lazy(() => import('../admin/access/Access'));
