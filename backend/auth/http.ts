@@ -10,6 +10,8 @@ import { ApiError } from '../errors';
 import { readBody, sendJson } from '../http/respond';
 import { AccountStore } from './accounts';
 import { apiKeyError, AuthError } from './errors';
+import { OobCodeStore } from './oob-codes';
+import { PasswordReset } from './password-reset';
 import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
@@ -44,7 +46,15 @@ export interface AuthModule extends BackendModule {
   verifyIdToken: TokenVerifier;
 }
 
-export function createAuthModule(ctx: BackendContext): AuthModule {
+/** What the auth module needs from outside itself: the outbox and the site's address. */
+export interface AuthModuleDeps {
+  /** Puts a message in the mail outbox. */
+  sendMail: (mail: { to: string; subject: string; text: string; source: string }) => void;
+  /** The site's public address (reset mails link to its `/reset-password` page). */
+  siteUrl: () => string;
+}
+
+export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): AuthModule {
   const accounts = new AccountStore(ctx.db);
   const key = loadSigningKey(ctx.config.dataDir);
   const service = new AuthService({
@@ -59,6 +69,16 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
     return check.ok ? check.claims : null;
   };
 
+  const reset = new PasswordReset({
+    accounts,
+    codes: new OobCodeStore(ctx.db),
+    now: ctx.now,
+    resetPageUrl: () => new URL('/reset-password', deps.siteUrl()).href,
+    sendMail: deps.sendMail,
+    // A new password ends every session: no refresh token of the account works any more.
+    endSessions: (uid) => accounts.revokeOtherSessions(uid, ''),
+  });
+
   const methods: Record<string, (body: Body) => Promise<unknown> | unknown> = {
     signUp: (b) => service.signUp(b),
     signInWithPassword: (b) => service.signInWithPassword(b),
@@ -66,6 +86,8 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
     update: (b) => service.update(b),
     delete: (b) => service.deleteAccount(b),
     signInWithIdp: (b) => service.signInWithIdp(b),
+    sendOobCode: (b) => reset.sendOobCode(b),
+    resetPassword: (b) => reset.resetPassword(b),
   };
 
   return {
@@ -84,13 +106,13 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
         if (!apiKey) throw new AuthError('The request is missing a valid API key.', 403, 'PERMISSION_DENIED');
         if (apiKey !== ctx.config.apiKey) throw apiKeyError();
         const body = await readAuthBody(req, Math.min(MAX_AUTH_BODY, ctx.config.maxBodyBytes));
-        sendJson(res, 200, await run(body));
+        await sendJson(res, 200, await run(body));
       } catch (err) {
-        if (err instanceof AuthError) sendAuthError(res, err);
+        if (err instanceof AuthError) await sendAuthError(res, err);
         else if (err instanceof ApiError) throw err;
         else {
           console.error('❌ Auth request failed:', err);
-          sendAuthError(res, new AuthError('INTERNAL_ERROR', 500, 'INTERNAL'));
+          await sendAuthError(res, new AuthError('INTERNAL_ERROR', 500, 'INTERNAL'));
         }
       }
       return true;
@@ -103,8 +125,8 @@ function notFound(url: URL): AuthError {
 }
 
 /** The hosted service's error envelope (the SDK reads `error.message`). */
-function sendAuthError(res: ServerResponse, error: AuthError): void {
-  sendJson(res, error.httpStatus, {
+function sendAuthError(res: ServerResponse, error: AuthError): Promise<void> {
+  return sendJson(res, error.httpStatus, {
     error: {
       code: error.httpStatus,
       message: error.message,

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
 import { badRequest, notFound, unauthenticated } from '../errors';
-import { readJson } from '../http/respond';
+import { readJson, sendJsonText } from '../http/respond';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow } from './query';
@@ -23,15 +23,6 @@ const PREFIX = '/v1/projects/';
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-function sendText(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  });
-  res.end(body);
 }
 
 /** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
@@ -120,7 +111,7 @@ export function createStoreModule(
             ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
             : `{"missing":${JSON.stringify(engine.names.name(paths[i]))},"readTime":"${readTime}"}`,
         );
-        sendText(res, 200, `[${parts.join(',')}]`);
+        await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
       async runQuery(req, res, route) {
@@ -131,11 +122,11 @@ export function createStoreModule(
         const compiled = compileQuery(form, engine.names);
         const rows = engine.runQueryRows(route.path, compiled);
         const readTime = engine.readTime();
-        if (rows.length === 0) return sendText(res, 200, `[{"readTime":"${readTime}"}]`);
+        if (rows.length === 0) return sendJsonText(res, 200, `[{"readTime":"${readTime}"}]`);
         const parts = rows.map(
           (row) => `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`,
         );
-        sendText(res, 200, `[${parts.join(',')}]`);
+        await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
       async runAggregationQuery(req, res, route) {
@@ -149,7 +140,11 @@ export function createStoreModule(
         const compiled = compileQuery(form, engine.names);
         const rows = engine.runQueryRows(route.path, compiled);
         const aggregateFields = runAggregations(aggregations, rows);
-        sendText(res, 200, JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]));
+        await sendJsonText(
+          res,
+          200,
+          JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]),
+        );
       },
 
       async commit(req, res, route) {
@@ -161,7 +156,7 @@ export function createStoreModule(
         const result = engine.commit(writes, {
           check: (changes, time) => policy.checkWrites(auth, changes, time),
         });
-        sendText(res, 200, JSON.stringify(result));
+        await sendJsonText(res, 200, JSON.stringify(result));
       },
 
       // Lite's runTransaction: reads, then a commit whose writes carry update-time preconditions
@@ -170,14 +165,14 @@ export function createStoreModule(
         if (route.path !== '') throw notFound('beginTransaction is answered at the database root.');
         requestAuth(req, verifyIdToken);
         await body(req);
-        sendText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
+        await sendJsonText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
       },
 
       async rollback(req, res, route) {
         if (route.path !== '') throw notFound('rollback is answered at the database root.');
         requestAuth(req, verifyIdToken);
         await body(req);
-        sendText(res, 200, '{}');
+        await sendJsonText(res, 200, '{}');
       },
     };
 
@@ -193,7 +188,7 @@ export function createStoreModule(
         const [row] = engine.getRows([route.path]);
         policy.checkGet(auth, route.path, row ? toDocument(row) : null);
         if (!row) throw notFound(`Document ${engine.names.name(route.path)} not found.`);
-        sendText(res, 200, documentJson(engine, row, null));
+        await sendJsonText(res, 200, documentJson(engine, row, null));
         return true;
       }
       const handler = Object.hasOwn(handlers, route.rpc) ? handlers[route.rpc] : undefined;
