@@ -5,6 +5,7 @@
 import {
   add,
   getAll,
+  getDocument,
   queryAtOrAfter,
   queryEqual,
   readFlag,
@@ -112,6 +113,12 @@ export async function addSubmission(record: NewSubmission): Promise<string> {
 /** Every submission record (administrators only). */
 export async function listSubmissions(): Promise<SubmissionRecord[]> {
   return (await getAll(SUBMISSIONS)).map((d) => readSubmission(d.id, d.data));
+}
+
+/** One submission record, or null when it does not exist. */
+export async function getSubmission(id: string): Promise<SubmissionRecord | null> {
+  const raw = await getDocument([SUBMISSIONS, id]);
+  return raw ? readSubmission(id, raw) : null;
 }
 
 /** Submissions whose `submittedAt` is at or after the moment (records without it are not found). */
