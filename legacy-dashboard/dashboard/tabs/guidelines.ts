@@ -3,7 +3,7 @@ import { settings } from '../../../registry/settings';
 import type { AcademyPolicy } from '../../../registry/records/policy';
 import { beginLoad } from '../area-loads';
 import { adminMarkup, byId, h } from '../../shared/dom';
-import { showAlert } from '../services';
+import { showAlert } from '../alerts';
 import { guidelineSections, type GuidelineBlock } from './guideline-texts';
 
 function block(content: GuidelineBlock): HTMLElement {
