@@ -19,6 +19,8 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/module';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createCheckoutStandin } from './standins/checkout';
+import { createFormsEmbedStandin } from './standins/forms-embed';
 
 /** What every module gets: the settings, the database and the clock. */
 export interface BackendContext {
@@ -62,6 +64,8 @@ function createModules(ctx: BackendContext): BackendModule[] {
   ];
   modules.push(createAnalyticsStandin(ctx), createFormsTrackingStandin());
   ctx.store ??= createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
+  const withStore = { ...ctx, store: ctx.store, now: () => ctx.now() };
+  modules.push(createCheckoutStandin(withStore), createFormsEmbedStandin(withStore));
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
   modules.push(
