@@ -53,7 +53,9 @@ describe('checkout stand-in', () => {
     expect(stored(path)).toMatchObject({ ...order, reference, status: 'pending' });
 
     clock += 60_000;
-    expect((await post(`/__standins/checkout/transactions/${reference}`, { status: 'success' })).status).toBe(200);
+    expect((await post(`/__standins/checkout/transactions/${reference}`, { status: 'success' })).status).toBe(
+      200,
+    );
     const paid = stored(path)!;
     expect(paid.status).toBe('success');
     expect(paid.paidAt).toEqual({ $timestamp: '2025-07-01T09:01:00.000000Z' });
@@ -91,7 +93,12 @@ describe('form-embed stand-in', () => {
   });
 
   test('keeps a submission with its hidden fields, names kept as plain names', async () => {
-    const fields = { email: 'ada@example.com', course_name: 'data-analysis', amount_paid: '40000', $timestamp: 'x' };
+    const fields = {
+      email: 'ada@example.com',
+      course_name: 'data-analysis',
+      amount_paid: '40000',
+      $timestamp: 'x',
+    };
     const res = await post('/__standins/forms/submissions', {
       portalId: 'standin-portal',
       formId: 'registration',
@@ -124,12 +131,16 @@ describe('form-embed stand-in', () => {
 
 describe('who reads what the stand-ins kept', () => {
   test('administrators read both collections; students read neither; nobody writes from a page', async () => {
-    const ref = ((await (await post('/__standins/checkout/transactions', {
-      key: 'k',
-      email: 'a@b.c',
-      amount: 100,
-      currency: 'NGN',
-    })).json()) as { reference: string }).reference;
+    const ref = (
+      (await (
+        await post('/__standins/checkout/transactions', {
+          key: 'k',
+          email: 'a@b.c',
+          amount: 100,
+          currency: 'NGN',
+        })
+      ).json()) as { reference: string }
+    ).reference;
     expect((await getDoc(doc(admin.db, CHECKOUT_TRANSACTIONS, ref))).data()).toMatchObject({ amount: 100 });
     expect((await getDocs(collection(admin.db, FORM_SUBMISSIONS))).size).toBeGreaterThan(0);
     for (const who of [student, admin]) {
@@ -137,7 +148,9 @@ describe('who reads what the stand-ins kept', () => {
         await expect(getDoc(doc(who.db, CHECKOUT_TRANSACTIONS, ref))).rejects.toThrow(/permission/);
         await expect(getDocs(collection(who.db, FORM_SUBMISSIONS))).rejects.toThrow(/permission/);
       }
-      await expect(addDoc(collection(who.db, FORM_SUBMISSIONS), { fields: {} })).rejects.toThrow(/permission/);
+      await expect(addDoc(collection(who.db, FORM_SUBMISSIONS), { fields: {} })).rejects.toThrow(
+        /permission/,
+      );
       await expect(addDoc(collection(who.db, CHECKOUT_TRANSACTIONS), { amount: 1 })).rejects.toThrow(
         /permission/,
       );
