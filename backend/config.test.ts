@@ -39,10 +39,10 @@ describe('run-time settings', () => {
   });
 
   test.each([
-    [{ PORT: '70000' }, /PORT is not a port number/],
-    [{ PORT: 'http' }, /PORT is not a port number/],
-    [{ MAX_BODY_BYTES: '10MB' }, /MAX_BODY_BYTES is not a size/],
-    [{ MAX_BODY_BYTES: '0' }, /MAX_BODY_BYTES is not a size/],
+    [{ PORT: '70000' }, /^PORT=70000 is not a port number/],
+    [{ PORT: 'http' }, /^PORT=http is not a port number/],
+    [{ MAX_BODY_BYTES: '10MB' }, /^MAX_BODY_BYTES=10MB is not a size/],
+    [{ MAX_BODY_BYTES: '0' }, /^MAX_BODY_BYTES=0 is not a size/],
   ])('%o is refused with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -26,15 +26,40 @@ export interface BackendConfig {
   demoStudentPassword: string;
 }
 
+/** The project the backend answers for when none is set (a `demo-` project, as the emulators use). */
+export const DEFAULT_PROJECT_ID = 'demo-tarvio';
+
 const root = path.resolve(import.meta.dirname, '..');
+
+/**
+ * A setting that cannot be used. Its message is one line for the operator: the setting, the value
+ * it has and what to do about it.
+ */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    readonly value: string,
+    advice: string,
+  ) {
+    super(`${setting}=${value} ${advice}`);
+  }
+}
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const port = Number(env.PORT ?? 5173);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT is not a port number: ${env.PORT}`);
+    throw new SettingError(
+      'PORT',
+      env.PORT ?? '',
+      'is not a port number: give one from 1 to 65535, or 0 for any free port.',
+    );
   const maxBodyBytes = Number(env.MAX_BODY_BYTES ?? 10 * 1024 * 1024);
   if (!Number.isFinite(maxBodyBytes) || maxBodyBytes <= 0)
-    throw new Error(`MAX_BODY_BYTES is not a size: ${env.MAX_BODY_BYTES}`);
+    throw new SettingError(
+      'MAX_BODY_BYTES',
+      env.MAX_BODY_BYTES ?? '',
+      'is not a size: give a number of bytes above 0.',
+    );
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -42,7 +67,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     siteDir: env.SITE_DIR === '' ? null : path.resolve(env.SITE_DIR ?? path.join(root, 'dist')),
     rulesFile: path.resolve(env.RULES_FILE ?? path.join(root, 'firestore.rules')),
     maxBodyBytes,
-    projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? 'demo-tarvio',
+    projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? DEFAULT_PROJECT_ID,
     apiKey: env.FIREBASE_API_KEY ?? env.VITE_FIREBASE_API_KEY ?? 'demo-api-key',
     demo: env.DEMO === 'off' ? 'off' : 'on',
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? '',

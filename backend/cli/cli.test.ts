@@ -73,8 +73,14 @@ describe('create-admin', () => {
   });
 
   it.each([
-    ['an address already in use', ['create-admin', 'head@example.com', 'other-pass'], 'already exists'],
-    ['a short password', ['create-admin', 'short@example.com', 'abc'], 'at least 6 characters'],
+    ['an address already in use', ['create-admin', 'head@example.com', 'other-admin-pass'], 'already exists'],
+    ['a short password', ['create-admin', 'short@example.com', 'abc'], 'at least 12 characters'],
+    [
+      'a common password',
+      ['create-admin', 'common@example.com', 'password1234'],
+      'too weak for an administrator',
+    ],
+    ['a repeated letter', ['create-admin', 'repeat@example.com', 'aaaaaaaaaaaa'], 'it repeats characters'],
     ['a malformed address', ['create-admin', 'nobody', 'admin-pass-1'], 'Not a valid e-mail address'],
     ['missing arguments', ['create-admin'], 'Usage'],
   ])('refuses %s', async (_, args, message) => {
@@ -119,6 +125,39 @@ describe('import and export', () => {
     expect(Object.keys(answers)).toEqual(['answers-data-analysis-assessment/week01/responses/imported-1']);
   });
 
+  it('exports into a file given with --out, which imports back into another data folder', async () => {
+    const file = path.join(tb.dataDir, 'out.json');
+    const exported = await run('export', '--out', file, '--collection', 'users');
+    expect(exported.code).toBe(0);
+    expect(exported.out).toMatch(new RegExp(`^✅ Exported \\d+ records to ${file}\\.$`));
+    expect(fs.statSync(file).mode & 0o077).toBe(0);
+    const written = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    expect(written['users/imported-1']).toEqual(records['users/imported-1']);
+
+    const other = await startTestBackend();
+    try {
+      const otherEnv = { ...env, DATA_DIR: other.dataDir };
+      const code = await runAdminCommand(
+        ['import', file],
+        otherEnv,
+        () => {},
+        () => {},
+      );
+      expect(code).toBe(0);
+      const tool = openTool(readConfig(otherEnv));
+      try {
+        expect(tool.store.getPlain('users/imported-1')).toMatchObject({
+          name: 'Imported',
+          lessonsCompleted: 3,
+        });
+      } finally {
+        tool.close();
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
   it('writes nothing from a file with one bad record', async () => {
     const file = path.join(tb.dataDir, 'bad.json');
     fs.writeFileSync(
@@ -131,6 +170,29 @@ describe('import and export', () => {
     expect(readRecord('users/fine-one')).toBeNull();
     fs.writeFileSync(file, '[1, 2]');
     expect((await run('import', file)).code).toBe(1);
+  });
+});
+
+describe('the data folder', () => {
+  it.each([
+    ['export'],
+    ['import', 'x.json'],
+    ['create-admin', 'a@example.com', 'a-long-admin-pass'],
+    ['demo'],
+  ])('%s refuses a folder without a database, naming it, and creates nothing', async (...args) => {
+    const missing = path.join(makeDataDir(), 'typo');
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdminCommand(
+      args,
+      { ...env, DATA_DIR: missing },
+      (l) => out.push(l),
+      (l) => err.push(l),
+    );
+    expect(code).toBe(1);
+    expect(err.join('\n')).toContain(`No academy database in ${missing}`);
+    expect(out).toEqual([]);
+    expect(fs.existsSync(missing)).toBe(false);
   });
 });
 

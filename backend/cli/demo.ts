@@ -6,7 +6,7 @@
  */
 import crypto from 'node:crypto';
 import { signupRoles } from '../../registry/courses';
-import { createAccountWithRecord, createAdmin, ToolError } from './create-admin';
+import { insertAccount, prepareAccount, prepareAdmin, ToolError, type PreparedAccount } from './create-admin';
 import { DEMO_ADMIN, DEMO_STUDENTS, demoContent, demoQuizScore, demoStudentActivity } from './demo-content';
 import { importRecords } from './records';
 import type { ToolContext } from './tool-context';
@@ -41,13 +41,18 @@ export async function loadDemo(
   const now = tool.now();
   const day = 24 * 3600 * 1000;
 
-  await createAdmin(tool, DEMO_ADMIN.email, adminPassword, DEMO_ADMIN.name);
-  const records = demoContent(now);
-  const students: DemoSignIns['students'] = [];
+  // Everything slow or refusable happens first (password checks and hashing); then the whole
+  // academy is written in one transaction, so a failure leaves the data folder as it was.
+  const admin = await prepareAdmin(tool, DEMO_ADMIN.email, adminPassword, DEMO_ADMIN.name);
+  const prepared: {
+    student: (typeof DEMO_STUDENTS)[number];
+    account: PreparedAccount;
+    isFirstApproved: boolean;
+  }[] = [];
   for (const [i, s] of DEMO_STUDENTS.entries()) {
     const createdAt = new Date(now - (DEMO_STUDENTS.length - i) * day);
-    const isFirstApproved = s.approved === true && !students.some((x) => x.status === 'approved');
-    const uid = await createAccountWithRecord(tool, {
+    const isFirstApproved: boolean = s.approved === true && !prepared.some((p) => p.isFirstApproved);
+    const account = await prepareAccount(tool, {
       email: s.email,
       password: studentPassword,
       name: s.name,
@@ -70,15 +75,30 @@ export async function loadDemo(
           : {}),
       },
     });
-    if (isFirstApproved) Object.assign(records, demoStudentActivity(uid, now));
-    students.push({
-      name: s.name,
-      email: s.email,
-      course: s.course,
-      status: s.approved ? 'approved' : 'pending',
-    });
+    prepared.push({ student: s, account, isFirstApproved });
   }
-  importRecords(tool, records);
+
+  const students: DemoSignIns['students'] = [];
+  tool.db
+    .transaction(() => {
+      if (tool.accounts.byEmail(DEMO_ADMIN.email)) {
+        throw new ToolError(`The demo academy is already loaded (${DEMO_ADMIN.email} exists).`);
+      }
+      insertAccount(tool, admin);
+      const records = demoContent(now);
+      for (const { student: s, account, isFirstApproved } of prepared) {
+        const uid = insertAccount(tool, account);
+        if (isFirstApproved) Object.assign(records, demoStudentActivity(uid, now));
+        students.push({
+          name: s.name,
+          email: s.email,
+          course: s.course,
+          status: s.approved ? 'approved' : 'pending',
+        });
+      }
+      importRecords(tool, records);
+    })
+    .immediate();
   return {
     admin: { email: DEMO_ADMIN.email, password: adminPassword },
     students,
@@ -92,7 +112,7 @@ export function describeSignIns(s: DemoSignIns): string[] {
   const shown = (password: string, generated: boolean) =>
     generated ? `${password}   (generated now and shown only this once)` : '(the one set in the settings)';
   return [
-    'Demo academy loaded. Sign in at /login:',
+    'Demo academy loaded. Administrators sign in at /admin-login, students at /login:',
     `  administrator: ${s.admin.email}  password ${shown(s.admin.password, s.generated.admin)}`,
     ...s.students.map((st) => `  student (${st.status}, ${st.course}): ${st.email}`),
     `  every student's password: ${shown(s.studentPassword, s.generated.student)}`,

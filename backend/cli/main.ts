@@ -2,33 +2,46 @@
  * The administration tool: `npm run admin -- <command>`, working on the data folder named by
  * DATA_DIR (see backend/config.ts). Safe to run while the server is running.
  *
- *   create-admin <email> [<password>|-]   the first administrator (`-` or nothing: read the password from standard input)
- *   export [--collection NAME]            stored records as JSON on standard output
+ *   create-admin <email> [<password>|-]   the first administrator (`-` or nothing: asked for, hidden)
+ *   export [--collection NAME] [--out FILE]  stored records as JSON, into FILE or on standard output
  *   import <file.json>                    records from a JSON file (each document overwritten)
  *   demo                                  loads the demo academy
+ *
+ * Every command works on a data folder that holds a database already: a mistyped DATA_DIR is
+ * refused rather than silently made into a new, empty academy.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { HttpError } from '../http/respond';
+import { ApiError } from '../errors';
 import { readConfig } from '../config';
 import { createAdmin, ToolError } from './create-admin';
 import { describeSignIns, loadDemo } from './demo';
 import { exportRecords, importRecords } from './records';
 import { openTool } from './tool-context';
+import { readNewPassword, type PasswordInput } from './prompt';
+import { databaseFile } from '../persistence/db';
 
 const USAGE = `Usage: npm run admin -- <command>
-  create-admin <email> [<password>|-]   create an administrator (password "-" or none: read it from standard input)
-  export [--collection NAME]            print stored records as JSON (redirect to a file)
+  create-admin <email> [<password>|-]   create an administrator (password "-" or none: asked for, hidden, twice)
+  export [--collection NAME] [--out FILE]
+                                        write stored records as JSON into FILE (or print them)
   import <file.json>                    write the records of a JSON file, overwriting documents with the same path
   demo                                  load the demo academy (passwords from DEMO_ADMIN_PASSWORD / DEMO_STUDENT_PASSWORD, else generated)
 Works on the data folder named by DATA_DIR (default ./data).`;
 
-async function readStdinLine(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('Password: ');
-  const chunks: Buffer[] = [];
-  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0] ?? '';
+/** The options of `export`, in any order. */
+function exportOptions(rest: string[]): { collection?: string; out?: string } {
+  const usage = 'Usage: npm run admin -- export [--collection NAME] [--out FILE]';
+  const options: { collection?: string; out?: string } = {};
+  for (let i = 0; i < rest.length; i += 2) {
+    const [flag, value] = [rest[i], rest[i + 1]];
+    if (!value || value.startsWith('--')) throw new ToolError(usage);
+    if (flag === '--collection' && options.collection === undefined) options.collection = value;
+    else if (flag === '--out' && options.out === undefined) options.out = value;
+    else throw new ToolError(usage);
+  }
+  return options;
 }
 
 /** Runs one command; returns the process exit code. Output goes to the given writers. */
@@ -37,6 +50,7 @@ export async function runAdminCommand(
   env: NodeJS.ProcessEnv = process.env,
   out: (line: string) => void = (l) => process.stdout.write(l + '\n'),
   err: (line: string) => void = (l) => process.stderr.write(l + '\n'),
+  input: PasswordInput = process.stdin,
 ): Promise<number> {
   const [command, ...rest] = args;
   if (!command || command === 'help' || command === '--help') {
@@ -44,6 +58,13 @@ export async function runAdminCommand(
     return command ? 0 : 1;
   }
   const config = readConfig(env);
+  const database = databaseFile(config.dataDir);
+  if (!fs.existsSync(database)) {
+    err(
+      `❌ No academy database in ${config.dataDir} (${path.basename(database)} is missing): check DATA_DIR, or start the academy once with npm start to create it.`,
+    );
+    return 1;
+  }
   const tool = openTool(config);
   try {
     switch (command) {
@@ -51,20 +72,28 @@ export async function runAdminCommand(
         const [email, given] = rest;
         if (!email || rest.length > 2)
           throw new ToolError('Usage: npm run admin -- create-admin <email> [<password>|-]');
-        const password = given === undefined || given === '-' ? await readStdinLine() : given;
+        const password =
+          given === undefined || given === '-' ? await readNewPassword(input, process.stderr) : given;
         const uid = await createAdmin(tool, email, password);
         out(`✅ Administrator ${email} created (uid ${uid}).`);
         return 0;
       }
       case 'export': {
-        let collection: string | undefined;
-        if (rest.length > 0) {
-          if (rest[0] !== '--collection' || !rest[1] || rest.length > 2) {
-            throw new ToolError('Usage: npm run admin -- export [--collection NAME]');
-          }
-          collection = rest[1];
+        const options = exportOptions(rest);
+        const records = exportRecords(tool, options.collection);
+        const json = JSON.stringify(records, null, 2) + '\n';
+        if (options.out === undefined) {
+          out(json.trimEnd());
+          return 0;
         }
-        out(JSON.stringify(exportRecords(tool, collection), null, 2));
+        // The records hold students' personal data: the file is readable by its owner alone.
+        try {
+          fs.writeFileSync(options.out, json, { mode: 0o600 });
+        } catch (e) {
+          throw new ToolError(`Cannot write ${options.out}: ${(e as Error).message}`);
+        }
+        const count = Object.keys(records).length;
+        out(`✅ Exported ${count} record${count === 1 ? '' : 's'} to ${options.out}.`);
         return 0;
       }
       case 'import': {
@@ -97,7 +126,7 @@ export async function runAdminCommand(
       err(`❌ ${e.message}`);
       return 1;
     }
-    if (e instanceof HttpError) {
+    if (e instanceof ApiError) {
       err(`❌ The store refused the records: ${e.message}`);
       return 1;
     }

@@ -33,9 +33,16 @@ export function makePrivate(file: string): void {
   }
 }
 
+/** The database file of a data folder. */
+export function databaseFile(dataDir: string, fileName = DATABASE_FILE_NAME): string {
+  return path.join(dataDir, fileName);
+}
+
+export const DATABASE_FILE_NAME = 'academy.sqlite';
+
 /** Opens (creating when missing) the database in the data folder, with the pragmas above. */
-export function openDatabase(dataDir: string, fileName = 'academy.sqlite'): Db {
-  const file = path.join(dataDir, fileName);
+export function openDatabase(dataDir: string, fileName = DATABASE_FILE_NAME): Db {
+  const file = databaseFile(dataDir, fileName);
   secureDataFiles(dataDir, file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

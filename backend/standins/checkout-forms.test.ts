@@ -18,7 +18,7 @@ beforeAll(async () => {
   tb = await startTestBackend({ now: () => clock });
   admin = await openAccount(tb.url, 'admin');
   student = await openAccount(tb.url, 'student');
-  seed(tb.backend!.context.store!, {
+  seed(tb.backend!.store, {
     [`users/${admin.uid}`]: { email: admin.email, isAdmin: true, approved: true },
     [`users/${student.uid}`]: { email: student.email, approved: true },
   });
@@ -31,7 +31,7 @@ afterAll(async () => {
 
 const post = (path: string, body: unknown) =>
   fetch(new URL(path, tb.url), { method: 'POST', body: JSON.stringify(body) });
-const stored = (path: string) => tb.backend!.context.store!.getPlain(path);
+const stored = (path: string) => tb.backend!.store.getPlain(path);
 
 describe('checkout stand-in', () => {
   const order = { key: 'pk_test_standin', email: 'support@example.com', amount: 4_000_000, currency: 'NGN' };
@@ -107,7 +107,7 @@ describe('form-embed stand-in', () => {
       fields,
     });
     expect(await res.json()).toEqual({ inlineMessage: 'Thanks for submitting the form.' });
-    const all = tb.backend!.context.store!.runQuery('', { from: [{ collectionId: FORM_SUBMISSIONS }] });
+    const all = tb.backend!.store.runQuery('', { from: [{ collectionId: FORM_SUBMISSIONS }] });
     expect(all).toHaveLength(1);
     expect(stored(all[0]!.path)).toMatchObject({ formId: 'registration', embed: 'script', fields });
   });

@@ -17,7 +17,7 @@
  *   POST /__standins/checkout/transactions/{reference}  {status: 'success' | 'abandoned'} → {reference, status}
  */
 import crypto from 'node:crypto';
-import type { BackendContext, BackendModule } from '../server';
+import type { BackendContext, BackendModule } from '../context';
 import { badRequest, HttpError, notFound, readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
 import { createStandinRecord, updateStandinRecord } from './standin-records';
@@ -211,8 +211,7 @@ function settleTransaction(store: StoreEngine, reference: string, status: unknow
 }
 
 /** The checkout stand-in module. */
-export function createCheckoutStandin(ctx: BackendContext & { store: StoreEngine }): BackendModule {
-  const store = ctx.store;
+export function createCheckoutStandin(ctx: BackendContext, store: StoreEngine): BackendModule {
   return {
     name: 'checkout stand-in',
     async handle(req, res, url) {

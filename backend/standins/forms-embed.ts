@@ -15,7 +15,7 @@
  * Both embeds also post `{type: 'hsFormCallback', eventName: 'onFormReady' | 'onFormSubmitted',
  * id: formId}` to the page's window, as the real ones do.
  */
-import type { BackendContext, BackendModule } from '../server';
+import type { BackendContext, BackendModule } from '../context';
 import { badRequest, readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
 import { createStandinRecord, newDocumentId } from './standin-records';
@@ -208,7 +208,7 @@ function keepSubmission(store: StoreEngine, body: Record<string, unknown>, now: 
 }
 
 /** The form-embed stand-in module. */
-export function createFormsEmbedStandin(ctx: BackendContext & { store: StoreEngine }): BackendModule {
+export function createFormsEmbedStandin(ctx: BackendContext, store: StoreEngine): BackendModule {
   return {
     name: 'forms embed stand-in',
     async handle(req, res, url) {
@@ -231,7 +231,7 @@ export function createFormsEmbedStandin(ctx: BackendContext & { store: StoreEngi
           const body = await readJson(req, MAX_BODY_BYTES);
           if (body === null || typeof body !== 'object' || Array.isArray(body))
             throw badRequest('Expected an object');
-          keepSubmission(ctx.store, body as Record<string, unknown>, new Date(ctx.now()));
+          keepSubmission(store, body as Record<string, unknown>, new Date(ctx.now()));
           sendJson(res, 200, { inlineMessage: THANK_YOU_MESSAGE });
           return true;
         }

@@ -5,7 +5,7 @@
 import type { AuthUser } from '../../registry/auth';
 import { getUserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
-import { byId } from './dom';
+import { byId } from '../shared/dom';
 import { getProgress } from './progress/progress-store';
 import { publishUserData, setSignedInUid, showAlert } from './services';
 import { isLeaving, loginPage, redirectAway, setPageState } from './session';

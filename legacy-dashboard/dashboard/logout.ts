@@ -1,5 +1,5 @@
 /** Log-out from the Logout tab, after the browser's confirmation. */
-import { leavePage } from './navigation';
+import { leavePage } from '../shared/navigation';
 import { showAlert } from './services';
 import { loginPage, pageState, setPageState } from './session';
 

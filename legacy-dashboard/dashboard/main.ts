@@ -1,4 +1,5 @@
 /** The learning dashboard's script: session timer first, then the page's fixed parts, then the gate. */
+import '../shared/stand-alone.css';
 import './dashboard.css';
 import { renderHeader } from './header';
 import { startIdleTimeout } from './idle-timeout';

@@ -3,10 +3,10 @@
  * start-up gate, then published), the signed-in account and the analytics handle.
  */
 import { logAnalyticsEvent } from '../../registry/analytics';
-import { ALERT_FADE_MS, ALERT_SHOW_MS, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from './constants';
-import { byId, h } from './dom';
+import { appendAlert, type AlertType } from '../shared/alerts';
+import { LOCKED_MESSAGE, RESTRICTION_MESSAGE } from './constants';
 
-export type AlertType = 'success' | 'danger' | 'warning' | 'info';
+export type { AlertType };
 
 /**
  * Shows a transient alert at the top right. The restriction and lock texts are only logged: the
@@ -17,16 +17,7 @@ export function showAlert(message: string, type: AlertType = 'success'): void {
     console.log(`❌ ${message}`);
     return;
   }
-  const area = byId('alert-area');
-  if (!area) return;
-  const close = h('button', { type: 'button', class: 'alert-close', 'aria-label': 'Close' }, '×');
-  const alert = h('div', { class: `alert alert-${type}`, role: 'alert' }, h('span', {}, message), close);
-  close.addEventListener('click', () => alert.remove());
-  area.append(alert);
-  setTimeout(() => {
-    alert.classList.add('fading');
-    setTimeout(() => alert.remove(), ALERT_FADE_MS);
-  }, ALERT_SHOW_MS);
+  appendAlert(message, type, { closable: true });
 }
 
 export interface ProgressMaps {

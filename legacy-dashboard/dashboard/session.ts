@@ -1,6 +1,6 @@
 /** The page's life: loading, redirecting away, ready, signed out. */
 import { settings } from '../../registry/settings';
-import { leavePage } from './navigation';
+import { leavePage } from '../shared/navigation';
 import { showAlert, type AlertType } from './services';
 
 export type PageState = 'loading' | 'redirecting' | 'ready' | 'signed-out';

@@ -2,7 +2,7 @@
 import { hasRoleOfKind } from '../../registry/courses';
 import { beginLoad } from './area-loads';
 import { RESTRICTION_MESSAGE } from './constants';
-import { byId, h } from './dom';
+import { byId, h } from '../shared/dom';
 import { runLogout } from './logout';
 import { dashboardUserData, showAlert } from './services';
 import { fetchPolicy } from './tabs/guidelines';

@@ -1,6 +1,6 @@
 /** The Assessments tab. Its weekly assessments arrive with the assessments work. */
 import { beginLoad } from '../area-loads';
-import { byId, h } from '../dom';
+import { byId, h } from '../../shared/dom';
 
 export async function loadAssessments(): Promise<void> {
   beginLoad('assessments');

@@ -2,7 +2,7 @@
 import { settings } from '../../../registry/settings';
 import type { AcademyPolicy } from '../../../registry/records/policy';
 import { beginLoad } from '../area-loads';
-import { adminMarkup, byId, h } from '../dom';
+import { adminMarkup, byId, h } from '../../shared/dom';
 import { showAlert } from '../services';
 import { guidelineSections, type GuidelineBlock } from './guideline-texts';
 

@@ -4,7 +4,7 @@ import { settings } from '../../../registry/settings';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
 import { readCourseItems, textField, type DashboardItem } from '../content-reads';
-import { byId, h, safeLink } from '../dom';
+import { byId, h, safeLink } from '../../shared/dom';
 import { dashboardUserData, showAlert } from '../services';
 
 function materialCard(item: DashboardItem, courseName: string): HTMLElement {

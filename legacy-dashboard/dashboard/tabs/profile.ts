@@ -1,5 +1,5 @@
 /** The Profile tab: the five registration details computed once at start-up. */
-import { byId, h } from '../dom';
+import { byId, h } from '../../shared/dom';
 import type { DashboardProfile } from '../services';
 
 const CAPTIONS: Array<[keyof DashboardProfile, string]> = [

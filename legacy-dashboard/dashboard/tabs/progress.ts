@@ -4,7 +4,7 @@ import { assessmentKey, parseProgressKey } from '../../../registry/records/progr
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
 import { readCourseItems, type DashboardItem } from '../content-reads';
-import { byId, h } from '../dom';
+import { byId, h } from '../../shared/dom';
 import { calculateProgress, countCompleted, percentOf } from '../progress/calculate';
 import { dashboardUserData, showAlert, type DashboardUserData } from '../services';
 

@@ -2,7 +2,7 @@
 import { hasRoleOfKind } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { RESTRICTION_MESSAGE } from '../constants';
-import { byId, h } from '../dom';
+import { byId, h } from '../../shared/dom';
 import { analytics, currentUid, publishedUserData, type DashboardUserData } from '../services';
 
 const WAIT_STEP_MS = 100;

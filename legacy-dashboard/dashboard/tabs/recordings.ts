@@ -1,6 +1,6 @@
 /** The Class Recordings tab. Its lesson list and player arrive with the lessons work. */
 import { beginLoad } from '../area-loads';
-import { byId, h } from '../dom';
+import { byId, h } from '../../shared/dom';
 
 export async function loadCourseLessons(): Promise<void> {
   beginLoad('recordings');
