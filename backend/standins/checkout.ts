@@ -18,7 +18,8 @@
  */
 import crypto from 'node:crypto';
 import type { BackendContext, BackendModule } from '../context';
-import { badRequest, HttpError, notFound, readJson, sendJson } from '../http/respond';
+import { ApiError, badRequest, notFound } from '../errors';
+import { readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
 import { createStandinRecord, updateStandinRecord } from './standin-records';
 import { sendPage, sendScript } from './standin-pages';
@@ -203,7 +204,7 @@ function settleTransaction(store: StoreEngine, reference: string, status: unknow
   if (!stored) throw notFound('No such transaction');
   // A transaction is settled once: a paid one stays paid, a closed one cannot be paid later.
   if (stored.status !== 'pending')
-    throw new HttpError(409, 'FAILED_PRECONDITION', `Transaction is ${String(stored.status)}`);
+    throw new ApiError(409, 'FAILED_PRECONDITION', `Transaction is ${String(stored.status)}`);
   updateStandinRecord(store, CHECKOUT_TRANSACTIONS, reference, {
     status,
     [status === 'success' ? 'paidAt' : 'closedAt']: now,
@@ -231,7 +232,7 @@ export function createCheckoutStandin(ctx: BackendContext, store: StoreEngine): 
         if (body === null || typeof body !== 'object' || Array.isArray(body))
           throw badRequest('Expected an object');
         const reference = openTransaction(store, body as Record<string, unknown>, new Date(ctx.now()));
-        sendJson(res, 200, { reference });
+        await sendJson(res, 200, { reference });
         return true;
       }
       const settle = /^\/transactions\/([^/]+)$/.exec(path);
@@ -240,7 +241,7 @@ export function createCheckoutStandin(ctx: BackendContext, store: StoreEngine): 
         if (!REFERENCE.test(reference)) throw notFound('No such transaction');
         const body = (await readJson(req, MAX_BODY_BYTES)) as { status?: unknown } | null;
         settleTransaction(store, reference, body?.status, new Date(ctx.now()));
-        sendJson(res, 200, { reference, status: body?.status });
+        await sendJson(res, 200, { reference, status: body?.status });
         return true;
       }
       return false;

@@ -16,7 +16,8 @@
  * id: formId}` to the page's window, as the real ones do.
  */
 import type { BackendContext, BackendModule } from '../context';
-import { badRequest, readJson, sendJson } from '../http/respond';
+import { badRequest } from '../errors';
+import { readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
 import { createStandinRecord, newDocumentId } from './standin-records';
 import { sendPage, sendScript } from './standin-pages';
@@ -232,7 +233,7 @@ export function createFormsEmbedStandin(ctx: BackendContext, store: StoreEngine)
           if (body === null || typeof body !== 'object' || Array.isArray(body))
             throw badRequest('Expected an object');
           keepSubmission(store, body as Record<string, unknown>, new Date(ctx.now()));
-          sendJson(res, 200, { inlineMessage: THANK_YOU_MESSAGE });
+          await sendJson(res, 200, { inlineMessage: THANK_YOU_MESSAGE });
           return true;
         }
         default:
