@@ -24,6 +24,15 @@ export interface BackendConfig {
   /** Passwords for the demo academy's accounts; empty means generate them and print them once. */
   demoAdminPassword: string;
   demoStudentPassword: string;
+  /**
+   * The site's public address, used in the links of the mails the backend writes (password
+   * resets, approval notices); empty means the address the server listens on.
+   */
+  siteUrl: string;
+  /** SMTP server for the outbox (`smtp://user:password@host:587`); empty keeps mail in the outbox. */
+  smtpUrl: string;
+  /** Sender of the outbox's mail. */
+  mailFrom: string;
 }
 
 /** The project the backend answers for when none is set (a `demo-` project, as the emulators use). */
@@ -72,5 +81,39 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     demo: env.DEMO === 'off' ? 'off' : 'on',
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? '',
     demoStudentPassword: env.DEMO_STUDENT_PASSWORD ?? '',
+    siteUrl: readSiteUrl(env.SITE_URL ?? ''),
+    smtpUrl: readSmtpUrl(env.SMTP_URL ?? ''),
+    mailFrom: env.MAIL_FROM || 'Tarvio Academy <no-reply@tarvio.academy>',
   };
+}
+
+function readSiteUrl(value: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // answered below
+  }
+  throw new SettingError(
+    'SITE_URL',
+    value,
+    'is not an http(s) address: give the address students open, e.g. https://academy.example.',
+  );
+}
+
+function readSmtpUrl(value: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'smtp:' || url.protocol === 'smtps:') return value;
+  } catch {
+    // answered below
+  }
+  // The value may hold a password: it is never repeated in the message.
+  throw new SettingError(
+    'SMTP_URL',
+    '(hidden)',
+    'is not an smtp:// or smtps:// address: e.g. smtp://user:password@mail.example:587.',
+  );
 }

@@ -82,6 +82,8 @@ export interface Settings {
     register: string;
     /** The academy's contact page, linked from the dashboard's header. */
     contact: string;
+    /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
+    forgotPassword: string;
   };
 }
 
@@ -147,5 +149,6 @@ export const settings: Settings = {
     studyKit: read('PAGE_STUDY_KIT', '/resources'),
     register: read('PAGE_REGISTER', '/signup'),
     contact: read('PAGE_CONTACT', '/resources'),
+    forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
   },
 };

@@ -10,6 +10,8 @@ import { ApiError } from '../errors';
 import { readBody, sendJson } from '../http/respond';
 import { AccountStore } from './accounts';
 import { apiKeyError, AuthError } from './errors';
+import { OobCodeStore } from './oob-codes';
+import { PasswordReset } from './password-reset';
 import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
@@ -44,7 +46,15 @@ export interface AuthModule extends BackendModule {
   verifyIdToken: TokenVerifier;
 }
 
-export function createAuthModule(ctx: BackendContext): AuthModule {
+/** What the auth module needs from outside itself: the outbox and the site's address. */
+export interface AuthModuleDeps {
+  /** Puts a message in the mail outbox. */
+  sendMail: (mail: { to: string; subject: string; text: string; source: string }) => void;
+  /** The site's public address (reset mails link to its `/reset-password` page). */
+  siteUrl: () => string;
+}
+
+export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): AuthModule {
   const accounts = new AccountStore(ctx.db);
   const key = loadSigningKey(ctx.config.dataDir);
   const service = new AuthService({
@@ -59,6 +69,16 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
     return check.ok ? check.claims : null;
   };
 
+  const reset = new PasswordReset({
+    accounts,
+    codes: new OobCodeStore(ctx.db),
+    now: ctx.now,
+    resetPageUrl: () => new URL('/reset-password', deps.siteUrl()).href,
+    sendMail: deps.sendMail,
+    // A new password ends every session: no refresh token of the account works any more.
+    endSessions: (uid) => accounts.revokeOtherSessions(uid, ''),
+  });
+
   const methods: Record<string, (body: Body) => Promise<unknown> | unknown> = {
     signUp: (b) => service.signUp(b),
     signInWithPassword: (b) => service.signInWithPassword(b),
@@ -66,6 +86,8 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
     update: (b) => service.update(b),
     delete: (b) => service.deleteAccount(b),
     signInWithIdp: (b) => service.signInWithIdp(b),
+    sendOobCode: (b) => reset.sendOobCode(b),
+    resetPassword: (b) => reset.resetPassword(b),
   };
 
   return {

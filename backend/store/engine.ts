@@ -87,7 +87,15 @@ export interface StoreEngine {
   getPlain(path: string): Record<string, unknown> | null;
   /** The current time in the store's time stamp spelling. */
   readTime(): string;
+  /**
+   * Calls `listener` after each commit of this engine with its writes (documents before and
+   * after); returns the function that stops it. For work that follows a write, such as mail.
+   * A listener's failure is logged and never fails the commit, which has happened already.
+   */
+  onCommit(listener: (changes: WriteChange[]) => void): () => void;
 }
+
+type CommitOutcome = CommitResult & { changes: WriteChange[] };
 
 interface DbKeyRow {
   path: string;
@@ -158,7 +166,8 @@ export function createStoreEngine(
     return micros;
   };
 
-  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitResult => {
+  const listeners = new Set<(changes: WriteChange[]) => void>();
+  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitOutcome => {
     const parsed = writes.map((w) => parseWrite(w, names));
     const commitTime = formatMicros(nextCommitMicros());
     const current = new Map<string, StoredDocument | null>();
@@ -219,7 +228,7 @@ export function createStoreEngine(
       const parent = parentOf(path);
       upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
     }
-    return { commitTime, writeResults };
+    return { commitTime, writeResults, changes };
   });
 
   // Queries that read a few fields have SQLite pick out just those fields (json_extract), and
@@ -324,7 +333,15 @@ export function createStoreEngine(
       if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
       if (writes.length > MAX_WRITES) throw badRequest(`A commit can hold at most ${MAX_WRITES} writes.`);
       try {
-        return commitTx.immediate(writes, options);
+        const { changes, ...result } = commitTx.immediate(writes, options);
+        for (const listener of listeners) {
+          try {
+            listener(changes);
+          } catch (err) {
+            console.error('❌ A commit listener failed:', err);
+          }
+        }
+        return result;
       } catch (err) {
         if (err instanceof ApiError) throw err;
         if (err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY'))
@@ -342,6 +359,10 @@ export function createStoreEngine(
     },
     readTime() {
       return formatMicros(Math.floor(now() * 1000));
+    },
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
   return engine;
