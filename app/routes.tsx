@@ -39,7 +39,7 @@ const Control = lazy(() => import('../shell/frames/Control'));
 
 // Admin console
 const Admin = lazy(() => import('../admin/layout/Admin'));
-const Student = placeholder('Student management', { inAdmin: true });
+const Student = lazy(() => import('../admin/students/Student'));
 const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Outbox = lazy(() => import('../admin/outbox/Outbox'));
 const Content = lazy(() => import('../admin/content/Content'));
