@@ -75,6 +75,9 @@ export interface Settings {
     contact: string;
     /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
     forgotPassword: string;
+    /** The academy's blog and its questions and answers; this site's resources page by default. */
+    blog: string;
+    faqs: string;
   };
 }
 
@@ -139,5 +142,7 @@ export const settings: Settings = {
     register: read('PAGE_REGISTER', '/signup'),
     contact: read('PAGE_CONTACT', '/resources'),
     forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
+    blog: read('PAGE_BLOG', '/resources'),
+    faqs: read('PAGE_FAQS', '/resources'),
   },
 };
