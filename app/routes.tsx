@@ -32,14 +32,14 @@ const ForgotPassword = lazy(() => import('../accounts/password-reset/ForgotPassw
 const ResetPassword = lazy(() => import('../accounts/password-reset/ResetPassword'));
 
 // Legacy pages shown in full-screen frames
-const DigitalCapstone = lazy(() => import('./frames/DigitalCapstone'));
-const DataCapstone = lazy(() => import('./frames/DataCapstone'));
-const Download = lazy(() => import('./frames/Download'));
-const Control = lazy(() => import('./frames/Control'));
+const DigitalCapstone = lazy(() => import('../shell/frames/DigitalCapstone'));
+const DataCapstone = lazy(() => import('../shell/frames/DataCapstone'));
+const Download = lazy(() => import('../shell/frames/Download'));
+const Control = lazy(() => import('../shell/frames/Control'));
 
 // Admin console
 const Admin = lazy(() => import('../admin/layout/Admin'));
-const Student = placeholder('Student management', { inAdmin: true });
+const Student = lazy(() => import('../admin/students/Student'));
 const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Outbox = lazy(() => import('../admin/outbox/Outbox'));
 const Content = lazy(() => import('../admin/content/Content'));
@@ -47,7 +47,7 @@ const Access = lazy(() => import('../admin/access/Access'));
 const Submission = placeholder('Submission review', { inAdmin: true });
 const Tracker = placeholder('Progress tracker', { inAdmin: true });
 
-const NotFound = lazy(() => import('./not-found/NotFound'));
+const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 
 /** The screens the bottom navigation bar may fetch ahead, by their path. */
 export const routeComponents: Readonly<Record<string, Screen>> = {
