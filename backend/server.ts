@@ -21,6 +21,8 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createCheckoutStandin } from './standins/checkout';
+import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
 
@@ -74,6 +76,8 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
+    createCheckoutStandin(ctx, store),
+    createFormsEmbedStandin(ctx, store),
   ];
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
