@@ -20,6 +20,8 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createCheckoutStandin } from './standins/checkout';
+import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
 
@@ -73,6 +75,8 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
+    createCheckoutStandin(ctx, store),
+    createFormsEmbedStandin(ctx, store),
   ];
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({

@@ -21,14 +21,14 @@ const NOT_FOUND = '404 - Page Not Found';
 const SCREENS: Array<[path: string, shows: string[]]> = [
   ['/', ['Home page']],
   ['/resources', ['Resources']],
-  ['/schools', ['Course catalogue']],
-  ['/program/data-analysis', ['Course page']],
+  ['/schools', ['Most popular']],
+  ['/program/data-analysis', ['Data Analysis']],
   ['/login', ['Welcome Back', 'Log-in']],
   ['/signup', ['Create Account', 'Sign-up']],
   ['/pendingapproval', ['Pending Approval']],
   ['/admin-login', ['Admin Login', 'Administrator log-in']],
-  ['/registrationform', ['Registration form']],
-  ['/thank-you', ['Thank you']],
+  ['/registrationform', ['Registration Form']],
+  ['/thank-you', ['Registration Complete!']],
   ['/career-test', ['Career test']],
   ['/career-result', ['Career result']],
 ];
