@@ -12,6 +12,7 @@ import { openDatabase } from './persistence/db';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
+import { createAndroidPackageModule } from './http/android-package';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
@@ -78,6 +79,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     createCheckoutStandin(ctx, store),
     createFormsEmbedStandin(ctx, store),
   ];
+  list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({
     name: 'mail outbox',

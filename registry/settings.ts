@@ -88,6 +88,9 @@ export interface Settings {
     mainDashboard: string;
     /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
     forgotPassword: string;
+    /** The academy's blog and its questions and answers; this site's resources page by default. */
+    blog: string;
+    faqs: string;
   };
 }
 
@@ -156,5 +159,7 @@ export const settings: Settings = {
     dashboard: read('PAGE_DASHBOARD', '/dashboard'),
     mainDashboard: read('PAGE_MAIN_DASHBOARD', '/ndashboard'),
     forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
+    blog: read('PAGE_BLOG', '/resources'),
+    faqs: read('PAGE_FAQS', '/resources'),
   },
 };
