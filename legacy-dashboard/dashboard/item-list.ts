@@ -4,9 +4,9 @@
  */
 import './item-list.css';
 import { h } from '../shared/dom';
-import type { ProgressMaps } from './services';
+import type { ProgressRecord } from '../../registry/records/progress';
 
-export type EntryKind = keyof ProgressMaps;
+export type EntryKind = keyof ProgressRecord;
 export type EntryIcon = 'play' | 'lock' | 'check';
 
 const ICON_PATHS: Record<EntryIcon, string> = {
@@ -73,7 +73,7 @@ export function entriesOf(kind: EntryKind, key: string): HTMLElement[] {
 }
 
 /** Marks every listed lesson and assessment whose key is true in the progress as completed. */
-export function updateItemCompletionStatus(progress: ProgressMaps): void {
+export function updateItemCompletionStatus(progress: ProgressRecord): void {
   for (const entry of document.querySelectorAll<HTMLElement>('.item-entry')) {
     const kind = entry.dataset.kind as EntryKind | undefined;
     const key = entry.dataset.key;

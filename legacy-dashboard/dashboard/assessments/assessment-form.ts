@@ -8,7 +8,8 @@ import { getContentItem, toAssessmentQuestion } from '../../../registry/records/
 import { assessmentKey, markAssessmentSubmitted } from '../../../registry/records/progress';
 import { saveAssessmentResponse } from '../../../registry/records/responses';
 import { h } from '../../shared/dom';
-import { currentUid, showAlert } from '../services';
+import { showAlert } from '../alerts';
+import { currentUid } from '../signed-in-uid';
 
 export const FORM_ID = 'assessment-form';
 export const SUBMIT_CAPTION = 'Submit Assessment';

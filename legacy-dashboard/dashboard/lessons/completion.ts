@@ -6,7 +6,8 @@
 import { h } from '../../shared/dom';
 import { entriesOf, markEntryCompleted } from '../item-list';
 import { saveProgress } from '../progress/progress-store';
-import { dashboardUserData, showAlert } from '../services';
+import { showAlert } from '../alerts';
+import { dashboardUserData } from '../published-user-data';
 import { loadProgress } from '../tabs/progress';
 import type { Lesson } from './lesson';
 

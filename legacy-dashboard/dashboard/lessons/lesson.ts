@@ -1,6 +1,6 @@
 /** A lesson as the Class Recordings tab shows it, taken from a lessons content item. */
 import { lessonKey } from '../../../registry/records/progress';
-import { textField, type DashboardItem } from '../content-reads';
+import type { ContentItem } from '../../../registry/records/content';
 
 export interface Lesson {
   id: string;
@@ -15,14 +15,14 @@ export interface Lesson {
   isLocked: boolean;
 }
 
-export function toLesson(courseId: string, item: DashboardItem): Lesson {
+export function toLesson(courseId: string, item: ContentItem): Lesson {
   return {
     id: item.id,
     courseId,
     key: lessonKey(courseId, item.id),
-    title: textField(item, 'title') || `Lesson ${item.id}`,
-    text: textField(item, 'text') || textField(item, 'content') || 'No content available',
-    video: textField(item, 'video') || '#',
+    title: item.title || `Lesson ${item.id}`,
+    text: item.text || item.content || 'No content available',
+    video: item.video || '#',
     isLocked: item.isLocked,
   };
 }

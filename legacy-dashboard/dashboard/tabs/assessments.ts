@@ -18,7 +18,8 @@ import {
 } from '../assessments/assessment-form';
 import '../assessments/assessments.css';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
-import { readCourseItems, textField, type DashboardItem } from '../content-reads';
+import type { ContentItem } from '../../../registry/records/content';
+import { readCourseItems } from '../content-reads';
 import { byId, h } from '../../shared/dom';
 import {
   courseSection,
@@ -29,7 +30,10 @@ import {
   updateItemCompletionStatus,
 } from '../item-list';
 import { saveProgress } from '../progress/progress-store';
-import { analytics, currentUid, dashboardUserData, showAlert } from '../services';
+import { showAlert } from '../alerts';
+import { analytics } from '../analytics';
+import { dashboardUserData } from '../published-user-data';
+import { currentUid } from '../signed-in-uid';
 import { loadProgress } from './progress';
 
 const HINT_ID = 'assessment-hint';
@@ -45,12 +49,12 @@ interface ListedAssessment {
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function toListed(courseId: string, item: DashboardItem, submitted: boolean): ListedAssessment {
+function toListed(courseId: string, item: ContentItem, submitted: boolean): ListedAssessment {
   return {
     id: item.id,
     courseId,
     key: assessmentKey(courseId, item.id),
-    title: textField(item, 'title') || `Assessment ${item.id}`,
+    title: item.title || `Assessment ${item.id}`,
     isLocked: item.isLocked,
     submitted,
   };
@@ -91,7 +95,7 @@ function assessmentEntry(assessment: ListedAssessment): HTMLLIElement {
 
 /** The course's assessments with whether each has a response; null when the course cannot be read. */
 async function courseAssessments(courseId: string, uid: string | null): Promise<ListedAssessment[] | null> {
-  let items: DashboardItem[];
+  let items: ContentItem[];
   try {
     items = await readCourseItems(courseId, 'assessments');
   } catch (error) {
@@ -179,7 +183,7 @@ async function completeSubmission(assessment: ListedAssessment, form: HTMLFormEl
 async function openAssessment(assessment: ListedAssessment, entry: HTMLElement): Promise<void> {
   const isCurrent = beginLoad('assessment-form');
   setActiveEntry(entry);
-  let items: DashboardItem[];
+  let items: ContentItem[];
   try {
     items = await readCourseItems(assessment.courseId, 'assessments');
   } catch (error) {

@@ -12,7 +12,8 @@ import { courseSection, listEntry, updateItemCompletionStatus } from '../item-li
 import { toLesson, type Lesson } from '../lessons/lesson';
 import { closeLesson, LESSON_AREA_ID, LESSON_HINT, openLesson } from '../lessons/lesson-view';
 import '../lessons/lessons.css';
-import { dashboardUserData, showAlert } from '../services';
+import { showAlert } from '../alerts';
+import { dashboardUserData } from '../published-user-data';
 
 async function courseLessons(courseId: string): Promise<Lesson[]> {
   try {
