@@ -7,7 +7,8 @@ import { findQuizSubmission, type SubmissionRecord } from '../../../registry/rec
 import { h } from '../../shared/dom';
 import { answersTable, scorePercent } from '../../shared/quiz-results';
 import type { AlertType } from '../../shared/alerts';
-import { currentUid, showAlert } from '../services';
+import { showAlert } from '../alerts';
+import { currentUid } from '../signed-in-uid';
 
 /** The quiz tab's alerts: as the dashboard's, except that danger alerts are only logged. */
 function quizTabAlert(message: string, type: AlertType): void {

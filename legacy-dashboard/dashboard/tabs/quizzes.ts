@@ -13,9 +13,13 @@ import {
 import { contentCollection, displayName } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER } from '../constants';
-import { readCourseItems, textField, type DashboardItem } from '../content-reads';
+import type { ContentItem } from '../../../registry/records/content';
+import { readCourseItems } from '../content-reads';
 import { byId, h } from '../../shared/dom';
-import { analytics, currentUid, publishedUserData, type DashboardUserData } from '../services';
+import { analytics } from '../analytics';
+import { publishedUserData } from '../published-user-data';
+import { currentUid } from '../signed-in-uid';
+import type { DashboardUserData } from '../user-data';
 import { showQuizResults } from './quiz-results-dialog';
 import './quizzes.css';
 
@@ -48,13 +52,12 @@ function quizEntry(
   data: DashboardUserData,
   courseId: string,
   collection: string,
-  quiz: DashboardItem,
+  quiz: ContentItem,
 ): HTMLElement {
-  const title = textField(quiz, 'title') || 'Untitled Quiz';
+  const title = quiz.title || 'Untitled Quiz';
   if (holdsQuiz(data.completedQuizzes, courseId, quiz.id)) {
     const score = data.quizScores.find((s) => s.courseId === courseId && s.quizId === quiz.id)?.score ?? 0;
-    const stored = Array.isArray(quiz.fields.questions) ? quiz.fields.questions.length : 0;
-    const total = stored || TOTAL_WITHOUT_QUESTIONS;
+    const total = quiz.questions.length || TOTAL_WITHOUT_QUESTIONS;
     const results = h('button', { type: 'button', class: 'link-button view-results' }, 'View Results');
     results.addEventListener('click', () => void showQuizResults(courseId, quiz.id));
     return h(
@@ -104,7 +107,7 @@ export async function loadQuizzes(): Promise<void> {
   const sections: HTMLElement[] = [];
   for (const courseId of COURSE_ORDER) {
     if (!holdsQuizRole(data.roles, courseId)) continue;
-    let quizzes: DashboardItem[];
+    let quizzes: ContentItem[];
     try {
       quizzes = await readCourseItems(courseId, 'quizzes');
     } catch (error) {
