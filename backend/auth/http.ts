@@ -15,7 +15,7 @@ import { PasswordReset } from './password-reset';
 import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
-import { checkIdToken } from './tokens';
+import { AccountStateCache } from './account-state';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
@@ -59,15 +59,16 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
   const key = loadSigningKey(ctx.config.dataDir);
   const service = new AuthService({
     accounts,
-    throttle: new SignInThrottle(accounts, ctx.now),
+    throttle: new SignInThrottle(ctx.db, ctx.now, {
+      failuresPerClient: ctx.config.signInFailuresPerClient,
+      signUpsPerClient: ctx.config.signUpsPerClient,
+    }),
+    states: new AccountStateCache(accounts, ctx.now),
     key,
     projectId: ctx.config.projectId,
     now: ctx.now,
   });
-  const verifyIdToken: TokenVerifier = (idToken) => {
-    const check = checkIdToken(idToken, key, ctx.config.projectId, ctx.now());
-    return check.ok ? check.claims : null;
-  };
+  const verifyIdToken: TokenVerifier = (idToken) => service.verifyIdToken(idToken);
 
   const reset = new PasswordReset({
     accounts,
@@ -75,17 +76,22 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
     now: ctx.now,
     resetPageUrl: () => new URL('/reset-password', deps.siteUrl()).href,
     sendMail: deps.sendMail,
-    // A new password ends every session: no refresh token of the account works any more.
-    endSessions: (uid) => accounts.revokeOtherSessions(uid, ''),
+    // A new password ends every session: no refresh token of the account works any more, and
+    // no ID token of a sign-in before it.
+    endSessions: (uid) => {
+      accounts.update(uid, { validSince: Math.floor(ctx.now() / 1000) });
+      accounts.revokeSessions(uid);
+    },
   });
 
-  const methods: Record<string, (body: Body) => Promise<unknown> | unknown> = {
-    signUp: (b) => service.signUp(b),
-    signInWithPassword: (b) => service.signInWithPassword(b),
+  type Method = (body: Body, client: string) => Promise<unknown> | unknown;
+  const methods: Record<string, Method> = {
+    signUp: (b, client) => service.signUp(b, client),
+    signInWithPassword: (b, client) => service.signInWithPassword(b, client),
     lookup: (b) => service.lookup(b),
     update: (b) => service.update(b),
     delete: (b) => service.deleteAccount(b),
-    signInWithIdp: (b) => service.signInWithIdp(b),
+    signInWithIdp: (b, client) => service.signInWithIdp(b, client),
     sendOobCode: (b) => reset.sendOobCode(b),
     resetPassword: (b) => reset.resetPassword(b),
   };
@@ -94,7 +100,7 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
     name: 'auth',
     verifyIdToken,
     async handle(req, res, url) {
-      let run: ((body: Body) => Promise<unknown> | unknown) | undefined;
+      let run: Method | undefined;
       if (url.pathname === TOKEN_PATH) run = (b) => service.refresh(b);
       else if (url.pathname.startsWith(ACCOUNTS_PREFIX)) {
         const name = url.pathname.slice(ACCOUNTS_PREFIX.length);
@@ -106,7 +112,7 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
         if (!apiKey) throw new AuthError('The request is missing a valid API key.', 403, 'PERMISSION_DENIED');
         if (apiKey !== ctx.config.apiKey) throw apiKeyError();
         const body = await readAuthBody(req, Math.min(MAX_AUTH_BODY, ctx.config.maxBodyBytes));
-        await sendJson(res, 200, await run(body));
+        await sendJson(res, 200, await run(body, clientOf(req)));
       } catch (err) {
         if (err instanceof AuthError) await sendAuthError(res, err);
         else if (err instanceof ApiError) throw err;
@@ -118,6 +124,11 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
       return true;
     },
   };
+}
+
+/** The client a throttle counts: the address the request came from. */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function notFound(url: URL): AuthError {

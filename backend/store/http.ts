@@ -14,12 +14,15 @@ import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow } from './query';
 import { parseStructuredQuery } from './query-form';
-import { parseAggregations, runAggregations } from './aggregate';
+import { aggregatedFields, parseAggregations, runAggregations } from './aggregate';
+import { ReadBudget } from './read-budget';
 import { oneOf } from './one-of';
 import { getAtPath, setAtPath } from './field-path';
 import type { Fields } from './values';
 
 const PREFIX = '/v1/projects/';
+/** Most documents one batchGet may name. */
+export const MAX_BATCH_GET_NAMES = 1000;
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -102,15 +105,28 @@ export function createStoreModule(
         const auth = requestAuth(req, verifyIdToken);
         const b = await body(req);
         if (!Array.isArray(b.documents)) throw badRequest('batchGet needs a list of documents.');
+        if (b.documents.length > MAX_BATCH_GET_NAMES)
+          throw badRequest(`batchGet may name at most ${MAX_BATCH_GET_NAMES} documents.`);
         const paths = b.documents.map((n) => engine.names.documentPath(n));
-        const rows = engine.getRows(paths);
-        rows.forEach((row, i) => policy.checkGet(auth, paths[i], row ? toDocument(row) : null));
+        const budget = new ReadBudget(ctx.config.maxReadBytes);
+        const rows = engine.getRows(paths, budget);
+        // Each document is judged once, however often it is named.
+        const firstIndex = new Map<string, number>();
+        rows.forEach((row, i) => {
+          if (firstIndex.has(paths[i])) return;
+          firstIndex.set(paths[i], i);
+          policy.checkGet(auth, paths[i], row ? toDocument(row) : null);
+        });
         const readTime = engine.readTime();
-        const parts = rows.map((row, i) =>
-          row
+        const parts = rows.map((row, i) => {
+          // A document named again is answered again: its text counts again.
+          const again = row !== null && firstIndex.get(paths[i]) !== i;
+          const part = row
             ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
-            : `{"missing":${JSON.stringify(engine.names.name(paths[i]))},"readTime":"${readTime}"}`,
-        );
+            : `{"missing":${JSON.stringify(engine.names.name(paths[i]))},"readTime":"${readTime}"}`;
+          budget.charge(row === null || again ? part.length : part.length - row.fieldsJson.length);
+          return part;
+        });
         await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
@@ -120,12 +136,16 @@ export function createStoreModule(
         const form = parseStructuredQuery(b.structuredQuery);
         policy.checkQuery(auth, route.path, form);
         const compiled = compileQuery(form, engine.names);
-        const rows = engine.runQueryRows(route.path, compiled);
+        const budget = new ReadBudget(ctx.config.maxReadBytes);
+        const rows = engine.runQueryRows(route.path, compiled, budget);
         const readTime = engine.readTime();
         if (rows.length === 0) return sendJsonText(res, 200, `[{"readTime":"${readTime}"}]`);
-        const parts = rows.map(
-          (row) => `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`,
-        );
+        const parts = rows.map((row) => {
+          const part = `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`;
+          // The stored text was charged when it was read; the answer adds its envelope.
+          budget.charge(Math.max(0, part.length - row.fieldsJson.length));
+          return part;
+        });
         await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
@@ -137,8 +157,13 @@ export function createStoreModule(
         const form = parseStructuredQuery(agg.structuredQuery);
         const aggregations = parseAggregations(agg.aggregations);
         policy.checkQuery(auth, route.path, form);
-        const compiled = compileQuery(form, engine.names);
-        const rows = engine.runQueryRows(route.path, compiled);
+        const compiled = compileQuery(form, engine.names, aggregatedFields(aggregations));
+        const rows = engine.runQueryRows(
+          route.path,
+          compiled,
+          new ReadBudget(ctx.config.maxReadBytes),
+          false,
+        );
         const aggregateFields = runAggregations(aggregations, rows);
         await sendJsonText(
           res,
@@ -155,6 +180,7 @@ export function createStoreModule(
         if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
         const result = engine.commit(writes, {
           check: (changes, time) => policy.checkWrites(auth, changes, time),
+          budget: new ReadBudget(ctx.config.maxReadBytes),
         });
         await sendJsonText(res, 200, JSON.stringify(result));
       },

@@ -3,7 +3,10 @@ import { hasRoleOfKind } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { RESTRICTION_MESSAGE } from '../constants';
 import { byId, h } from '../../shared/dom';
-import { analytics, currentUid, publishedUserData, type DashboardUserData } from '../services';
+import { analytics } from '../analytics';
+import { publishedUserData } from '../published-user-data';
+import { currentUid } from '../signed-in-uid';
+import type { DashboardUserData } from '../user-data';
 
 const WAIT_STEP_MS = 100;
 const WAIT_LIMIT_MS = 10_000;
