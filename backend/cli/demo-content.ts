@@ -179,7 +179,7 @@ function courseRecords(
     title: `${title}: second assessment`,
     description: 'Two questions on this week’s class. You can submit once.',
     questions: [
-      { text: `Which ${topics[1]!.toLowerCase()} idea from this week will you use first, and why?` },
+      { text: `Which idea from this week's class on ${topics[1]} will you use first, and why?` },
       { text: 'Paste a link to your practice work (a shared document or a repository).', type: 'link' },
     ],
     weekId: 'week02',
