@@ -26,6 +26,9 @@ export interface BackendConfig {
   demoStudentPassword: string;
 }
 
+/** The project the backend answers for when none is set (a `demo-` project, as the emulators use). */
+export const DEFAULT_PROJECT_ID = 'demo-tarvio';
+
 const root = path.resolve(import.meta.dirname, '..');
 
 /**
@@ -64,7 +67,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     siteDir: env.SITE_DIR === '' ? null : path.resolve(env.SITE_DIR ?? path.join(root, 'dist')),
     rulesFile: path.resolve(env.RULES_FILE ?? path.join(root, 'firestore.rules')),
     maxBodyBytes,
-    projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? 'demo-tarvio',
+    projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? DEFAULT_PROJECT_ID,
     apiKey: env.FIREBASE_API_KEY ?? env.VITE_FIREBASE_API_KEY ?? 'demo-api-key',
     demo: env.DEMO === 'off' ? 'off' : 'on',
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? '',

@@ -6,46 +6,29 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BackendConfig } from './config';
-import { openDatabase, type Db } from './persistence/db';
-import { HttpError, sendError, sendJson } from './http/respond';
+import type { BackendContext, BackendModule, TokenVerifier } from './context';
+import { ApiError, internal, notFound } from './errors';
+import { openDatabase } from './persistence/db';
+import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
 import { createAnalyticsStandin } from './standins/analytics';
-import type { AuthClaims } from './auth/claims';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
 import { Ruleset } from './rules/ruleset';
 import { createRulesPolicy } from './rules/policy';
-import { createAuthModule } from './auth/module';
+import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
-
-/** What every module gets: the settings, the database and the clock. */
-export interface BackendContext {
-  config: BackendConfig;
-  db: Db;
-  /** Milliseconds since the epoch; tests replace it to move time. */
-  now: () => number;
-  /**
-   * Verifies a `Bearer` ID token and returns its claims, or null for a missing, forged or expired
-   * token. Set by the auth module when it is created; until then nobody is signed in.
-   */
-  verifyIdToken: (idToken: string) => AuthClaims | null;
-  /** The document store engine (created with the store module), for tests and tools. */
-  store?: StoreEngine;
-}
-
-/** One part of the backend. `handle` answers the request and returns true, or returns false. */
-export interface BackendModule {
-  name: string;
-  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
-  close?(): void;
-}
 
 export interface Backend {
   /** `http://host:port` the server listens on. */
   url: string;
   context: BackendContext;
+  /** The document store engine behind the store module, for tests and tools (no access rules). */
+  store: StoreEngine;
+  /** The auth module's check of ID tokens. */
+  verifyIdToken: TokenVerifier;
   close(): Promise<void>;
 }
 
@@ -53,26 +36,33 @@ export interface BackendOptions {
   now?: () => number;
 }
 
+interface Modules {
+  list: BackendModule[];
+  store: StoreEngine;
+  verifyIdToken: TokenVerifier;
+}
+
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
-function createModules(ctx: BackendContext): BackendModule[] {
-  const modules: BackendModule[] = [
-    createInitJsonModule(ctx),
-    createAuthModule(ctx),
-    createGoogleChooserModule(),
-  ];
-  modules.push(createAnalyticsStandin(ctx), createFormsTrackingStandin());
-  ctx.store ??= createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
+function createModules(ctx: BackendContext): Modules {
+  const auth = createAuthModule(ctx);
+  const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
-  modules.push(
+  const list: BackendModule[] = [
+    createInitJsonModule(ctx),
+    auth,
+    createGoogleChooserModule(),
+    createAnalyticsStandin(ctx),
+    createFormsTrackingStandin(),
     createStoreModule(
       ctx,
-      ctx.store,
-      createRulesPolicy(rules, ctx.store, () => ctx.now()),
+      store,
+      createRulesPolicy(rules, store, () => ctx.now()),
+      auth.verifyIdToken,
     ),
-  );
-  if (ctx.config.siteDir) modules.push(createStaticModule(ctx.config.siteDir));
-  return modules;
+  ];
+  if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
+  return { list, store, verifyIdToken: auth.verifyIdToken };
 }
 
 /** The web configuration a hosted Firebase site serves at this reserved address. */
@@ -98,8 +88,8 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
 
 export async function startBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
   const db = openDatabase(config.dataDir);
-  const context: BackendContext = { config, db, now: options.now ?? Date.now, verifyIdToken: () => null };
-  let modules: BackendModule[];
+  const context: BackendContext = { config, db, now: options.now ?? Date.now };
+  let modules: Modules;
   try {
     modules = createModules(context);
   } catch (err) {
@@ -108,7 +98,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   }
 
   const server = http.createServer((req, res) => {
-    void dispatch(modules, req, res);
+    void dispatch(modules.list, req, res);
   });
   server.keepAliveTimeout = 30_000;
 
@@ -122,12 +112,14 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   return {
     url: `http://${host}:${address.port}`,
     context,
+    store: modules.store,
+    verifyIdToken: modules.verifyIdToken,
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      for (const m of modules) m.close?.();
+      for (const m of modules.list) m.close?.();
       db.close();
     },
   };
@@ -140,17 +132,17 @@ async function dispatch(modules: BackendModule[], req: IncomingMessage, res: Ser
     for (const m of modules) {
       if (await m.handle(req, res, url)) return;
     }
-    throw new HttpError(404, 'NOT_FOUND', `No endpoint ${req.method} ${url.pathname}`);
+    throw notFound(`No endpoint ${req.method} ${url.pathname}`);
   } catch (err) {
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    if (err instanceof HttpError) {
+    if (err instanceof ApiError) {
       sendError(res, err);
     } else {
       console.error('Unexpected backend failure:', err);
-      sendError(res, new HttpError(500, 'INTERNAL', 'Internal error'));
+      sendError(res, internal());
     }
   }
 }

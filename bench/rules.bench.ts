@@ -26,7 +26,7 @@ interface Side {
 async function side(env: Record<string, string>): Promise<Side> {
   const tb = await startTestBackend({ env });
   const client = await connectSdk(tb.url);
-  const engine = tb.backend!.context.store!;
+  const engine = tb.backend!.store;
   const root = engine.names.root;
   const record = {
     name: 'Bench Student',

@@ -33,7 +33,7 @@ function userRecord(i: number): Record<string, unknown> {
 
 export async function run(): Promise<void> {
   const tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
-  const engine = tb.backend!.context.store!;
+  const engine = tb.backend!.store;
   const root = engine.names.root;
   for (let start = 0; start < USERS; start += 500) {
     const writes = [];

@@ -61,7 +61,7 @@ export async function makeUser(
 
 /** The backend's own store engine. */
 export function store(site: Site): StoreEngine {
-  const engine = site.backend.backend?.context.store;
+  const engine = site.backend.backend?.store;
   if (!engine) throw new Error('these tests need the embedded backend');
   return engine;
 }

@@ -32,7 +32,7 @@ function captureConsole() {
   return lines;
 }
 
-const stored = (token: string) => tb.backend!.context.store!.getPlain(`fcmTokens/${token}`);
+const stored = (token: string) => tb.backend!.store.getPlain(`fcmTokens/${token}`);
 
 /**
  * The browser's permission and the push messaging service are the outside pieces here (the

@@ -45,6 +45,11 @@ export interface Settings {
    */
   hubspot: { portalId: string; formId: string; scriptUrl: string; trackingScriptUrl: string };
   youtubeVideoIds: string[];
+  /**
+   * YouTube's host names: its main domain (the embed address is `https://www.{domain}/embed/{id}`)
+   * and its short-link domain. Video addresses typed in the admin console must be on one of them.
+   */
+  youtube: { domain: string; shortDomain: string };
   videoLibraryId: string;
   videoPlayerUrl: string;
   capstoneFormEndpoint: string;
@@ -139,6 +144,10 @@ export const settings: Settings = {
     trackingScriptUrl: read('HUBSPOT_TRACKING_SCRIPT_URL', '/__standins/forms/tracking.js?portal={portalId}'),
   },
   youtubeVideoIds: read('YOUTUBE_VIDEO_IDS', 'standin-video-1,standin-video-2,standin-video-3').split(','),
+  youtube: {
+    domain: read('YOUTUBE_DOMAIN', 'youtube.com'),
+    shortDomain: read('YOUTUBE_SHORT_DOMAIN', 'youtu.be'),
+  },
   videoLibraryId: read('VIDEO_LIBRARY_ID', 'standin-library'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),

@@ -39,8 +39,8 @@ const Control = lazy(() => import('./frames/Control'));
 const Admin = lazy(() => import('../admin/layout/Admin'));
 const Student = placeholder('Student management', { inAdmin: true });
 const Approval = lazy(() => import('../admin/approvals/Approval'));
-const Content = placeholder('Content management', { inAdmin: true });
-const Access = placeholder('Access control', { inAdmin: true });
+const Content = lazy(() => import('../admin/content/Content'));
+const Access = lazy(() => import('../admin/access/Access'));
 const Submission = placeholder('Submission review', { inAdmin: true });
 const Tracker = placeholder('Progress tracker', { inAdmin: true });
 

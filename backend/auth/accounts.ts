@@ -5,6 +5,7 @@
  */
 import crypto from 'node:crypto';
 import type { Db } from '../persistence/db';
+import { ensureAuthSchema } from './schema';
 
 export interface Account {
   uid: string;
@@ -95,45 +96,7 @@ function toAccount(row: AccountRow): Account {
 /** Account storage over one database; creates its tables on first use. */
 export class AccountStore {
   constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_accounts (
-        uid TEXT PRIMARY KEY,
-        email TEXT UNIQUE,
-        email_verified INTEGER NOT NULL DEFAULT 0,
-        password_hash TEXT,
-        display_name TEXT,
-        photo_url TEXT,
-        disabled INTEGER NOT NULL DEFAULT 0,
-        created_at INTEGER NOT NULL,
-        last_login_at INTEGER,
-        password_updated_at INTEGER
-      );
-      CREATE TABLE IF NOT EXISTS auth_provider_links (
-        provider_id TEXT NOT NULL,
-        raw_id TEXT NOT NULL,
-        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
-        email TEXT,
-        display_name TEXT,
-        photo_url TEXT,
-        PRIMARY KEY (provider_id, raw_id)
-      );
-      CREATE INDEX IF NOT EXISTS auth_provider_links_uid ON auth_provider_links(uid);
-      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-        token_hash TEXT PRIMARY KEY,
-        -- No foreign key: a refresh token that outlives its account must answer USER_NOT_FOUND,
-        -- which signs the page out, rather than INVALID_REFRESH_TOKEN, which keeps it signed in.
-        uid TEXT NOT NULL,
-        sign_in_provider TEXT NOT NULL,
-        auth_time INTEGER NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
-      CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
-        email TEXT NOT NULL,
-        at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_email ON auth_failed_sign_ins(email, at);
-    `);
+    ensureAuthSchema(db);
   }
 
   byUid(uid: string): Account | null {

@@ -73,7 +73,7 @@ describe('e-mail and password accounts', () => {
     const result = await signedIn.user.getIdTokenResult();
     expect(result.signInProvider).toBe('password');
     expect(result.claims.email).toBe('ada@example.com');
-    expect(tb.backend!.context.verifyIdToken(result.token)?.uid).toBe(user.uid);
+    expect(tb.backend!.verifyIdToken(result.token)?.uid).toBe(user.uid);
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe('e-mail and password accounts', () => {
     ).toBe('auth/invalid-credential');
     await signInWithEmailAndPassword(newAuth(), 'change@example.com', 'new-pass');
     expect((await failure(other.user.getIdToken(true))).code).toBe('auth/invalid-refresh-token');
-    expect(tb.backend!.context.verifyIdToken(await user.getIdToken(true))?.uid).toBe(user.uid);
+    expect(tb.backend!.verifyIdToken(await user.getIdToken(true))?.uid).toBe(user.uid);
   });
 
   it('deletes an account: it can no longer sign in', async () => {
@@ -162,7 +162,7 @@ describe('ID tokens', () => {
     const auth = newAuth();
     const { user } = await createUserWithEmailAndPassword(auth, 'clock@example.com', 'secret1');
     const first = await user.getIdToken();
-    const verify = tb.backend!.context.verifyIdToken;
+    const verify = tb.backend!.verifyIdToken;
     expect(verify(first)?.uid).toBe(user.uid);
     clock += 3600 * 1000 + 1000;
     expect(verify(first)).toBeNull();
@@ -186,11 +186,11 @@ describe('ID tokens', () => {
     try {
       clock += 3600 * 1000 + 1000;
       vi.setSystemTime(Date.now() + 3600 * 1000 + 1000);
-      expect(tb.backend!.context.verifyIdToken(first)).toBeNull();
+      expect(tb.backend!.verifyIdToken(first)).toBeNull();
       await expect(getDoc(doc(db, 'users', user.uid))).resolves.toBeDefined();
       const renewed = await user.getIdToken();
       expect(renewed).not.toBe(first);
-      expect(tb.backend!.context.verifyIdToken(renewed)?.uid).toBe(user.uid);
+      expect(tb.backend!.verifyIdToken(renewed)?.uid).toBe(user.uid);
     } finally {
       vi.useRealTimers();
     }
@@ -209,7 +209,7 @@ describe('ID tokens', () => {
       'other project': `${head}.${enc({ ...payload, aud: 'other' })}.${sig}`,
       'not a jwt': 'garbage',
     };
-    const verify = tb.backend!.context.verifyIdToken;
+    const verify = tb.backend!.verifyIdToken;
     for (const [name, forged] of Object.entries(forgeries)) expect(verify(forged), name).toBeNull();
 
     const lookup = await post(

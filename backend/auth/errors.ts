@@ -3,17 +3,16 @@
  * `error.message`, splits it on " : " and maps the first part to its `auth/…` code, so the
  * message strings here are the hosted service's own codes, optionally followed by a text.
  */
-import type { ServerResponse } from 'node:http';
-import { sendJson } from '../http/respond';
+import { ApiError } from '../errors';
 
-export class AuthError extends Error {
+export class AuthError extends ApiError {
   constructor(
     /** `EMAIL_EXISTS`, `WEAK_PASSWORD : Password should be at least 6 characters`, … */
     message: string,
-    readonly httpStatus = 400,
-    readonly status = 'INVALID_ARGUMENT',
+    httpStatus = 400,
+    status = 'INVALID_ARGUMENT',
   ) {
-    super(message);
+    super(httpStatus, status, message);
   }
 }
 
@@ -22,14 +21,3 @@ export const apiKeyError = () =>
   new AuthError('API key not valid. Please pass a valid API key.', 400, 'INVALID_ARGUMENT');
 
 export const authError = (message: string) => new AuthError(message);
-
-export function sendAuthError(res: ServerResponse, error: AuthError): void {
-  sendJson(res, error.httpStatus, {
-    error: {
-      code: error.httpStatus,
-      message: error.message,
-      errors: [{ message: error.message, domain: 'global', reason: 'invalid' }],
-      status: error.status,
-    },
-  });
-}

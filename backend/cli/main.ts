@@ -13,7 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { HttpError } from '../http/respond';
+import { ApiError } from '../errors';
 import { readConfig } from '../config';
 import { createAdmin, ToolError } from './create-admin';
 import { describeSignIns, loadDemo } from './demo';
@@ -126,7 +126,7 @@ export async function runAdminCommand(
       err(`❌ ${e.message}`);
       return 1;
     }
-    if (e instanceof HttpError) {
+    if (e instanceof ApiError) {
       err(`❌ The store refused the records: ${e.message}`);
       return 1;
     }

@@ -1,29 +1,16 @@
 /**
- * Small helpers shared by every handler of the embedded backend: reading bodies with a size limit,
- * answering JSON, and the google.rpc error envelope that the SDK understands.
+ * The HTTP edge shared by every handler of the embedded backend: reading bodies with a size limit,
+ * answering JSON, and writing an `ApiError` as the google.rpc error envelope the SDK understands.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
-/** An error that becomes an HTTP answer; `status` is the google.rpc status string. */
-export class HttpError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    readonly status: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string) => new HttpError(400, 'INVALID_ARGUMENT', message);
-export const notFound = (message: string) => new HttpError(404, 'NOT_FOUND', message);
+import { badRequest, payloadTooLarge, type ApiError } from '../errors';
 
 /** Reads the whole body, refusing more than `limit` bytes with 413. */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) {
     req.resume();
-    throw new HttpError(413, 'INVALID_ARGUMENT', `Request body is larger than ${limit} bytes`);
+    throw payloadTooLarge(limit);
   }
   const chunks: Buffer[] = [];
   let size = 0;
@@ -32,7 +19,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
     size += buf.length;
     if (size > limit) {
       req.resume();
-      throw new HttpError(413, 'INVALID_ARGUMENT', `Request body is larger than ${limit} bytes`);
+      throw payloadTooLarge(limit);
     }
     chunks.push(buf);
   }
@@ -61,7 +48,7 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 }
 
 /** Answers the google.rpc error envelope: `{"error":{"code","message","status"}}`. */
-export function sendError(res: ServerResponse, error: HttpError): void {
+export function sendError(res: ServerResponse, error: ApiError): void {
   sendJson(res, error.httpStatus, {
     error: { code: error.httpStatus, message: error.message, status: error.status },
   });

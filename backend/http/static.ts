@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BackendModule } from '../server';
+import type { BackendModule } from '../context';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -11,6 +11,7 @@ import {
   getDocs,
   serverTimestamp,
   setDoc,
+  setLogLevel,
   updateDoc,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -35,7 +36,7 @@ const message = (extra: Record<string, unknown> = {}) => ({
 beforeAll(async () => {
   setLogLevel('silent');
   tb = await startTestBackend();
-  store = tb.backend!.context.store!;
+  store = tb.backend!.store;
   admin = await openAccount(tb.url, 'admin');
   student = await openAccount(tb.url, 'student');
   visitor = await openAccount(tb.url, 'visitor', 'none');

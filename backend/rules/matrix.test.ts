@@ -66,7 +66,7 @@ const submission = (userId: string, extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   tb = await startTestBackend();
-  store = tb.backend!.context.store!;
+  store = tb.backend!.store;
   accounts.visitor = await openAccount(tb.url, 'visitor', 'none');
   for (const who of ['newbie', 'a', 'b', 'blocked', 'admin'] as const)
     accounts[who] = await openAccount(tb.url, who);

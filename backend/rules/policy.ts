@@ -5,7 +5,8 @@
  * `request.time`, and `get()`/`exists()` reads of other documents. A commit is allowed only when
  * every write in it is.
  */
-import { permissionDenied, type AccessPolicy, type RequestAuth } from '../store/access';
+import { permissionDenied } from '../errors';
+import type { AccessPolicy, RequestAuth } from '../store/access';
 import type { StoredDocument, WriteChange } from '../store/engine';
 import type { Method } from './ast';
 import { judgeQuery } from './query';
@@ -102,6 +103,7 @@ class Lookups implements DocumentSource {
 }
 
 function methodOf(change: WriteChange): Method {
+  if (change.kind === 'verify') return 'get';
   if (!change.after) return 'delete';
   return change.before ? 'update' : 'create';
 }
@@ -152,7 +154,7 @@ export function createRulesPolicy(ruleset: Ruleset, reader: DocumentReader, now:
 
     checkWrites(auth, changes, requestTime) {
       const pending = new Map<string, StoredDocument | null>();
-      for (const c of changes) pending.set(c.path, c.after);
+      for (const c of changes) if (c.kind !== 'verify') pending.set(c.path, c.after);
       // One budget of document reads for the whole commit, as the hosted store counts them.
       const docs = new Lookups(reader, changes.length > 1 ? MAX_LOOKUPS_BATCH : MAX_LOOKUPS_SINGLE, pending);
       for (const c of changes) {
@@ -161,7 +163,13 @@ export function createRulesPolicy(ruleset: Ruleset, reader: DocumentReader, now:
         const ok = ruleset.allows({
           method,
           path: segments,
-          request: request(auth, method, segments, requestTime, { resource: c.after && resourceOf(c.after) }),
+          request: request(
+            auth,
+            method,
+            segments,
+            requestTime,
+            method === 'get' ? {} : { resource: c.after && resourceOf(c.after) },
+          ),
           resource: c.before && resourceOf(c.before),
           docs,
         });

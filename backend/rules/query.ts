@@ -5,10 +5,10 @@
  * by equality (alone or under AND) has that value; every other field, and the document id unless
  * pinned by `__name__ ==`, is unknown. A rule whose outcome depends on something unknown refuses.
  */
+import type { QueryFilter, QueryForm } from '../store/query-form';
+import type { Value } from '../store/values';
 import { fromRest, RMap, RPath, UNKNOWN, type RestValue, type RValue } from './values';
 import { ANY_ID, ANY_SEGMENTS, type PathSeg } from './ruleset';
-
-type Filter = Record<string, unknown>;
 
 export interface QueryJudgement {
   /** Full path segments with the unknown document id (and, for a collection group, any segments before it). */
@@ -19,55 +19,26 @@ export interface QueryJudgement {
   query: RMap;
 }
 
-/** Splits a REST field path on dots outside back-quotes and undoes the escapes. */
-export function splitFieldPath(path: string): string[] {
-  const out: string[] = [];
-  let cur = '';
-  let quoted = false;
-  for (let i = 0; i < path.length; i++) {
-    const c = path[i];
-    if (quoted) {
-      if (c === '\\' && i + 1 < path.length) cur += path[++i];
-      else if (c === '`') quoted = false;
-      else cur += c;
-    } else if (c === '`') quoted = true;
-    else if (c === '.') {
-      out.push(cur);
-      cur = '';
-    } else cur += c;
-  }
-  out.push(cur);
-  return out;
-}
-
 /** Equality constraints that every result of the filter satisfies (only through AND). */
-function pinned(filter: Filter | undefined, out: Array<[string[], RestValue]>): void {
+function pinned(filter: QueryFilter | null, out: Array<[readonly string[], Value, boolean]>): void {
   if (!filter) return;
-  const composite = filter.compositeFilter as { op?: string; filters?: Filter[] } | undefined;
-  if (composite) {
+  if (filter.kind === 'composite') {
     // An OR guarantees none of its branches; a single-branch composite is just that branch.
-    if (composite.op === 'AND' || (composite.filters ?? []).length === 1)
-      for (const f of composite.filters ?? []) pinned(f, out);
+    if (filter.op === 'AND' || filter.filters.length === 1) for (const f of filter.filters) pinned(f, out);
     return;
   }
-  const field = filter.fieldFilter as
-    { field?: { fieldPath?: string }; op?: string; value?: RestValue } | undefined;
-  if (field?.field?.fieldPath !== undefined && field.value) {
-    const path = splitFieldPath(field.field.fieldPath);
-    if (field.op === 'EQUAL') out.push([path, field.value]);
-    else if (field.op === 'IN') {
-      const values = ((field.value.arrayValue as { values?: RestValue[] }) ?? {}).values ?? [];
-      if (values.length === 1) out.push([path, values[0]]);
+  if (filter.kind === 'field') {
+    if (filter.op === 'EQUAL') out.push([filter.field.segments, filter.value, filter.field.isDocumentName]);
+    else if (filter.op === 'IN') {
+      const values = (filter.value as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [];
+      if (values.length === 1) out.push([filter.field.segments, values[0], filter.field.isDocumentName]);
     }
     return;
   }
-  const unary = filter.unaryFilter as { field?: { fieldPath?: string }; op?: string } | undefined;
-  if (unary?.field?.fieldPath !== undefined && unary.op === 'IS_NULL') {
-    out.push([splitFieldPath(unary.field.fieldPath), { nullValue: 'NULL_VALUE' }]);
-  }
+  if (filter.op === 'IS_NULL') out.push([filter.field.segments, { nullValue: 'NULL_VALUE' }, false]);
 }
 
-function setPinned(data: RMap, path: string[], value: RValue): void {
+function setPinned(data: RMap, path: readonly string[], value: RValue): void {
   let cur = data;
   for (let i = 0; i < path.length - 1; i++) {
     const found = cur.m.get(path[i]);
@@ -83,27 +54,26 @@ function setPinned(data: RMap, path: string[], value: RValue): void {
  * Builds what the `list` rule sees for a query under `parentPath` (a document path relative to
  * the database root, '' for the root).
  */
-export function judgeQuery(parentPath: string, query: Record<string, unknown>): QueryJudgement {
-  const from = ((query.from as Array<{ collectionId?: string; allDescendants?: boolean }>) ?? [])[0] ?? {};
-  const collectionId = from.collectionId ?? '';
+export function judgeQuery(parentPath: string, query: QueryForm): QueryJudgement {
+  const { collectionId, allDescendants } = query;
   const base: PathSeg[] = [
     'databases',
     '(default)',
     'documents',
     ...(parentPath ? parentPath.split('/') : []),
   ];
-  const path: PathSeg[] = from.allDescendants
+  const path: PathSeg[] = allDescendants
     ? [...base, ANY_SEGMENTS, collectionId, ANY_ID]
     : [...base, collectionId, ANY_ID];
 
-  const constraints: Array<[string[], RestValue]> = [];
-  pinned(query.where as Filter | undefined, constraints);
+  const constraints: Array<[readonly string[], Value, boolean]> = [];
+  pinned(query.where, constraints);
   const data = new RMap(new Map(), true);
   let id: string | null = null;
-  for (const [field, value] of constraints) {
-    if (field.length === 1 && field[0] === '__name__') {
-      const ref = value.referenceValue;
-      if (typeof ref === 'string' && !from.allDescendants) {
+  for (const [field, value, isDocumentName] of constraints) {
+    if (isDocumentName) {
+      const ref = 'referenceValue' in value ? value.referenceValue : undefined;
+      if (typeof ref === 'string' && !allDescendants) {
         const name = ref.split('/');
         const expected = [...base.slice(3), collectionId].join('/');
         const docs = name.indexOf('documents');
@@ -114,20 +84,13 @@ export function judgeQuery(parentPath: string, query: Record<string, unknown>): 
       }
       continue;
     }
-    setPinned(data, field, fromRest(value));
+    setPinned(data, field, fromRest(value as RestValue));
   }
   const namePath = id !== null ? new RPath(path as string[]) : UNKNOWN;
   const resource = RMap.of({ data, id: id ?? UNKNOWN, __name__: namePath });
-  const limit = query.limit;
-  const limitValue =
-    typeof limit === 'number'
-      ? limit
-      : typeof limit === 'object' && limit !== null
-        ? (limit as { value?: number }).value
-        : undefined;
   const q = RMap.of({
-    limit: limitValue === undefined ? null : BigInt(limitValue),
-    offset: typeof query.offset === 'number' ? BigInt(query.offset) : 0n,
+    limit: query.limit === null ? null : BigInt(query.limit),
+    offset: BigInt(query.offset),
   });
   return { path, resource, query: q };
 }

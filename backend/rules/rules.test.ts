@@ -7,6 +7,7 @@ import { evaluate } from './evaluate';
 import { RulesSyntaxError } from './lexer';
 import { parseExpression } from './parser';
 import { judgeQuery } from './query';
+import { parseStructuredQuery } from '../store/query-form';
 import { Ruleset, type AccessRequest } from './ruleset';
 import { EvalError, RMap, RPath, RSet, UNKNOWN, fromPlain, type RValue } from './values';
 
@@ -211,7 +212,10 @@ service cloud.firestore {
     collection = 'subs',
     allDescendants = false,
   ) => {
-    const j = judgeQuery(parent, { from: [{ collectionId: collection, allDescendants }], where, ...extra });
+    const j = judgeQuery(
+      parent,
+      parseStructuredQuery({ from: [{ collectionId: collection, allDescendants }], where, ...extra }),
+    );
     const request = new RMap(new Map([...auth.m, ['query', j.query]]));
     return rules.allows({ method: 'list', path: j.path, request, resource: j.resource, docs: noDocs });
   };

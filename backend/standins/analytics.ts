@@ -6,8 +6,9 @@
  *   POST /__standins/analytics/events  {name, params?, at?}  → 204
  *   GET  /__standins/analytics/events[?name=...]             → {events: [...]}
  */
-import type { BackendContext, BackendModule } from '../server';
-import { badRequest, readJson, sendJson, HttpError } from '../http/respond';
+import type { BackendContext, BackendModule } from '../context';
+import { badRequest, methodNotAllowed } from '../errors';
+import { readJson, sendJson } from '../http/respond';
 
 export const ANALYTICS_EVENTS_PATH = '/__standins/analytics/events';
 
@@ -39,7 +40,7 @@ export function createAnalyticsStandin(
         sendJson(res, 200, { events: name === null ? events : events.filter((e) => e.name === name) });
         return true;
       }
-      if (req.method !== 'POST') throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Use GET or POST');
+      if (req.method !== 'POST') throw methodNotAllowed('Use GET or POST');
       const body = (await readJson(req, MAX_BODY_BYTES)) as {
         name?: unknown;
         params?: unknown;

@@ -5,7 +5,7 @@
  *
  *   GET /__standins/forms/tracking.js[?portal=...]  → a no-op script
  */
-import type { BackendModule } from '../server';
+import type { BackendModule } from '../context';
 
 export const FORMS_TRACKING_PATH = '/__standins/forms/tracking.js';
 

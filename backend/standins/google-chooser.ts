@@ -9,7 +9,7 @@
  * sent only to the page's own origin. The opener exchanges it with `signInWithCredential`.
  * No Google account is involved and the page says so: it is a development and demo aid.
  */
-import type { BackendModule } from '../server';
+import type { BackendModule } from '../context';
 
 export const GOOGLE_CHOOSER_PATH = '/__standins/google/chooser';
 export const GOOGLE_CHOOSER_MESSAGE_SOURCE = 'tarvio-google-chooser';

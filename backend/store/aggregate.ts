@@ -1,46 +1,71 @@
 /**
  * Aggregations over a query's answer (`count`, `sum`, `avg`), as runAggregationQuery returns them.
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 import { getAtPath, parseFieldPath } from './field-path';
 import { fieldsOf, type QueryRow } from './query';
-import { decodeDouble, encodeDouble, type Value } from './values';
+import { oneOf } from './one-of';
+import { decodeDouble, encodeDouble, putField, type Value } from './values';
+
+/** Most aggregations in one request (the hosted store's 5). */
+export const MAX_AGGREGATIONS = 5;
+
+/** One checked aggregation: its alias, its kind and (for sum and avg) its field. */
+export type Aggregation =
+  | { alias: string; kind: 'count'; upTo: number }
+  | { alias: string; kind: 'sum' | 'avg'; segments: readonly string[] };
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
-function fieldOf(spec: unknown): string[] {
+function fieldOf(spec: unknown): readonly string[] {
   if (!isObject(spec) || !isObject(spec.field) || typeof spec.field.fieldPath !== 'string') {
     throw badRequest('An aggregation needs a field.');
   }
   return parseFieldPath(spec.field.fieldPath);
 }
 
-/** The `aggregateFields` of an answer: one value per alias. */
-export function runAggregations(aggregations: unknown, rows: QueryRow[]): Record<string, Value> {
+/** Checks the `aggregations` of a runAggregationQuery. */
+export function parseAggregations(aggregations: unknown): Aggregation[] {
   if (!Array.isArray(aggregations) || aggregations.length === 0)
     throw badRequest('aggregations must be a non-empty list.');
-  const out: Record<string, Value> = {};
-  aggregations.forEach((a, i) => {
+  if (aggregations.length > MAX_AGGREGATIONS)
+    throw badRequest(`A request may hold at most ${MAX_AGGREGATIONS} aggregations.`);
+  const aliases = new Set<string>();
+  return aggregations.map((a, i): Aggregation => {
     if (!isObject(a)) throw badRequest('Bad aggregation.');
     const alias = typeof a.alias === 'string' && a.alias !== '' ? a.alias : `field_${i + 1}`;
-    if (isObject(a.count)) {
-      const upTo =
-        a.count.upTo === undefined
-          ? Infinity
-          : Number(isObject(a.count.upTo) ? a.count.upTo.value : a.count.upTo);
-      out[alias] = { integerValue: String(Math.min(rows.length, upTo)) };
-      return;
+    if (aliases.has(alias)) throw badRequest(`The alias ${JSON.stringify(alias)} is used twice.`);
+    aliases.add(alias);
+    const kind = oneOf(a, ['count', 'sum', 'avg'] as const, 'An aggregation');
+    if (kind === null) throw badRequest('Unknown aggregation.');
+    const spec = a[kind];
+    if (!isObject(spec)) throw badRequest(`${kind} must be an object.`);
+    if (kind === 'count') {
+      const raw = isObject(spec.upTo) ? spec.upTo.value : spec.upTo;
+      const upTo = raw === undefined || raw === null ? Infinity : Number(raw);
+      if (!(upTo >= 1)) throw badRequest('count.upTo must be a whole number of at least 1.');
+      return { alias, kind, upTo };
     }
-    if (!isObject(a.sum) && !isObject(a.avg)) throw badRequest('Unknown aggregation.');
-    const segments = fieldOf(a.sum ?? a.avg);
+    return { alias, kind, segments: fieldOf(spec) };
+  });
+}
+
+/** The `aggregateFields` of an answer: one value per alias. */
+export function runAggregations(aggregations: Aggregation[], rows: QueryRow[]): Record<string, Value> {
+  const out: Record<string, Value> = {};
+  for (const a of aggregations) {
+    if (a.kind === 'count') {
+      putField(out, a.alias, { integerValue: String(Math.min(rows.length, a.upTo)) });
+      continue;
+    }
     let intSum = 0n;
     let doubleSum = 0;
     let sawDouble = false;
     let n = 0;
     for (const row of rows) {
-      const v = getAtPath(fieldsOf(row), segments);
+      const v = getAtPath(fieldsOf(row), a.segments);
       if (!v) continue;
       if ('integerValue' in v) intSum += BigInt(v.integerValue);
       else if ('doubleValue' in v) {
@@ -49,17 +74,24 @@ export function runAggregations(aggregations: unknown, rows: QueryRow[]): Record
       } else continue;
       n++;
     }
-    if (isObject(a.sum)) {
+    if (a.kind === 'sum') {
       const fitsInt = !sawDouble && intSum >= -(2n ** 63n) && intSum < 2n ** 63n;
-      out[alias] = fitsInt
-        ? { integerValue: intSum.toString() }
-        : { doubleValue: encodeDouble(Number(intSum) + doubleSum) };
+      putField(
+        out,
+        a.alias,
+        fitsInt
+          ? { integerValue: intSum.toString() }
+          : { doubleValue: encodeDouble(Number(intSum) + doubleSum) },
+      );
     } else {
-      out[alias] =
+      putField(
+        out,
+        a.alias,
         n === 0
           ? { nullValue: 'NULL_VALUE' }
-          : { doubleValue: encodeDouble((Number(intSum) + doubleSum) / n) };
+          : { doubleValue: encodeDouble((Number(intSum) + doubleSum) / n) },
+      );
     }
-  });
+  }
   return out;
 }

@@ -2,16 +2,19 @@
  * One REST `Write` (update with mask and transforms, delete, transform) checked and applied to
  * the document it names, in memory. The engine runs these in order inside one transaction.
  */
-import { HttpError, badRequest } from '../http/respond';
+import { alreadyExists, badRequest, failedPrecondition, notFound, type ApiError } from '../errors';
 import { compareValues, typeOrder, valuesEqual } from './compare';
 import { deleteAtPath, getAtPath, parseFieldPath, setAtPath } from './field-path';
 import type { NameCodec } from './doc-path';
+import { oneOf } from './one-of';
 import {
+  MAX_VALUE_DEPTH,
   decodeDouble,
   encodeDouble,
   normalizeFields,
   normalizeTimestamp,
   normalizeValue,
+  valueNesting,
   type Fields,
   type Value,
 } from './values';
@@ -41,97 +44,110 @@ function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
+const TRANSFORM_KINDS = [
+  'setToServerValue',
+  'increment',
+  'maximum',
+  'minimum',
+  'appendMissingElements',
+  'removeAllFromArray',
+] as const;
+
 function parseTransforms(list: unknown): FieldTransform[] {
-  if (list === undefined) return [];
+  if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw badRequest('Field transforms must be a list.');
   return list.map((t): FieldTransform => {
     if (!isObject(t) || typeof t.fieldPath !== 'string')
       throw badRequest('A field transform needs a field path.');
     const segments = parseFieldPath(t.fieldPath);
-    if ('setToServerValue' in t) {
-      if (t.setToServerValue !== 'REQUEST_TIME')
-        throw badRequest(`Unknown server value ${JSON.stringify(t.setToServerValue)}.`);
-      return { segments, kind: 'serverTime', operand: { nullValue: 'NULL_VALUE' } };
-    }
-    for (const [key, kind] of [
-      ['increment', 'increment'],
-      ['maximum', 'maximum'],
-      ['minimum', 'minimum'],
-    ] as const) {
-      if (key in t) {
-        const operand = normalizeValue(t[key], 0, key);
-        if (typeOrder(operand) !== 2) throw badRequest(`${key} needs a number.`);
+    const kind = oneOf(t, TRANSFORM_KINDS, 'A field transform');
+    switch (kind) {
+      case 'setToServerValue':
+        if (t.setToServerValue !== 'REQUEST_TIME')
+          throw badRequest(`Unknown server value ${JSON.stringify(t.setToServerValue)}.`);
+        return { segments, kind: 'serverTime', operand: { nullValue: 'NULL_VALUE' } };
+      case 'increment':
+      case 'maximum':
+      case 'minimum': {
+        const operand = normalizeValue(t[kind], 0, kind);
+        if (typeOrder(operand) !== 2) throw badRequest(`${kind} needs a number.`);
         return { segments, kind, operand };
       }
+      case 'appendMissingElements':
+        return { segments, kind: 'append', operand: normalizeValue({ arrayValue: t[kind] }) };
+      case 'removeAllFromArray':
+        return { segments, kind: 'remove', operand: normalizeValue({ arrayValue: t[kind] }) };
+      default:
+        throw badRequest('Unknown field transform.');
     }
-    if ('appendMissingElements' in t)
-      return { segments, kind: 'append', operand: normalizeValue({ arrayValue: t.appendMissingElements }) };
-    if ('removeAllFromArray' in t)
-      return { segments, kind: 'remove', operand: normalizeValue({ arrayValue: t.removeAllFromArray }) };
-    throw badRequest('Unknown field transform.');
   });
 }
 
 function parsePrecondition(x: unknown): Precondition | null {
   if (x === undefined || x === null) return null;
   if (!isObject(x)) throw badRequest('currentDocument must be an object.');
-  if (typeof x.exists === 'boolean') return { exists: x.exists };
-  if (typeof x.updateTime === 'string')
+  const kind = oneOf(x, ['exists', 'updateTime'] as const, 'A precondition');
+  if (kind === 'exists') {
+    if (typeof x.exists !== 'boolean') throw badRequest('currentDocument.exists must be true or false.');
+    return { exists: x.exists };
+  }
+  if (kind === 'updateTime') {
+    if (typeof x.updateTime !== 'string')
+      throw badRequest('currentDocument.updateTime must be a time stamp.');
     return { updateTime: normalizeTimestamp(x.updateTime, 'currentDocument.updateTime') };
+  }
   return null;
 }
+
+const OPERATIONS = ['update', 'delete', 'verify', 'transform'] as const;
 
 /** Checks one REST write and resolves its names and field paths. */
 export function parseWrite(w: unknown, names: NameCodec): ParsedWrite {
   if (!isObject(w)) throw badRequest('A write must be an object.');
   const precondition = parsePrecondition(w.currentDocument);
-  if (isObject(w.update)) {
-    const mask = isObject(w.updateMask)
-      ? (Array.isArray(w.updateMask.fieldPaths) ? w.updateMask.fieldPaths : []).map((p) => {
+  const op = oneOf(w, OPERATIONS, 'A write');
+  const base = { fields: {}, mask: null, transforms: [], precondition };
+  switch (op) {
+    case 'update': {
+      const u = w.update;
+      if (!isObject(u)) throw badRequest('update must be a document.');
+      let mask: string[][] | null = null;
+      if (w.updateMask !== undefined && w.updateMask !== null) {
+        if (!isObject(w.updateMask)) throw badRequest('updateMask must be an object.');
+        const paths = w.updateMask.fieldPaths ?? [];
+        if (!Array.isArray(paths)) throw badRequest('updateMask.fieldPaths must be a list.');
+        mask = paths.map((p) => {
           if (typeof p !== 'string') throw badRequest('A mask entry must be a field path.');
           return parseFieldPath(p);
-        })
-      : null;
-    return {
-      op: 'update',
-      path: names.documentPath(w.update.name),
-      fields: normalizeFields(w.update.fields ?? {}),
-      mask,
-      transforms: parseTransforms(w.updateTransforms),
-      precondition,
-    };
+        });
+      }
+      return {
+        ...base,
+        op,
+        path: names.documentPath(u.name),
+        fields: normalizeFields(u.fields ?? {}),
+        mask,
+        transforms: parseTransforms(w.updateTransforms),
+      };
+    }
+    case 'delete':
+    case 'verify':
+      if (w.updateMask !== undefined || w.updateTransforms !== undefined)
+        throw badRequest(`A ${op} write takes no update mask or transforms.`);
+      return { ...base, op, path: names.documentPath(w[op]) };
+    case 'transform': {
+      const t = w.transform;
+      if (!isObject(t)) throw badRequest('transform must be an object.');
+      return {
+        ...base,
+        op,
+        path: names.documentPath(t.document),
+        transforms: parseTransforms(t.fieldTransforms),
+      };
+    }
+    default:
+      throw badRequest('A write must be an update, a delete, a transform or a verify.');
   }
-  if (typeof w.delete === 'string') {
-    return {
-      op: 'delete',
-      path: names.documentPath(w.delete),
-      fields: {},
-      mask: null,
-      transforms: [],
-      precondition,
-    };
-  }
-  if (typeof w.verify === 'string') {
-    return {
-      op: 'verify',
-      path: names.documentPath(w.verify),
-      fields: {},
-      mask: null,
-      transforms: [],
-      precondition,
-    };
-  }
-  if (isObject(w.transform)) {
-    return {
-      op: 'transform',
-      path: names.documentPath(w.transform.document),
-      fields: {},
-      mask: null,
-      transforms: parseTransforms(w.transform.fieldTransforms),
-      precondition,
-    };
-  }
-  throw badRequest('A write must be an update, a delete or a transform.');
 }
 
 /**
@@ -142,24 +158,18 @@ export function preconditionError(
   write: ParsedWrite,
   before: { updateTime: string } | null,
   names: NameCodec,
-): HttpError | null {
+): ApiError | null {
   const p = write.precondition;
   if (!p) return null;
   if (p.exists === true && !before) {
-    return new HttpError(
-      404,
-      'NOT_FOUND',
+    return notFound(
       `No document to ${write.op === 'delete' ? 'delete' : 'update'}: ${names.name(write.path)}`,
     );
   }
   if (p.exists === false && before)
-    return new HttpError(409, 'ALREADY_EXISTS', `Document already exists: ${names.name(write.path)}`);
+    return alreadyExists(`Document already exists: ${names.name(write.path)}`);
   if (p.updateTime !== undefined && (!before || before.updateTime !== p.updateTime)) {
-    return new HttpError(
-      400,
-      'FAILED_PRECONDITION',
-      `The document ${names.name(write.path)} was changed since ${p.updateTime}.`,
-    );
+    return failedPrecondition(`The document ${names.name(write.path)} was changed since ${p.updateTime}.`);
   }
   return null;
 }
@@ -206,6 +216,9 @@ export function applyWrite(
   }
   const transformResults = write.transforms.map((t) => {
     const result = transformValue(t, getAtPath(after, t.segments), commitTime);
+    // A transform places its value at its path's depth: the whole must stay within the limit.
+    if (t.segments.length - 1 + valueNesting(result) > MAX_VALUE_DEPTH)
+      throw badRequest(`A transform would nest values more than ${MAX_VALUE_DEPTH} deep.`);
     setAtPath(after, t.segments, result);
     return result;
   });

@@ -165,7 +165,7 @@ test('a refused write changes nothing', async () => {
     commit([update('kept/k1', { v: { integerValue: '1' } }), update('kept/k2', { v: { weird: 1 } })]),
   );
   expect(res.status).toBe(400);
-  expect(tb.backend!.context.store!.getDocument('kept/k1')).toBeNull();
+  expect(tb.backend!.store.getDocument('kept/k1')).toBeNull();
 });
 
 test('an integer beyond 2^53 is kept exactly', async () => {

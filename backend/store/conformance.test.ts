@@ -112,7 +112,7 @@ describe('values round-trip exactly', () => {
       });
       const data = (await getDoc(doc(c.db, 'values/kinds'))).data()!;
       expect(data.ref.path).toBe('users/u1');
-      const stored = tb.backend!.context.store!.getDocument('values/kinds')!;
+      const stored = tb.backend!.store.getDocument('values/kinds')!;
       expect(stored.fields.i).toEqual({ integerValue: '2' });
       expect(stored.fields.d).toEqual({ doubleValue: 2.5 });
       // Kept at microsecond precision, as the hosted store keeps time stamps.
@@ -333,10 +333,10 @@ describe('writes', () => {
   embeddedOnly('server time stamps are the commit time, and update times strictly increase', async () => {
     const ref = doc(c.db, 'stamps/s');
     await setDoc(ref, { at: serverTimestamp() });
-    const first = tb.backend!.context.store!.getDocument('stamps/s')!;
+    const first = tb.backend!.store.getDocument('stamps/s')!;
     expect(first.fields.at).toEqual({ timestampValue: first.updateTime });
     await setDoc(ref, { at: serverTimestamp() });
-    const second = tb.backend!.context.store!.getDocument('stamps/s')!;
+    const second = tb.backend!.store.getDocument('stamps/s')!;
     expect(second.updateTime > first.updateTime).toBe(true);
     expect(second.createTime).toBe(first.createTime);
   });

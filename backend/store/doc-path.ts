@@ -3,7 +3,7 @@
  * (`users/u1`, `answers-x/week01/responses/u1`); on the wire it is a resource name
  * (`projects/P/databases/(default)/documents/users/u1`).
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 
 const MAX_PATH_BYTES = 6 * 1024;
 

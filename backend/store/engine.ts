@@ -11,8 +11,9 @@
  */
 import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
-import { ensureStoreSchema } from '../persistence/store-schema';
-import { HttpError, badRequest } from '../http/respond';
+import { ensureStoreSchema } from './schema';
+import { DEFAULT_PROJECT_ID } from '../config';
+import { ApiError, badRequest, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
 import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
 import {
@@ -23,7 +24,8 @@ import {
   type QueryRow,
   type StructuredQuery,
 } from './query';
-import { fieldsToPlain, formatMicros, type Fields, type Value } from './values';
+import { parseStructuredQuery } from './query-form';
+import { fieldsToPlain, formatMicros, putField, type Fields, type Value } from './values';
 
 export type { Value, Fields } from './values';
 export type { StructuredQuery } from './query';
@@ -37,9 +39,12 @@ export interface StoredDocument {
   updateTime: string;
 }
 
-/** One write of a commit as the access rules judge it. */
+/**
+ * One write of a commit as the access rules judge it. A `verify` changes nothing and is judged
+ * as a read of its document as stored (`before` and `after` are both that document).
+ */
 export interface WriteChange {
-  kind: 'create' | 'update' | 'delete';
+  kind: 'create' | 'update' | 'delete' | 'verify';
   path: string;
   before: StoredDocument | null;
   after: StoredDocument | null;
@@ -70,7 +75,7 @@ export interface StoreEngine {
   readonly names: NameCodec;
   /** One document by path (`users/u1`), or null. */
   getDocument(path: string): StoredDocument | null;
-  /** Applies REST writes atomically; throws HttpError (404, 409, 400, 403…) and then changes nothing. */
+  /** Applies REST writes atomically; throws ApiError (404, 409, 400, 403…) and then changes nothing. */
   commit(writes: unknown[], options?: CommitOptions): CommitResult;
   /** Runs a REST structured query under a parent document path ('' for the root). */
   runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
@@ -117,7 +122,7 @@ export function toDocument(r: QueryRow): StoredDocument {
 export function createStoreEngine(
   db: Db,
   now: () => number = Date.now,
-  projectId = 'demo-tarvio',
+  projectId = DEFAULT_PROJECT_ID,
 ): StoreEngine {
   ensureStoreSchema(db);
   const names = new NameCodec(projectId);
@@ -159,7 +164,7 @@ export function createStoreEngine(
     const current = new Map<string, StoredDocument | null>();
     const changes: WriteChange[] = [];
     const writeResults: WriteResult[] = [];
-    let refusal: HttpError | null = null;
+    let refusal: ApiError | null = null;
     for (const w of parsed) {
       const stored = current.has(w.path)
         ? current.get(w.path)!
@@ -169,6 +174,9 @@ export function createStoreEngine(
           })();
       refusal ??= preconditionError(w, stored, names);
       if (w.op === 'verify') {
+        // Judged as a read before its precondition is reported, so that a caller without the
+        // right to read the document learns nothing about whether it exists.
+        changes.push({ kind: 'verify', path: w.path, before: stored, after: stored });
         writeResults.push({ updateTime: commitTime });
         continue;
       }
@@ -242,6 +250,7 @@ export function createStoreEngine(
     const partial =
       compiled.needsFields &&
       compiled.select === null &&
+      roots.length > 0 &&
       roots.length <= 8 &&
       !roots.some((r) => /["\\]/.test(r));
     if (!partial) {
@@ -259,7 +268,7 @@ export function createStoreEngine(
       const fields: Fields = {};
       roots.forEach((root, i) => {
         const text = r[`f${i}`];
-        if (typeof text === 'string') fields[root] = JSON.parse(text) as Value;
+        if (typeof text === 'string') putField(fields, root, JSON.parse(text) as Value);
       });
       out.push({
         path: r.path,
@@ -289,7 +298,9 @@ export function createStoreEngine(
   const runQueryRows = (parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[] => {
     if (parentPath !== '') checkDocumentPath(parentPath);
     const compiled =
-      'orders' in query && 'needsFields' in query ? (query as CompiledQuery) : compileQuery(query, names);
+      'orders' in query && 'needsFields' in query
+        ? (query as CompiledQuery)
+        : compileQuery(parseStructuredQuery(query), names);
     let collection: string | null = null;
     if (!compiled.allDescendants) {
       collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
@@ -315,9 +326,9 @@ export function createStoreEngine(
       try {
         return commitTx.immediate(writes, options);
       } catch (err) {
-        if (err instanceof HttpError) throw err;
+        if (err instanceof ApiError) throw err;
         if (err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY'))
-          throw new HttpError(503, 'UNAVAILABLE', 'The store is busy; try again.');
+          throw unavailable('The store is busy; try again.');
         throw err;
       }
     },

@@ -7,12 +7,15 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BackendContext, BackendModule } from '../server';
-import { HttpError, badRequest, notFound, readJson } from '../http/respond';
+import type { BackendContext, BackendModule, TokenVerifier } from '../context';
+import { badRequest, notFound, unauthenticated } from '../errors';
+import { readJson } from '../http/respond';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow } from './query';
-import { runAggregations } from './aggregate';
+import { parseStructuredQuery } from './query-form';
+import { parseAggregations, runAggregations } from './aggregate';
+import { oneOf } from './one-of';
 import { getAtPath, setAtPath } from './field-path';
 import type { Fields } from './values';
 
@@ -32,12 +35,12 @@ function sendText(res: ServerResponse, status: number, body: string): void {
 }
 
 /** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
-export function requestAuth(req: IncomingMessage, ctx: BackendContext): RequestAuth {
+export function requestAuth(req: IncomingMessage, verifyIdToken: TokenVerifier): RequestAuth {
   const header = req.headers.authorization;
   if (header === undefined || header === '') return { claims: null };
   const m = /^Bearer\s+(\S+)$/i.exec(header);
-  const claims = m ? ctx.verifyIdToken(m[1]) : null;
-  if (!claims) throw new HttpError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials.');
+  const claims = m ? verifyIdToken(m[1]) : null;
+  if (!claims) throw unauthenticated();
   return { claims };
 }
 
@@ -69,7 +72,7 @@ function parseRoute(pathname: string, ctx: BackendContext): Route {
 }
 
 /** Document JSON with the stored fields spliced in as they are (or projected to `select`). */
-function documentJson(engine: StoreEngine, row: QueryRow, select: string[][] | null): string {
+function documentJson(engine: StoreEngine, row: QueryRow, select: (readonly string[])[] | null): string {
   let fields = row.fieldsJson;
   if (select) {
     const all = JSON.parse(fields) as Fields;
@@ -85,15 +88,19 @@ function documentJson(engine: StoreEngine, row: QueryRow, select: string[][] | n
 
 /**
  * The store module. `policy` decides every access (see access.ts); swap it in server.ts.
+ * `verifyIdToken` is the auth module's check of the callers' ID tokens.
  */
 export function createStoreModule(
   ctx: BackendContext,
   engine: StoreEngine,
   policy: AccessPolicy,
+  verifyIdToken: TokenVerifier,
 ): BackendModule {
   async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
     const json = await readJson(req, ctx.config.maxBodyBytes);
     if (!isObject(json)) throw badRequest('The request body must be a JSON object.');
+    // Reads happen at the latest state whatever they ask; a request may still ask only one way.
+    oneOf(json, ['transaction', 'newTransaction', 'readTime'] as const, 'A read');
     return json;
   }
 
@@ -101,7 +108,7 @@ export function createStoreModule(
     {
       async batchGet(req, res, route) {
         if (route.path !== '') throw notFound('batchGet is answered at the database root.');
-        const auth = requestAuth(req, ctx);
+        const auth = requestAuth(req, verifyIdToken);
         const b = await body(req);
         if (!Array.isArray(b.documents)) throw badRequest('batchGet needs a list of documents.');
         const paths = b.documents.map((n) => engine.names.documentPath(n));
@@ -117,10 +124,11 @@ export function createStoreModule(
       },
 
       async runQuery(req, res, route) {
-        const auth = requestAuth(req, ctx);
+        const auth = requestAuth(req, verifyIdToken);
         const b = await body(req);
-        const compiled = compileQuery(b.structuredQuery, engine.names);
-        policy.checkQuery(auth, route.path, b.structuredQuery as Record<string, unknown>);
+        const form = parseStructuredQuery(b.structuredQuery);
+        policy.checkQuery(auth, route.path, form);
+        const compiled = compileQuery(form, engine.names);
         const rows = engine.runQueryRows(route.path, compiled);
         const readTime = engine.readTime();
         if (rows.length === 0) return sendText(res, 200, `[{"readTime":"${readTime}"}]`);
@@ -131,20 +139,22 @@ export function createStoreModule(
       },
 
       async runAggregationQuery(req, res, route) {
-        const auth = requestAuth(req, ctx);
+        const auth = requestAuth(req, verifyIdToken);
         const b = await body(req);
         const agg = b.structuredAggregationQuery;
         if (!isObject(agg)) throw badRequest('runAggregationQuery needs a structuredAggregationQuery.');
-        const compiled = compileQuery(agg.structuredQuery, engine.names);
-        policy.checkQuery(auth, route.path, agg.structuredQuery as Record<string, unknown>);
+        const form = parseStructuredQuery(agg.structuredQuery);
+        const aggregations = parseAggregations(agg.aggregations);
+        policy.checkQuery(auth, route.path, form);
+        const compiled = compileQuery(form, engine.names);
         const rows = engine.runQueryRows(route.path, compiled);
-        const aggregateFields = runAggregations(agg.aggregations, rows);
+        const aggregateFields = runAggregations(aggregations, rows);
         sendText(res, 200, JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]));
       },
 
       async commit(req, res, route) {
         if (route.path !== '') throw notFound('commit is answered at the database root.');
-        const auth = requestAuth(req, ctx);
+        const auth = requestAuth(req, verifyIdToken);
         const b = await body(req);
         const writes = b.writes ?? [];
         if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
@@ -158,14 +168,14 @@ export function createStoreModule(
       // (and `verify` writes for documents only read), which is what keeps it consistent here.
       async beginTransaction(req, res, route) {
         if (route.path !== '') throw notFound('beginTransaction is answered at the database root.');
-        requestAuth(req, ctx);
+        requestAuth(req, verifyIdToken);
         await body(req);
         sendText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
       },
 
       async rollback(req, res, route) {
         if (route.path !== '') throw notFound('rollback is answered at the database root.');
-        requestAuth(req, ctx);
+        requestAuth(req, verifyIdToken);
         await body(req);
         sendText(res, 200, '{}');
       },
@@ -179,7 +189,7 @@ export function createStoreModule(
       if (route.rpc === null) {
         if (req.method !== 'GET' || route.path === '')
           throw notFound(`No endpoint ${req.method} ${url.pathname}`);
-        const auth = requestAuth(req, ctx);
+        const auth = requestAuth(req, verifyIdToken);
         const [row] = engine.getRows([route.path]);
         policy.checkGet(auth, route.path, row ? toDocument(row) : null);
         if (!row) throw notFound(`Document ${engine.names.name(route.path)} not found.`);

@@ -3,11 +3,12 @@
  * run over the documents of the queried collection (or collection group) in JavaScript, as the
  * hosted store's emulator does: filter, then order, then cursors, then offset and limit.
  */
-import { badRequest } from '../http/respond';
+import { badRequest } from '../errors';
 import { compareIds, compareValues, typeOrder, valuesEqual } from './compare';
-import { getAtPath, parseFieldPath } from './field-path';
-import { decodeDouble, normalizeValue, type Fields, type Value } from './values';
+import { getAtPath } from './field-path';
+import { decodeDouble, type Fields, type Value } from './values';
 import type { NameCodec } from './doc-path';
+import type { FieldRef, QueryCursor, QueryFilter, QueryForm } from './query-form';
 
 /** A stored document as queries see it: the fields are parsed only when a query needs them. */
 export interface QueryRow {
@@ -18,7 +19,7 @@ export interface QueryRow {
   fields?: Fields;
 }
 
-/** The REST `StructuredQuery`, loosely typed (it is checked while compiling). */
+/** The REST `StructuredQuery` as it arrives (checked by `parseStructuredQuery`). */
 export type StructuredQuery = Record<string, unknown>;
 
 export interface CompiledQuery {
@@ -30,27 +31,18 @@ export interface CompiledQuery {
   fieldRoots: string[];
   filter: ((row: QueryRow) => boolean) | null;
   orders: Order[];
-  startAt: Cursor | null;
-  endAt: Cursor | null;
+  startAt: QueryCursor | null;
+  endAt: QueryCursor | null;
   offset: number;
   limit: number | null;
   /** Field paths to keep in answers, or null for whole documents. */
-  select: string[][] | null;
+  select: (readonly string[])[] | null;
 }
 
 interface Order {
   /** null orders by document name. */
-  segments: string[] | null;
+  segments: readonly string[] | null;
   descending: boolean;
-}
-
-interface Cursor {
-  values: Value[];
-  before: boolean;
-}
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 export function fieldsOf(row: QueryRow): Fields {
@@ -58,43 +50,30 @@ export function fieldsOf(row: QueryRow): Fields {
   return row.fields;
 }
 
-// Collects the top-level fields a query reads while it is being compiled (compiling is synchronous).
-let roots: Set<string> | null = null;
-
-function fieldRef(x: unknown): string[] | null {
-  if (!isObject(x) || typeof x.fieldPath !== 'string')
-    throw badRequest('A filter or order needs a field path.');
-  if (x.fieldPath === '__name__') return null;
-  const segments = parseFieldPath(x.fieldPath);
-  roots?.add(segments[0]);
-  return segments;
-}
-
 type Getter = (row: QueryRow) => Value | undefined;
 
-function getterFor(segments: string[] | null, names: NameCodec): Getter {
-  if (segments === null) return (row) => ({ referenceValue: names.name(row.path) });
+function getterFor(field: FieldRef, names: NameCodec): Getter {
+  if (field.isDocumentName) return (row) => ({ referenceValue: names.name(row.path) });
+  const segments = field.segments;
   return (row) => getAtPath(fieldsOf(row), segments);
 }
 
 const isNaNValue = (v: Value) => 'doubleValue' in v && Number.isNaN(decodeDouble(v.doubleValue));
 const isNull = (v: Value) => 'nullValue' in v;
 
-function compileFieldFilter(f: Record<string, unknown>, names: NameCodec): (row: QueryRow) => boolean {
-  const get = getterFor(fieldRef(f.field), names);
-  const op = f.op;
-  const operand = normalizeValue(f.value, 0, 'filter value');
-  const list = () => {
-    if (!('arrayValue' in operand)) throw badRequest(`${String(op)} needs a list of values.`);
-    return operand.arrayValue.values ?? [];
-  };
+type Predicate = (row: QueryRow) => boolean;
+
+function compileFieldFilter(f: Extract<QueryFilter, { kind: 'field' }>, names: NameCodec): Predicate {
+  const get = getterFor(f.field, names);
+  const operand = f.value;
+  const list = () => (operand as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [];
   const range = (test: (c: number) => boolean) => (row: QueryRow) => {
     const v = get(row);
     if (v === undefined || typeOrder(v) !== typeOrder(operand) || isNaNValue(v) || isNaNValue(operand))
       return false;
     return test(compareValues(v, operand));
   };
-  switch (op) {
+  switch (f.op) {
     case 'LESS_THAN':
       return range((c) => c < 0);
     case 'LESS_THAN_OR_EQUAL':
@@ -146,13 +125,11 @@ function compileFieldFilter(f: Record<string, unknown>, names: NameCodec): (row:
         return held.some((x) => values.some((y) => valuesEqual(x, y)));
       };
     }
-    default:
-      throw badRequest(`Unknown filter operator ${JSON.stringify(op)}.`);
   }
 }
 
-function compileUnaryFilter(f: Record<string, unknown>, names: NameCodec): (row: QueryRow) => boolean {
-  const get = getterFor(fieldRef(f.field), names);
+function compileUnaryFilter(f: Extract<QueryFilter, { kind: 'unary' }>, names: NameCodec): Predicate {
+  const get = getterFor(f.field, names);
   switch (f.op) {
     case 'IS_NAN':
       return (row) => {
@@ -174,101 +151,66 @@ function compileUnaryFilter(f: Record<string, unknown>, names: NameCodec): (row:
         const v = get(row);
         return v !== undefined && !isNull(v);
       };
-    default:
-      throw badRequest(`Unknown unary operator ${JSON.stringify(f.op)}.`);
   }
 }
 
-function compileFilter(where: unknown, names: NameCodec): (row: QueryRow) => boolean {
-  if (!isObject(where)) throw badRequest('A filter must be an object.');
-  if (isObject(where.fieldFilter)) return compileFieldFilter(where.fieldFilter, names);
-  if (isObject(where.unaryFilter)) return compileUnaryFilter(where.unaryFilter, names);
-  if (isObject(where.compositeFilter)) {
-    const c = where.compositeFilter;
-    if (!Array.isArray(c.filters)) throw badRequest('A composite filter needs a list of filters.');
-    const parts = c.filters.map((x) => compileFilter(x, names));
-    if (c.op === 'AND') return (row) => parts.every((p) => p(row));
-    if (c.op === 'OR') return (row) => parts.some((p) => p(row));
-    throw badRequest(`Unknown composite operator ${JSON.stringify(c.op)}.`);
-  }
-  throw badRequest('Unknown filter.');
+function compileFilter(f: QueryFilter, names: NameCodec): Predicate {
+  if (f.kind === 'field') return compileFieldFilter(f, names);
+  if (f.kind === 'unary') return compileUnaryFilter(f, names);
+  const parts = f.filters.map((x) => compileFilter(x, names));
+  if (f.op === 'AND') return (row) => parts.every((p) => p(row));
+  return (row) => parts.some((p) => p(row));
 }
 
-function compileCursor(x: unknown, where: string): Cursor | null {
-  if (x === undefined || x === null) return null;
-  if (!isObject(x) || !Array.isArray(x.values)) throw badRequest(`${where} needs a list of values.`);
-  return {
-    values: x.values.map((v, i) => normalizeValue(v, 0, `${where}[${i}]`)),
-    before: x.before === true,
-  };
+/** The top-level fields a filter reads. */
+function filterRoots(f: QueryFilter, out: Set<string>): void {
+  if (f.kind === 'composite') for (const g of f.filters) filterRoots(g, out);
+  else if (!f.field.isDocumentName) out.add(f.field.segments[0]);
 }
 
-function toCount(x: unknown, what: string): number | null {
-  if (x === undefined || x === null) return null;
-  const n = isObject(x) ? x.value : x;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0)
-    throw badRequest(`${what} must be a whole number.`);
-  return n;
-}
-
-/** Checks a structured query and compiles it. */
-export function compileQuery(q: unknown, names: NameCodec): CompiledQuery {
-  roots = new Set();
-  try {
-    return compile(q, names, roots);
-  } finally {
-    roots = null;
-  }
-}
-
-function compile(q: unknown, names: NameCodec, fieldRoots: Set<string>): CompiledQuery {
-  if (!isObject(q)) throw badRequest('The query must be an object.');
-  const from = q.from;
-  if (
-    !Array.isArray(from) ||
-    from.length !== 1 ||
-    !isObject(from[0]) ||
-    typeof from[0].collectionId !== 'string' ||
-    from[0].collectionId === ''
-  ) {
-    throw badRequest('The query must name exactly one collection.');
-  }
-  if (from[0].collectionId.includes('/')) throw badRequest('A collection id cannot contain "/".');
-  const orders: Order[] = [];
-  if (q.orderBy !== undefined) {
-    if (!Array.isArray(q.orderBy)) throw badRequest('orderBy must be a list.');
-    for (const o of q.orderBy) {
-      if (!isObject(o)) throw badRequest('Bad orderBy entry.');
-      orders.push({ segments: fieldRef(o.field), descending: o.direction === 'DESCENDING' });
-    }
-  }
+/** Compiles a checked query (see query-form.ts) for the engine. */
+export function compileQuery(form: QueryForm, names: NameCodec): CompiledQuery {
+  const roots = new Set<string>();
+  if (form.where) filterRoots(form.where, roots);
+  const orders: Order[] = form.orderBy.map((o) => {
+    if (!o.field.isDocumentName) roots.add(o.field.segments[0]);
+    return { segments: o.field.isDocumentName ? null : o.field.segments, descending: o.descending };
+  });
   // Ties are always broken by document name, in the direction of the last order.
   if (!orders.some((o) => o.segments === null)) {
     orders.push({ segments: null, descending: orders.length > 0 && orders[orders.length - 1].descending });
   }
-  let select: string[][] | null = null;
-  if (isObject(q.select) && Array.isArray(q.select.fields)) {
-    select = q.select.fields.map((f) => fieldRef(f)).filter((s): s is string[] => s !== null);
+  let select: (readonly string[])[] | null = null;
+  if (form.select) {
+    select = form.select.filter((f) => !f.isDocumentName).map((f) => f.segments);
+    for (const s of select) roots.add(s[0]);
   }
-  const filter = q.where === undefined ? null : compileFilter(q.where, names);
+  const filter = form.where ? compileFilter(form.where, names) : null;
   return {
-    collectionId: from[0].collectionId,
-    allDescendants: from[0].allDescendants === true,
+    collectionId: form.collectionId,
+    allDescendants: form.allDescendants,
     needsFields: filter !== null || orders.some((o) => o.segments !== null) || select !== null,
-    fieldRoots: [...fieldRoots],
+    fieldRoots: [...roots],
     filter,
     orders,
-    startAt: compileCursor(q.startAt, 'startAt'),
-    endAt: compileCursor(q.endAt, 'endAt'),
-    offset: toCount(q.offset, 'offset') ?? 0,
-    limit: toCount(q.limit, 'limit'),
+    startAt: form.startAt,
+    endAt: form.endAt,
+    offset: form.offset,
+    limit: form.limit,
     select,
   };
 }
 
 /** Runs a compiled query over candidate rows (any order); returns the answer in order. */
 export function evaluateQuery(query: CompiledQuery, rows: QueryRow[], names: NameCodec): QueryRow[] {
-  const getters = query.orders.map((o) => getterFor(o.segments, names));
+  const getters = query.orders.map((o) =>
+    getterFor(
+      o.segments === null
+        ? { path: '__name__', segments: ['__name__'], isDocumentName: true }
+        : { path: '', segments: o.segments, isDocumentName: false },
+      names,
+    ),
+  );
   let kept = query.filter ? rows.filter(query.filter) : rows;
   const fieldOrders = query.orders.filter((o) => o.segments !== null);
   if (fieldOrders.length > 0) {
@@ -324,7 +266,7 @@ function lastId(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function cursorKeys(cursor: Cursor, n: number): Value[] {
+function cursorKeys(cursor: QueryCursor, n: number): Value[] {
   if (cursor.values.length > n) throw badRequest('A cursor has more values than the query has orders.');
   return cursor.values;
 }

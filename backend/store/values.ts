@@ -6,7 +6,8 @@
  * strings "NaN", "Infinity", "-Infinity" and "-0"), so that an answer can splice the stored
  * JSON without re-encoding and two equal values always have one spelling.
  */
-import { badRequest } from '../http/respond';
+import { DEFAULT_PROJECT_ID } from '../config';
+import { badRequest } from '../errors';
 
 export type Value =
   | { nullValue: 'NULL_VALUE' | null }
@@ -23,7 +24,9 @@ export type Value =
 
 export type Fields = Record<string, Value>;
 
-const MAX_DEPTH = 20;
+/** Deepest nesting of maps and arrays in a value (the hosted store's 20). */
+export const MAX_VALUE_DEPTH = 20;
+const MAX_DEPTH = MAX_VALUE_DEPTH;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const VALUE_KINDS = new Set([
@@ -44,6 +47,29 @@ function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
+/**
+ * The own field `name` of a fields object, or undefined. Field names are data: a document
+ * without a `constructor` field has none, whatever `Object.prototype` holds.
+ */
+export function ownField(fields: Fields, name: string): Value | undefined {
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
+/** Sets the own field `name`, also when it is `__proto__` (an assignment would set the prototype). */
+export function putField<T>(fields: Record<string, T>, name: string, value: NoInfer<T>): void {
+  Object.defineProperty(fields, name, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** How deeply a value nests maps and arrays below itself (0 for a plain value or an empty one). */
+export function valueNesting(v: Value): number {
+  let deepest = -1;
+  if ('arrayValue' in v)
+    for (const x of v.arrayValue.values ?? []) deepest = Math.max(deepest, valueNesting(x));
+  else if ('mapValue' in v)
+    for (const x of Object.values(v.mapValue.fields ?? {})) deepest = Math.max(deepest, valueNesting(x));
+  return deepest + 1;
+}
+
 /** The single key of a value object, e.g. `stringValue`. */
 export function valueKind(v: Value): string {
   for (const k in v) return k;
@@ -58,6 +84,8 @@ export function normalizeValue(input: unknown, depth = 0, where = 'value'): Valu
   if (depth > MAX_DEPTH) throw badRequest(`${where}: values are nested too deeply`);
   if (!isObject(input)) throw badRequest(`${where}: a value must be an object`);
   const keys = Object.keys(input);
+  if (keys.length > 1 && keys.every((k) => VALUE_KINDS.has(k)))
+    throw badRequest(`${where}: a value carries ${keys.join(' and ')}; it may carry only one type`);
   if (keys.length !== 1 || !VALUE_KINDS.has(keys[0])) {
     throw badRequest(`${where}: unknown value type ${JSON.stringify(keys.join(','))}`);
   }
@@ -116,7 +144,7 @@ export function normalizeFields(input: unknown, depth = 0, where = 'fields'): Fi
   const out: Fields = {};
   for (const [name, v] of Object.entries(input)) {
     if (name === '') throw badRequest(`${where}: empty field name`);
-    out[name] = normalizeValue(v, depth, `${where}.${name}`);
+    putField(out, name, normalizeValue(v, depth, `${where}.${name}`));
   }
   return out;
 }
@@ -224,7 +252,7 @@ export function toPlain(v: Value): unknown {
 /** `toPlain` for a whole document's fields. */
 export function fieldsToPlain(fields: Fields): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(fields)) out[k] = toPlain(x);
+  for (const [k, x] of Object.entries(fields)) putField(out, k, toPlain(x));
   return out;
 }
 
@@ -233,7 +261,7 @@ export function fieldsToPlain(fields: Fields): Record<string, unknown> {
  * time stamps; whole numbers become integers, others doubles. `projectId` names the project
  * that `{ $reference }` paths belong to.
  */
-export function fromPlain(x: unknown, projectId = 'demo-tarvio'): Value {
+export function fromPlain(x: unknown, projectId = DEFAULT_PROJECT_ID): Value {
   if (x === null || x === undefined) return { nullValue: 'NULL_VALUE' };
   if (typeof x === 'boolean') return { booleanValue: x };
   if (typeof x === 'bigint') return normalizeValue({ integerValue: x.toString() });
@@ -270,8 +298,8 @@ export function fromPlain(x: unknown, projectId = 'demo-tarvio'): Value {
 }
 
 /** `fromPlain` for a whole document's fields. */
-export function fieldsFromPlain(obj: Record<string, unknown>, projectId = 'demo-tarvio'): Fields {
+export function fieldsFromPlain(obj: Record<string, unknown>, projectId = DEFAULT_PROJECT_ID): Fields {
   const out: Fields = {};
-  for (const [k, x] of Object.entries(obj)) if (x !== undefined) out[k] = fromPlain(x, projectId);
+  for (const [k, x] of Object.entries(obj)) if (x !== undefined) putField(out, k, fromPlain(x, projectId));
   return out;
 }

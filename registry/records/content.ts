@@ -34,6 +34,12 @@ export interface QuizQuestion {
   answer: string;
 }
 
+/**
+ * A quiz question as the admin console stores it: the pasted object whole, so members beyond
+ * `question`, `options` and `answer` (an explanation, a picture) stay with it.
+ */
+export type StoredQuizQuestion = QuizQuestion & Record<string, unknown>;
+
 export type AssessmentQuestionType = 'textarea' | 'file' | 'link';
 
 /** An assessment question; `type` is "textarea" when absent. */
@@ -90,8 +96,8 @@ export interface ConsoleContentFields {
   link?: string;
   /** Lessons and assessments: 1 when none was given. */
   weekNumber?: number;
-  /** Quizzes only. */
-  questions?: QuizQuestion[];
+  /** Quizzes only, each question as pasted. */
+  questions?: StoredQuizQuestion[];
 }
 
 /** The control panel's layout (content form), written whole. The id is as typed (week1, material3). */
@@ -202,7 +208,7 @@ export async function saveContentItem(
   id: string,
   fields: ConsoleContentFields,
 ): Promise<void> {
-  const data = definedFields({ ...fields, questions: fields.questions?.map(copyQuestion) });
+  const data = definedFields({ ...fields, questions: fields.questions?.map((q) => structuredClone(q)) });
   await merge([collection, id], { ...data, createdAt: serverTime() });
 }
 

@@ -67,7 +67,7 @@ beforeAll(async () => {
   // Refusals are expected here; the SDK would log each one as an error.
   setLogLevel('silent');
   tb = await startTestBackend();
-  engine = tb.backend!.context.store!;
+  engine = tb.backend!.store;
   configureBackendClient({ emulatorOrigin: tb.url });
   uid = await signUpWithEmail('Ada@Example.com', 'secret-pass-1');
   await createUserRecord(uid, {

@@ -1,13 +1,15 @@
 /**
  * The authentication endpoints of the embedded backend, at the paths the SDK uses after
  * `connectAuthEmulator`: `/identitytoolkit.googleapis.com/v1/accounts:<method>` and
- * `/securetoken.googleapis.com/v1/token`. Also installs the backend's ID-token check.
+ * `/securetoken.googleapis.com/v1/token`. It hands back the backend's ID-token check, which the
+ * store module is given.
  */
-import type { IncomingMessage } from 'node:http';
-import type { BackendContext, BackendModule } from '../server';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BackendContext, BackendModule, TokenVerifier } from '../context';
+import { ApiError } from '../errors';
 import { readBody, sendJson } from '../http/respond';
 import { AccountStore } from './accounts';
-import { apiKeyError, AuthError, sendAuthError } from './errors';
+import { apiKeyError, AuthError } from './errors';
 import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
@@ -37,8 +39,12 @@ async function readAuthBody(req: IncomingMessage, limit: number): Promise<Body> 
   throw new AuthError('Invalid JSON payload received.');
 }
 
-/** Creates the auth module and sets `ctx.verifyIdToken` to check tokens with this module's key. */
-export function createAuthModule(ctx: BackendContext): BackendModule {
+/** The auth endpoints, and the check of the ID tokens they issue (signed with this module's key). */
+export interface AuthModule extends BackendModule {
+  verifyIdToken: TokenVerifier;
+}
+
+export function createAuthModule(ctx: BackendContext): AuthModule {
   const accounts = new AccountStore(ctx.db);
   const key = loadSigningKey(ctx.config.dataDir);
   const service = new AuthService({
@@ -48,7 +54,7 @@ export function createAuthModule(ctx: BackendContext): BackendModule {
     projectId: ctx.config.projectId,
     now: ctx.now,
   });
-  ctx.verifyIdToken = (idToken) => {
+  const verifyIdToken: TokenVerifier = (idToken) => {
     const check = checkIdToken(idToken, key, ctx.config.projectId, ctx.now());
     return check.ok ? check.claims : null;
   };
@@ -64,11 +70,13 @@ export function createAuthModule(ctx: BackendContext): BackendModule {
 
   return {
     name: 'auth',
+    verifyIdToken,
     async handle(req, res, url) {
       let run: ((body: Body) => Promise<unknown> | unknown) | undefined;
       if (url.pathname === TOKEN_PATH) run = (b) => service.refresh(b);
       else if (url.pathname.startsWith(ACCOUNTS_PREFIX)) {
-        run = methods[url.pathname.slice(ACCOUNTS_PREFIX.length)] ?? (() => Promise.reject(notFound(url)));
+        const name = url.pathname.slice(ACCOUNTS_PREFIX.length);
+        run = Object.hasOwn(methods, name) ? methods[name] : () => Promise.reject(notFound(url));
       } else return false;
       try {
         if (req.method !== 'POST') throw notFound(url);
@@ -79,7 +87,7 @@ export function createAuthModule(ctx: BackendContext): BackendModule {
         sendJson(res, 200, await run(body));
       } catch (err) {
         if (err instanceof AuthError) sendAuthError(res, err);
-        else if (err && typeof err === 'object' && 'httpStatus' in err) throw err;
+        else if (err instanceof ApiError) throw err;
         else {
           console.error('❌ Auth request failed:', err);
           sendAuthError(res, new AuthError('INTERNAL_ERROR', 500, 'INTERNAL'));
@@ -92,4 +100,16 @@ export function createAuthModule(ctx: BackendContext): BackendModule {
 
 function notFound(url: URL): AuthError {
   return new AuthError(`Method not found: ${url.pathname}`, 404, 'NOT_FOUND');
+}
+
+/** The hosted service's error envelope (the SDK reads `error.message`). */
+function sendAuthError(res: ServerResponse, error: AuthError): void {
+  sendJson(res, error.httpStatus, {
+    error: {
+      code: error.httpStatus,
+      message: error.message,
+      errors: [{ message: error.message, domain: 'global', reason: 'invalid' }],
+      status: error.status,
+    },
+  });
 }

@@ -1,8 +1,9 @@
 /**
  * Tables of the document store. Each document is one row; `fields` holds the document's fields
- * as JSON in the REST value shape, so that answers can splice it as it is.
+ * as JSON in the REST value shape, so that answers can splice it as it is. Each backend module
+ * keeps its own tables beside its code (the accounts' are in auth/schema.ts).
  */
-import type { Db } from './db';
+import type { Db } from '../persistence/db';
 
 /** Creates the store's tables if they are missing (safe to call from several processes). */
 export function ensureStoreSchema(db: Db): void {

@@ -1,0 +1,172 @@
+import { useRef, useState } from 'react';
+import { readContentItem, type ContentItem } from '../../registry/records/content';
+import { useHead } from '../../shell/head';
+import { useScreenAlert } from '../alert/screen-alert';
+import { loadContentList, removeContent, writeContent } from './content-data';
+import { buildContentSave, EMPTY_FORM, isContentType, type ContentFormValues } from './content-rules';
+import { ContentForm } from './ContentForm';
+import { ContentList, type ListRow } from './ContentList';
+import { LessonPreview } from './LessonPreview';
+import '../ui/console.css';
+import './content.css';
+
+interface Editing {
+  item: ContentItem;
+  course: string;
+  type: string;
+}
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** The form's values for editing a listed item. */
+function formOf(item: ContentItem, course: string, type: string): ContentFormValues {
+  return {
+    course,
+    type,
+    title: item.title,
+    description: item.description,
+    weekId: item.weekId,
+    weekNumber: item.weekNumber === null ? '' : String(item.weekNumber),
+    videoUrl: item.video,
+    link: type === 'assessments' ? item.link : '',
+    quizJson: type === 'quizzes' ? JSON.stringify({ questions: item.questions }, null, 2) : '',
+  };
+}
+
+/**
+ * Content Management: adds, edits and deletes the weekly lessons, assessments and quizzes of a
+ * course. The list shows the first ten items of one course and type; it is read when its choice
+ * changes and otherwise edited in place by saves and deletes.
+ */
+export function Content() {
+  useHead({ title: 'Content Management | Tarvio Academy Admin' });
+  const { showAlert, alertArea } = useScreenAlert();
+  const [form, setForm] = useState<ContentFormValues>(EMPTY_FORM);
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [list, setList] = useState({ course: '', type: '' });
+  const [rows, setRows] = useState<ListRow[]>([]);
+  const [loading, setLoading] = useState(false);
+  // What the list shows right now, for saves and deletes that finish after it changed.
+  const shown = useRef(list);
+  const nextKey = useRef(1);
+  const latestLoad = useRef(0);
+
+  /** A new list choice: its rows are read afresh; the previous choice's rows go at once. */
+  function chooseList(next: { course: string; type: string }) {
+    shown.current = next;
+    setList(next);
+    setRows([]);
+    const attempt = ++latestLoad.current;
+    if (!next.course || !isContentType(next.type)) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    loadContentList(next.course, next.type)
+      .then((items) => {
+        if (attempt === latestLoad.current)
+          setRows((items ?? []).map((item) => ({ key: nextKey.current++, item, ...next })));
+      })
+      .catch((err: unknown) => {
+        console.error('Error fetching content:', err);
+        if (attempt === latestLoad.current) showAlert(`Error fetching content: ${messageOf(err)}`, 'danger');
+      })
+      .finally(() => {
+        if (attempt === latestLoad.current) setLoading(false);
+      });
+  }
+
+  const listShows = (course: string, type: string) =>
+    shown.current.course === course && shown.current.type === type;
+
+  function leaveForm() {
+    setForm(EMPTY_FORM);
+    setEditing(null);
+  }
+
+  async function save() {
+    const updating = editing !== null;
+    setSaving(true);
+    try {
+      const plan = buildContentSave(form);
+      await writeContent(plan);
+      if (listShows(plan.course, plan.type)) {
+        if (updating)
+          setRows((list) =>
+            list.map((r) => (r.item.id === plan.id ? { ...r, item: { ...r.item, ...plan.fields } } : r)),
+          );
+        else
+          setRows((list) => [
+            ...list,
+            {
+              key: nextKey.current++,
+              item: { ...readContentItem(plan.id, {}), ...plan.fields },
+              course: plan.course,
+              type: plan.type,
+            },
+          ]);
+      }
+      const verb = updating ? 'updated' : 'added';
+      showAlert(`Successfully ${verb} ${plan.type} "${plan.fields.title}" for ${plan.course}, ${plan.id}.`);
+      leaveForm();
+    } catch (err) {
+      console.error('Error saving content:', err);
+      showAlert(`Error: ${messageOf(err)}`, 'danger');
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  function edit(row: ListRow) {
+    const { course, type } = row;
+    setEditing({ item: row.item, course, type });
+    setForm(formOf(row.item, course, type));
+    // The form stands above the list: take the administrator there.
+    document.getElementById('content-title')?.focus();
+  }
+
+  async function remove(row: ListRow) {
+    const { course, type } = row;
+    if (!isContentType(type)) return;
+    try {
+      await removeContent(course, type, row.item.id);
+      if (listShows(course, type)) setRows((list) => list.filter((r) => r.item.id !== row.item.id));
+      showAlert('Content deleted successfully.');
+    } catch (err) {
+      console.error('Error deleting content:', err);
+      showAlert(`Error: ${messageOf(err)}`, 'danger');
+    }
+  }
+
+  return (
+    <section className="content-screen">
+      {alertArea}
+      <h1 className="console-title">Content Management</h1>
+      <ContentForm
+        values={form}
+        onChange={(patch) => setForm((f) => ({ ...f, ...patch }))}
+        editing={editing && { title: editing.item.title, course: editing.course, type: editing.type }}
+        saving={saving}
+        onSubmit={() => void save()}
+        onCancel={leaveForm}
+      />
+      {form.type === 'lessons' && (
+        <LessonPreview markup={editing ? editing.item.text || editing.item.content : ''} />
+      )}
+      <ContentList
+        course={list.course}
+        type={list.type}
+        onCourse={(course) => chooseList({ course, type: '' })}
+        onType={(type) => chooseList({ course: list.course, type })}
+        loading={loading}
+        rows={rows}
+        known={list.course !== '' && isContentType(list.type)}
+        onEdit={edit}
+        onDelete={(row) => void remove(row)}
+      />
+    </section>
+  );
+}
+
+export default Content;

@@ -1,0 +1,30 @@
+/** The store calls of the Content Management screen. */
+import { contentCollection } from '../../registry/courses';
+import {
+  deleteContentItem,
+  firstContentItems,
+  saveContentItem,
+  type ContentItem,
+} from '../../registry/records/content';
+import type { ContentSave, ContentType } from './content-rules';
+
+/** How many items the list shows: the first ones by document id. */
+export const LIST_SIZE = 10;
+
+/** The first items of a course's collection of one type, or null when the pair names none. */
+export async function loadContentList(course: string, type: string): Promise<ContentItem[] | null> {
+  const collection = contentCollection(course, type, 'contentManagement');
+  if (!collection) return null;
+  return firstContentItems(collection, LIST_SIZE);
+}
+
+/** Merges the record into the document of its week id; other stored fields (a lock) stay. */
+export function writeContent(save: ContentSave): Promise<void> {
+  return saveContentItem(save.collection, save.id, save.fields);
+}
+
+export async function removeContent(course: string, type: ContentType, id: string): Promise<void> {
+  const collection = contentCollection(course, type, 'contentManagement');
+  if (!collection) throw new Error('Invalid course or content type.');
+  await deleteContentItem(collection, id);
+}

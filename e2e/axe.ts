@@ -1,0 +1,27 @@
+/**
+ * Accessibility check of the page shown: axe-core run inside the page, its violations returned as
+ * short lines (rule, impact, the first offending element) so a failing test says what to mend.
+ */
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: { target: unknown[] }[];
+}
+
+export async function axeViolations(page: Page, selector = 'body'): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async (context) => {
+    const axe = (window as unknown as { axe: { run: (c: string) => Promise<{ violations: unknown[] }> } })
+      .axe;
+    return (await axe.run(context)).violations;
+  }, selector);
+  return (violations as AxeViolation[]).map(
+    (v) => `${v.id} (${v.impact ?? 'n/a'}): ${JSON.stringify(v.nodes[0]?.target ?? [])}`,
+  );
+}
