@@ -23,6 +23,7 @@ export default defineConfig({
       input: {
         main: path.join(root, 'index.html'),
         dashboard: path.join(root, 'legacy-dashboard/index.html'),
+        quiz: path.join(root, 'legacy-dashboard/quiz.html'),
         // Stand-alone pages shown in the site's full-window frames ("coming soon" until built).
         digitalcapstone: path.join(root, 'legacy-dashboard/digitalcapstone.html'),
         datacapstone: path.join(root, 'legacy-dashboard/datacapstone.html'),

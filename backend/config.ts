@@ -3,6 +3,7 @@
  * Several instances can run side by side on one machine by giving each its own PORT and DATA_DIR.
  */
 import path from 'node:path';
+import { DEFAULT_READ_BUDGET_BYTES } from './store/read-budget';
 
 export interface BackendConfig {
   host: string;
@@ -15,6 +16,12 @@ export interface BackendConfig {
   rulesFile: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Most stored text one store request may read and answer, in bytes (see store/read-budget.ts). */
+  maxReadBytes: number;
+  /** Failed sign-ins one client may make in 15 minutes, across all addresses. */
+  signInFailuresPerClient: number;
+  /** New accounts one client may make in an hour. */
+  signUpsPerClient: number;
   /** Project id the backend answers for (the pages' web configuration must name the same). */
   projectId: string;
   /** Web API key handed to the pages in `/__/firebase/init.json`. */
@@ -24,6 +31,15 @@ export interface BackendConfig {
   /** Passwords for the demo academy's accounts; empty means generate them and print them once. */
   demoAdminPassword: string;
   demoStudentPassword: string;
+  /**
+   * The site's public address, used in the links of the mails the backend writes (password
+   * resets, approval notices); empty means the address the server listens on.
+   */
+  siteUrl: string;
+  /** SMTP server for the outbox (`smtp://user:password@host:587`); empty keeps mail in the outbox. */
+  smtpUrl: string;
+  /** Sender of the outbox's mail. */
+  mailFrom: string;
 }
 
 /** The project the backend answers for when none is set (a `demo-` project, as the emulators use). */
@@ -60,6 +76,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       env.MAX_BODY_BYTES ?? '',
       'is not a size: give a number of bytes above 0.',
     );
+  const maxReadBytes = Number(env.MAX_READ_BYTES ?? DEFAULT_READ_BUDGET_BYTES);
+  if (!Number.isFinite(maxReadBytes) || maxReadBytes < 2 * 1024 * 1024)
+    throw new SettingError(
+      'MAX_READ_BYTES',
+      env.MAX_READ_BYTES ?? '',
+      'is not a size the store can work with: give a number of bytes of at least 2097152 (2 MiB, a document and its answer).',
+    );
+  const count = (name: string, fallback: number): number => {
+    const raw = env[name];
+    const n = Number(raw ?? fallback);
+    if (!Number.isInteger(n) || n < 1)
+      throw new SettingError(name, raw ?? '', 'is not a count: give a whole number of at least 1.');
+    return n;
+  };
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -67,10 +97,47 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     siteDir: env.SITE_DIR === '' ? null : path.resolve(env.SITE_DIR ?? path.join(root, 'dist')),
     rulesFile: path.resolve(env.RULES_FILE ?? path.join(root, 'firestore.rules')),
     maxBodyBytes,
+    maxReadBytes,
+    signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),
+    signUpsPerClient: count('SIGN_UPS_PER_CLIENT', 100),
     projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? DEFAULT_PROJECT_ID,
     apiKey: env.FIREBASE_API_KEY ?? env.VITE_FIREBASE_API_KEY ?? 'demo-api-key',
     demo: env.DEMO === 'off' ? 'off' : 'on',
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? '',
     demoStudentPassword: env.DEMO_STUDENT_PASSWORD ?? '',
+    siteUrl: readSiteUrl(env.SITE_URL ?? ''),
+    smtpUrl: readSmtpUrl(env.SMTP_URL ?? ''),
+    mailFrom: env.MAIL_FROM || 'Tarvio Academy <no-reply@tarvio.academy>',
   };
+}
+
+function readSiteUrl(value: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // answered below
+  }
+  throw new SettingError(
+    'SITE_URL',
+    value,
+    'is not an http(s) address: give the address students open, e.g. https://academy.example.',
+  );
+}
+
+function readSmtpUrl(value: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'smtp:' || url.protocol === 'smtps:') return value;
+  } catch {
+    // answered below
+  }
+  // The value may hold a password: it is never repeated in the message.
+  throw new SettingError(
+    'SMTP_URL',
+    '(hidden)',
+    'is not an smtp:// or smtps:// address: e.g. smtp://user:password@mail.example:587.',
+  );
 }

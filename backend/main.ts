@@ -45,6 +45,11 @@ try {
 
 console.log(`Tarvio Academy is running at ${backend.url} (data in ${config.dataDir})`);
 console.log(`  students sign in at ${backend.url}/login, administrators at ${backend.url}/admin-login`);
+console.log(
+  config.smtpUrl
+    ? '  mail is sent through the SMTP server of SMTP_URL'
+    : `  no mail server is set (SMTP_URL): mail is kept in the outbox, read it at ${backend.url}/admin/outbox`,
+);
 for (const line of demoLines) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

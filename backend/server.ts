@@ -20,6 +20,8 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { MailOutbox } from './mail/outbox';
+import { createMailTransport } from './mail/transport';
 
 export interface Backend {
   /** `http://host:port` the server listens on. */
@@ -29,6 +31,8 @@ export interface Backend {
   store: StoreEngine;
   /** The auth module's check of ID tokens. */
   verifyIdToken: TokenVerifier;
+  /** The mail outbox (tests wait for its deliveries). */
+  outbox: MailOutbox;
   close(): Promise<void>;
 }
 
@@ -40,12 +44,21 @@ interface Modules {
   list: BackendModule[];
   store: StoreEngine;
   verifyIdToken: TokenVerifier;
+  outbox: MailOutbox;
 }
 
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
-function createModules(ctx: BackendContext): Modules {
-  const auth = createAuthModule(ctx);
+function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
   const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
+  const transport = createMailTransport(ctx.config.smtpUrl, ctx.config.mailFrom);
+  const outbox = new MailOutbox({
+    store,
+    transport,
+    now: ctx.now,
+    siteUrl,
+    log: (line) => console.log(line),
+  });
+  const auth = createAuthModule(ctx, { sendMail: (mail) => outbox.enqueue(mail), siteUrl });
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
   const list: BackendModule[] = [
@@ -62,7 +75,16 @@ function createModules(ctx: BackendContext): Modules {
     ),
   ];
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
-  return { list, store, verifyIdToken: auth.verifyIdToken };
+  list.push({
+    name: 'mail outbox',
+    handle: async () => false,
+    close: () => {
+      outbox.stop();
+      transport?.close();
+    },
+  });
+  outbox.start();
+  return { list, store, verifyIdToken: auth.verifyIdToken, outbox };
 }
 
 /** The web configuration a hosted Firebase site serves at this reserved address. */
@@ -73,7 +95,7 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
       if (url.pathname !== '/__/firebase/init.json' || (req.method !== 'GET' && req.method !== 'HEAD'))
         return false;
       const { projectId, apiKey } = ctx.config;
-      sendJson(res, 200, {
+      await sendJson(res, 200, {
         apiKey,
         authDomain: `${projectId}.firebaseapp.com`,
         projectId,
@@ -90,8 +112,9 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const db = openDatabase(config.dataDir);
   const context: BackendContext = { config, db, now: options.now ?? Date.now };
   let modules: Modules;
+  let listeningUrl = '';
   try {
-    modules = createModules(context);
+    modules = createModules(context, () => config.siteUrl || listeningUrl);
   } catch (err) {
     db.close();
     throw err;
@@ -108,12 +131,14 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   });
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  listeningUrl = `http://${host}:${address.port}`;
 
   return {
     url: `http://${host}:${address.port}`,
     context,
     store: modules.store,
     verifyIdToken: modules.verifyIdToken,
+    outbox: modules.outbox,
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -139,10 +164,10 @@ async function dispatch(modules: BackendModule[], req: IncomingMessage, res: Ser
       return;
     }
     if (err instanceof ApiError) {
-      sendError(res, err);
+      await sendError(res, err);
     } else {
       console.error('Unexpected backend failure:', err);
-      sendError(res, internal());
+      await sendError(res, internal());
     }
   }
 }

@@ -29,7 +29,7 @@ const PAGES: PageCase[] = [
   { path: '/login', aimKb: 150 },
   { path: '/admin-login', aimKb: 200 },
   { path: '/legacy-dashboard/index.html', aimKb: 50, standalone: true },
-  ...['digitalcapstone', 'datacapstone', 'download', 'control'].map((name) => ({
+  ...['quiz', 'digitalcapstone', 'datacapstone', 'download', 'control'].map((name) => ({
     path: `/legacy-dashboard/${name}.html`,
     aimKb: 50,
     standalone: true,

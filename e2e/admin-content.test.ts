@@ -24,7 +24,12 @@ const listCells = async () =>
       );
 
 async function clearAlerts() {
-  for (const close of await page.locator('.screen-alert-close').all()) await close.click();
+  const close = page.locator('.screen-alert-close');
+  while ((await close.count()) > 0)
+    await close
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
 }
 
 async function showList(course: string, type: string) {

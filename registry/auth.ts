@@ -4,6 +4,9 @@
  * `err.message` "Firebase: Error (auth/...)."); screens show `err.message` or map the code.
  */
 import {
+  confirmPasswordReset,
+  sendPasswordResetEmail,
+  verifyPasswordResetCode,
   GoogleAuthProvider,
   createUserWithEmailAndPassword,
   getAdditionalUserInfo,
@@ -54,6 +57,24 @@ export async function signUpWithEmail(email: string, password: string): Promise<
 export async function signInWithEmail(email: string, password: string): Promise<string> {
   const cred = await signInWithEmailAndPassword(await authService(), email, password);
   return cred.user.uid;
+}
+
+/**
+ * Asks for a password-reset mail. The answer is the same whether or not the address has an
+ * account; the mail links to this site's `/reset-password` page with a one-time code.
+ */
+export async function requestPasswordReset(email: string): Promise<void> {
+  await sendPasswordResetEmail(await authService(), email, { url: `${location.origin}/login` });
+}
+
+/** The address a reset code belongs to; fails with `auth/invalid-action-code` or `auth/expired-action-code`. */
+export async function checkPasswordResetCode(code: string): Promise<string> {
+  return verifyPasswordResetCode(await authService(), code);
+}
+
+/** Sets a new password with a reset code; every session of the account ends. */
+export async function resetPasswordWithCode(code: string, newPassword: string): Promise<void> {
+  await confirmPasswordReset(await authService(), code, newPassword);
 }
 
 /** An error shaped like the SDK's own, for the pop-up outcomes the SDK would report itself. */

@@ -73,6 +73,12 @@ export interface Settings {
     register: string;
     /** The academy's contact page, linked from the dashboard's header. */
     contact: string;
+    /** "Back to Dashboard" of the quiz page (after a submission, or a quiz without questions). */
+    dashboard: string;
+    /** "Back to Dashboard" of the quiz page when none of a quiz's questions is valid. */
+    mainDashboard: string;
+    /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
+    forgotPassword: string;
     /** Where the control panel sends a visitor who is not a signed-in administrator, and after log-out. */
     adminLogin: string;
   };
@@ -173,6 +179,9 @@ export const settings: Settings = {
     studyKit: read('PAGE_STUDY_KIT', '/resources'),
     register: read('PAGE_REGISTER', '/signup'),
     contact: read('PAGE_CONTACT', '/resources'),
+    dashboard: read('PAGE_DASHBOARD', '/dashboard'),
+    mainDashboard: read('PAGE_MAIN_DASHBOARD', '/ndashboard'),
+    forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
     adminLogin: read('PAGE_ADMIN_LOGIN', '/admin-login'),
   },
   controlPanelPages: {

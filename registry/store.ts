@@ -151,6 +151,18 @@ export async function orderedPage(
   };
 }
 
+/** The N documents with the highest values of a field, highest first (documents without it are left out). */
+export async function latestN(
+  collectionPath: PathSegments | string,
+  field: string,
+  n: number,
+): Promise<StoredDoc[]> {
+  const snap = await getDocs(
+    query(await collectionRef(collectionPath), orderBy(field, 'desc'), limit(Math.max(1, Math.floor(n)))),
+  );
+  return snap.docs.map(toStored);
+}
+
 /** The first N documents of a collection, in the store's order (by id). */
 export async function firstN(collectionPath: PathSegments | string, n: number): Promise<StoredDoc[]> {
   const snap = await getDocs(query(await collectionRef(collectionPath), limit(Math.max(1, Math.floor(n)))));

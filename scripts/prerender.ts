@@ -1,5 +1,5 @@
 /**
- * Build step at the end of `vite build` (the `prerender` plugin in vite.config.ts): renders the pages listed in shell/prerender-entry.tsx to HTML
+ * Build step at the end of `vite build` (the `prerender` plugin in vite.config.ts): renders the pages listed in app/prerender-entry.tsx to HTML
  * with the site's own components (server build of the same code), writes each into a copy of the
  * entry page, where the browser's script later hydrates it, and writes dist/routes.json with the
  * route patterns so the web host can answer unknown paths with the not-found page and a 404.
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import type * as Entry from '../shell/prerender-entry';
+import type * as Entry from '../app/prerender-entry';
 
 const root = path.resolve(import.meta.dirname, '..');
 const serverOut = path.join(root, '.prerender');
@@ -71,7 +71,7 @@ export async function prerenderPages(dist: string): Promise<void> {
     logLevel: 'warn',
     plugins: [react()],
     build: {
-      ssr: path.join(root, 'shell/prerender-entry.tsx'),
+      ssr: path.join(root, 'app/prerender-entry.tsx'),
       outDir: serverOut,
       emptyOutDir: true,
       target: 'node20',

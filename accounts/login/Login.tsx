@@ -7,6 +7,7 @@ import { Dheader } from '../layout/Dheader';
 import { BottomNav } from '../../shell/bottom-nav/BottomNav';
 import { useFormSubmit } from '../use-form-submit';
 import { safeReturnTo } from './return-to';
+import { settings } from '../../registry/settings';
 import '../accounts.css';
 
 /** `/login`: e-mail and password log-in of an approved student, then on to `returnTo`. */
@@ -82,7 +83,7 @@ export default function Login() {
                 />
                 Remember me
               </label>
-              <a href="/auth/forgot-password">Forgot password?</a>
+              <a href={settings.pages.forgotPassword}>Forgot password?</a>
             </div>
             <button type="submit" className="acc-button" disabled={busy}>
               {busy ? 'Logging in...' : 'Login'}

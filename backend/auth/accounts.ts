@@ -18,6 +18,8 @@ export interface Account {
   createdAt: number;
   lastLoginAt: number | null;
   passwordUpdatedAt: number | null;
+  /** Seconds since the epoch: ID tokens of sign-ins before it are no longer accepted. */
+  validSince: number;
 }
 
 export interface ProviderLink {
@@ -47,6 +49,7 @@ interface AccountRow {
   created_at: number;
   last_login_at: number | null;
   password_updated_at: number | null;
+  valid_since: number | null;
 }
 
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -90,13 +93,28 @@ function toAccount(row: AccountRow): Account {
     createdAt: row.created_at,
     lastLoginAt: row.last_login_at,
     passwordUpdatedAt: row.password_updated_at,
+    validSince: row.valid_since ?? Math.floor(row.created_at / 1000),
   };
 }
 
-/** Account storage over one database; creates its tables on first use. */
+/**
+ * Account storage over one database; creates its tables on first use. Every change to an
+ * account made through it is announced to `onChange` listeners (the account-state cache).
+ */
 export class AccountStore {
+  private readonly listeners = new Set<(uid: string) => void>();
+
   constructor(private readonly db: Db) {
     ensureAuthSchema(db);
+  }
+
+  /** Calls `listener` with the uid of every account changed or deleted through this store. */
+  onChange(listener: (uid: string) => void): void {
+    this.listeners.add(listener);
+  }
+
+  private changed(uid: string): void {
+    for (const listener of this.listeners) listener(uid);
   }
 
   byUid(uid: string): Account | null {
@@ -151,6 +169,7 @@ export class AccountStore {
       disabled: 'disabled',
       lastLoginAt: 'last_login_at',
       passwordUpdatedAt: 'password_updated_at',
+      validSince: 'valid_since',
     };
     const sets: string[] = [];
     const values: unknown[] = [];
@@ -164,10 +183,19 @@ export class AccountStore {
     }
     if (sets.length === 0) return;
     this.db.prepare(`UPDATE auth_accounts SET ${sets.join(', ')} WHERE uid = ?`).run(...values, uid);
+    this.changed(uid);
   }
 
+  /** Deletes an account and ends its sessions. */
   delete(uid: string): void {
     this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+    this.revokeSessions(uid);
+    this.changed(uid);
+  }
+
+  /** Ends every session of an account. */
+  revokeSessions(uid: string): void {
+    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
   }
 
   links(uid: string): ProviderLink[] {
@@ -226,36 +254,5 @@ export class AccountStore {
           sessionId: sessionIdOf(token),
         }
       : null;
-  }
-
-  /** Ends every session of an account except `keepSessionId` (used when the password changes). */
-  revokeOtherSessions(uid: string, keepSessionId: string): void {
-    this.db
-      .prepare(
-        `DELETE FROM auth_refresh_tokens WHERE uid = ? AND substr(token_hash, 1, ${SESSION_ID_LENGTH}) != ?`,
-      )
-      .run(uid, keepSessionId);
-  }
-
-  recordFailedSignIn(email: string, nowMs: number): void {
-    this.db
-      .prepare('INSERT INTO auth_failed_sign_ins (email, at) VALUES (?, ?)')
-      .run(normalizeEmail(email), nowMs);
-  }
-
-  failedSignInsSince(email: string, sinceMs: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND at > ?')
-      .get(normalizeEmail(email), sinceMs) as { n: number };
-    return row.n;
-  }
-
-  clearFailedSignIns(email: string): void {
-    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?').run(normalizeEmail(email));
-  }
-
-  /** Forgets failures older than the window, so the table does not grow without bound. */
-  pruneFailedSignIns(beforeMs: number): void {
-    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE at <= ?').run(beforeMs);
   }
 }

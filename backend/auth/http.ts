@@ -10,10 +10,12 @@ import { ApiError } from '../errors';
 import { readBody, sendJson } from '../http/respond';
 import { AccountStore } from './accounts';
 import { apiKeyError, AuthError } from './errors';
+import { OobCodeStore } from './oob-codes';
+import { PasswordReset } from './password-reset';
 import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
-import { checkIdToken } from './tokens';
+import { AccountStateCache } from './account-state';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
@@ -44,35 +46,61 @@ export interface AuthModule extends BackendModule {
   verifyIdToken: TokenVerifier;
 }
 
-export function createAuthModule(ctx: BackendContext): AuthModule {
+/** What the auth module needs from outside itself: the outbox and the site's address. */
+export interface AuthModuleDeps {
+  /** Puts a message in the mail outbox. */
+  sendMail: (mail: { to: string; subject: string; text: string; source: string }) => void;
+  /** The site's public address (reset mails link to its `/reset-password` page). */
+  siteUrl: () => string;
+}
+
+export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): AuthModule {
   const accounts = new AccountStore(ctx.db);
   const key = loadSigningKey(ctx.config.dataDir);
   const service = new AuthService({
     accounts,
-    throttle: new SignInThrottle(accounts, ctx.now),
+    throttle: new SignInThrottle(ctx.db, ctx.now, {
+      failuresPerClient: ctx.config.signInFailuresPerClient,
+      signUpsPerClient: ctx.config.signUpsPerClient,
+    }),
+    states: new AccountStateCache(accounts, ctx.now),
     key,
     projectId: ctx.config.projectId,
     now: ctx.now,
   });
-  const verifyIdToken: TokenVerifier = (idToken) => {
-    const check = checkIdToken(idToken, key, ctx.config.projectId, ctx.now());
-    return check.ok ? check.claims : null;
-  };
+  const verifyIdToken: TokenVerifier = (idToken) => service.verifyIdToken(idToken);
 
-  const methods: Record<string, (body: Body) => Promise<unknown> | unknown> = {
-    signUp: (b) => service.signUp(b),
-    signInWithPassword: (b) => service.signInWithPassword(b),
+  const reset = new PasswordReset({
+    accounts,
+    codes: new OobCodeStore(ctx.db),
+    now: ctx.now,
+    resetPageUrl: () => new URL('/reset-password', deps.siteUrl()).href,
+    sendMail: deps.sendMail,
+    // A new password ends every session: no refresh token of the account works any more, and
+    // no ID token of a sign-in before it.
+    endSessions: (uid) => {
+      accounts.update(uid, { validSince: Math.floor(ctx.now() / 1000) });
+      accounts.revokeSessions(uid);
+    },
+  });
+
+  type Method = (body: Body, client: string) => Promise<unknown> | unknown;
+  const methods: Record<string, Method> = {
+    signUp: (b, client) => service.signUp(b, client),
+    signInWithPassword: (b, client) => service.signInWithPassword(b, client),
     lookup: (b) => service.lookup(b),
     update: (b) => service.update(b),
     delete: (b) => service.deleteAccount(b),
-    signInWithIdp: (b) => service.signInWithIdp(b),
+    signInWithIdp: (b, client) => service.signInWithIdp(b, client),
+    sendOobCode: (b) => reset.sendOobCode(b),
+    resetPassword: (b) => reset.resetPassword(b),
   };
 
   return {
     name: 'auth',
     verifyIdToken,
     async handle(req, res, url) {
-      let run: ((body: Body) => Promise<unknown> | unknown) | undefined;
+      let run: Method | undefined;
       if (url.pathname === TOKEN_PATH) run = (b) => service.refresh(b);
       else if (url.pathname.startsWith(ACCOUNTS_PREFIX)) {
         const name = url.pathname.slice(ACCOUNTS_PREFIX.length);
@@ -84,13 +112,13 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
         if (!apiKey) throw new AuthError('The request is missing a valid API key.', 403, 'PERMISSION_DENIED');
         if (apiKey !== ctx.config.apiKey) throw apiKeyError();
         const body = await readAuthBody(req, Math.min(MAX_AUTH_BODY, ctx.config.maxBodyBytes));
-        sendJson(res, 200, await run(body));
+        await sendJson(res, 200, await run(body, clientOf(req)));
       } catch (err) {
-        if (err instanceof AuthError) sendAuthError(res, err);
+        if (err instanceof AuthError) await sendAuthError(res, err);
         else if (err instanceof ApiError) throw err;
         else {
           console.error('❌ Auth request failed:', err);
-          sendAuthError(res, new AuthError('INTERNAL_ERROR', 500, 'INTERNAL'));
+          await sendAuthError(res, new AuthError('INTERNAL_ERROR', 500, 'INTERNAL'));
         }
       }
       return true;
@@ -98,13 +126,18 @@ export function createAuthModule(ctx: BackendContext): AuthModule {
   };
 }
 
+/** The client a throttle counts: the address the request came from. */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
 function notFound(url: URL): AuthError {
   return new AuthError(`Method not found: ${url.pathname}`, 404, 'NOT_FOUND');
 }
 
 /** The hosted service's error envelope (the SDK reads `error.message`). */
-function sendAuthError(res: ServerResponse, error: AuthError): void {
-  sendJson(res, error.httpStatus, {
+function sendAuthError(res: ServerResponse, error: AuthError): Promise<void> {
+  return sendJson(res, error.httpStatus, {
     error: {
       code: error.httpStatus,
       message: error.message,

@@ -1,6 +1,6 @@
 /**
  * Tables of the accounts: one row per account, its links to outside sign-in providers, the hashes
- * of its refresh tokens, and the recent failed sign-ins that the throttle counts.
+ * of its refresh tokens, and the recent attempts that the throttle counts.
  */
 import type { Db } from '../persistence/db';
 
@@ -17,7 +17,8 @@ export function ensureAuthSchema(db: Db): void {
       disabled INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL,
       last_login_at INTEGER,
-      password_updated_at INTEGER
+      password_updated_at INTEGER,
+      valid_since INTEGER
     );
     CREATE TABLE IF NOT EXISTS auth_provider_links (
       provider_id TEXT NOT NULL,
@@ -39,10 +40,24 @@ export function ensureAuthSchema(db: Db): void {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
-    CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
-      email TEXT NOT NULL,
+    -- Sign-in attempts per address and per client, and sign-ups per client (see throttle.ts).
+    CREATE TABLE IF NOT EXISTS auth_attempts (
+      id INTEGER PRIMARY KEY,
+      kind TEXT NOT NULL,
+      key TEXT NOT NULL,
       at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_email ON auth_failed_sign_ins(email, at);
+    CREATE INDEX IF NOT EXISTS auth_attempts_key ON auth_attempts(kind, key, at);
   `);
+  // Data folders made before accounts carried a valid-since time gain the column (empty means
+  // the account's creation).
+  const columns = db.prepare('PRAGMA table_info(auth_accounts)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'valid_since')) {
+    try {
+      db.exec('ALTER TABLE auth_accounts ADD COLUMN valid_since INTEGER');
+    } catch (err) {
+      // Another process (the administration tool) added it first.
+      if (!String((err as Error).message).includes('duplicate column')) throw err;
+    }
+  }
 }

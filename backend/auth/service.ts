@@ -10,6 +10,8 @@ import { parseGoogleCredential } from './idp';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import type { SigningKey } from './signing-key';
 import type { SignInThrottle } from './throttle';
+import type { AccountStateCache } from './account-state';
+import type { AuthClaims } from './claims';
 import { checkIdToken, ID_TOKEN_LIFETIME_S, signIdToken } from './tokens';
 
 type Body = Record<string, unknown>;
@@ -39,9 +41,24 @@ export function checkNewPassword(password: unknown): string {
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
+/** Seconds since the epoch of the sign-in a token's session began with. */
+const authTimeOf = (claims: AuthClaims): number =>
+  typeof claims.token.auth_time === 'number' ? claims.token.auth_time : 0;
+
+interface SessionTokens {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: string;
+}
+
+/** How recent a sign-in must be to change the password or e-mail address or delete the account. */
+export const RECENT_SIGN_IN_S = 5 * 60;
+
 export interface AuthServiceDeps {
   accounts: AccountStore;
   throttle: SignInThrottle;
+  /** The account states the token check reads (see account-state.ts). */
+  states: AccountStateCache;
   key: SigningKey;
   projectId: string;
   now: () => number;
@@ -51,10 +68,7 @@ export class AuthService {
   constructor(private readonly d: AuthServiceDeps) {}
 
   /** Tokens for a new session of `account` begun by `provider`. */
-  private startSession(
-    account: Account,
-    provider: string,
-  ): { idToken: string; refreshToken: string; expiresIn: string } {
+  private startSession(account: Account, provider: string): SessionTokens {
     const now = this.d.now();
     const authTime = Math.floor(now / 1000);
     const refreshToken = this.d.accounts.newRefreshToken(
@@ -97,14 +111,37 @@ export class AuthService {
     return this.sessionOf(idToken).account;
   }
 
-  private sessionOf(idToken: unknown): { account: Account; sessionId: string } {
+  private sessionOf(idToken: unknown): { account: Account; sessionId: string; authTime: number } {
     if (typeof idToken !== 'string' || idToken === '') throw authError('MISSING_ID_TOKEN');
     const check = checkIdToken(idToken, this.d.key, this.d.projectId, this.d.now());
     if (!check.ok) throw authError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const account = this.d.accounts.byUid(check.claims.uid);
     if (!account) throw authError('USER_NOT_FOUND');
+    if (account.disabled) throw authError('USER_DISABLED');
+    const authTime = authTimeOf(check.claims);
+    // A token of a sign-in before the account's valid-since time (a password change since) is
+    // refused as the hosted service refuses it; the SDK then signs the page out.
+    if (authTime < account.validSince) throw authError('TOKEN_EXPIRED');
     const sid = check.claims.token.sid;
-    return { account, sessionId: typeof sid === 'string' ? sid : '' };
+    return { account, sessionId: typeof sid === 'string' ? sid : '', authTime };
+  }
+
+  /**
+   * The check every request's `Bearer` token passes: signature, project and lifetime, and an
+   * account that still exists, is not disabled and has not been signed out everywhere since.
+   */
+  verifyIdToken(idToken: string): AuthClaims | null {
+    const check = checkIdToken(idToken, this.d.key, this.d.projectId, this.d.now());
+    if (!check.ok) return null;
+    const state = this.d.states.get(check.claims.uid);
+    if (!state.exists || state.disabled || authTimeOf(check.claims) < state.validSince) return null;
+    return check.claims;
+  }
+
+  /** Changing the password or e-mail address, or deleting the account, needs a recent sign-in. */
+  private requireRecentSignIn(authTime: number): void {
+    if (Math.floor(this.d.now() / 1000) - authTime > RECENT_SIGN_IN_S)
+      throw authError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
   }
 
   private providerUserInfo(account: Account): Answer[] {
@@ -143,22 +180,23 @@ export class AuthService {
       providerUserInfo: this.providerUserInfo(account),
       ...(account.passwordHash ? { passwordHash: REDACTED_HASH } : {}),
       ...(account.passwordUpdatedAt ? { passwordUpdatedAt: account.passwordUpdatedAt } : {}),
-      validSince: String(Math.floor(account.createdAt / 1000)),
+      validSince: String(account.validSince),
       ...(account.disabled ? { disabled: true } : {}),
       createdAt: String(account.createdAt),
       ...(account.lastLoginAt ? { lastLoginAt: String(account.lastLoginAt) } : {}),
     };
   }
 
-  async signUp(body: Body): Promise<Answer> {
+  async signUp(body: Body, client: string): Promise<Answer> {
     const email = str(body.email);
     const password = body.password;
     if (!email) throw authError(password === undefined ? 'ADMIN_ONLY_OPERATION' : 'MISSING_EMAIL');
     if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
     checkNewPassword(password);
-    if (this.d.accounts.byEmail(email)) throw authError('EMAIL_EXISTS');
     const displayName = str(body.displayName);
     if (displayName && displayName.length > MAX_PROFILE_TEXT) throw authError('INVALID_DISPLAY_NAME');
+    if (!this.d.throttle.beginSignUp(client)) throw authError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    if (this.d.accounts.byEmail(email)) throw authError('EMAIL_EXISTS');
     const account = this.d.accounts.create({
       email,
       passwordHash: await hashPassword(password as string),
@@ -176,24 +214,23 @@ export class AuthService {
     };
   }
 
-  async signInWithPassword(body: Body): Promise<Answer> {
+  async signInWithPassword(body: Body, client: string): Promise<Answer> {
     const email = str(body.email);
     const password = str(body.password);
     if (!email || !isValidEmail(email)) throw authError('INVALID_EMAIL');
     if (!password) throw authError('MISSING_PASSWORD');
     const key = normalizeEmail(email);
-    if (this.d.throttle.isBlocked(key)) throw authError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // Counted before the check: parallel guesses meet the limit as serial ones do.
+    const attempt = this.d.throttle.beginSignIn(key, client);
+    if (!attempt) throw authError('TOO_MANY_ATTEMPTS_TRY_LATER');
     const account = this.d.accounts.byEmail(key);
     let ok = false;
     if (account?.passwordHash) ok = await verifyPassword(password, account.passwordHash);
     else await spendPasswordCheck(password);
     // One answer for an unknown address and a wrong password, so that sign-in does not tell
     // which addresses have accounts.
-    if (!account || !ok) {
-      this.d.throttle.recordFailure(key);
-      throw authError('INVALID_LOGIN_CREDENTIALS');
-    }
-    this.d.throttle.recordSuccess(key);
+    if (!account || !ok) throw authError('INVALID_LOGIN_CREDENTIALS');
+    this.d.throttle.succeeded(attempt);
     if (account.disabled) throw authError('USER_DISABLED');
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
@@ -211,8 +248,8 @@ export class AuthService {
   }
 
   async update(body: Body): Promise<Answer> {
-    const { account, sessionId } = this.sessionOf(body.idToken);
-    if (account.disabled) throw authError('USER_DISABLED');
+    const { account, authTime } = this.sessionOf(body.idToken);
+    if (body.email !== undefined || body.password !== undefined) this.requireRecentSignIn(authTime);
     if (body.email !== undefined)
       throw authError('OPERATION_NOT_ALLOWED : Changing the e-mail address is not supported');
     const changes: Partial<Account> = {};
@@ -234,13 +271,19 @@ export class AuthService {
       changes.passwordHash = await hashPassword(checkNewPassword(body.password));
       changes.passwordUpdatedAt = this.d.now();
     }
+    // A new password ends every session and every token issued before it; the caller gets a new
+    // session in the answer (the SDK takes its tokens), so only the caller stays signed in.
+    if (changes.passwordHash) changes.validSince = Math.floor(this.d.now() / 1000);
     this.d.accounts.update(account.uid, changes);
+    let session: SessionTokens | null = null;
+    if (changes.passwordHash) {
+      this.d.accounts.revokeSessions(account.uid);
+      session = this.startSession(this.d.accounts.byUid(account.uid)!, 'password');
+    }
     const updated = this.d.accounts.byUid(account.uid)!;
-    // A new password ends the account's other sessions; the caller's own carries on with the
-    // tokens it has (so none are returned).
-    if (changes.passwordHash) this.d.accounts.revokeOtherSessions(account.uid, sessionId);
     const described = this.describe(updated);
     return {
+      ...(session ?? {}),
       kind: 'identitytoolkit#SetAccountInfoResponse',
       localId: updated.uid,
       email: described.email,
@@ -253,12 +296,13 @@ export class AuthService {
   }
 
   deleteAccount(body: Body): Answer {
-    const account = this.accountOf(body.idToken);
+    const { account, authTime } = this.sessionOf(body.idToken);
+    this.requireRecentSignIn(authTime);
     this.d.accounts.delete(account.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
 
-  signInWithIdp(body: Body): Answer {
+  signInWithIdp(body: Body, client: string): Answer {
     const profile = parseGoogleCredential(body.postBody);
     const accounts = this.d.accounts;
     let account: Account | null = null;
@@ -280,6 +324,7 @@ export class AuthService {
       };
     }
     if (!account) {
+      if (!this.d.throttle.beginSignUp(client)) throw authError('TOO_MANY_ATTEMPTS_TRY_LATER');
       account = accounts.create({
         email: profile.email,
         emailVerified: profile.emailVerified,
@@ -332,6 +377,7 @@ export class AuthService {
     const account = this.d.accounts.byUid(session.uid);
     if (!account) throw authError('USER_NOT_FOUND');
     if (account.disabled) throw authError('USER_DISABLED');
+    if (session.authTime < account.validSince) throw authError('TOKEN_EXPIRED');
     const idToken = this.idToken(account, session.signInProvider, session.authTime, session.sessionId);
     return {
       access_token: idToken,

@@ -1,7 +1,8 @@
 /**
  * The demo academy's records: two courses with lessons (videos), an assessment with questions of
- * the three answer kinds, a 25-question quiz, materials, the academy policy, a capstone project
- * and a self-paced item. Paths are `collection/document`; values in the plain spelling of `fromPlain`.
+ * the three answer kinds, a 25-question quiz with a practice quiz and a locked one, materials, the
+ * academy policy, a capstone project and a self-paced item. Paths are `collection/document`;
+ * values in the plain spelling of `fromPlain`.
  */
 import {
   assessmentResponseCollection,
@@ -174,6 +175,22 @@ function courseRecords(
     courseId: course,
     questions: quizQuestions(quiz),
     weekId: 'week01',
+    createdAt,
+  };
+  // A short quiz still to take, and one an administrator has locked (the quiz tab shows both).
+  out[`${collection(course, 'quizzes')}/week02`] = {
+    title: `${title} practice quiz`,
+    courseId: course,
+    questions: quizQuestions(quiz).slice(0, 10),
+    weekId: 'week02',
+    createdAt,
+  };
+  out[`${collection(course, 'quizzes')}/week03`] = {
+    title: `${title} end-of-module quiz`,
+    courseId: course,
+    questions: quizQuestions(quiz).slice(-10),
+    weekId: 'week03',
+    isLocked: true,
     createdAt,
   };
   out[`${collection(course, 'materials')}/material1`] = {

@@ -1,9 +1,10 @@
 /**
  * The HTTP edge shared by every handler of the embedded backend: reading bodies with a size limit,
- * answering JSON, and writing an `ApiError` as the google.rpc error envelope the SDK understands.
+ * answering JSON (compressed as the client accepts), and writing an `ApiError` as the google.rpc error envelope the SDK understands.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { badRequest, payloadTooLarge, type ApiError } from '../errors';
+import { sendCompressible } from './compress';
 
 /** Reads the whole body, refusing more than `limit` bytes with 413. */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -37,19 +38,27 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<unk
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
+/** Answers a value as JSON (compressed when the client takes it, see compress.ts). */
+export function sendJson(res: ServerResponse, status: number, value: unknown): Promise<void> {
+  return sendJsonText(res, status, JSON.stringify(value));
+}
+
+/** Answers JSON text already written (compressed when the client takes it). Never rejects. */
+export function sendJsonText(res: ServerResponse, status: number, body: string): Promise<void> {
+  return sendCompressible(
+    res,
+    status,
+    { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+    body,
+  ).catch((err: unknown) => {
+    console.error('❌ Answer could not be sent:', err);
+    res.destroy();
   });
-  res.end(body);
 }
 
 /** Answers the google.rpc error envelope: `{"error":{"code","message","status"}}`. */
-export function sendError(res: ServerResponse, error: ApiError): void {
-  sendJson(res, error.httpStatus, {
+export function sendError(res: ServerResponse, error: ApiError): Promise<void> {
+  return sendJson(res, error.httpStatus, {
     error: { code: error.httpStatus, message: error.message, status: error.status },
   });
 }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendModule } from '../context';
+import { acceptedEncodings } from './compress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -179,17 +180,6 @@ export function createStaticModule(siteDir: string): BackendModule {
     const entry = file ? load(file) : null;
     return file && entry ? { file, entry } : null;
   }
-}
-
-/** The encodings the client takes (`gzip;q=0` refuses one). */
-function acceptedEncodings(req: IncomingMessage): Set<string> {
-  const accepted = new Set<string>();
-  for (const item of String(req.headers['accept-encoding'] ?? '').split(',')) {
-    const [name, ...params] = item.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    if (name && !(q && Number(q[1]) === 0)) accepted.add(name);
-  }
-  return accepted;
 }
 
 /**

@@ -37,7 +37,7 @@ export function createAnalyticsStandin(
       if (url.pathname !== ANALYTICS_EVENTS_PATH) return false;
       if (req.method === 'GET') {
         const name = url.searchParams.get('name');
-        sendJson(res, 200, { events: name === null ? events : events.filter((e) => e.name === name) });
+        await sendJson(res, 200, { events: name === null ? events : events.filter((e) => e.name === name) });
         return true;
       }
       if (req.method !== 'POST') throw methodNotAllowed('Use GET or POST');

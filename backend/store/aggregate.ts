@@ -52,6 +52,11 @@ export function parseAggregations(aggregations: unknown): Aggregation[] {
   });
 }
 
+/** The fields the aggregations read (the query must fetch them). */
+export function aggregatedFields(aggregations: Aggregation[]): (readonly string[])[] {
+  return aggregations.flatMap((a) => (a.kind === 'count' ? [] : [a.segments]));
+}
+
 /** The `aggregateFields` of an answer: one value per alias. */
 export function runAggregations(aggregations: Aggregation[], rows: QueryRow[]): Record<string, Value> {
   const out: Record<string, Value> = {};

@@ -13,7 +13,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
 import { ensureStoreSchema } from './schema';
 import { DEFAULT_PROJECT_ID } from '../config';
-import { ApiError, badRequest, unavailable } from '../errors';
+import { ApiError, badRequest, resourceExhausted, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
 import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
 import {
@@ -25,6 +25,7 @@ import {
   type StructuredQuery,
 } from './query';
 import { parseStructuredQuery } from './query-form';
+import { ReadBudget, unlimitedBudget } from './read-budget';
 import { fieldsToPlain, formatMicros, putField, type Fields, type Value } from './values';
 
 export type { Value, Fields } from './values';
@@ -58,6 +59,8 @@ export interface CommitOptions {
    * whole commit.
    */
   check?: (changes: WriteChange[], commitTime: string) => void;
+  /** Charged with every stored document the commit reads (a request's budget, see read-budget.ts). */
+  budget?: ReadBudget;
 }
 
 export interface WriteResult {
@@ -79,15 +82,35 @@ export interface StoreEngine {
   commit(writes: unknown[], options?: CommitOptions): CommitResult;
   /** Runs a REST structured query under a parent document path ('' for the root). */
   runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
-  /** `runQuery` without parsing the answer's fields (used by the HTTP layer). */
-  runQueryRows(parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[];
-  /** Documents by path as stored rows, in the order asked, null for missing ones (used by the HTTP layer). */
-  getRows(paths: string[]): Array<QueryRow | null>;
+  /**
+   * `runQuery` without parsing the answer's fields (used by the HTTP layer), charging what it
+   * holds to `budget`. With `complete` false, rows of a query that read no fields come back
+   * without their stored text (enough for a count).
+   */
+  runQueryRows(
+    parentPath: string,
+    query: StructuredQuery | CompiledQuery,
+    budget?: ReadBudget,
+    complete?: boolean,
+  ): QueryRow[];
+  /**
+   * Documents by path as stored rows, in the order asked, null for missing ones (used by the
+   * HTTP layer); each path is read once however often it is named, and charged to `budget`.
+   */
+  getRows(paths: string[], budget?: ReadBudget): Array<QueryRow | null>;
   /** The plain-JavaScript fields of a document (see `toPlain`), or null when it is missing. */
   getPlain(path: string): Record<string, unknown> | null;
   /** The current time in the store's time stamp spelling. */
   readTime(): string;
+  /**
+   * Calls `listener` after each commit of this engine with its writes (documents before and
+   * after); returns the function that stops it. For work that follows a write, such as mail.
+   * A listener's failure is logged and never fails the commit, which has happened already.
+   */
+  onCommit(listener: (changes: WriteChange[]) => void): () => void;
 }
+
+type CommitOutcome = CommitResult & { changes: WriteChange[] };
 
 interface DbKeyRow {
   path: string;
@@ -104,7 +127,10 @@ interface DbRow {
 }
 
 const MAX_DOCUMENT_BYTES = 1024 * 1024 + 4096;
-const MAX_WRITES = 500;
+/** Most writes in one commit (the hosted store's 500). */
+export const MAX_WRITES = 500;
+/** Most documents one query answer may hold, whatever its limit. */
+export const MAX_QUERY_RESULTS = 50_000;
 
 function toRow(r: DbRow): QueryRow {
   return { path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time };
@@ -135,6 +161,12 @@ export function createStoreEngine(
   const selectGroup = db.prepare<[string], DbRow>(
     'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ? ORDER BY path',
   );
+  const selectParentKeys = db.prepare<[string], Omit<DbRow, 'fields'>>(
+    'SELECT path, create_time, update_time FROM documents WHERE parent = ?',
+  );
+  const selectGroupKeys = db.prepare<[string], Omit<DbRow, 'fields'>>(
+    'SELECT path, create_time, update_time FROM documents WHERE collection_id = ?',
+  );
   const upsert = db.prepare(
     `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
@@ -158,7 +190,8 @@ export function createStoreEngine(
     return micros;
   };
 
-  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitResult => {
+  const listeners = new Set<(changes: WriteChange[]) => void>();
+  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitOutcome => {
     const parsed = writes.map((w) => parseWrite(w, names));
     const commitTime = formatMicros(nextCommitMicros());
     const current = new Map<string, StoredDocument | null>();
@@ -170,6 +203,8 @@ export function createStoreEngine(
         ? current.get(w.path)!
         : (() => {
             const r = getRow(w.path);
+            // The document is held as text and parsed, and the rules see it before and after.
+            options.budget?.chargeRow(w.path, 3 * (r?.fieldsJson.length ?? 0));
             return r ? toDocument(r) : null;
           })();
       refusal ??= preconditionError(w, stored, names);
@@ -219,7 +254,7 @@ export function createStoreEngine(
       const parent = parentOf(path);
       upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
     }
-    return { commitTime, writeResults };
+    return { commitTime, writeResults, changes };
   });
 
   // Queries that read a few fields have SQLite pick out just those fields (json_extract), and
@@ -243,33 +278,50 @@ export function createStoreEngine(
     compiled: CompiledQuery,
     parentPath: string,
     collection: string | null,
+    budget: ReadBudget,
   ): QueryRow[] => {
     const prefix = parentPath === '' ? '' : parentPath + '/';
     const inScope = (path: string) => collection !== null || path.startsWith(prefix);
+    const scope = collection ?? compiled.collectionId;
+    const group = collection === null;
+    const out: QueryRow[] = [];
+    // A query that reads no fields (a count, a plain listing) holds only the keys until the
+    // answer's own documents are known; their text is fetched then (completeRows).
+    if (!compiled.needsFields) {
+      for (const r of (group ? selectGroupKeys : selectParentKeys).iterate(scope)) {
+        if (!inScope(r.path)) continue;
+        budget.chargeRow(r.path, 0);
+        out.push({ path: r.path, fieldsJson: '', createTime: r.create_time, updateTime: r.update_time });
+      }
+      return out;
+    }
     const roots = compiled.fieldRoots;
     const partial =
-      compiled.needsFields &&
       compiled.select === null &&
       roots.length > 0 &&
       roots.length <= 8 &&
       !roots.some((r) => /["\\]/.test(r));
     if (!partial) {
-      const all = collection !== null ? selectParent.all(collection) : selectGroup.all(compiled.collectionId);
-      return all.filter((r) => inScope(r.path)).map(toRow);
+      for (const r of (group ? selectGroup : selectParent).iterate(scope)) {
+        if (!inScope(r.path)) continue;
+        budget.chargeRow(r.path, r.fields.length);
+        out.push(toRow(r));
+      }
+      return out;
     }
     const params = roots.map((r) => `$."${r}"`);
-    const rows = extractStatement(roots.length, collection === null).all(
-      ...params,
-      collection ?? compiled.collectionId,
-    );
-    const out: QueryRow[] = [];
-    for (const r of rows) {
+    for (const r of extractStatement(roots.length, group).iterate(...params, scope)) {
       if (!inScope(r.path)) continue;
       const fields: Fields = {};
+      let held = 0;
       roots.forEach((root, i) => {
         const text = r[`f${i}`];
-        if (typeof text === 'string') putField(fields, root, JSON.parse(text) as Value);
+        if (typeof text === 'string') {
+          held += text.length;
+          putField(fields, root, JSON.parse(text) as Value);
+        }
       });
+      budget.chargeRow(r.path, held);
       out.push({
         path: r.path,
         fieldsJson: '',
@@ -282,20 +334,23 @@ export function createStoreEngine(
   };
 
   /** Gives rows that hold only the fields a query read their whole stored text back. */
-  const completeRows = (rows: QueryRow[], collection: string | null): QueryRow[] => {
-    const partial = rows.filter((r) => r.fieldsJson === '');
-    if (partial.length === 0) return rows;
-    const many = partial.length > 200 && collection !== null;
-    const byPath = many ? new Map(selectParent.all(collection).map((r) => [r.path, r])) : null;
-    for (const row of partial) {
-      const stored = byPath ? byPath.get(row.path) : selectOne.get(row.path);
+  const completeRows = (rows: QueryRow[], budget: ReadBudget): QueryRow[] => {
+    for (const row of rows) {
+      if (row.fieldsJson !== '') continue;
+      const stored = selectOne.get(row.path);
       row.fieldsJson = stored?.fields ?? '{}';
+      budget.charge(row.fieldsJson.length);
       row.fields = undefined;
     }
     return rows;
   };
 
-  const runQueryRows = (parentPath: string, query: StructuredQuery | CompiledQuery): QueryRow[] => {
+  const runQueryRows = (
+    parentPath: string,
+    query: StructuredQuery | CompiledQuery,
+    budget: ReadBudget = unlimitedBudget(),
+    complete = true,
+  ): QueryRow[] => {
     if (parentPath !== '') checkDocumentPath(parentPath);
     const compiled =
       'orders' in query && 'needsFields' in query
@@ -306,8 +361,12 @@ export function createStoreEngine(
       collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
       checkCollectionPath(collection);
     }
-    const rows = candidateRows(compiled, parentPath, collection);
-    return completeRows(evaluateQuery(compiled, rows, names), collection);
+    const rows = evaluateQuery(compiled, candidateRows(compiled, parentPath, collection, budget), names);
+    if (rows.length > MAX_QUERY_RESULTS)
+      throw resourceExhausted(
+        `A query may answer at most ${MAX_QUERY_RESULTS} documents; set a smaller limit.`,
+      );
+    return complete ? completeRows(rows, budget) : rows;
   };
 
   const engine: StoreEngine = {
@@ -317,14 +376,31 @@ export function createStoreEngine(
       const r = getRow(checkDocumentPath(path));
       return r ? toDocument(r) : null;
     },
-    getRows(paths) {
-      return paths.map((p) => getRow(checkDocumentPath(p)));
+    getRows(paths, budget = unlimitedBudget()) {
+      const read = new Map<string, QueryRow | null>();
+      return paths.map((p) => {
+        let row = read.get(p);
+        if (row === undefined) {
+          row = getRow(checkDocumentPath(p));
+          read.set(p, row);
+          budget.chargeRow(p, row?.fieldsJson.length ?? 0);
+        }
+        return row;
+      });
     },
     commit(writes, options = {}) {
       if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
       if (writes.length > MAX_WRITES) throw badRequest(`A commit can hold at most ${MAX_WRITES} writes.`);
       try {
-        return commitTx.immediate(writes, options);
+        const { changes, ...result } = commitTx.immediate(writes, options);
+        for (const listener of listeners) {
+          try {
+            listener(changes);
+          } catch (err) {
+            console.error('❌ A commit listener failed:', err);
+          }
+        }
+        return result;
       } catch (err) {
         if (err instanceof ApiError) throw err;
         if (err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY'))
@@ -342,6 +418,10 @@ export function createStoreEngine(
     },
     readTime() {
       return formatMicros(Math.floor(now() * 1000));
+    },
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
   return engine;

@@ -9,29 +9,23 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
 import { badRequest, notFound, unauthenticated } from '../errors';
-import { readJson } from '../http/respond';
+import { readJson, sendJsonText } from '../http/respond';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow } from './query';
 import { parseStructuredQuery } from './query-form';
-import { parseAggregations, runAggregations } from './aggregate';
+import { aggregatedFields, parseAggregations, runAggregations } from './aggregate';
+import { ReadBudget } from './read-budget';
 import { oneOf } from './one-of';
 import { getAtPath, setAtPath } from './field-path';
 import type { Fields } from './values';
 
 const PREFIX = '/v1/projects/';
+/** Most documents one batchGet may name. */
+export const MAX_BATCH_GET_NAMES = 1000;
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-function sendText(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  });
-  res.end(body);
 }
 
 /** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
@@ -111,16 +105,29 @@ export function createStoreModule(
         const auth = requestAuth(req, verifyIdToken);
         const b = await body(req);
         if (!Array.isArray(b.documents)) throw badRequest('batchGet needs a list of documents.');
+        if (b.documents.length > MAX_BATCH_GET_NAMES)
+          throw badRequest(`batchGet may name at most ${MAX_BATCH_GET_NAMES} documents.`);
         const paths = b.documents.map((n) => engine.names.documentPath(n));
-        const rows = engine.getRows(paths);
-        rows.forEach((row, i) => policy.checkGet(auth, paths[i], row ? toDocument(row) : null));
+        const budget = new ReadBudget(ctx.config.maxReadBytes);
+        const rows = engine.getRows(paths, budget);
+        // Each document is judged once, however often it is named.
+        const firstIndex = new Map<string, number>();
+        rows.forEach((row, i) => {
+          if (firstIndex.has(paths[i])) return;
+          firstIndex.set(paths[i], i);
+          policy.checkGet(auth, paths[i], row ? toDocument(row) : null);
+        });
         const readTime = engine.readTime();
-        const parts = rows.map((row, i) =>
-          row
+        const parts = rows.map((row, i) => {
+          // A document named again is answered again: its text counts again.
+          const again = row !== null && firstIndex.get(paths[i]) !== i;
+          const part = row
             ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
-            : `{"missing":${JSON.stringify(engine.names.name(paths[i]))},"readTime":"${readTime}"}`,
-        );
-        sendText(res, 200, `[${parts.join(',')}]`);
+            : `{"missing":${JSON.stringify(engine.names.name(paths[i]))},"readTime":"${readTime}"}`;
+          budget.charge(row === null || again ? part.length : part.length - row.fieldsJson.length);
+          return part;
+        });
+        await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
       async runQuery(req, res, route) {
@@ -129,13 +136,17 @@ export function createStoreModule(
         const form = parseStructuredQuery(b.structuredQuery);
         policy.checkQuery(auth, route.path, form);
         const compiled = compileQuery(form, engine.names);
-        const rows = engine.runQueryRows(route.path, compiled);
+        const budget = new ReadBudget(ctx.config.maxReadBytes);
+        const rows = engine.runQueryRows(route.path, compiled, budget);
         const readTime = engine.readTime();
-        if (rows.length === 0) return sendText(res, 200, `[{"readTime":"${readTime}"}]`);
-        const parts = rows.map(
-          (row) => `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`,
-        );
-        sendText(res, 200, `[${parts.join(',')}]`);
+        if (rows.length === 0) return sendJsonText(res, 200, `[{"readTime":"${readTime}"}]`);
+        const parts = rows.map((row) => {
+          const part = `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`;
+          // The stored text was charged when it was read; the answer adds its envelope.
+          budget.charge(Math.max(0, part.length - row.fieldsJson.length));
+          return part;
+        });
+        await sendJsonText(res, 200, `[${parts.join(',')}]`);
       },
 
       async runAggregationQuery(req, res, route) {
@@ -146,10 +157,19 @@ export function createStoreModule(
         const form = parseStructuredQuery(agg.structuredQuery);
         const aggregations = parseAggregations(agg.aggregations);
         policy.checkQuery(auth, route.path, form);
-        const compiled = compileQuery(form, engine.names);
-        const rows = engine.runQueryRows(route.path, compiled);
+        const compiled = compileQuery(form, engine.names, aggregatedFields(aggregations));
+        const rows = engine.runQueryRows(
+          route.path,
+          compiled,
+          new ReadBudget(ctx.config.maxReadBytes),
+          false,
+        );
         const aggregateFields = runAggregations(aggregations, rows);
-        sendText(res, 200, JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]));
+        await sendJsonText(
+          res,
+          200,
+          JSON.stringify([{ result: { aggregateFields }, readTime: engine.readTime() }]),
+        );
       },
 
       async commit(req, res, route) {
@@ -160,8 +180,9 @@ export function createStoreModule(
         if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
         const result = engine.commit(writes, {
           check: (changes, time) => policy.checkWrites(auth, changes, time),
+          budget: new ReadBudget(ctx.config.maxReadBytes),
         });
-        sendText(res, 200, JSON.stringify(result));
+        await sendJsonText(res, 200, JSON.stringify(result));
       },
 
       // Lite's runTransaction: reads, then a commit whose writes carry update-time preconditions
@@ -170,14 +191,14 @@ export function createStoreModule(
         if (route.path !== '') throw notFound('beginTransaction is answered at the database root.');
         requestAuth(req, verifyIdToken);
         await body(req);
-        sendText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
+        await sendJsonText(res, 200, JSON.stringify({ transaction: randomBytes(16).toString('base64') }));
       },
 
       async rollback(req, res, route) {
         if (route.path !== '') throw notFound('rollback is answered at the database root.');
         requestAuth(req, verifyIdToken);
         await body(req);
-        sendText(res, 200, '{}');
+        await sendJsonText(res, 200, '{}');
       },
     };
 
@@ -193,7 +214,7 @@ export function createStoreModule(
         const [row] = engine.getRows([route.path]);
         policy.checkGet(auth, route.path, row ? toDocument(row) : null);
         if (!row) throw notFound(`Document ${engine.names.name(route.path)} not found.`);
-        sendText(res, 200, documentJson(engine, row, null));
+        await sendJsonText(res, 200, documentJson(engine, row, null));
         return true;
       }
       const handler = Object.hasOwn(handlers, route.rpc) ? handlers[route.rpc] : undefined;

@@ -169,8 +169,12 @@ function filterRoots(f: QueryFilter, out: Set<string>): void {
 }
 
 /** Compiles a checked query (see query-form.ts) for the engine. */
-export function compileQuery(form: QueryForm, names: NameCodec): CompiledQuery {
-  const roots = new Set<string>();
+export function compileQuery(
+  form: QueryForm,
+  names: NameCodec,
+  alsoReads: readonly (readonly string[])[] = [],
+): CompiledQuery {
+  const roots = new Set<string>(alsoReads.map((s) => s[0]));
   if (form.where) filterRoots(form.where, roots);
   const orders: Order[] = form.orderBy.map((o) => {
     if (!o.field.isDocumentName) roots.add(o.field.segments[0]);
@@ -189,7 +193,8 @@ export function compileQuery(form: QueryForm, names: NameCodec): CompiledQuery {
   return {
     collectionId: form.collectionId,
     allDescendants: form.allDescendants,
-    needsFields: filter !== null || orders.some((o) => o.segments !== null) || select !== null,
+    needsFields:
+      filter !== null || orders.some((o) => o.segments !== null) || select !== null || alsoReads.length > 0,
     fieldRoots: [...roots],
     filter,
     orders,

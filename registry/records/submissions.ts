@@ -5,6 +5,7 @@
 import {
   add,
   getAll,
+  getDocument,
   queryAtOrAfter,
   queryEqual,
   readFlag,
@@ -12,6 +13,7 @@ import {
   readNumber,
   readText,
   readTime,
+  serverTime,
   update,
   type StoreData,
 } from '../store';
@@ -94,17 +96,29 @@ export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
   };
 }
 
-/** Adds a submission record and returns its generated id. */
+/**
+ * Adds a submission record and returns its generated id. Besides the quiz page's fields it
+ * carries `submittedAt` (server time) and `type` "quiz", by which submission review sorts and
+ * filters, the progress tracker counts quizzes and the analytics find a period's attempts.
+ */
 export async function addSubmission(record: NewSubmission): Promise<string> {
   return add(SUBMISSIONS, {
     ...record,
     answers: record.answers.map((a) => ({ ...a })),
+    submittedAt: serverTime(),
+    type: 'quiz',
   });
 }
 
 /** Every submission record (administrators only). */
 export async function listSubmissions(): Promise<SubmissionRecord[]> {
   return (await getAll(SUBMISSIONS)).map((d) => readSubmission(d.id, d.data));
+}
+
+/** One submission record, or null when it does not exist. */
+export async function getSubmission(id: string): Promise<SubmissionRecord | null> {
+  const raw = await getDocument([SUBMISSIONS, id]);
+  return raw ? readSubmission(id, raw) : null;
 }
 
 /** Submissions whose `submittedAt` is at or after the moment (records without it are not found). */

@@ -130,6 +130,11 @@ export async function listUsers(): Promise<UserRecordWithId[]> {
   return docs.map((d) => ({ id: d.id, ...readUserRecord(d.data) }));
 }
 
+/** How many user records there are (administrators only): every one counts, with or without a name. */
+export async function countUsers(): Promise<number> {
+  return (await getAll(USERS)).length;
+}
+
 export interface UsersPage {
   users: UserRecordWithId[];
   cursor: PageCursor | null;

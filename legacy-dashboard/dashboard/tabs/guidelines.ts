@@ -2,7 +2,8 @@
 import { settings } from '../../../registry/settings';
 import type { AcademyPolicy } from '../../../registry/records/policy';
 import { beginLoad } from '../area-loads';
-import { adminMarkup, byId, h } from '../../shared/dom';
+import { adminMarkup } from '../../shared/admin-markup';
+import { byId, h } from '../../shared/dom';
 import { showAlert } from '../services';
 import { guidelineSections, type GuidelineBlock } from './guideline-texts';
 

@@ -4,7 +4,7 @@ import {
   requestShellPushPermission,
   shellPushPlugin,
   type ShellPushPlugin,
-} from './phone-shell';
+} from './shell-push';
 
 /** A stand-in for the phone shell's push plug-in that records calls and lets a test fire events. */
 function fakeShell(receive: string) {

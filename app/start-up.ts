@@ -1,10 +1,10 @@
 /**
  * Start-up work that runs once, after the first screen has been drawn: the backend client,
- * analytics, the phone shell's splash screen, the push service worker and both push roads.
- * Nothing here is awaited by the screens, and every piece is fetched on demand so that the first
- * screen never waits for the SDK.
+ * analytics, the phone shell's splash screen, the push service worker and both push roads (the
+ * browser's and the phone shell's). Nothing here is awaited by the screens, and every piece is
+ * fetched on demand so that the first screen never waits for the SDK.
  */
-import { setUpPhoneShell } from './phone-shell';
+import { hideSplashScreen, inPhoneShell } from '../shell/phone-shell';
 
 export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
 
@@ -20,7 +20,7 @@ async function setUpBackendClient(): Promise<void> {
   await startAnalytics();
 }
 
-/** Step 2: the push service worker, then the browser's push road once it is registered. */
+/** The push service worker, then the browser's push road once it is registered. */
 function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(SERVICE_WORKER_URL).then(
@@ -37,6 +37,23 @@ async function startBrowserPush(): Promise<void> {
   await requestNotificationPermission();
 }
 
+/**
+ * Inside the phone app: hide the splash screen, then the shell's push road (permission and
+ * registration, not awaited, and the four listeners). In a plain browser this does nothing and
+ * never downloads the push code.
+ */
+function setUpPhoneShell(): void {
+  if (!inPhoneShell()) return;
+  hideSplashScreen();
+  import('../push/shell-push').then(
+    ({ requestShellPushPermission, attachShellPushListeners }) => {
+      void requestShellPushPermission();
+      attachShellPushListeners();
+    },
+    (err: unknown) => console.error('❌ Registration error:', err),
+  );
+}
+
 let started = false;
 
 /** Runs the start-up steps once; returns at once, without waiting for any of them. */
@@ -44,6 +61,6 @@ export function runStartUp(): void {
   if (started) return;
   started = true;
   setUpBackendClient().catch((err: unknown) => console.error('Backend client set-up failed:', err));
-  setUpPhoneShell(); // steps 1, 3 and 4 (no effect in a plain browser)
-  registerServiceWorker(); // step 2
+  setUpPhoneShell();
+  registerServiceWorker();
 }

@@ -1,11 +1,10 @@
 /**
- * The admin access check. Nothing under /admin is drawn, and nothing reads the store on behalf
- * of an admin screen, until the signed-in account's user record says `isAdmin: true`; anyone
- * else is sent to the administrator log-in without a message (that screen has its own).
+ * The admin access check: whether the signed-in account's user record says `isAdmin: true`.
+ * Anyone else is sent to the administrator log-in without a message (that screen has its own).
+ * The route table wraps every /admin path in it (`RequireAdmin`); admin screens may ask it too.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import './admin-guard.css';
 
 export type AdminAccess = 'checking' | 'allowed';
 
@@ -60,15 +59,4 @@ export function useAdminAccess(): AdminAccess {
   }, [navigate, pathname]);
 
   return access;
-}
-
-/** Shows its children (the admin layout) only once the access check has passed. */
-export function RequireAdmin({ children }: { children: ReactNode }) {
-  const access = useAdminAccess();
-  if (access === 'allowed') return children;
-  return (
-    <div className="admin-check" role="status" aria-label="Checking access">
-      <span className="admin-check__spinner" aria-hidden="true" />
-    </div>
-  );
 }

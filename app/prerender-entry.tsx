@@ -5,7 +5,7 @@
 import { prerenderToNodeStream } from 'react-dom/static';
 import { StaticRouter } from 'react-router';
 import { App } from './App';
-import { HeadCollector, HeadProvider, type HeadData } from './head';
+import { HeadCollector, HeadProvider, type HeadData } from '../shell/head';
 import { routePatterns } from './routes';
 
 export { routePatterns };

@@ -3,8 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { App } from './App';
-import { HeadProvider } from './head';
-import './base.css';
+import { HeadProvider } from '../shell/head';
+import '../shell/base.css';
 
 const root = document.getElementById('root')!;
 const app = (

@@ -28,23 +28,26 @@ const Login = lazy(() => import('../accounts/login/Login'));
 const Signup = lazy(() => import('../accounts/signup/Signup'));
 const PendingApproval = lazy(() => import('../accounts/pending/PendingApproval'));
 const AdminLogin = lazy(() => import('../accounts/admin-login/AdminLogin'));
+const ForgotPassword = lazy(() => import('../accounts/password-reset/ForgotPassword'));
+const ResetPassword = lazy(() => import('../accounts/password-reset/ResetPassword'));
 
 // Legacy pages shown in full-screen frames
-const DigitalCapstone = lazy(() => import('./frames/DigitalCapstone'));
-const DataCapstone = lazy(() => import('./frames/DataCapstone'));
-const Download = lazy(() => import('./frames/Download'));
-const Control = lazy(() => import('./frames/Control'));
+const DigitalCapstone = lazy(() => import('../shell/frames/DigitalCapstone'));
+const DataCapstone = lazy(() => import('../shell/frames/DataCapstone'));
+const Download = lazy(() => import('../shell/frames/Download'));
+const Control = lazy(() => import('../shell/frames/Control'));
 
 // Admin console
 const Admin = lazy(() => import('../admin/layout/Admin'));
-const Student = placeholder('Student management', { inAdmin: true });
+const Student = lazy(() => import('../admin/students/Student'));
 const Approval = lazy(() => import('../admin/approvals/Approval'));
+const Outbox = lazy(() => import('../admin/outbox/Outbox'));
 const Content = lazy(() => import('../admin/content/Content'));
 const Access = lazy(() => import('../admin/access/Access'));
 const Submission = placeholder('Submission review', { inAdmin: true });
 const Tracker = placeholder('Progress tracker', { inAdmin: true });
 
-const NotFound = lazy(() => import('./not-found/NotFound'));
+const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 
 /** The screens the bottom navigation bar may fetch ahead, by their path. */
 export const routeComponents: Readonly<Record<string, Screen>> = {
@@ -74,6 +77,8 @@ export const routes: RouteObject[] = [
   { path: '/signup', element: slot(Signup) },
   { path: '/pendingapproval', element: slot(PendingApproval) },
   { path: '/admin-login', element: slot(AdminLogin) },
+  { path: '/forgot-password', element: slot(ForgotPassword) },
+  { path: '/reset-password', element: slot(ResetPassword) },
   { path: '/registrationform', element: slot(RegistrationForm) },
   { path: '/thank-you', element: slot(ThankYou) },
   { path: '/career-test', element: slot(CareerTest) },
@@ -90,6 +95,7 @@ export const routes: RouteObject[] = [
       { index: true, element: slot(Student) },
       { path: 'students', element: slot(Student) },
       { path: 'approvals', element: slot(Approval) },
+      { path: 'outbox', element: slot(Outbox) },
       { path: 'content', element: slot(Content) },
       { path: 'access', element: slot(Access) },
       { path: 'submission', element: slot(Submission) },

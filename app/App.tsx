@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppRoutes, routeComponents } from './routes';
-import { PreloadContext } from './bottom-nav/preload-context';
+import { PreloadContext } from '../shell/bottom-nav/preload-context';
 import { whenFirstScreenDrawn } from './first-screen';
 import { runStartUp } from './start-up';
 

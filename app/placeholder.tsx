@@ -4,7 +4,7 @@
  */
 import { lazy as reactLazy } from 'react';
 import type { Screen } from './lazy-screen';
-import { LayoutWithNav } from './layout/LayoutWithNav';
+import { LayoutWithNav } from '../shell/layout/LayoutWithNav';
 import './placeholder.css';
 
 function ComingSoon({ name }: { name: string }) {

@@ -1,8 +1,9 @@
 /**
- * The phone shell's push road. Inside the phone app the shell exposes a push plug-in on
- * `window.Capacitor.Plugins.PushNotifications`; in a plain browser it is absent and every
- * function here does nothing. The shell's token is logged, never stored.
+ * The phone shell's push road. Inside the phone app the shell exposes a push plug-in
+ * (`PushNotifications`); in a plain browser it is absent and every function here does nothing.
+ * The shell's token is logged, never stored.
  */
+import { phoneShellPlugin } from '../shell/phone-shell';
 
 export interface ShellPushToken {
   value: string;
@@ -30,23 +31,14 @@ export interface ShellPushPlugin {
   addListener(event: 'pushNotificationActionPerformed', handler: (action: ShellPushAction) => void): unknown;
 }
 
-interface ShellGlobal {
-  Capacitor?: {
-    isNativePlatform?: () => boolean;
-    Plugins?: { PushNotifications?: ShellPushPlugin };
-  };
-}
-
 /** The shell's push plug-in, or null in a plain browser (or a web build of the shell). */
 export function shellPushPlugin(): ShellPushPlugin | null {
-  const shell = (globalThis as ShellGlobal).Capacitor;
-  if (!shell || shell.isNativePlatform?.() === false) return null;
-  return shell.Plugins?.PushNotifications ?? null;
+  return phoneShellPlugin<ShellPushPlugin>('PushNotifications');
 }
 
 /**
- * Start-up step 3: asks the plug-in for permission and, when receiving is granted, registers the
- * device. Any other answer ends the road silently. Never rejects.
+ * Asks the plug-in for permission and, when receiving is granted, registers the device. Any other
+ * answer ends the road silently. Never rejects.
  */
 export async function requestShellPushPermission(
   plugin: ShellPushPlugin | null = shellPushPlugin(),
@@ -61,7 +53,7 @@ export async function requestShellPushPermission(
 }
 
 /**
- * Start-up step 4: the four listeners. A message that arrives while the app is open is shown in a
+ * Attaches the four listeners (token, registration failure, message, tap). A message that arrives while the app is open is shown in a
  * blocking message box, which the user must close before going on.
  */
 export function attachShellPushListeners(

@@ -18,7 +18,7 @@ async function playAnimation(): Promise<void> {
   const area = document.getElementById('preloader-animation');
   if (!area || !preloader?.isConnected) return;
   const [{ default: lottie }, data] = await Promise.all([
-    import('./animations/player'),
+    import('../shell/animations/player'),
     fetch(ANIMATION_URL).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))),
   ]);
   if (!preloader.isConnected) return;

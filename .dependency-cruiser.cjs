@@ -1,0 +1,122 @@
+/**
+ * Which way imports run (checked by `npm run check:deps`, part of `npm test`).
+ *
+ * Pages: app/ (composes the site) → features (accounts, admin, site, push, each stand-alone page
+ * under legacy-dashboard/) → legacy-dashboard/shared (what the stand-alone pages share) → shell/
+ * (pieces every screen uses) → registry/ (courses, records, settings, the SDK boundary).
+ * A feature never imports another feature; features meet through registry/ and shell/.
+ *
+ * Backend: server.ts and main.ts compose the modules; the modules (http edge, auth, store,
+ * rules, stand-ins, tool) share config.ts, context.ts and errors.ts; the store engine and the
+ * rules sit below the HTTP faces, and persistence/ below everything.
+ *
+ * Tests, the test kit, benchmarks and build scripts may reach across; nothing may form a cycle.
+ */
+const FEATURE = '^(accounts|admin|site|push|legacy-dashboard/(?!shared/)[^/]+)/';
+const FRONT_END = '^(app|shell|registry|accounts|admin|site|push|legacy-dashboard)/';
+const TESTS = ['\\.test\\.tsx?$', '^(test|e2e|bench|scripts)/'];
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      comment: 'A file reaches itself through its imports: split the shared part out.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'app-on-top',
+      comment: 'Only the entry, the route table and the build reach into app/.',
+      severity: 'error',
+      from: { pathNot: ['^app/', ...TESTS] },
+      to: { path: '^app/' },
+    },
+    {
+      name: 'shared-below-features',
+      comment: 'shell/ and registry/ are used by the features and app/, never the other way.',
+      severity: 'error',
+      from: { path: '^(shell|registry)/', pathNot: TESTS },
+      to: { path: ['^app/', FEATURE, '^legacy-dashboard/shared/'] },
+    },
+    {
+      name: 'registry-below-shell',
+      comment: 'The records and settings know nothing of the screens.',
+      severity: 'error',
+      from: { path: '^registry/', pathNot: TESTS },
+      to: { path: '^shell/' },
+    },
+    {
+      name: 'stand-alone-shared-below-pages',
+      comment: 'What the stand-alone pages share never imports one of them.',
+      severity: 'error',
+      from: { path: '^legacy-dashboard/shared/', pathNot: TESTS },
+      to: { path: FEATURE },
+    },
+    {
+      name: 'feature-apart',
+      comment: "A feature never imports another feature's insides: share through registry/ or shell/.",
+      severity: 'error',
+      from: { path: FEATURE, pathNot: TESTS },
+      to: { path: FEATURE, pathNot: '^$1/' },
+    },
+    {
+      name: 'pages-apart-from-backend',
+      comment: 'The pages reach the backend only over its protocols, through the SDK.',
+      severity: 'error',
+      from: { path: FRONT_END, pathNot: TESTS },
+      to: { path: '^backend/' },
+    },
+    {
+      name: 'backend-apart-from-pages',
+      comment: 'The backend shares only the course registry and record layouts with the pages.',
+      severity: 'error',
+      from: { path: '^backend/', pathNot: TESTS },
+      to: { path: '^(app|shell|accounts|admin|site|push|legacy-dashboard)/' },
+    },
+    {
+      name: 'backend-composed-on-top',
+      comment: 'server.ts and main.ts build the modules; no module imports them back.',
+      severity: 'error',
+      from: { path: '^backend/[^/]+/', pathNot: TESTS },
+      to: { path: '^backend/(server|main)\\.ts$' },
+    },
+    {
+      name: 'backend-engine-below-edges',
+      comment: 'The store engine and the rules know nothing of HTTP, the tool or the stand-ins.',
+      severity: 'error',
+      from: { path: '^backend/(store|rules)/', pathNot: ['^backend/store/http\\.ts$', ...TESTS] },
+      to: { path: '^backend/(http/|store/http\\.ts$|cli/|standins/|auth/(?!claims\\.ts$))' },
+    },
+    {
+      name: 'backend-store-below-rules',
+      comment: 'The rules judge the store; the store is handed a policy and never imports the rules.',
+      severity: 'error',
+      from: { path: '^backend/store/', pathNot: TESTS },
+      to: { path: '^backend/rules/' },
+    },
+    {
+      name: 'backend-auth-apart',
+      comment: 'Accounts and tokens do not depend on the document store or the rules.',
+      severity: 'error',
+      from: { path: '^backend/auth/', pathNot: TESTS },
+      to: { path: '^backend/(store|rules|cli|standins)/' },
+    },
+    {
+      name: 'backend-persistence-at-bottom',
+      comment: 'Opening the database depends on nothing else of the backend.',
+      severity: 'error',
+      from: { path: '^backend/persistence/', pathNot: TESTS },
+      to: { path: '^backend/', pathNot: '^backend/(persistence/|config\\.ts$|errors\\.ts$)' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|data|public|\\.test-data)/' },
+    includeOnly:
+      '^(app|shell|registry|accounts|admin|site|push|legacy-dashboard|backend|test|e2e|bench|scripts)/',
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+  },
+};

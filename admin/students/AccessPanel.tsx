@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import {
+  ACCESS_KINDS,
+  displayName,
+  STUDENT_ACCESS_COURSE_ORDER,
+  type ResourceKind,
+} from '../../registry/courses';
+import {
+  getAccessRecord,
+  readAccessRecord,
+  saveAccessRecord,
+  type AccessRecord,
+} from '../../registry/records/access';
+import type { UserRecordWithId } from '../../registry/records/users';
+import type { AlertTone } from '../alert/screen-alert';
+import { accessChanges, changeMessage, copyAccess } from './access-changes';
+
+interface Props {
+  user: UserRecordWithId;
+  showAlert: (message: string, tone?: AlertTone) => void;
+}
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const capitalised = (word: string) => word[0]!.toUpperCase() + word.slice(1);
+
+/**
+ * The access of one student: read when the panel opens (the default access when there is none,
+ * or when the read fails), changed box by box, and merged into the access record on save.
+ */
+export function AccessPanel({ user, showAlert }: Props) {
+  const name = user.name || 'N/A';
+  const [current, setCurrent] = useState<AccessRecord | null>(null);
+  const [saved, setSaved] = useState<AccessRecord | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    getAccessRecord(user.id).then(
+      (access) => {
+        if (!live) return;
+        setCurrent(access);
+        setSaved(copyAccess(access));
+      },
+      (err: unknown) => {
+        if (!live) return;
+        console.error('Error loading access:', err);
+        showAlert(
+          `Error loading access for user ${user.id}: ${messageOf(err)}. Showing default access settings.`,
+          'danger',
+        );
+        setCurrent(readAccessRecord(null));
+        setSaved(readAccessRecord(null));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [user.id, showAlert]);
+
+  if (!current || !saved) return null;
+
+  function toggle(courseId: (typeof STUDENT_ACCESS_COURSE_ORDER)[number], kind: ResourceKind) {
+    setCurrent((c) => {
+      if (!c) return c;
+      const next = copyAccess(c);
+      next[courseId][kind] = !next[courseId][kind];
+      return next;
+    });
+  }
+
+  async function save() {
+    if (!current || !saved || saving) return;
+    const changes = accessChanges(saved, current);
+    const written = copyAccess(current);
+    setSaving(true);
+    try {
+      await saveAccessRecord(user.id, written);
+      if (changes.length > 0) for (const change of changes) showAlert(changeMessage(change, name));
+      else showAlert(`No changes made to access for ${name}`, 'info');
+      setSaved(written);
+    } catch (err) {
+      console.error('Error saving access:', err);
+      showAlert(`Error saving access: ${messageOf(err)}`, 'danger');
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <section className="access-manage" aria-labelledby="access-manage-title">
+      <h2 id="access-manage-title">Manage Access for {name}</h2>
+      {STUDENT_ACCESS_COURSE_ORDER.map((courseId, index) => {
+        const spaced = displayName('spaced', courseId);
+        return (
+          <details key={courseId} className="access-course" open={index === 0}>
+            <summary>{spaced}</summary>
+            <div className="access-kinds" role="group" aria-label={spaced}>
+              {ACCESS_KINDS.map((kind) => (
+                <label key={kind} className="access-kind-box">
+                  <input
+                    type="checkbox"
+                    checked={current[courseId][kind]}
+                    onChange={() => toggle(courseId, kind)}
+                  />{' '}
+                  {capitalised(kind)}
+                </label>
+              ))}
+            </div>
+          </details>
+        );
+      })}
+      <button
+        type="button"
+        className="console-button access-save"
+        disabled={saving}
+        onClick={() => void save()}
+      >
+        Save Access
+      </button>
+    </section>
+  );
+}

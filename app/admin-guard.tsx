@@ -1,0 +1,18 @@
+/**
+ * The admin area's route wrapper. Nothing under /admin is drawn, and nothing reads the store on
+ * behalf of an admin screen, until the access check has passed.
+ */
+import type { ReactNode } from 'react';
+import { useAdminAccess } from '../shell/admin-access';
+import './admin-guard.css';
+
+/** Shows its children (the admin layout) only once the access check has passed. */
+export function RequireAdmin({ children }: { children: ReactNode }) {
+  const access = useAdminAccess();
+  if (access === 'allowed') return children;
+  return (
+    <div className="admin-check" role="status" aria-label="Checking access">
+      <span className="admin-check__spinner" aria-hidden="true" />
+    </div>
+  );
+}

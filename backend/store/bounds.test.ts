@@ -1,0 +1,89 @@
+/**
+ * What one request may cost: a batchGet names at most 1,000 documents, and every read, query,
+ * aggregation and commit works within a budget of bytes (here 4 MiB). Past a bound the answer is
+ * 400 or 429 `RESOURCE_EXHAUSTED`; the server never dies and keeps answering others.
+ */
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { answerOf, DB_ROOT, seedDocs, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
+import { signedInRules } from './test-client';
+
+let tb: TestBackend;
+let me: RawAccount;
+const BIG = 'x'.repeat(1_000_000);
+
+beforeAll(async () => {
+  tb = await startTestBackend({
+    env: { RULES_FILE: signedInRules, MAX_READ_BYTES: String(4 * 1024 * 1024) },
+  });
+  me = await signUpRaw(tb);
+  const docs: Record<string, Record<string, unknown>> = { 'small/one': { n: 1 } };
+  for (let i = 0; i < 6; i++) docs[`big/b${i}`] = { blob: BIG, n: i };
+  for (let i = 0; i < 50; i++) docs[`small/s${i}`] = { n: i };
+  seedDocs(tb, docs);
+});
+afterAll(() => tb.close());
+
+const names = (path: string, n: number) => ({ documents: Array(n).fill(`${DB_ROOT}/${path}`) });
+const query = (collectionId: string, extra: Record<string, unknown> = {}) => ({
+  structuredQuery: { from: [{ collectionId }], ...extra },
+});
+const aggregate = (collectionId: string, aggregation: Record<string, unknown>) => ({
+  structuredAggregationQuery: { ...query(collectionId), aggregations: [{ alias: 'a', ...aggregation }] },
+});
+const maskWrites = (n: number) => ({
+  writes: Array.from({ length: n }, (_, i) => ({
+    update: { name: `${DB_ROOT}/big/b${i % 6}`, fields: { n: { integerValue: String(i) } } },
+    updateMask: { fieldPaths: ['n'] },
+  })),
+});
+
+test.each<[string, string, unknown, number]>([
+  ['a batchGet of 1,000 names of a small record', 'batchGet', names('small/one', 1000), 200],
+  ['a batchGet of 1,001 names', 'batchGet', names('small/one', 1001), 400],
+  ['a batchGet of 100,000 names of a small record', 'batchGet', names('small/one', 100_000), 400],
+  ['a batchGet of one large record', 'batchGet', names('big/b0', 1), 200],
+  ['a batchGet naming a large record 5,000 times', 'batchGet', names('big/b0', 5000), 400],
+  ['a batchGet naming a large record 1,000 times', 'batchGet', names('big/b0', 1000), 429],
+  [
+    'a query of the largest possible limit over small records',
+    'runQuery',
+    query('small', { limit: 2 ** 31 - 1 }),
+    200,
+  ],
+  ['a query with a huge offset', 'runQuery', query('small', { offset: 2 ** 31 - 1 }), 200],
+  ['a query of three large records', 'runQuery', query('big', { limit: 3 }), 200],
+  ['a query answering every large record', 'runQuery', query('big'), 429],
+  [
+    'a query ordering every large record by a field',
+    'runQuery',
+    query('big', { orderBy: [{ field: { fieldPath: 'blob' } }], limit: 1 }),
+    429,
+  ],
+  ['a count of the large records', 'runAggregationQuery', aggregate('big', { count: {} }), 200],
+  [
+    'a sum over the large records',
+    'runAggregationQuery',
+    aggregate('big', { sum: { field: { fieldPath: 'blob' } } }),
+    429,
+  ],
+  ['a commit changing one large record', 'commit', maskWrites(1), 200],
+  ['a commit fanning out over every large record', 'commit', maskWrites(500), 429],
+  ['a commit of 501 writes', 'commit', maskWrites(501), 400],
+])('%s', async (_, rpc, body, status) => {
+  const res = await answerOf(await storeRpc(tb, rpc, body, me.idToken));
+  expect(res.status).toBe(status);
+  if (status === 429)
+    expect((res.body as { error: { status: string } }).error.status).toBe('RESOURCE_EXHAUSTED');
+  // Others are still answered.
+  expect((await storeRpc(tb, 'batchGet', names('small/one', 1), me.idToken)).status).toBe(200);
+});
+
+test('a refused commit changes nothing', async () => {
+  const before = await answerOf(await storeRpc(tb, 'batchGet', names('big/b5', 1), me.idToken));
+  await storeRpc(tb, 'commit', maskWrites(500), me.idToken);
+  const after = await answerOf(await storeRpc(tb, 'batchGet', names('big/b5', 1), me.idToken));
+  expect(JSON.stringify(after.body).replace(/"readTime":"[^"]+"/g, '')).toBe(
+    JSON.stringify(before.body).replace(/"readTime":"[^"]+"/g, ''),
+  );
+});
