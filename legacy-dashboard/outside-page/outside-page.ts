@@ -3,7 +3,8 @@
  * system does not hold: it names the page and the setting that links it (both from the address,
  * shown as plain text).
  */
-import '../coming-soon/coming-soon.css';
+import '../shared/stand-alone.css';
+import './outside-page.css';
 
 const params = new URLSearchParams(location.search);
 const page = params.get('page')?.trim().slice(0, 80);
