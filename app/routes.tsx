@@ -15,10 +15,10 @@ import { RequireAdmin } from './admin-guard';
 // Public site
 const Home = placeholder('Home page');
 const Resources = placeholder('Resources');
-const Schools = placeholder('Course catalogue');
-const CourseDetail = placeholder('Course page');
-const RegistrationForm = placeholder('Registration form');
-const ThankYou = placeholder('Thank you');
+const Schools = lazy(() => import('../site/schools/Schools'));
+const CourseDetail = lazy(() => import('../site/course-detail/CourseDetail'));
+const RegistrationForm = lazy(() => import('../site/registration/RegistrationForm'));
+const ThankYou = lazy(() => import('../site/thank-you/ThankYou'));
 const CareerTest = placeholder('Career test');
 const CareerResult = placeholder('Career result');
 

@@ -12,6 +12,7 @@ import { openDatabase } from './persistence/db';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
+import { createAndroidPackageModule } from './http/android-package';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
@@ -20,6 +21,8 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createCheckoutStandin } from './standins/checkout';
+import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
 
@@ -73,7 +76,10 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
+    createCheckoutStandin(ctx, store),
+    createFormsEmbedStandin(ctx, store),
   ];
+  list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({
     name: 'mail outbox',

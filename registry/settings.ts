@@ -40,10 +40,19 @@ export interface Settings {
   supportEmail: string;
   contactEmail: string;
   /**
-   * The marketing service: portal and form ids, the forms script, and the tracking script's
-   * address, where `{portalId}` stands for the portal id.
+   * The marketing service: the portal id, the registration form's id (`formId`) and the course
+   * brochure form's id, the scripted form embed, and the addresses of the frame embed's script
+   * and the tracking script, where `{portalId}` stands for the portal id.
    */
-  hubspot: { portalId: string; formId: string; scriptUrl: string; trackingScriptUrl: string };
+  hubspot: {
+    portalId: string;
+    formId: string;
+    brochureFormId: string;
+    scriptUrl: string;
+    frameScriptUrl: string;
+    trackingScriptUrl: string;
+  };
+  /** YouTube video ids: the platform preview, then the two student testimonials. */
   youtubeVideoIds: string[];
   /**
    * YouTube's host names: its main domain (the embed address is `https://www.{domain}/embed/{id}`)
@@ -79,6 +88,9 @@ export interface Settings {
     mainDashboard: string;
     /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
     forgotPassword: string;
+    /** The academy's blog and its questions and answers; this site's resources page by default. */
+    blog: string;
+    faqs: string;
     /** Where the control panel sends a visitor who is not a signed-in administrator, and after log-out. */
     adminLogin: string;
   };
@@ -145,8 +157,10 @@ export const settings: Settings = {
   contactEmail: read('CONTACT_EMAIL', 'hello@tarvio.academy'),
   hubspot: {
     portalId: read('HUBSPOT_PORTAL_ID', 'standin-portal'),
-    formId: read('HUBSPOT_FORM_ID', 'standin-form'),
+    formId: read('HUBSPOT_FORM_ID', 'standin-registration-form'),
+    brochureFormId: read('HUBSPOT_BROCHURE_FORM_ID', 'standin-brochure-form'),
     scriptUrl: read('HUBSPOT_SCRIPT_URL', '/__standins/forms/embed.js'),
+    frameScriptUrl: read('HUBSPOT_FRAME_SCRIPT_URL', '/__standins/forms/frame-embed.js?portal={portalId}'),
     trackingScriptUrl: read('HUBSPOT_TRACKING_SCRIPT_URL', '/__standins/forms/tracking.js?portal={portalId}'),
   },
   youtubeVideoIds: read('YOUTUBE_VIDEO_IDS', 'standin-video-1,standin-video-2,standin-video-3').split(','),
@@ -182,6 +196,8 @@ export const settings: Settings = {
     dashboard: read('PAGE_DASHBOARD', '/dashboard'),
     mainDashboard: read('PAGE_MAIN_DASHBOARD', '/ndashboard'),
     forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
+    blog: read('PAGE_BLOG', '/resources'),
+    faqs: read('PAGE_FAQS', '/resources'),
     adminLogin: read('PAGE_ADMIN_LOGIN', '/admin-login'),
   },
   controlPanelPages: {
