@@ -22,6 +22,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: path.join(root, 'index.html'),
+        sendNotification: path.join(root, 'send-notification.html'),
         dashboard: path.join(root, 'legacy-dashboard/index.html'),
         quiz: path.join(root, 'legacy-dashboard/quiz.html'),
         // Stand-alone pages shown in the site's full-window frames ("coming soon" until built).

@@ -13,6 +13,8 @@ import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
+import { createSendPushModule } from './push/http';
+import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
@@ -79,6 +81,14 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     createCheckoutStandin(ctx, store),
     createFormsEmbedStandin(ctx, store),
   ];
+  list.push(
+    createSendPushModule({
+      store,
+      verifyIdToken: auth.verifyIdToken,
+      sender: createPushSender(ctx.config.pushCredentialFile),
+      log: (line) => console.log(line),
+    }),
+  );
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({

@@ -62,6 +62,7 @@ export interface Settings {
   videoLibraryId: string;
   videoPlayerUrl: string;
   capstoneFormEndpoint: string;
+  /** Base address of the push server; the sending page posts to `{base}/send-push`. Empty: this site. */
   pushServerUrl: string;
   mainSite: string;
   postalAddress: string;
@@ -171,7 +172,7 @@ export const settings: Settings = {
   videoLibraryId: read('VIDEO_LIBRARY_ID', 'standin-library'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
-  pushServerUrl: read('PUSH_SERVER_URL', '/__standins/push'),
+  pushServerUrl: read('PUSH_SERVER_URL', ''),
   mainSite: read('MAIN_SITE', '/'),
   postalAddress: read('POSTAL_ADDRESS', '12 Admiralty Way, Lekki Phase 1, Lagos, Nigeria'),
   telephone: read('TELEPHONE', '+234 800 000 0000'),
