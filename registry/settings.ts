@@ -59,7 +59,12 @@ export interface Settings {
    * and its short-link domain. Video addresses typed in the admin console must be on one of them.
    */
   youtube: { domain: string; shortDomain: string };
+  /** The hosted video library's account id (six digits), part of every player address. */
   videoLibraryId: string;
+  /**
+   * The hosted video library's embed player: a lesson frame shows
+   * `{videoPlayerUrl}/{videoLibraryId}/{video id}`; its time messages are taken from this origin only.
+   */
   videoPlayerUrl: string;
   capstoneFormEndpoint: string;
   /** Base address of the push server; the sending page posts to `{base}/send-push`. Empty: this site. */
@@ -169,7 +174,7 @@ export const settings: Settings = {
     domain: read('YOUTUBE_DOMAIN', 'youtube.com'),
     shortDomain: read('YOUTUBE_SHORT_DOMAIN', 'youtu.be'),
   },
-  videoLibraryId: read('VIDEO_LIBRARY_ID', 'standin-library'),
+  videoLibraryId: read('VIDEO_LIBRARY_ID', '100001'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
   pushServerUrl: read('PUSH_SERVER_URL', ''),
