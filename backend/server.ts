@@ -13,6 +13,8 @@ import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
+import { createSendPushModule } from './push/http';
+import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
@@ -21,6 +23,7 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createVideoPlayerStandin } from './standins/video-player';
 import { createCheckoutStandin } from './standins/checkout';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
@@ -70,6 +73,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     createGoogleChooserModule(),
     createAnalyticsStandin(ctx),
     createFormsTrackingStandin(),
+    createVideoPlayerStandin(),
     createStoreModule(
       ctx,
       store,
@@ -79,6 +83,14 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     createCheckoutStandin(ctx, store),
     createFormsEmbedStandin(ctx, store),
   ];
+  list.push(
+    createSendPushModule({
+      store,
+      verifyIdToken: auth.verifyIdToken,
+      sender: createPushSender(ctx.config.pushCredentialFile),
+      log: (line) => console.log(line),
+    }),
+  );
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({
