@@ -31,6 +31,8 @@ export default defineConfig({
         capstoneDataAnalysis: path.join(root, 'legacy-dashboard/capstone/data-analysis.html'),
         download: path.join(root, 'legacy-dashboard/download.html'),
         control: path.join(root, 'legacy-dashboard/control.html'),
+        // Opened by the control panel for a page of the academy's main web site that is not here.
+        'outside-page': path.join(root, 'legacy-dashboard/outside-page.html'),
       },
     },
   },

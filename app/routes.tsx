@@ -44,8 +44,8 @@ const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Outbox = lazy(() => import('../admin/outbox/Outbox'));
 const Content = lazy(() => import('../admin/content/Content'));
 const Access = lazy(() => import('../admin/access/Access'));
-const Submission = placeholder('Submission review', { inAdmin: true });
-const Tracker = placeholder('Progress tracker', { inAdmin: true });
+const Submission = lazy(() => import('../admin/submissions/Submission'));
+const Tracker = lazy(() => import('../admin/tracker/Tracker'));
 
 const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 

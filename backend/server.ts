@@ -24,6 +24,7 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createVideoPlayerStandin } from './standins/video-player';
 import { createCheckoutStandin } from './standins/checkout';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
@@ -73,6 +74,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     createGoogleChooserModule(),
     createAnalyticsStandin(ctx),
     createFormsTrackingStandin(),
+    createVideoPlayerStandin(),
     createStoreModule(
       ctx,
       store,
