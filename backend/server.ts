@@ -13,6 +13,7 @@ import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
+import { createCapstoneFormsStandin } from './standins/capstone-forms';
 import { createSendPushModule } from './push/http';
 import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
@@ -91,6 +92,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       log: (line) => console.log(line),
     }),
   );
+  list.push(createCapstoneFormsStandin(store, ctx.now));
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({
