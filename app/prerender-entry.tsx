@@ -7,6 +7,7 @@ import { StaticRouter } from 'react-router';
 import { App } from './App';
 import { HeadCollector, HeadProvider, type HeadData } from '../shell/head';
 import { routePatterns } from './routes';
+import { catalogueSlug, COURSE_IDS } from '../registry/courses';
 
 export { routePatterns };
 
@@ -37,4 +38,11 @@ export async function render(url: string): Promise<Prerendered> {
  */
 export const PRERENDERED_PAGES: Array<{ url: string; file: string; screen: string }> = [
   { url: '/__not-found__', file: '404.html', screen: 'shell/not-found/NotFound.tsx' },
+  { url: '/schools', file: 'schools/index.html', screen: 'site/schools/Schools.tsx' },
+  ...COURSE_IDS.map((id) => ({
+    url: `/program/${catalogueSlug(id)}`,
+    file: `program/${catalogueSlug(id)}/index.html`,
+    screen: 'site/course-detail/CourseDetail.tsx',
+  })),
+  { url: '/thank-you', file: 'thank-you/index.html', screen: 'site/thank-you/ThankYou.tsx' },
 ];

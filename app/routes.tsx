@@ -15,10 +15,10 @@ import { RequireAdmin } from './admin-guard';
 // Public site
 const Home = placeholder('Home page');
 const Resources = placeholder('Resources');
-const Schools = placeholder('Course catalogue');
-const CourseDetail = placeholder('Course page');
-const RegistrationForm = placeholder('Registration form');
-const ThankYou = placeholder('Thank you');
+const Schools = lazy(() => import('../site/schools/Schools'));
+const CourseDetail = lazy(() => import('../site/course-detail/CourseDetail'));
+const RegistrationForm = lazy(() => import('../site/registration/RegistrationForm'));
+const ThankYou = lazy(() => import('../site/thank-you/ThankYou'));
 const CareerTest = placeholder('Career test');
 const CareerResult = placeholder('Career result');
 
@@ -44,8 +44,8 @@ const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Outbox = lazy(() => import('../admin/outbox/Outbox'));
 const Content = lazy(() => import('../admin/content/Content'));
 const Access = lazy(() => import('../admin/access/Access'));
-const Submission = placeholder('Submission review', { inAdmin: true });
-const Tracker = placeholder('Progress tracker', { inAdmin: true });
+const Submission = lazy(() => import('../admin/submissions/Submission'));
+const Tracker = lazy(() => import('../admin/tracker/Tracker'));
 
 const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 

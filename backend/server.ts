@@ -13,6 +13,9 @@ import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { setCommonSecurityHeaders } from './http/security-headers';
 import { createStaticModule } from './http/static';
+import { createAndroidPackageModule } from './http/android-package';
+import { createSendPushModule } from './push/http';
+import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createAdministratorCheck } from './http/administrator';
 import { createStoreEngine, type StoreEngine } from './store/engine';
@@ -22,6 +25,9 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createVideoPlayerStandin } from './standins/video-player';
+import { createCheckoutStandin } from './standins/checkout';
+import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
 
@@ -70,13 +76,25 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     ...(ctx.config.googleStandin === 'on' ? [createGoogleChooserModule(auth.signGoogleStandinToken)] : []),
     createAnalyticsStandin(ctx, requireAdministrator),
     createFormsTrackingStandin(),
+    createVideoPlayerStandin(),
     createStoreModule(
       ctx,
       store,
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
+    createCheckoutStandin(ctx, store),
+    createFormsEmbedStandin(ctx, store),
   ];
+  list.push(
+    createSendPushModule({
+      store,
+      verifyIdToken: auth.verifyIdToken,
+      sender: createPushSender(ctx.config.pushCredentialFile),
+      log: (line) => console.log(line),
+    }),
+  );
+  list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({
     name: 'mail outbox',

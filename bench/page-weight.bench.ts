@@ -27,9 +27,10 @@ const PAGES: PageCase[] = [
   { path: '/', aimKb: 100 },
   { path: '/schools', aimKb: 100 },
   { path: '/login', aimKb: 150 },
+  { path: '/signup', aimKb: 150 },
   { path: '/admin-login', aimKb: 200 },
   { path: '/legacy-dashboard/index.html', aimKb: 50, standalone: true },
-  ...['digitalcapstone', 'datacapstone', 'download', 'control'].map((name) => ({
+  ...['quiz', 'digitalcapstone', 'datacapstone', 'download', 'control'].map((name) => ({
     path: `/legacy-dashboard/${name}.html`,
     aimKb: 50,
     standalone: true,

@@ -21,14 +21,14 @@ const NOT_FOUND = '404 - Page Not Found';
 const SCREENS: Array<[path: string, shows: string[]]> = [
   ['/', ['Home page']],
   ['/resources', ['Resources']],
-  ['/schools', ['Course catalogue']],
-  ['/program/data-analysis', ['Course page']],
+  ['/schools', ['Most popular']],
+  ['/program/data-analysis', ['Data Analysis']],
   ['/login', ['Welcome Back', 'Log-in']],
   ['/signup', ['Create Account', 'Sign-up']],
   ['/pendingapproval', ['Pending Approval']],
   ['/admin-login', ['Admin Login', 'Administrator log-in']],
-  ['/registrationform', ['Registration form']],
-  ['/thank-you', ['Thank you']],
+  ['/registrationform', ['Registration Form']],
+  ['/thank-you', ['Registration Complete!']],
   ['/career-test', ['Career test']],
   ['/career-result', ['Career result']],
 ];
@@ -59,11 +59,23 @@ describe('route table', () => {
       '/legacy-dashboard/digitalcapstone.html',
       'Digital Marketing Capstone',
       'Digital Marketing Capstone',
+      'Back to Tarvio Academy',
     ],
-    ['/datacapstone', '/legacy-dashboard/datacapstone.html', 'Data Capstone', 'Data Capstone'],
-    ['/download', '/legacy-dashboard/download.html', 'Legacy Download', 'Download the App'],
-    ['/legacy/control', '/legacy-dashboard/control.html', 'Legacy Control', 'Control Panel'],
-  ])('%s is a full-window frame with nothing else', async (path, src, title, framedHeading) => {
+    [
+      '/datacapstone',
+      '/legacy-dashboard/datacapstone.html',
+      'Data Capstone',
+      'Data Capstone',
+      'Back to Tarvio Academy',
+    ],
+    [
+      '/download',
+      '/legacy-dashboard/download.html',
+      'Legacy Download',
+      'Download Tarvio App',
+      'Tarvio Academy Logo',
+    ],
+  ])('%s is a full-window frame with nothing else', async (path, src, title, framedHeading, homeLink) => {
     const { page } = await site.newPage();
     await page.goto(site.url(path));
     const frame = page.locator('iframe');
@@ -75,8 +87,20 @@ describe('route table', () => {
     // The framed page is there (not an error answer), and its way back leaves the frame.
     const framed = page.frameLocator('iframe');
     await framed.getByRole('heading', { name: framedHeading }).waitFor();
-    await framed.getByRole('link', { name: 'Back to Tarvio Academy' }).click();
+    await framed.getByRole('link', { name: homeLink }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+
+  test('/legacy/control frames the control panel, which sends a visitor to the administrators’ log-in', async () => {
+    const { page } = await site.newPage();
+    await page.goto(site.url('/legacy/control'));
+    const frame = page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('title')).toBe('Legacy Control');
+    expect(await frame.getAttribute('src')).toBe('/legacy-dashboard/control.html');
+    expect(await page.locator('.bottom-nav, .whatsapp-button, header, footer').count()).toBe(0);
+    // The whole window moves, so the log-in page is never drawn inside the frame.
+    await page.waitForURL('**/admin-login', { timeout: 20_000 });
     expect(await page.locator('iframe').count()).toBe(0);
   });
 

@@ -40,19 +40,34 @@ export interface Settings {
   supportEmail: string;
   contactEmail: string;
   /**
-   * The marketing service: portal and form ids, the forms script, and the tracking script's
-   * address, where `{portalId}` stands for the portal id.
+   * The marketing service: the portal id, the registration form's id (`formId`) and the course
+   * brochure form's id, the scripted form embed, and the addresses of the frame embed's script
+   * and the tracking script, where `{portalId}` stands for the portal id.
    */
-  hubspot: { portalId: string; formId: string; scriptUrl: string; trackingScriptUrl: string };
+  hubspot: {
+    portalId: string;
+    formId: string;
+    brochureFormId: string;
+    scriptUrl: string;
+    frameScriptUrl: string;
+    trackingScriptUrl: string;
+  };
+  /** YouTube video ids: the platform preview, then the two student testimonials. */
   youtubeVideoIds: string[];
   /**
    * YouTube's host names: its main domain (the embed address is `https://www.{domain}/embed/{id}`)
    * and its short-link domain. Video addresses typed in the admin console must be on one of them.
    */
   youtube: { domain: string; shortDomain: string };
+  /** The hosted video library's account id (six digits), part of every player address. */
   videoLibraryId: string;
+  /**
+   * The hosted video library's embed player: a lesson frame shows
+   * `{videoPlayerUrl}/{videoLibraryId}/{video id}`; its time messages are taken from this origin only.
+   */
   videoPlayerUrl: string;
   capstoneFormEndpoint: string;
+  /** Base address of the push server; the sending page posts to `{base}/send-push`. Empty: this site. */
   pushServerUrl: string;
   mainSite: string;
   postalAddress: string;
@@ -73,9 +88,53 @@ export interface Settings {
     register: string;
     /** The academy's contact page, linked from the dashboard's header. */
     contact: string;
+    /** "Back to Dashboard" of the quiz page (after a submission, or a quiz without questions). */
+    dashboard: string;
+    /** "Back to Dashboard" of the quiz page when none of a quiz's questions is valid. */
+    mainDashboard: string;
     /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
     forgotPassword: string;
+    /** The academy's blog and its questions and answers; this site's resources page by default. */
+    blog: string;
+    faqs: string;
+    /** Where the control panel sends a visitor who is not a signed-in administrator, and after log-out. */
+    adminLogin: string;
   };
+  /**
+   * The control panel's side-bar pages of the academy's main web site. Defaults are this system's
+   * own screens where one does the same job, else its "not part of this system" page.
+   */
+  controlPanelPages: Record<ControlPanelPage, string>;
+}
+
+/** The control panel's side-bar entries that open a page outside the control panel. */
+export type ControlPanelPage =
+  | 'addAssessment'
+  | 'assignCapstoneSelfPace'
+  | 'assessmentLock'
+  | 'quizLock'
+  | 'lessonLock'
+  | 'assessmentAssignment'
+  | 'crmStudents'
+  | 'addCapstoneContent'
+  | 'addSelfPacedContent'
+  | 'tutors'
+  | 'certificateList'
+  | 'verifyCertificate'
+  | 'createCertificate'
+  | 'bulkQuiz';
+
+/** This site's page that says a page is not part of this system, naming it and its setting. */
+export function outsidePage(title: string, setting: string): string {
+  return `/legacy-dashboard/outside-page.html?${new URLSearchParams({ page: title, setting }).toString()}`;
+}
+
+function page(name: string, fallback: string): string {
+  return read(`PAGE_${name}`, fallback);
+}
+
+function outside(name: string, title: string): string {
+  return page(name, outsidePage(title, `VITE_PAGE_${name}`));
 }
 
 const projectId = read('FIREBASE_PROJECT_ID', 'demo-tarvio');
@@ -104,8 +163,10 @@ export const settings: Settings = {
   contactEmail: read('CONTACT_EMAIL', 'hello@tarvio.academy'),
   hubspot: {
     portalId: read('HUBSPOT_PORTAL_ID', 'standin-portal'),
-    formId: read('HUBSPOT_FORM_ID', 'standin-form'),
+    formId: read('HUBSPOT_FORM_ID', 'standin-registration-form'),
+    brochureFormId: read('HUBSPOT_BROCHURE_FORM_ID', 'standin-brochure-form'),
     scriptUrl: read('HUBSPOT_SCRIPT_URL', '/__standins/forms/embed.js'),
+    frameScriptUrl: read('HUBSPOT_FRAME_SCRIPT_URL', '/__standins/forms/frame-embed.js?portal={portalId}'),
     trackingScriptUrl: read('HUBSPOT_TRACKING_SCRIPT_URL', '/__standins/forms/tracking.js?portal={portalId}'),
   },
   youtubeVideoIds: read('YOUTUBE_VIDEO_IDS', 'standin-video-1,standin-video-2,standin-video-3').split(','),
@@ -113,10 +174,10 @@ export const settings: Settings = {
     domain: read('YOUTUBE_DOMAIN', 'youtube.com'),
     shortDomain: read('YOUTUBE_SHORT_DOMAIN', 'youtu.be'),
   },
-  videoLibraryId: read('VIDEO_LIBRARY_ID', 'standin-library'),
+  videoLibraryId: read('VIDEO_LIBRARY_ID', '100001'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
-  pushServerUrl: read('PUSH_SERVER_URL', '/__standins/push'),
+  pushServerUrl: read('PUSH_SERVER_URL', ''),
   mainSite: read('MAIN_SITE', '/'),
   postalAddress: read('POSTAL_ADDRESS', '12 Admiralty Way, Lekki Phase 1, Lagos, Nigeria'),
   telephone: read('TELEPHONE', '+234 800 000 0000'),
@@ -138,6 +199,27 @@ export const settings: Settings = {
     studyKit: read('PAGE_STUDY_KIT', '/resources'),
     register: read('PAGE_REGISTER', '/signup'),
     contact: read('PAGE_CONTACT', '/resources'),
+    dashboard: read('PAGE_DASHBOARD', '/dashboard'),
+    mainDashboard: read('PAGE_MAIN_DASHBOARD', '/ndashboard'),
     forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
+    blog: read('PAGE_BLOG', '/resources'),
+    faqs: read('PAGE_FAQS', '/resources'),
+    adminLogin: read('PAGE_ADMIN_LOGIN', '/admin-login'),
+  },
+  controlPanelPages: {
+    addAssessment: page('ADD_ASSESSMENT', '/admin/content'),
+    assignCapstoneSelfPace: outside('ASSIGN_CAPSTONE_SELFPACE', 'Assign Capstone-selfpace'),
+    assessmentLock: page('ASSESSMENT_LOCK', '/admin/access'),
+    quizLock: page('QUIZ_LOCK', '/admin/access'),
+    lessonLock: page('LESSON_LOCK', '/admin/access'),
+    assessmentAssignment: page('ASSESSMENT_ASSIGNMENT', '/admin/students'),
+    crmStudents: page('CRM_STUDENTS', '/admin/students'),
+    addCapstoneContent: outside('ADD_CAPSTONE_CONTENT', 'Add Capstone Content'),
+    addSelfPacedContent: outside('ADD_SELF_PACED_CONTENT', 'Add Self-paced Content'),
+    tutors: outside('TUTORS', 'Tutors'),
+    certificateList: outside('CERTIFICATE_LIST', 'Certificate List'),
+    verifyCertificate: outside('VERIFY_CERTIFICATE', 'Verify'),
+    createCertificate: outside('CREATE_CERTIFICATE', 'Create Certificate'),
+    bulkQuiz: outside('BULK_QUIZ', 'Bulk Quiz'),
   },
 };

@@ -99,6 +99,7 @@ export async function prerenderPages(dist: string): Promise<void> {
       styles,
       modules: [chunk.file],
     });
+    fs.mkdirSync(path.dirname(path.join(dist, page.file)), { recursive: true });
     fs.writeFileSync(path.join(dist, page.file), out);
     console.log(`pre-rendered ${page.url} -> ${path.relative(root, path.join(dist, page.file))}`);
   }

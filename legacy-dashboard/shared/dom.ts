@@ -1,9 +1,7 @@
 /**
- * Small DOM builders: every text goes in as a text node, never as markup, except where
- * `adminMarkup` is asked for by name.
+ * Small DOM builders of the stand-alone pages: every text goes in as a text node, never as
+ * markup (administrator markup has its own builder, `admin-markup.ts`).
  */
-
-import { adminMarkupFragment } from '../../shell/admin-markup/sanitize';
 
 type Child = Node | string | number | null | undefined | false;
 
@@ -41,15 +39,4 @@ export function safeLink(address: string): string | null {
   } catch {
     return null;
   }
-}
-
-/**
- * A block holding markup that administrators wrote (the academy policy, a lesson's text), which
- * the page shows as markup after the sanitiser has taken out scripts, handlers and unsafe
- * addresses.
- */
-export function adminMarkup(markup: string, attributes: Record<string, string> = {}): HTMLElement {
-  const block = h('div', attributes);
-  block.append(adminMarkupFragment(markup));
-  return block;
 }

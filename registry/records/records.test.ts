@@ -351,9 +351,9 @@ describe('submission records', () => {
       id,
       score: 1,
       submitted: attempt.submitted,
-      submittedAt: null,
-      type: null,
+      type: 'quiz',
     });
+    expect(found.submittedAt).toBeInstanceOf(Date);
     expect(found.answers).toEqual(attempt.answers);
     expect(await findQuizSubmission(uid, 'data-analysis', 'q9')).toBeNull();
     await setSubmissionStatus(id, 'active');
@@ -367,8 +367,13 @@ describe('submission records', () => {
       submittedAt: new Date('2025-07-02T00:00:00Z'),
       type: 'quiz',
     });
-    const since = await listSubmissionsSince(new Date('2025-07-01T00:00:00Z'));
-    expect(since.map((s) => s.id)).toEqual(['new']);
+    seed('userAssessmentSubmissions/bare', { userId: 'x' });
+    const since = (await listSubmissionsSince(new Date('2025-07-01T00:00:00Z'))).map((s) => s.id);
+    // The quiz page's own records (added above, stamped now) are found too.
+    expect(since).toContain('new');
+    expect(since).toHaveLength(3);
+    expect(since).not.toContain('old');
+    expect(since).not.toContain('bare');
   });
 });
 

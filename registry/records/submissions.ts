@@ -13,6 +13,7 @@ import {
   readNumber,
   readText,
   readTime,
+  serverTime,
   update,
   type StoreData,
 } from '../store';
@@ -95,11 +96,17 @@ export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
   };
 }
 
-/** Adds a submission record and returns its generated id. */
+/**
+ * Adds a submission record and returns its generated id. Besides the quiz page's fields it
+ * carries `submittedAt` (server time) and `type` "quiz", by which submission review sorts and
+ * filters, the progress tracker counts quizzes and the analytics find a period's attempts.
+ */
 export async function addSubmission(record: NewSubmission): Promise<string> {
   return add(SUBMISSIONS, {
     ...record,
     answers: record.answers.map((a) => ({ ...a })),
+    submittedAt: serverTime(),
+    type: 'quiz',
   });
 }
 

@@ -1,0 +1,159 @@
+/**
+ * The checkout and form-embed stand-ins over HTTP: what they keep, what they refuse, and who may
+ * read what they kept (administrators only, through the real SDK and the access rules).
+ */
+import { addDoc, collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { closeAccount, openAccount, seed, type Account } from '../rules/matrix-fixture';
+import { CHECKOUT_TRANSACTIONS } from './checkout';
+import { FORM_SUBMISSIONS } from './forms-embed';
+
+let tb: TestBackend;
+let admin: Account;
+let student: Account;
+let clock = Date.parse('2025-07-01T09:00:00Z');
+
+beforeAll(async () => {
+  tb = await startTestBackend({ now: () => clock });
+  admin = await openAccount(tb.url, 'admin');
+  student = await openAccount(tb.url, 'student');
+  seed(tb.backend!.store, {
+    [`users/${admin.uid}`]: { email: admin.email, isAdmin: true, approved: true },
+    [`users/${student.uid}`]: { email: student.email, approved: true },
+  });
+});
+afterAll(async () => {
+  await closeAccount(admin);
+  await closeAccount(student);
+  await tb?.close();
+});
+
+const post = (path: string, body: unknown) =>
+  fetch(new URL(path, tb.url), { method: 'POST', body: JSON.stringify(body) });
+const stored = (path: string) => tb.backend!.store.getPlain(path);
+
+describe('checkout stand-in', () => {
+  const order = { key: 'pk_test_standin', email: 'support@example.com', amount: 4_000_000, currency: 'NGN' };
+
+  test('serves the set-up script and the frame', async () => {
+    const script = await fetch(new URL('/__standins/checkout/inline.js', tb.url));
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(await script.text()).toContain('window.PaystackPop = { setup: setup }');
+    const frame = await fetch(new URL('/__standins/checkout/frame?amount=4000000', tb.url));
+    expect(await frame.text()).toContain('No card is charged');
+  });
+
+  test('keeps a transaction from opening to payment, settled once', async () => {
+    const res = await post('/__standins/checkout/transactions', order);
+    expect(res.status).toBe(200);
+    const { reference } = (await res.json()) as { reference: string };
+    expect(reference).toMatch(/^T\d{15}$/);
+    const path = `${CHECKOUT_TRANSACTIONS}/${reference}`;
+    expect(stored(path)).toMatchObject({ ...order, reference, status: 'pending' });
+
+    clock += 60_000;
+    expect((await post(`/__standins/checkout/transactions/${reference}`, { status: 'success' })).status).toBe(
+      200,
+    );
+    const paid = stored(path)!;
+    expect(paid.status).toBe('success');
+    expect(paid.paidAt).toEqual({ $timestamp: '2025-07-01T09:01:00.000000Z' });
+    // A paid transaction cannot be closed afterwards, nor paid twice.
+    for (const status of ['abandoned', 'success'])
+      expect((await post(`/__standins/checkout/transactions/${reference}`, { status })).status).toBe(409);
+  });
+
+  test.each([
+    ['amount in naira with a fraction', { amount: 400.5 }],
+    ['no amount', { amount: undefined }],
+    ['a negative amount', { amount: -100 }],
+    ['another currency', { currency: 'USD' }],
+    ['no e-mail', { email: '' }],
+    ['no key', { key: '' }],
+  ])('refuses %s', async (_, change) => {
+    const res = await post('/__standins/checkout/transactions', { ...order, ...change });
+    expect(res.status).toBe(400);
+  });
+
+  test('an unknown reference is not found', async () => {
+    const res = await post('/__standins/checkout/transactions/T000000000000000', { status: 'success' });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('form-embed stand-in', () => {
+  test('serves both embeds and the framed form', async () => {
+    for (const [path, mark] of [
+      ['/__standins/forms/embed.js', 'window.hbspt.forms = { create: create }'],
+      ['/__standins/forms/frame-embed.js', '.hs-form-frame'],
+      ['/__standins/forms/frame?portalId=p&formId=f', 'renderForm('],
+    ])
+      expect(await (await fetch(new URL(path, tb.url))).text()).toContain(mark);
+  });
+
+  test('keeps a submission with its hidden fields, names kept as plain names', async () => {
+    const fields = {
+      email: 'ada@example.com',
+      course_name: 'data-analysis',
+      amount_paid: '40000',
+      $timestamp: 'x',
+    };
+    const res = await post('/__standins/forms/submissions', {
+      portalId: 'standin-portal',
+      formId: 'registration',
+      embed: 'script',
+      pageUri: 'http://site/registrationform',
+      fields,
+    });
+    expect(await res.json()).toEqual({ inlineMessage: 'Thanks for submitting the form.' });
+    const all = tb.backend!.store.runQuery('', { from: [{ collectionId: FORM_SUBMISSIONS }] });
+    expect(all).toHaveLength(1);
+    expect(stored(all[0]!.path)).toMatchObject({ formId: 'registration', embed: 'script', fields });
+  });
+
+  test.each([
+    ['a field that is not text', { fields: { a: 1 } }],
+    ['no form id', { formId: '' }],
+    ['an unknown embed', { embed: 'other' }],
+    ['too many fields', { fields: Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`f${i}`, ''])) }],
+  ])('refuses %s', async (_, change) => {
+    const res = await post('/__standins/forms/submissions', {
+      portalId: 'p',
+      formId: 'f',
+      embed: 'frame',
+      fields: {},
+      ...change,
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('who reads what the stand-ins kept', () => {
+  test('administrators read both collections; students read neither; nobody writes from a page', async () => {
+    const ref = (
+      (await (
+        await post('/__standins/checkout/transactions', {
+          key: 'k',
+          email: 'a@b.c',
+          amount: 100,
+          currency: 'NGN',
+        })
+      ).json()) as { reference: string }
+    ).reference;
+    expect((await getDoc(doc(admin.db, CHECKOUT_TRANSACTIONS, ref))).data()).toMatchObject({ amount: 100 });
+    expect((await getDocs(collection(admin.db, FORM_SUBMISSIONS))).size).toBeGreaterThan(0);
+    for (const who of [student, admin]) {
+      if (who === student) {
+        await expect(getDoc(doc(who.db, CHECKOUT_TRANSACTIONS, ref))).rejects.toThrow(/permission/);
+        await expect(getDocs(collection(who.db, FORM_SUBMISSIONS))).rejects.toThrow(/permission/);
+      }
+      await expect(addDoc(collection(who.db, FORM_SUBMISSIONS), { fields: {} })).rejects.toThrow(
+        /permission/,
+      );
+      await expect(addDoc(collection(who.db, CHECKOUT_TRANSACTIONS), { amount: 1 })).rejects.toThrow(
+        /permission/,
+      );
+    }
+  });
+});

@@ -1,0 +1,519 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsToPlain } from '../backend/store/values';
+import { axeViolations } from './axe';
+import { openSite, type Site } from './browser';
+import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';
+import { getDoc, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
+import { QUIZ_PAGE, choose, pageInfo, questions, quizAddress, quizShown, quizStudent } from './quiz-fixtures';
+
+const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
+const LOCKED = 'This content is locked. Please contact the admin to unlock it.';
+const DA = 'data_analysis_quizzes';
+
+let site: Site;
+beforeAll(async () => {
+  site = await openSite();
+  putDocs(site, {
+    // 25 valid questions among two invalid ones: an answer that differs from every option by
+    // letter case, and one that differs by a space.
+    [`${DA}/q25`]: {
+      title: 'Week 1 quiz',
+      questions: [
+        ...questions(3),
+        { question: 'Case?', options: ['yes', 'no'], answer: 'Yes' },
+        ...questions(25).slice(3, 20),
+        { question: 'Space?', options: ['yes', 'no'], answer: 'yes ' },
+        ...questions(25).slice(20),
+      ],
+    },
+    [`${DA}/q10`]: { title: 'Ten', questions: questions(10) },
+    // Question 2 has two options equal to its answer: only the first counts.
+    [`${DA}/q9`]: {
+      title: 'Nine',
+      questions: questions(9).map((q, i) => (i === 1 ? { ...q, options: ['B2', 'x', 'B2', 'y'] } : q)),
+    },
+    [`${DA}/q8`]: { title: 'Eight', questions: questions(8) },
+    [`${DA}/q200`]: { title: 'Long', questions: questions(200) },
+    [`${DA}/empty`]: { title: 'Empty' },
+    [`${DA}/invalid`]: { title: 'Broken', questions: [{ question: 'Q', options: ['a'], answer: 'b' }] },
+    [`${DA}/locked`]: { title: 'Locked', isLocked: true, questions: questions(10) },
+    [`${DA}/assigned`]: { title: 'Assigned', isLocked: true, questions: questions(10) },
+    'cyber_security_quizzes/c1': { title: 'Cyber one', questions: questions(3) },
+  });
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+/** The student's submission records, in document-id order. */
+function submissionsOf(uid: string): Record<string, unknown>[] {
+  return store(site)
+    .runQuery('', { from: [{ collectionId: 'userAssessmentSubmissions' }] })
+    .map((d) => fieldsToPlain(d.fields))
+    .filter((d) => d.userId === uid);
+}
+
+async function openQuizPage(page: Page, quizId: string, collection = DA): Promise<void> {
+  await page.goto(quizAddress(collection, quizId));
+  await quizShown(page);
+}
+
+describe('taking a quiz', () => {
+  test('25 valid questions: pages of 10, 10 and 5; Submit only on the last, which checks that page only', async () => {
+    const { uid, page } = await quizStudent(site);
+    await openQuizPage(page, 'q25');
+    expect(await page.locator('#quiz-heading').innerText()).toBe('Week 1 quiz (Data Analysis)');
+    expect(await pageInfo(page)).toEqual(['Page 1 of 3', 'Question 1 - 10']);
+    expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Submit' }).isVisible()).toBe(false);
+    const legends = await page.locator('legend').allInnerTexts();
+    expect(legends[3]).toBe('Question 4: What is 4?');
+    expect(await alertTexts(page)).toContain('Rendered 10 questions on page 1');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await choose(page, 1, 1);
+    await page.getByRole('button', { name: 'Next' }).click();
+    expect(await pageInfo(page)).toEqual(['Page 2 of 3', 'Question 11 - 20']);
+    await page.getByRole('button', { name: 'Next' }).click();
+    expect(await pageInfo(page)).toEqual(['Page 3 of 3', 'Question 21 - 25']);
+    expect(await page.getByRole('button', { name: 'Next' }).isVisible()).toBe(false);
+    expect(await alertTexts(page)).toContain('Rendered 5 questions on page 3');
+
+    // Two of the five unanswered: only those two get the red frame.
+    await choose(page, 21, 1);
+    await choose(page, 22, 0);
+    await choose(page, 24, 1);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect(await alertTexts(page)).toContain('Please answer all questions on this page before submitting.');
+    const borders = await page
+      .locator('.question')
+      .evaluateAll((blocks) =>
+        blocks.map((b) => getComputedStyle(b).borderTopWidth + ' ' + getComputedStyle(b).borderTopColor),
+      );
+    expect(borders).toEqual([
+      expect.stringMatching(/^1px/),
+      expect.stringMatching(/^1px/),
+      '2px rgb(220, 38, 38)',
+      expect.stringMatching(/^1px/),
+      '2px rgb(220, 38, 38)',
+    ]);
+
+    // The chosen answer of page 1 is still there after going back and forth.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    expect(await page.locator('input[name="q0"][value="1"]').isChecked()).toBe(true);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await choose(page, 23, 1);
+    await choose(page, 25, 3);
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await page.locator('#results-area').waitFor();
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 4/25 (16%)');
+    expect(await alertTexts(page)).toContain('Quiz submitted! Your score: 4/25');
+    const rows = await page.locator('.results-table tbody tr').allInnerTexts();
+    expect(rows).toHaveLength(25);
+    expect(rows[0]!.split('\t')).toEqual(['1. What is 1?', 'B1', 'B1', 'Correct']);
+    expect(rows[1]!.split('\t')).toEqual(['2. What is 2?', 'None', 'B2', 'Incorrect']);
+    expect(rows[21]!.split('\t')).toEqual(['22. What is 22?', 'A22', 'B22', 'Incorrect']);
+    expect(await page.getByRole('link', { name: 'Back to Dashboard' }).getAttribute('href')).toBe(
+      '/dashboard',
+    );
+    for (const id of ['prev-button', 'next-button', 'submit-button'])
+      expect(await page.locator(`#${id}`).isVisible()).toBe(false);
+    expect(await axeViolations(page)).toEqual([]);
+
+    const [record] = submissionsOf(uid);
+    expect(record).toMatchObject({
+      userId: uid,
+      courseId: 'data-analysis',
+      assessmentId: 'q25',
+      score: 4,
+      totalQuestions: 25,
+      answered: 6,
+      correct: 4,
+      incorrect: 2,
+      status: 'completed',
+      type: 'quiz',
+    });
+    // `submitted` is the browser's time, `submittedAt` the store's.
+    expect(record!.submitted).toEqual({ $timestamp: expect.any(String) });
+    expect(record!.submittedAt).toEqual({ $timestamp: expect.any(String) });
+    expect((record!.answers as unknown[])[20]).toEqual({
+      question: 'What is 21?',
+      selected: 'B21',
+      correctAnswer: 'B21',
+      correct: true,
+    });
+    expect(getDoc(site, `users/${uid}`)).toMatchObject({
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q25' }],
+      quizScores: [{ courseId: 'data-analysis', quizId: 'q25', score: 4 }],
+    });
+  });
+});
+
+/**
+ * Holds the page's clock still just before a quiz starts: the quiz's read waits until the clock
+ * is paused, so no tick passes unseen. `open` loads the page with the clock installed; `reload`
+ * lets the clock run while the page loads again, then holds it once more.
+ */
+async function stillClock(page: Page, quizId: string) {
+  await page.clock.install();
+  let hold: { asked: boolean; release: () => void; held: Promise<void> };
+  const arm = () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    hold = { asked: false, release, held };
+  };
+  arm();
+  await page.route(
+    (url) => url.pathname.endsWith('/documents:batchGet'),
+    async (route) => {
+      if (route.request().postData()?.includes(`${DA}/${quizId}`)) {
+        hold.asked = true;
+        await hold.held;
+      }
+      await route.continue();
+    },
+  );
+  const pauseWhenAsked = async () => {
+    await expect.poll(() => hold.asked, { timeout: 20_000 }).toBe(true);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 10);
+    hold.release();
+    await quizShown(page);
+  };
+  return {
+    async open() {
+      await page.goto(quizAddress(DA, quizId));
+      await pauseWhenAsked();
+    },
+    async reload() {
+      arm();
+      await page.clock.resume();
+      await page.reload();
+      await pauseWhenAsked();
+    },
+  };
+}
+
+async function openWithStillClock(page: Page, quizId: string) {
+  const clock = await stillClock(page, quizId);
+  await clock.open();
+  return clock;
+}
+
+describe('the countdown', () => {
+  test('30:00, then one-second ticks; at zero the quiz is submitted with its unanswered questions', async () => {
+    const { uid, page } = await quizStudent(site);
+    await openWithStillClock(page, 'q200');
+    const timer = page.locator('#timer');
+    expect(await timer.innerText()).toBe('30:00');
+    expect(await pageInfo(page)).toEqual(['Page 1 of 20', 'Question 1 - 10']);
+    await page.clock.runFor(1000);
+    expect(await timer.innerText()).toBe('29:59');
+    await page.clock.runFor((1799 - 545) * 1000);
+    expect(await timer.innerText()).toBe('9:05');
+    await choose(page, 1, 1);
+    await choose(page, 2, 0);
+    await page.clock.runFor(544_000);
+    expect(await timer.innerText()).toBe('0:01');
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await page.locator('#results-area').waitFor();
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 1/200 (1%)');
+    expect(await page.locator('#timer-bar').innerText()).toBe('');
+    expect(submissionsOf(uid)).toEqual([
+      expect.objectContaining({ score: 1, totalQuestions: 200, answered: 2, correct: 1, incorrect: 1 }),
+    ]);
+  });
+});
+
+describe('nothing answered is lost', () => {
+  test('a reload mid-quiz restores the answers, the page and the time left', async () => {
+    const { page } = await quizStudent(site);
+    const clock = await openWithStillClock(page, 'q25');
+    await choose(page, 2, 3);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await choose(page, 11, 1);
+    await page.clock.runFor(5 * 60_000);
+    expect(await page.locator('#timer').innerText()).toBe('25:00');
+    await clock.reload();
+    expect(await pageInfo(page)).toEqual(['Page 2 of 3', 'Question 11 - 20']);
+    expect(await page.locator('input[name="q10"][value="1"]').isChecked()).toBe(true);
+    expect(await page.locator('#timer').innerText()).toBe('25:00');
+    await page.clock.runFor(1000);
+    expect(await page.locator('#timer').innerText()).toBe('24:59');
+    await page.getByRole('button', { name: 'Previous' }).click();
+    expect(await page.locator('input[name="q1"][value="3"]').isChecked()).toBe(true);
+  });
+
+  test('a reload after the deadline submits the kept answers as the countdown would have', async () => {
+    const { uid, page } = await quizStudent(site);
+    await openQuizPage(page, 'q10');
+    await choose(page, 1, 1);
+    await choose(page, 2, 1);
+    await choose(page, 3, 0);
+    // The tab is closed; the student comes back after the 30 minutes have passed.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage).filter((k) => k.startsWith('quizAttempt:'))) {
+        const kept = JSON.parse(localStorage.getItem(key)!) as { deadline: number };
+        localStorage.setItem(key, JSON.stringify({ ...kept, deadline: Date.now() - 1000 }));
+      }
+    });
+    await page.goto(QUIZ_PAGE);
+    await page.goto(quizAddress(DA, 'q10'));
+    await page.locator('#results-area').waitFor({ timeout: 20_000 });
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 2/10 (20%)');
+    expect(submissionsOf(uid)).toEqual([expect.objectContaining({ score: 2, answered: 3, incorrect: 1 })]);
+    // Cleared once stored: opening the quiz again starts a new attempt at 30:00.
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quizAttempt:'))),
+    ).toEqual([]);
+    await openQuizPage(page, 'q10');
+    expect(await page.locator('#timer').innerText()).toBe('30:00');
+    expect(await page.locator('input:checked').count()).toBe(0);
+  });
+
+  test('when the submission record cannot be added, Submit works again and nothing is doubled', async () => {
+    const { uid, page } = await quizStudent(site);
+    await openQuizPage(page, 'q8');
+    await choose(page, 1, 1);
+    for (let i = 2; i <= 8; i++) await choose(page, i, 0);
+    let refuse = true;
+    await page.route(
+      (url) => url.pathname.endsWith('/documents:commit'),
+      async (route) => {
+        if (refuse && route.request().postData()?.includes('userAssessmentSubmissions')) {
+          refuse = false;
+          await route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              error: { code: 503, message: 'Service unavailable', status: 'UNAVAILABLE' },
+            }),
+          });
+          return;
+        }
+        await route.continue();
+      },
+    );
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await submit.click();
+    await expect
+      .poll(() => alertTexts(page))
+      .toContainEqual(expect.stringMatching(/^Failed to submit quiz: /));
+    // The user record was written first: the quiz already counts as completed.
+    expect(getDoc(site, `users/${uid}`)).toMatchObject({
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q8' }],
+      quizScores: [{ courseId: 'data-analysis', quizId: 'q8', score: 1 }],
+    });
+    expect(submissionsOf(uid)).toEqual([]);
+    expect(await page.locator('#results-area').isVisible()).toBe(false);
+    expect(await submit.isEnabled()).toBe(true);
+
+    await submit.click();
+    await page.locator('#results-area').waitFor();
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 1/8 (13%)');
+    expect(submissionsOf(uid)).toHaveLength(1);
+    expect(getDoc(site, `users/${uid}`)).toMatchObject({
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q8' }],
+      quizScores: [{ courseId: 'data-analysis', quizId: 'q8', score: 1 }],
+    });
+  });
+});
+
+describe('scoring', () => {
+  test('10 questions make one page; 7 of 9 is 78%, the second option equal to the answer counts as wrong', async () => {
+    const { page } = await quizStudent(site);
+    await openQuizPage(page, 'q10');
+    expect(await pageInfo(page)).toEqual(['Page 1 of 1', 'Question 1 - 10']);
+    expect(await page.getByRole('button', { name: 'Next' }).isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Submit' }).isVisible()).toBe(true);
+
+    await openQuizPage(page, 'q9');
+    // Question 2's options are B2, x, B2, y: the third is the answer's text but not the correct one.
+    await choose(page, 1, 1);
+    await choose(page, 2, 2);
+    await choose(page, 3, 0);
+    for (let i = 4; i <= 9; i++) await choose(page, i, 1);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('#results-area').waitFor();
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 7/9 (78%)');
+    expect((await page.locator('.results-table tbody tr').nth(1).innerText()).split('\t')).toEqual([
+      '2. What is 2?',
+      'B2',
+      'B2',
+      'Incorrect',
+    ]);
+  });
+
+  test('a retake from the list adds a second record and replaces the score', async () => {
+    const { uid, page } = await quizStudent(site, {
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q10' }],
+      quizScores: [
+        { courseId: 'data-analysis', quizId: 'q8', score: 5 },
+        { courseId: 'data-analysis', quizId: 'q10', score: 2 },
+      ],
+    });
+    await page.goto(QUIZ_PAGE);
+    const entry = page.getByRole('link', { name: 'Ten (Previous Score: 2/10)' });
+    await entry.click();
+    await quizShown(page);
+    for (let i = 1; i <= 10; i++) await choose(page, i, i <= 6 ? 1 : 0);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('#results-area').waitFor();
+    await page.goto(QUIZ_PAGE);
+    await page.getByRole('link', { name: 'Ten (Previous Score: 6/10)' }).waitFor();
+    expect(getDoc(site, `users/${uid}`)).toMatchObject({
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q10' }],
+      quizScores: [
+        { courseId: 'data-analysis', quizId: 'q8', score: 5 },
+        { courseId: 'data-analysis', quizId: 'q10', score: 6 },
+      ],
+    });
+    await openQuizPage(page, 'q10');
+    for (let i = 1; i <= 10; i++) await choose(page, i, 1);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('#results-area').waitFor();
+    expect(submissionsOf(uid).map((r) => r.score)).toEqual(expect.arrayContaining([6, 10]));
+    expect(submissionsOf(uid)).toHaveLength(2);
+    expect(getDoc(site, `users/${uid}`)!.quizScores).toEqual([
+      { courseId: 'data-analysis', quizId: 'q8', score: 5 },
+      { courseId: 'data-analysis', quizId: 'q10', score: 10 },
+    ]);
+  });
+});
+
+describe('opening a quiz', () => {
+  const cases: Array<{ label: string; path: string; extra?: Record<string, unknown>; error: string }> = [
+    {
+      label: 'a collection of no course',
+      path: 'general_quizzes/q1',
+      error: 'Failed to load quiz: No course found for collection: general_quizzes',
+    },
+    { label: 'no quiz id', path: DA, error: 'Failed to load quiz: Invalid quiz path' },
+    { label: 'a quiz that does not exist', path: `${DA}/nope`, error: `Quiz nope not found in ${DA}.` },
+    { label: 'no quiz role of that course', path: 'cyber_security_quizzes/c1', error: RESTRICTION },
+    { label: 'a locked quiz', path: `${DA}/locked`, error: LOCKED },
+  ];
+  test.each(cases)('$label: the error area says so', async ({ path, error }) => {
+    const { page } = await quizStudent(site);
+    await page.goto(`${QUIZ_PAGE}?path=${encodeURIComponent(path)}`);
+    const area = page.locator('#error-area');
+    await area.waitFor({ timeout: 20_000 });
+    expect(await area.innerText()).toBe(error);
+    expect(await page.locator('#loading-screen').isVisible()).toBe(false);
+    expect(await page.locator('#question-area .question').count()).toBe(0);
+  });
+
+  test('a locked quiz assigned to the student opens; a capitalised quiz role counts', async () => {
+    const { page } = await quizStudent(site, {
+      roles: ['data-analysis-Quizzes'],
+      assignedQuizzes: [{ courseId: 'data-analysis', quizId: 'assigned' }],
+    });
+    await openQuizPage(page, 'assigned');
+    expect(await page.locator('#quiz-heading').innerText()).toBe('Assigned (Data Analysis)');
+  });
+
+  test('no questions and no valid questions: their texts and their two ways back', async () => {
+    const { page } = await quizStudent(site);
+    for (const [quizId, error, text, back] of [
+      [
+        'empty',
+        'No questions available for this quiz.',
+        'No questions are configured for this quiz. Please contact support.',
+        '/dashboard',
+      ],
+      [
+        'invalid',
+        'No valid questions available for this quiz.',
+        'No valid questions are configured for this quiz. Please contact support.',
+        '/ndashboard',
+      ],
+    ]) {
+      await page.goto(quizAddress(DA, quizId!));
+      await page.locator('#error-area').waitFor({ timeout: 20_000 });
+      expect(await page.locator('#error-area').innerText()).toBe(error);
+      const area = page.locator('#quiz-area');
+      expect(await area.locator('h1').innerText()).toBe(
+        `${quizId === 'empty' ? 'Empty' : 'Broken'} (Data Analysis)`,
+      );
+      expect(await area.locator('p').innerText()).toBe(text);
+      expect(await area.getByRole('link', { name: 'Back to Dashboard' }).getAttribute('href')).toBe(back);
+    }
+  });
+});
+
+describe('the start', () => {
+  test('a visitor who is not signed in is sent to the log-in page', async () => {
+    const { page } = await site.newPage();
+    const seen = await recordAlertsAndPages(page);
+    await page.goto(quizAddress(DA, 'q10'));
+    await page.waitForURL('**/login', { timeout: 20_000 });
+    expect(await seen.alerts()).toEqual(['alert alert-danger: Please sign in to access quizzes.']);
+  });
+
+  test.each([
+    {
+      label: 'pending approval',
+      extra: { approved: false },
+      text: 'Your account is pending admin approval.',
+      to: '/pendingapproval',
+    },
+    {
+      label: 'blocked',
+      extra: { blocked: true },
+      text: 'Your account is blocked. Please contact support.',
+      to: '/login',
+    },
+  ])('an account $label is signed out and sent away', async ({ extra, text, to }) => {
+    const { page } = await quizStudent(site, extra);
+    const seen = await recordAlertsAndPages(page);
+    await page.goto(quizAddress(DA, 'q10'), { waitUntil: 'commit' });
+    await seen.arrivedAt(to);
+    // The page arrived at may still be moving on (the pending screen reacts to the sign-out).
+    await expect.poll(() => seen.alerts().catch(() => [])).toEqual([`alert alert-warning: ${text}`]);
+    await expect.poll(() => signedInCount(page)).toBe(0);
+  });
+
+  test('without a user record the page goes on with empty lists', async () => {
+    const { email } = await newAccount(site);
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await page.goto(QUIZ_PAGE);
+    await page.getByText('No quizzes available for your enrolled courses.').waitFor({ timeout: 20_000 });
+    expect(await alertTexts(page)).toContain('User data not found. Please contact support.');
+  });
+});
+
+describe('the quiz list', () => {
+  test('courses in the stored order of courseRoles, exact roles only, each quiz a link to itself', async () => {
+    const { page } = await quizStudent(site, {
+      courseRoles: ['cyber-security', 'data-analysis', 'general', 'digital-marketing'],
+      roles: ['cyber-security-quizzes', 'data-analysis-quizzes', 'digital-marketing-Quizzes'],
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q25' }],
+    });
+    await page.goto(QUIZ_PAGE);
+    await page.locator('.quiz-course').first().waitFor({ timeout: 20_000 });
+    expect(await page.locator('.quiz-course h2').allInnerTexts()).toEqual([
+      'Cyber Security',
+      'Data Analysis',
+    ]);
+    const entries = await page.locator('.quiz-entry').allInnerTexts();
+    // The stored questions count, the invalid ones included; no score stored reads 0.
+    expect(entries.map((e) => e.replace('▶', '').trim())).toContain('Week 1 quiz (Previous Score: 0/27)');
+    expect(await page.getByRole('link', { name: 'Cyber one' }).getAttribute('href')).toBe(
+      `quiz.html?path=${encodeURIComponent('cyber_security_quizzes/c1')}`,
+    );
+    expect(await page.title()).toBe('Quiz - Tarvio Academy');
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('no course with quizzes: the list says so', async () => {
+    const { page } = await quizStudent(site, { roles: ['data-analysis-lessons'] });
+    await page.goto(QUIZ_PAGE);
+    await page.getByText('No quizzes available for your enrolled courses.').waitFor({ timeout: 20_000 });
+  });
+});

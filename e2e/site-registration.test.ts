@@ -1,0 +1,191 @@
+/**
+ * The registration page and the thank-you page against the form-embed stand-in: the paid and
+ * unpaid cases, the hidden fields each submission carries, one submission for a double press,
+ * the form drawn again after going back, and a forms script that cannot be loaded.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSite, type Site } from './browser';
+import { store } from './fixtures';
+import { axeViolations } from './axe';
+
+let site: Site;
+beforeAll(async () => {
+  site = await openSite();
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+/** Submissions kept by the stand-in whose e-mail field is `email`. */
+function submissionsOf(email: string) {
+  const engine = store(site);
+  return engine
+    .runQuery('', { from: [{ collectionId: 'standin_form_submissions' }] })
+    .map((d) => engine.getPlain(d.path)!)
+    .filter((d) => (d.fields as Record<string, string>).email === email);
+}
+
+async function formReady(page: Page) {
+  await page.locator('#hubspot-form form').waitFor();
+  await expect.poll(() => page.locator('.registration__spinner').count()).toBe(0);
+}
+
+async function fillContact(page: Page, email: string) {
+  const form = page.locator('#hubspot-form');
+  await form.getByLabel('First name').fill('Ada');
+  await form.getByLabel('Last name').fill('Obi');
+  await form.getByLabel('Email').fill(email);
+}
+
+const hidden = (page: Page, name: string) => page.locator(`#hubspot-form input[name="${name}"]`).inputValue();
+
+describe('registration form', () => {
+  test('paid: the notice, no fields, the hidden fields, one submission for a double press, then thank-you', async () => {
+    const { page } = await site.newPage();
+    await page.goto(
+      '/registrationform?course=fullstack-development&plan=monthly&amount=40000&reference=T1&email=x%40y.z',
+    );
+    const notice = page.locator('.registration__paid');
+    expect(await notice.getByRole('heading').innerText()).toBe('🎉 Payment Successful!');
+    expect(await notice.innerText()).toContain('Course: fullstack-development');
+    expect(await notice.innerText()).toContain('Plan: monthly');
+    expect(await notice.innerText()).toContain('Amount: ₦40000');
+    expect(await page.getByLabel('Course', { exact: true }).count()).toBe(0);
+    await formReady(page);
+    expect([
+      await hidden(page, 'course_name'),
+      await hidden(page, 'payment_plan'),
+      await hidden(page, 'amount_paid'),
+    ]).toEqual(['fullstack-development', 'monthly', '40000']);
+    expect(await page.title()).toBe('Registration Form | Tarvio Academy');
+    expect(await axeViolations(page)).toEqual([]);
+
+    const email = 'paid@example.com';
+    await fillContact(page, email);
+    // The form service answers only when the test lets it, so the second press meets the form still there.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/__standins/forms/submissions', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const submit = page.locator('#hubspot-form [type="submit"]');
+    await submit.click();
+    await expect.poll(() => submit.isDisabled()).toBe(true);
+    // A second press, and Enter in a field, send nothing more.
+    await submit.dispatchEvent('click');
+    await page.locator('#hubspot-form').getByLabel('Email').press('Enter');
+    answer();
+    await page.waitForURL('**/thank-you', { timeout: 10_000 });
+    const kept = submissionsOf(email);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({
+      formId: 'standin-registration-form',
+      embed: 'script',
+      fields: { course_name: 'fullstack-development', payment_plan: 'monthly', amount_paid: '40000', email },
+    });
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Registration Complete!');
+  });
+
+  test('only a course: no notice, the course prefilled, and what is typed is what the submission carries', async () => {
+    const { page } = await site.newPage();
+    await page.goto('/registrationform?course=data-analysis');
+    expect(await page.locator('.registration__paid').count()).toBe(0);
+    expect(await page.getByLabel('Course', { exact: true }).inputValue()).toBe('data-analysis');
+    expect(await page.getByLabel('Payment Plan').inputValue()).toBe('');
+    expect(await page.getByLabel('Amount Paid').inputValue()).toBe('');
+    await formReady(page);
+    await page.getByLabel('Payment Plan').fill('full');
+    await page.getByLabel('Amount Paid').fill('70000');
+    // Typing all three keeps the fields: the paid notice is decided on entry.
+    expect(await page.getByLabel('Course', { exact: true }).count()).toBe(1);
+    expect(await page.locator('.registration__paid').count()).toBe(0);
+    const email = 'typed@example.com';
+    await fillContact(page, email);
+    await page.locator('#hubspot-form [type="submit"]').click();
+    await page.waitForURL('**/thank-you', { timeout: 10_000 });
+    expect(submissionsOf(email)[0]!.fields).toMatchObject({
+      course_name: 'data-analysis',
+      payment_plan: 'full',
+      amount_paid: '70000',
+    });
+  });
+
+  test('no query: no notice and three empty fields', async () => {
+    const { page } = await site.newPage();
+    await page.goto('/registrationform');
+    expect(await page.locator('.registration__paid').count()).toBe(0);
+    for (const label of ['Course', 'Payment Plan', 'Amount Paid'])
+      expect(await page.getByLabel(label, { exact: true }).inputValue()).toBe('');
+    await formReady(page);
+  });
+
+  test('going to /schools and back shows the form again, the script added once', async () => {
+    const { page } = await site.newPage({ width: 1024 });
+    await page.goto('/registrationform?course=data-analysis&plan=full&amount=70000');
+    await formReady(page);
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('link', { name: 'Courses' })
+      .click();
+    await page.waitForURL('**/schools');
+    await page.goBack();
+    await page.waitForURL('**/registrationform?**');
+    await formReady(page);
+    expect(await page.locator('#hubspot-form form').count()).toBe(1);
+    expect(await page.locator('#hubspot-form-script').count()).toBe(1);
+    expect(await hidden(page, 'course_name')).toBe('data-analysis');
+  });
+
+  test('a forms script that cannot be loaded: the spinner goes and the contact address is offered', async () => {
+    const { page } = await site.newPage();
+    await page.route('**/__standins/forms/embed.js', (route) => route.abort());
+    await page.goto('/registrationform?course=data-analysis&plan=full&amount=70000');
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('The registration form could not load.');
+    expect(await alert.getByRole('link', { name: 'hello@tarvio.academy' }).getAttribute('href')).toMatch(
+      /^mailto:hello@tarvio\.academy\?subject=Registration&body=.*data-analysis/,
+    );
+    expect(await page.locator('.registration__spinner').count()).toBe(0);
+  });
+
+  test('a forms library that never appears is given up after a bounded wait', async () => {
+    const { page } = await site.newPage();
+    await page.clock.install();
+    // The script loads but defines nothing.
+    await page.route('**/__standins/forms/embed.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '/* nothing */' }),
+    );
+    await page.goto('/registrationform');
+    await page.locator('.registration__spinner').waitFor();
+    await page.clock.runFor(14_000);
+    expect(await page.locator('.registration__spinner').count()).toBe(1);
+    await page.clock.runFor(2_000);
+    await page.getByRole('alert').waitFor();
+  });
+});
+
+describe('thank-you page', () => {
+  test('is pre-rendered, and leads to sign-up and the catalogue', async () => {
+    const html = await (await fetch(site.url('/thank-you'))).text();
+    expect(html).toContain('Registration Complete!');
+    const { page } = await site.newPage();
+    await page.goto('/thank-you');
+    expect(await page.getByRole('heading', { name: 'What’s Next?' }).count()).toBe(1);
+    expect(await page.locator('.thank-you__card li').allInnerTexts()).toEqual([
+      'Watch on-demand classes',
+      'Join live sessions',
+      'Submit assignments',
+      'Submit assessments',
+      'Work on hands-on projects',
+    ]);
+    expect(await page.getByRole('link', { name: 'or Browse More Courses' }).getAttribute('href')).toBe(
+      '/schools',
+    );
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('link', { name: 'Create Your Student Account' }).click();
+    await page.waitForURL('**/signup');
+  });
+});

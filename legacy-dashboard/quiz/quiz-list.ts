@@ -1,0 +1,81 @@
+/**
+ * The quiz page opened without a quiz: the student's quizzes, course by course in the stored
+ * order of `courseRoles`, each opening this page for that quiz.
+ */
+import { holdsQuiz } from '../../registry/content-access';
+import { contentCollection, displayName, hasCourseRole, isCourseId } from '../../registry/courses';
+import { listContentItems, type ContentItem } from '../../registry/records/content';
+import { byId, h } from '../shared/dom';
+import { hideError, hideLoading, messageOf, showAlert, showArea, showError } from './page';
+import type { QuizStudent } from './student';
+
+/** This page with `path` set to the URL-encoded `{quizzes collection}/{quiz id}`. */
+export function quizPageAddress(collection: string, quizId: string): string {
+  return `quiz.html?path=${encodeURIComponent(`${collection}/${quizId}`)}`;
+}
+
+function entry(student: QuizStudent, courseId: string, collection: string, quiz: ContentItem): HTMLElement {
+  let text = quiz.title || 'Untitled Quiz';
+  if (holdsQuiz(student.completedQuizzes, courseId, quiz.id)) {
+    const score = student.quizScores.find((s) => s.courseId === courseId && s.quizId === quiz.id)?.score ?? 0;
+    text += ` (Previous Score: ${score}/${quiz.questions.length})`;
+  }
+  return h(
+    'li',
+    {},
+    h(
+      'a',
+      { href: quizPageAddress(collection, quiz.id), class: 'quiz-entry' },
+      h('span', { class: 'quiz-icon', 'aria-hidden': 'true' }, '▶'),
+      text,
+    ),
+  );
+}
+
+export async function showQuizList(student: QuizStudent): Promise<void> {
+  const list = byId('quiz-list-content');
+  try {
+    list?.replaceChildren();
+    hideError();
+    byId('question-area')?.replaceChildren();
+    showArea('quiz-area', false);
+    showArea('quiz-list', true);
+    const sections: HTMLElement[] = [];
+    const seen = new Set<string>();
+    for (const courseId of student.courseRoles) {
+      if (seen.has(courseId) || !isCourseId(courseId) || !hasCourseRole(student.roles, courseId, 'quizzes'))
+        continue;
+      seen.add(courseId);
+      const collection = contentCollection(courseId, 'quizzes', 'quiz')!;
+      let quizzes: ContentItem[];
+      try {
+        quizzes = (await listContentItems(collection)).sort((a, b) =>
+          a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
+        );
+      } catch (error) {
+        console.error(`❌ Failed to load quizzes of ${courseId}:`, error);
+        showAlert(`Failed to load quizzes: ${messageOf(error)}`, 'danger');
+        continue;
+      }
+      if (quizzes.length === 0) continue;
+      const heading = `quiz-course-${courseId}`;
+      sections.push(
+        h(
+          'section',
+          { class: 'quiz-course', 'aria-labelledby': heading },
+          h('h2', { id: heading }, displayName('student', courseId)),
+          h('ul', { class: 'quiz-entries' }, ...quizzes.map((q) => entry(student, courseId, collection, q))),
+        ),
+      );
+    }
+    list?.replaceChildren(
+      ...(sections.length
+        ? sections
+        : [h('p', { class: 'empty' }, 'No quizzes available for your enrolled courses.')]),
+    );
+    hideLoading();
+  } catch (error) {
+    showError(`Failed to load quizzes: ${messageOf(error)}`);
+    hideLoading();
+  }
+}

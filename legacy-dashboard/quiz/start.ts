@@ -1,0 +1,69 @@
+/**
+ * The quiz page's start, run for every sign-in state reported: who may take quizzes, the
+ * student's data, then either the quiz named by `path` or the list of the student's quizzes.
+ */
+import { signOutUser, type AuthUser } from '../../registry/auth';
+import { getUserRecord, type UserRecord } from '../../registry/records/users';
+import { settings } from '../../registry/settings';
+import type { AlertType } from '../shared/alerts';
+import { leavePage } from '../shared/navigation';
+import { openQuiz } from './open-quiz';
+import { hideLoading, messageOf, showAlert, showArea, showError } from './page';
+import { showQuizList } from './quiz-list';
+import { quizStudent } from './student';
+
+let leaving = false;
+let started = false;
+
+async function leave(message: string, type: AlertType, destination: string, signOut: boolean): Promise<void> {
+  leaving = true;
+  showAlert(message, type);
+  if (signOut) {
+    try {
+      await signOutUser();
+    } catch (error) {
+      console.error('❌ Sign-out failed:', error);
+    }
+  }
+  leavePage(destination);
+}
+
+export async function runStart(user: AuthUser | null): Promise<void> {
+  if (leaving) return;
+  if (!user) {
+    await leave('Please sign in to access quizzes.', 'danger', settings.pages.login, false);
+    return;
+  }
+  // A quiz is opened once per page: a later sign-in state (the same account) changes nothing.
+  if (started) return;
+  started = true;
+  try {
+    let record: UserRecord | null = null;
+    try {
+      record = await getUserRecord(user.uid);
+      if (!record) showAlert('User data not found. Please contact support.', 'danger');
+    } catch (error) {
+      console.error('❌ Failed to load user data:', error);
+      showAlert(`Failed to load user data: ${messageOf(error)}`, 'danger');
+    }
+    if (record && record.approved !== true) {
+      await leave('Your account is pending admin approval.', 'warning', settings.pages.pendingApproval, true);
+      return;
+    }
+    if (record?.blocked === true) {
+      await leave('Your account is blocked. Please contact support.', 'warning', settings.pages.login, true);
+      return;
+    }
+    const student = quizStudent(user.uid, record);
+    const path = new URLSearchParams(location.search).get('path');
+    if (path !== null) {
+      showArea('quiz-list', false);
+      await openQuiz(student, path);
+    } else await showQuizList(student);
+  } catch (error) {
+    console.error('❌ Failed to initialize quiz page:', error);
+    showAlert(`Failed to initialize quiz page: ${messageOf(error)}`, 'danger');
+    hideLoading();
+    showError(`Error: ${messageOf(error)}`);
+  }
+}

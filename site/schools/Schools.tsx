@@ -1,0 +1,32 @@
+import { Heading } from '../../shell/heading/Heading';
+import { Footer } from '../../shell/footer/Footer';
+import { BottomNav } from '../../shell/bottom-nav/BottomNav';
+import { useHead } from '../../shell/head';
+import { SearchFilterBar } from './SearchFilterBar';
+import { SchoolsSection } from './SchoolsSection';
+import { TrainingRequirements } from './TrainingRequirements';
+import './schools.css';
+
+/** The course catalogue at `/schools`: every course, always (the filter bar filters nothing). */
+export default function Schools() {
+  useHead({
+    title: 'Courses | Tarvio Academy',
+    meta: {
+      description:
+        'Browse Tarvio Academy’s online tech courses: full-stack development, UI/UX design, data analysis, digital marketing, product and project management, and cybersecurity.',
+    },
+  });
+  return (
+    <>
+      <Heading />
+      <main className="schools site-page">
+        <h1 className="visually-hidden">Courses</h1>
+        <SearchFilterBar />
+        <SchoolsSection />
+        <TrainingRequirements />
+      </main>
+      <Footer />
+      <BottomNav />
+    </>
+  );
+}
