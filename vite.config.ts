@@ -29,6 +29,7 @@ export default defineConfig({
         // Stand-alone pages shown in the site's full-window frames ("coming soon" until built).
         digitalcapstone: path.join(root, 'legacy-dashboard/digitalcapstone.html'),
         datacapstone: path.join(root, 'legacy-dashboard/datacapstone.html'),
+        capstoneDataAnalysis: path.join(root, 'legacy-dashboard/capstone/data-analysis.html'),
         download: path.join(root, 'legacy-dashboard/download.html'),
         control: path.join(root, 'legacy-dashboard/control.html'),
         // Opened by the control panel for a page of the academy's main web site that is not here.

@@ -14,6 +14,7 @@ import { applyCors } from './http/cors';
 import { setCommonSecurityHeaders } from './http/security-headers';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
+import { createCapstoneFormsStandin } from './standins/capstone-forms';
 import { createSendPushModule } from './push/http';
 import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
@@ -94,6 +95,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       log: (line) => console.log(line),
     }),
   );
+  list.push(createCapstoneFormsStandin(store, ctx.now));
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({

@@ -167,6 +167,25 @@ describe('the lesson list', () => {
     expect(await alertTexts(page)).toEqual([]);
   });
 
+  test('a course whose lessons cannot be read is left out, without a word to the student', async () => {
+    const { uid, email } = await newAccount(site);
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, roles: ROLES }) });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await page.route(
+      (url) => url.pathname.endsWith(':runQuery'),
+      (route) =>
+        route.request().postData()?.includes('cyber_security_lessons')
+          ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":{"code":503}}' })
+          : route.continue(),
+    );
+    await openDashboard(page);
+    const area = page.locator('#recordings-content');
+    await expect.poll(() => area.locator('section h3').allTextContents()).toEqual(['Data Analysis']);
+    expect(await area.locator('.item-entry').count()).toBe(3);
+    expect((await alertTexts(page)).filter((text) => text.includes('lessons'))).toEqual([]);
+  });
+
   test('a lessons role whose collection is empty shows the restriction', async () => {
     const { uid, email } = await newAccount(site);
     putDocs(site, {
