@@ -29,7 +29,7 @@ export async function axeViolations(page: Page, selector = 'body'): Promise<stri
 
 /** The serious and critical findings in one page or frame, as `rule (impact): target` lines. */
 export async function seriousViolations(target: Page | Frame): Promise<string[]> {
-  if (!(await target.evaluate(() => 'axe' in window))) await target.addScriptTag({ content: axeSource });
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(axeSource);
   const violations = (await target.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }
