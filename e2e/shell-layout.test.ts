@@ -55,6 +55,13 @@ describe('bottom navigation bar', () => {
     const { page } = await site.newPage();
     await page.goto(site.url('/'));
     await bar(page).waitFor();
+    // The presses measure the bar's lock, not the start-up: the bar has fetched the screen ahead
+    // and the page has finished its first work.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/Schools-[^/]*\.js$/.test(e.name)),
+    );
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
     const historyBefore = await page.evaluate(() => history.length);
     // "Courses", then "Resources" on the bar of the screen it led to, as soon as that bar is there.
     const gap = await page.evaluate(async () => {

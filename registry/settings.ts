@@ -65,6 +65,8 @@ export interface Settings {
   pushServerUrl: string;
   mainSite: string;
   postalAddress: string;
+  /** The postal address in parts, for the home page's structured data. */
+  address: { street: string; city: string; region: string };
   telephone: string;
   whatsappNumber: string;
   whatsappChatUrl: string;
@@ -88,6 +90,15 @@ export interface Settings {
     mainDashboard: string;
     /** Where "Forgot password?" on the log-in page leads: this site's reset request page. */
     forgotPassword: string;
+    /** Where the home page's capstone section starts a project (default: the learning dashboard). */
+    capstoneStart: string;
+    /** The site footer's pages: the legal ones default to this site's own policy pages. */
+    blog: string;
+    about: string;
+    whyTarvio: string;
+    refundPolicy: string;
+    privacyPolicy: string;
+    assessmentTerms: string;
   };
 }
 
@@ -134,6 +145,11 @@ export const settings: Settings = {
   pushServerUrl: read('PUSH_SERVER_URL', '/__standins/push'),
   mainSite: read('MAIN_SITE', '/'),
   postalAddress: read('POSTAL_ADDRESS', '12 Admiralty Way, Lekki Phase 1, Lagos, Nigeria'),
+  address: {
+    street: read('ADDRESS_STREET', '12 Admiralty Way, Lekki Phase 1'),
+    city: read('ADDRESS_CITY', 'Lagos'),
+    region: read('ADDRESS_REGION', 'Lagos State'),
+  },
   telephone: read('TELEPHONE', '+234 800 000 0000'),
   whatsappNumber: read('WHATSAPP_NUMBER', '2348000000000'),
   whatsappChatUrl: read('WHATSAPP_CHAT_URL', 'https://wa.me/2348000000000'),
@@ -156,5 +172,12 @@ export const settings: Settings = {
     dashboard: read('PAGE_DASHBOARD', '/dashboard'),
     mainDashboard: read('PAGE_MAIN_DASHBOARD', '/ndashboard'),
     forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
+    capstoneStart: read('PAGE_CAPSTONE_START', '/dashboard'),
+    blog: read('PAGE_BLOG', '/resources'),
+    about: read('PAGE_ABOUT', '/resources'),
+    whyTarvio: read('PAGE_WHY_TARVIO', '/#why-tarvio'),
+    refundPolicy: read('PAGE_REFUND_POLICY', '/terms/refund-policy'),
+    privacyPolicy: read('PAGE_PRIVACY_POLICY', '/terms/privacy-policy'),
+    assessmentTerms: read('PAGE_ASSESSMENT_TERMS', '/terms/assessment-term'),
   },
 };
