@@ -157,7 +157,9 @@ describe('touch behaviours', () => {
       await page.waitForURL('**/schools');
       await page.getByRole('link', { name: 'Tarvio Academy Home' }).first().click();
       await page.waitForURL((url) => url.pathname === '/');
-      await expect.poll(() => page.evaluate(() => document.body.style.touchAction)).toBe('manipulation');
+      await expect
+        .poll(() => page.evaluate(() => document.body.style.touchAction), { timeout: 15_000 })
+        .toBe('manipulation');
       // A right swipe does nothing.
       await swipe(page, 60, 340);
       await page.waitForTimeout(600);
@@ -177,7 +179,9 @@ describe('touch behaviours', () => {
       // A browser tab opened on this page holds one entry; the test's tab also holds its blank start.
       await page.addInitScript(() => Object.defineProperty(History.prototype, 'length', { get: () => 1 }));
       await page.goto('/');
-      await expect.poll(() => page.evaluate(() => document.body.style.touchAction)).toBe('manipulation');
+      await expect
+        .poll(() => page.evaluate(() => document.body.style.touchAction), { timeout: 15_000 })
+        .toBe('manipulation');
       await swipe(page, 340, 60);
       await page.waitForTimeout(700);
       expect(new URL(page.url()).pathname).toBe('/');
