@@ -22,13 +22,17 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: path.join(root, 'index.html'),
+        sendNotification: path.join(root, 'send-notification.html'),
         dashboard: path.join(root, 'legacy-dashboard/index.html'),
         quiz: path.join(root, 'legacy-dashboard/quiz.html'),
         // Stand-alone pages shown in the site's full-window frames ("coming soon" until built).
         digitalcapstone: path.join(root, 'legacy-dashboard/digitalcapstone.html'),
         datacapstone: path.join(root, 'legacy-dashboard/datacapstone.html'),
+        capstoneDataAnalysis: path.join(root, 'legacy-dashboard/capstone/data-analysis.html'),
         download: path.join(root, 'legacy-dashboard/download.html'),
         control: path.join(root, 'legacy-dashboard/control.html'),
+        // Opened by the control panel for a page of the academy's main web site that is not here.
+        'outside-page': path.join(root, 'legacy-dashboard/outside-page.html'),
       },
     },
   },

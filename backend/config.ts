@@ -40,6 +40,11 @@ export interface BackendConfig {
   smtpUrl: string;
   /** Sender of the outbox's mail. */
   mailFrom: string;
+  /**
+   * Service-account credential (a JSON file) for sending push notifications through Firebase
+   * Cloud Messaging; empty means `/send-push` sends nothing and says so.
+   */
+  pushCredentialFile: string;
 }
 
 /** The project the backend answers for when none is set (a `demo-` project, as the emulators use). */
@@ -108,6 +113,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     siteUrl: readSiteUrl(env.SITE_URL ?? ''),
     smtpUrl: readSmtpUrl(env.SMTP_URL ?? ''),
     mailFrom: env.MAIL_FROM || 'Tarvio Academy <no-reply@tarvio.academy>',
+    pushCredentialFile: env.PUSH_SERVICE_ACCOUNT_FILE ? path.resolve(env.PUSH_SERVICE_ACCOUNT_FILE) : '',
   };
 }
 

@@ -12,6 +12,10 @@ import { openDatabase } from './persistence/db';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { createStaticModule } from './http/static';
+import { createAndroidPackageModule } from './http/android-package';
+import { createCapstoneFormsStandin } from './standins/capstone-forms';
+import { createSendPushModule } from './push/http';
+import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
@@ -20,6 +24,7 @@ import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
 import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
+import { createVideoPlayerStandin } from './standins/video-player';
 import { createCheckoutStandin } from './standins/checkout';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
@@ -69,6 +74,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     createGoogleChooserModule(),
     createAnalyticsStandin(ctx),
     createFormsTrackingStandin(),
+    createVideoPlayerStandin(),
     createStoreModule(
       ctx,
       store,
@@ -78,6 +84,16 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     createCheckoutStandin(ctx, store),
     createFormsEmbedStandin(ctx, store),
   ];
+  list.push(
+    createSendPushModule({
+      store,
+      verifyIdToken: auth.verifyIdToken,
+      sender: createPushSender(ctx.config.pushCredentialFile),
+      log: (line) => console.log(line),
+    }),
+  );
+  list.push(createCapstoneFormsStandin(store, ctx.now));
+  list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({
     name: 'mail outbox',

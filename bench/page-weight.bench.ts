@@ -27,6 +27,7 @@ const PAGES: PageCase[] = [
   { path: '/', aimKb: 100 },
   { path: '/schools', aimKb: 100 },
   { path: '/login', aimKb: 150 },
+  { path: '/signup', aimKb: 150 },
   { path: '/admin-login', aimKb: 200 },
   { path: '/legacy-dashboard/index.html', aimKb: 50, standalone: true },
   ...['quiz', 'digitalcapstone', 'datacapstone', 'download', 'control'].map((name) => ({

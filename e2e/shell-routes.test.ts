@@ -58,12 +58,24 @@ describe('route table', () => {
       '/digitalcapstone',
       '/legacy-dashboard/digitalcapstone.html',
       'Digital Marketing Capstone',
-      'Digital Marketing Capstone',
+      'Digital Marketing Capstone Assessment',
+      'Tarvio Academy Logo',
     ],
-    ['/datacapstone', '/legacy-dashboard/datacapstone.html', 'Data Capstone', 'Data Capstone'],
-    ['/download', '/legacy-dashboard/download.html', 'Legacy Download', 'Download the App'],
-    ['/legacy/control', '/legacy-dashboard/control.html', 'Legacy Control', 'Control Panel'],
-  ])('%s is a full-window frame with nothing else', async (path, src, title, framedHeading) => {
+    [
+      '/datacapstone',
+      '/legacy-dashboard/datacapstone.html',
+      'Data Capstone',
+      'Data Analysis Capstone Assessment',
+      'Tarvio Academy Logo',
+    ],
+    [
+      '/download',
+      '/legacy-dashboard/download.html',
+      'Legacy Download',
+      'Download Tarvio App',
+      'Tarvio Academy Logo',
+    ],
+  ])('%s is a full-window frame with nothing else', async (path, src, title, framedHeading, homeLink) => {
     const { page } = await site.newPage();
     await page.goto(site.url(path));
     const frame = page.locator('iframe');
@@ -75,9 +87,21 @@ describe('route table', () => {
     // The framed page is there (not an error answer), and its way back leaves the frame.
     const framed = page.frameLocator('iframe');
     await framed.getByRole('heading', { name: framedHeading }).waitFor();
-    await framed.getByRole('link', { name: 'Back to Tarvio Academy' }).click();
+    await framed.getByRole('link', { name: homeLink }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('iframe[src^="/legacy-dashboard/"]').count()).toBe(0);
+  });
+
+  test('/legacy/control frames the control panel, which sends a visitor to the administrators’ log-in', async () => {
+    const { page } = await site.newPage();
+    await page.goto(site.url('/legacy/control'));
+    const frame = page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('title')).toBe('Legacy Control');
+    expect(await frame.getAttribute('src')).toBe('/legacy-dashboard/control.html');
+    expect(await page.locator('.bottom-nav, .whatsapp-button, header, footer').count()).toBe(0);
+    // The whole window moves, so the log-in page is never drawn inside the frame.
+    await page.waitForURL('**/admin-login', { timeout: 20_000 });
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 
   test('/dashboard and /ndashboard open the same gate, which sends a visitor to the log-in', async () => {

@@ -1,7 +1,8 @@
 /**
  * Draws the academy's own pictures (logos, course pictures, partner marks, illustrated photos,
  * banners, icons) as SVG and rasterises them in Chromium's canvas to the published formats.
- * Run `npx tsx scripts/make-images.ts` after changing the list; the output is committed.
+ * Run `npx tsx scripts/make-images.ts` after changing the list; the output is committed. Names
+ * given after it (`npx tsx scripts/make-images.ts icons/`) draw only the files starting with them.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,7 +20,18 @@ interface Picture {
   hue: number;
 }
 
+/** The installed app's icons, one per size its manifest names. */
+const appIcons: Picture[] = [48, 72, 96, 128, 192, 256, 512].map((size) => ({
+  file: `icons/icon-${size}.webp`,
+  width: size,
+  height: size,
+  kind: 'icon',
+  label: 'T',
+  hue: 224,
+}));
+
 const pictures: Picture[] = [
+  ...appIcons,
   { file: 'images/Tarvio-logo.png', width: 440, height: 96, kind: 'logo', label: 'Tarvio', hue: 224 },
   {
     file: 'images/Tarvio-white-logo.png',
@@ -174,7 +186,8 @@ if (!executablePath) throw new Error('Chromium is needed to draw the pictures');
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage();
 await page.setContent('<html><body></body></html>');
-for (const p of pictures) {
+const only = process.argv.slice(2);
+for (const p of pictures.filter((x) => only.length === 0 || only.some((o) => x.file.startsWith(o)))) {
   const markup = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${svg(p)}</svg>`;
   const ext = path.extname(p.file).slice(1);
   const type = ext === 'jpg' ? 'image/jpeg' : `image/${ext}`;

@@ -9,9 +9,16 @@ import { useFormSubmit } from '../use-form-submit';
 import { safeReturnTo } from './return-to';
 import { settings } from '../../registry/settings';
 import '../accounts.css';
+import { useHead } from '../../shell/head';
 
 /** `/login`: e-mail and password log-in of an approved student, then on to `returnTo`. */
 export default function Login() {
+  useHead({
+    title: 'Log in - Tarvio Academy',
+    meta: {
+      description: 'Log in to your Tarvio Academy account to reach your courses, recordings and assessments.',
+    },
+  });
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const [email, setEmail] = useState('');

@@ -7,9 +7,11 @@ import { getUserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
 import { byId } from '../shared/dom';
 import { getProgress } from './progress/progress-store';
-import { publishUserData, setSignedInUid, showAlert } from './services';
+import { showAlert } from './alerts';
+import { publishUserData } from './published-user-data';
+import { setSignedInUid } from './signed-in-uid';
 import { isLeaving, loginPage, redirectAway, setPageState } from './session';
-import { GUARDED_TABS, showRestriction } from './tabs';
+import { GUARDED_TABS, showRestriction } from './tab-bar';
 import { renderProfile } from './tabs/profile';
 import { buildUserData } from './user-data';
 

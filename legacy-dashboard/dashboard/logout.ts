@@ -1,6 +1,6 @@
 /** Log-out from the Logout tab, after the browser's confirmation. */
 import { leavePage } from '../shared/navigation';
-import { showAlert } from './services';
+import { showAlert } from './alerts';
 import { loginPage, pageState, setPageState } from './session';
 
 /** Resolves once the browser has painted the Logout panel, which the confirmation would otherwise hide. */

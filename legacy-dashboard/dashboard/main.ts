@@ -5,7 +5,7 @@ import { renderHeader } from './header';
 import { startIdleTimeout } from './idle-timeout';
 import { loadOutsideScripts } from './outside-scripts';
 import { loginPage, redirectAway } from './session';
-import { attachTabs } from './tabs';
+import { attachTabs } from './tab-bar';
 import { renderContact } from './tabs/contact';
 import { renderGuidelines } from './tabs/guidelines';
 import { renderStudyKit } from './tabs/study-kit';

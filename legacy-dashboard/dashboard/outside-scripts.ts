@@ -3,22 +3,11 @@
  * the marketing service's tracking script. Neither may hold up or break the dashboard.
  */
 import { startAnalytics } from '../../registry/analytics';
-import { settings } from '../../registry/settings';
+import { loadTrackingScript } from '../shared/tracking-script';
 
-/** The tracking script's address, with the portal id put in its place. */
-export function trackingScriptUrl(
-  template = settings.hubspot.trackingScriptUrl,
-  portalId = settings.hubspot.portalId,
-): string {
-  return template.replaceAll('{portalId}', encodeURIComponent(portalId));
-}
+export { trackingScriptUrl } from '../shared/tracking-script';
 
 export function loadOutsideScripts(): void {
   void startAnalytics();
-  const script = document.createElement('script');
-  script.src = trackingScriptUrl();
-  script.async = true;
-  script.defer = true;
-  script.addEventListener('error', () => console.warn('⚠️ Tracking script not loaded:', script.src));
-  document.head.append(script);
+  loadTrackingScript();
 }

@@ -1,7 +1,7 @@
 /** The page's life: loading, redirecting away, ready, signed out. */
 import { settings } from '../../registry/settings';
 import { leavePage } from '../shared/navigation';
-import { showAlert, type AlertType } from './services';
+import { showAlert, type AlertType } from './alerts';
 
 export type PageState = 'loading' | 'redirecting' | 'ready' | 'signed-out';
 

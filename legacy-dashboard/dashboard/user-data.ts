@@ -1,47 +1,80 @@
-/** Builds the dashboard user data from the user record and the progress read at start-up. */
+/**
+ * The dashboard user data: what every tab reads of the signed-in student, built once by the
+ * start-up gate from the user record and the progress read at start-up.
+ */
 import { displayName } from '../../registry/courses';
-import type { DashboardUserData, ProgressMaps, QuizRef } from './services';
+import type { ProgressRecord } from '../../registry/records/progress';
+import type { QuizRef, QuizScore, UserRecord } from '../../registry/records/users';
 
-/** The fields of the user record the dashboard reads (clean values from the records module). */
-export interface DashboardUserSource {
-  name?: string | null;
-  courseRoles: unknown[];
-  roles: unknown[];
-  createdAt: Date | null;
-  whatsappNumber?: string | null;
-  cohort?: string | null;
-  completedQuizzes?: unknown;
-  assignedQuizzes?: unknown;
-  quizScores?: unknown;
+/** The Profile tab's lines, as shown ("N/A" for what is missing). */
+export interface DashboardProfile {
+  name: string;
+  courses: string;
+  registrationDate: string;
+  whatsapp: string;
+  cohort: string;
 }
 
-function orNA(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' ? value : 'N/A';
+export interface DashboardUserData {
+  profile: DashboardProfile;
+  /** Changed in place by the tabs as the student completes lessons and assessments. */
+  progress: ProgressRecord;
+  courseRoles: string[];
+  roles: string[];
+  completedQuizzes: QuizRef[];
+  assignedQuizzes: QuizRef[];
+  quizScores: QuizScore[];
 }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** The user data before the gate has built it: nothing held, nothing done. */
+export function emptyUserData(): DashboardUserData {
+  return {
+    profile: { name: '', courses: '', registrationDate: '', whatsapp: '', cohort: '' },
+    progress: { lessons: {}, assessments: {} },
+    courseRoles: [],
+    roles: [],
+    completedQuizzes: [],
+    assignedQuizzes: [],
+    quizScores: [],
+  };
+}
+
+/** The fields of the user record the dashboard reads. */
+export type DashboardUserSource = Pick<
+  UserRecord,
+  | 'name'
+  | 'courseRoles'
+  | 'roles'
+  | 'createdAt'
+  | 'whatsappNumber'
+  | 'cohort'
+  | 'completedQuizzes'
+  | 'assignedQuizzes'
+  | 'quizScores'
+>;
+
+function orNA(value: string): string {
+  return value.trim() !== '' ? value : 'N/A';
 }
 
 /** The data every tab reads; the course list shows each known course id under its student name. */
-export function buildUserData(record: DashboardUserSource, progress: ProgressMaps): DashboardUserData {
-  const courseRoles = list<unknown>(record.courseRoles).map(String);
+export function buildUserData(record: DashboardUserSource, progress: ProgressRecord): DashboardUserData {
   return {
     profile: {
       name: orNA(record.name),
       // The records module turns a stored non-list into an empty list, so both read "No role".
-      courses: courseRoles.length
-        ? courseRoles.map((id) => displayName('student', id)).join(', ')
+      courses: record.courseRoles.length
+        ? record.courseRoles.map((id) => displayName('student', id)).join(', ')
         : 'No role',
       registrationDate: record.createdAt ? record.createdAt.toLocaleDateString() : 'N/A',
       whatsapp: orNA(record.whatsappNumber),
       cohort: orNA(record.cohort),
     },
     progress,
-    courseRoles,
-    roles: list<unknown>(record.roles).filter((r): r is string => typeof r === 'string'),
-    completedQuizzes: list<QuizRef>(record.completedQuizzes),
-    assignedQuizzes: list<QuizRef>(record.assignedQuizzes),
-    quizScores: list<QuizRef & { score: number }>(record.quizScores),
+    courseRoles: [...record.courseRoles],
+    roles: [...record.roles],
+    completedQuizzes: [...record.completedQuizzes],
+    assignedQuizzes: [...record.assignedQuizzes],
+    quizScores: [...record.quizScores],
   };
 }

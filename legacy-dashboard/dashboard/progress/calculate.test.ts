@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import { readProgressRecord } from '../../../registry/records/progress';
 import { calculateProgress } from './calculate';
 
-const done = (n: number, prefix = 'data-analysis:week') =>
+const done = (n: number, prefix = 'data-analysis:week'): Record<string, true> =>
   Object.fromEntries(
-    Array.from({ length: n }, (_, i) => [`${prefix}${String(i + 1).padStart(2, '0')}`, true]),
+    Array.from({ length: n }, (_, i) => [`${prefix}${String(i + 1).padStart(2, '0')}`, true as const]),
   );
 
 describe('calculateProgress', () => {
@@ -31,16 +32,16 @@ describe('calculateProgress', () => {
     });
   });
 
-  test('counts entries of any course, but only those set to true', () => {
+  test('counts entries of any course, but only those stored as true', () => {
     const figures = calculateProgress(
-      {
+      readProgressRecord({
         lessons: {
           'data-analysis:week01': true,
           'cyber-security:week01': true,
           'data-analysis:week02': false,
         },
         assessments: {},
-      },
+      }),
       4,
       0,
     );

@@ -1,5 +1,5 @@
 /** The progress formula of the Progress tab. */
-import type { ProgressMaps } from '../services';
+import type { ProgressRecord } from '../../../registry/records/progress';
 
 export interface ProgressFigures {
   completedLessons: number;
@@ -26,7 +26,7 @@ export function percentOf(done: number, total: number): number {
  * shown as such); only the percentage is capped at 100.
  */
 export function calculateProgress(
-  progress: ProgressMaps,
+  progress: ProgressRecord,
   totalLessons: number,
   totalAssessments: number,
 ): ProgressFigures {

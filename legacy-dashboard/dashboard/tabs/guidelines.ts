@@ -4,7 +4,7 @@ import type { AcademyPolicy } from '../../../registry/records/policy';
 import { beginLoad } from '../area-loads';
 import { adminMarkup } from '../../shared/admin-markup';
 import { byId, h } from '../../shared/dom';
-import { showAlert } from '../services';
+import { showAlert } from '../alerts';
 import { guidelineSections, type GuidelineBlock } from './guideline-texts';
 
 function block(content: GuidelineBlock): HTMLElement {

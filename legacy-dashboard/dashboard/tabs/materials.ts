@@ -3,20 +3,22 @@ import { displayName, hasCourseRole } from '../../../registry/courses';
 import { settings } from '../../../registry/settings';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
-import { readCourseItems, textField, type DashboardItem } from '../content-reads';
+import type { ContentItem } from '../../../registry/records/content';
+import { readCourseItems } from '../content-reads';
 import { byId, h, safeLink } from '../../shared/dom';
-import { dashboardUserData, showAlert } from '../services';
+import { showAlert } from '../alerts';
+import { dashboardUserData } from '../published-user-data';
 
-function materialCard(item: DashboardItem, courseName: string): HTMLElement {
-  const title = textField(item, 'title');
+function materialCard(item: ContentItem, courseName: string): HTMLElement {
+  const title = item.title;
   const image = h('img', {
-    src: textField(item, 'image') || settings.materialPlaceholderImage,
+    src: item.image || settings.materialPlaceholderImage,
     alt: title,
     width: '280',
     height: '160',
     loading: 'lazy',
   });
-  const href = safeLink(textField(item, 'url'));
+  const href = safeLink(item.url);
   const link = href
     ? h('a', { class: 'button', href, target: '_blank', rel: 'noopener noreferrer' }, 'Start Reading')
     : h('span', { class: 'button disabled', 'aria-disabled': 'true' }, 'Start Reading');
@@ -26,7 +28,7 @@ function materialCard(item: DashboardItem, courseName: string): HTMLElement {
     image,
     h('h4', {}, title),
     h('p', { class: 'category' }, courseName),
-    h('p', {}, textField(item, 'description') || 'No description available.'),
+    h('p', {}, item.description || 'No description available.'),
     h('hr', {}),
     link,
   );
@@ -43,7 +45,7 @@ export async function loadCourseMaterials(): Promise<void> {
     const sections: HTMLElement[] = [];
     for (const courseId of COURSE_ORDER) {
       if (!hasCourseRole(roles, courseId, 'materials')) continue;
-      let items: DashboardItem[];
+      let items: ContentItem[];
       try {
         items = await readCourseItems(courseId, 'materials');
       } catch (error) {

@@ -1,6 +1,6 @@
 /** The Profile tab: the five registration details computed once at start-up. */
 import { byId, h } from '../../shared/dom';
-import type { DashboardProfile } from '../services';
+import type { DashboardProfile } from '../user-data';
 
 const CAPTIONS: Array<[keyof DashboardProfile, string]> = [
   ['name', 'Name'],

@@ -3,15 +3,18 @@ import { displayName, hasCourseRole } from '../../../registry/courses';
 import { assessmentKey, parseProgressKey } from '../../../registry/records/progress';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
-import { readCourseItems, type DashboardItem } from '../content-reads';
+import type { ContentItem } from '../../../registry/records/content';
+import { readCourseItems } from '../content-reads';
 import { byId, h } from '../../shared/dom';
 import { calculateProgress, countCompleted, percentOf } from '../progress/calculate';
-import { dashboardUserData, showAlert, type DashboardUserData } from '../services';
+import { showAlert } from '../alerts';
+import { dashboardUserData } from '../published-user-data';
+import type { DashboardUserData } from '../user-data';
 
 interface CourseCount {
   courseId: string;
-  lessons: DashboardItem[] | null;
-  assessments: DashboardItem[] | null;
+  lessons: ContentItem[] | null;
+  assessments: ContentItem[] | null;
 }
 
 async function availableItems(courseId: string, kind: 'lessons' | 'assessments' | 'quizzes', held: boolean) {
@@ -25,7 +28,7 @@ async function availableItems(courseId: string, kind: 'lessons' | 'assessments' 
   }
 }
 
-const unlocked = (items: DashboardItem[] | null) => (items ?? []).filter((item) => !item.isLocked);
+const unlocked = (items: ContentItem[] | null) => (items ?? []).filter((item) => !item.isLocked);
 
 function entriesOfCourse(map: Record<string, boolean>, courseId: string): number {
   return Object.entries(map).filter(
@@ -65,15 +68,15 @@ function milestone(title: string, achieved: boolean): HTMLElement {
 /** Quizzes completed (distinct entries of the user record) against the quizzes now open to the student. */
 function quizFigures(
   data: DashboardUserData,
-  quizLists: Array<{ courseId: string; items: DashboardItem[] | null }>,
+  quizLists: Array<{ courseId: string; items: ContentItem[] | null }>,
 ) {
-  const assigned = new Set(data.assignedQuizzes.map((q) => `${q?.courseId}:${q?.quizId}`));
+  const assigned = new Set(data.assignedQuizzes.map((q) => `${q.courseId}:${q.quizId}`));
   const total = quizLists.reduce(
     (sum, { courseId, items }) =>
       sum + (items ?? []).filter((item) => !item.isLocked || assigned.has(`${courseId}:${item.id}`)).length,
     0,
   );
-  const completed = new Set(data.completedQuizzes.map((q) => `${q?.courseId}:${q?.quizId}`)).size;
+  const completed = new Set(data.completedQuizzes.map((q) => `${q.courseId}:${q.quizId}`)).size;
   return { completed, total };
 }
 

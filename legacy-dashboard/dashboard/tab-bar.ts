@@ -4,7 +4,8 @@ import { beginLoad } from './area-loads';
 import { RESTRICTION_MESSAGE } from './constants';
 import { byId, h } from '../shared/dom';
 import { runLogout } from './logout';
-import { dashboardUserData, showAlert } from './services';
+import { showAlert } from './alerts';
+import { dashboardUserData } from './published-user-data';
 import { fetchPolicy } from './tabs/guidelines';
 
 // The content tabs reach the store, so they load with the SDK, after the first screen.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { LOCKED_MESSAGE, RESTRICTION_MESSAGE } from './constants';
-import { showAlert } from './services';
+import { showAlert } from './alerts';
 
 beforeEach(() => {
   vi.useFakeTimers();

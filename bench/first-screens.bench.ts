@@ -1,0 +1,57 @@
+/**
+ * What a student on a slow phone sees first: the log-in and sign-up screens, the pending-approval
+ * screen, the administrator log-in, the not-found page (all pre-rendered) and the signed-in
+ * learning dashboard's first tab, each against a static copy of its text (see page-load.ts).
+ */
+import type { Page } from 'playwright-core';
+import { measurePageLoads, printPageLoads, type PageLoadCase } from './page-load';
+import { logIn, makeUser, PASSWORD, studentRecord } from '../e2e/fixtures';
+import type { Site } from '../e2e/browser';
+
+const PRERENDERED = { firstPaint: 1.2, main: 2.0 };
+
+let studentEmail = '';
+
+/** Signs the student in on `/login` and waits until the log-in has moved on. */
+async function signInStudent(page: Page): Promise<void> {
+  await page.goto('/login');
+  await logIn(page, studentEmail, PASSWORD);
+  await page.waitForURL((url) => url.pathname !== '/login', { timeout: 30_000 });
+}
+
+export const FIRST_SCREENS: PageLoadCase[] = [
+  { name: '/login', path: '/login', main: 'h1', text: 'Welcome Back', aims: PRERENDERED },
+  { name: '/signup', path: '/signup', main: 'h1', text: 'Create Account', aims: PRERENDERED },
+  {
+    name: '/pendingapproval',
+    path: '/pendingapproval',
+    main: 'h1',
+    text: 'Pending Approval',
+    aims: PRERENDERED,
+  },
+  { name: '/admin-login', path: '/admin-login', main: 'h1', text: 'Admin Login', aims: PRERENDERED },
+  {
+    name: 'not-found page',
+    path: '/no-such-page',
+    main: 'h1',
+    text: '404 - Page Not Found',
+    aims: PRERENDERED,
+  },
+  {
+    name: 'dashboard, signed in (first tab)',
+    path: '/legacy-dashboard/index.html',
+    main: '#recordings-content > *',
+    prepare: signInStudent,
+    aims: { main: 4 },
+  },
+];
+
+async function seed(site: Site): Promise<void> {
+  studentEmail = `bench-student-${Date.now().toString(36)}@example.com`;
+  await makeUser(site, studentEmail, PASSWORD, studentRecord(studentEmail, { approved: true }));
+}
+
+export async function run(): Promise<void> {
+  const results = await measurePageLoads(FIRST_SCREENS, { setUp: seed });
+  printPageLoads('First screens', results);
+}
