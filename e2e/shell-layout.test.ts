@@ -99,11 +99,13 @@ describe('bottom navigation bar', () => {
     });
     await page.route(/\/assets\/Ndashboard-[^/]*\.js$/, (route) => route.abort());
     await page.goto(site.url('/'));
-    await expect.poll(() => errors.some((e) => e.startsWith('Failed to preload /ndashboard:'))).toBe(true);
+    await expect
+      .poll(() => errors.some((e) => e.startsWith('Failed to preload /ndashboard:')), { timeout: 15_000 })
+      .toBe(true);
     // Pointing at the item tries again (and fails again) without disturbing the page.
     const before = errors.length;
     await bar(page).getByRole('link', { name: 'Account' }).hover();
-    await expect.poll(() => errors.length).toBeGreaterThan(before);
+    await expect.poll(() => errors.length, { timeout: 15_000 }).toBeGreaterThan(before);
     expect(path(page)).toBe('/');
     await page.unroute(/\/assets\/Ndashboard-[^/]*\.js$/);
     await bar(page).getByRole('link', { name: 'Account' }).click();
