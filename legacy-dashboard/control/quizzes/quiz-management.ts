@@ -43,7 +43,7 @@ function editForm(quiz: LoadedQuiz, item: HTMLElement): HTMLElement {
   const form = h(
     'form',
     { class: 'edit-quiz form-grid', novalidate: '' },
-    h('h4', {}, `Edit Quiz: ${quiz.title}`),
+    h('h3', {}, `Edit Quiz: ${quiz.title}`),
     h('label', { for: title.id }, 'Title', title),
     h('label', { for: weekId.id }, 'Week ID', weekId),
     h('label', { for: questions.id }, 'Questions (JSON)', questions),
@@ -95,7 +95,7 @@ function quizItem(quiz: LoadedQuiz): HTMLElement {
   const item = h(
     'li',
     { class: 'quiz-item card' },
-    h('div', { class: 'row' }, check, h('h3', {}, heading)),
+    h('div', { class: 'row' }, check, h('h2', {}, heading)),
     h('p', {}, `Questions: ${quiz.questions.length}`),
     edit,
   );
