@@ -1,6 +1,8 @@
-import { signInWithGoogle, signUpWithEmail } from '../../registry/auth';
-import { isCourseId, signupRoles } from '../../registry/courses';
-import { createUserRecord, getUserRecord } from '../../registry/records/users';
+/**
+ * The sign-up form's state, checks and notices. The calls that create the account (and so need
+ * the SDK) are in signup-calls.ts, fetched after the form is drawn: see `loadSignupCalls`.
+ */
+import type * as Calls from './signup-calls';
 
 export interface SignupForm {
   name: string;
@@ -34,49 +36,28 @@ export function checkSignupForm(form: SignupForm): string | null {
   return null;
 }
 
-/** Creates the account (which signs it in) and writes its user record for the chosen course. */
-export async function emailSignUp(form: SignupForm): Promise<void> {
-  const course = form.course;
-  // The pick list offers only course ids; anything else must not create an account at all.
-  if (!isCourseId(course)) throw new Error('Please select a course.');
-  const uid = await signUpWithEmail(form.email, form.password);
-  await createUserRecord(uid, {
-    name: form.name,
-    email: form.email,
-    whatsappNumber: form.whatsapp,
-    courseRoles: [course],
-    roles: signupRoles(course),
-    cohort: form.cohort,
-  });
-}
-
 export interface SignupOutcome {
   notice: string;
   next: '/pendingapproval' | '/login';
 }
 
-/**
- * Signs in through the Google pop-up and writes the account's empty-course record. A Google
- * account that already has a record keeps it untouched (approval, roles and scores would be lost
- * by an overwrite): an approved one is sent to the log-in, any other to the pending screen.
- *
- * Must be called straight from the click handler: the pop-up is opened before the first await.
- */
-export async function googleSignUp(): Promise<SignupOutcome> {
-  const user = await signInWithGoogle();
-  const existing = await getUserRecord(user.uid);
-  if (existing) {
-    return existing.approved
-      ? { notice: EXISTING_APPROVED_NOTICE, next: '/login' }
-      : { notice: EXISTING_PENDING_NOTICE, next: '/pendingapproval' };
-  }
-  await createUserRecord(user.uid, {
-    name: user.name,
-    email: user.email,
-    whatsappNumber: '',
-    courseRoles: [],
-    roles: [],
-    cohort: '',
-  });
-  return { notice: CREATED_NOTICE, next: '/pendingapproval' };
+type SignupCalls = typeof Calls;
+let loaded: SignupCalls | null = null;
+let pending: Promise<SignupCalls> | null = null;
+
+/** Fetches the account calls (and the SDK behind them); a failed fetch is tried again on next use. */
+export function loadSignupCalls(): Promise<SignupCalls> {
+  pending ??= import('./signup-calls').then(
+    (mod) => (loaded = mod),
+    (err: unknown) => {
+      pending = null;
+      throw err;
+    },
+  );
+  return pending;
+}
+
+/** The account calls if they have arrived, else null (the Google pop-up needs them at once). */
+export function loadedSignupCalls(): SignupCalls | null {
+  return loaded;
 }
