@@ -18,7 +18,8 @@ export function youtubeVideoId(url: URL): string | null {
   const host = url.hostname.toLowerCase();
   let id: string | null = null;
   if (url.pathname.includes('/watch')) id = url.searchParams.get('v');
-  else if (url.pathname.includes('/embed/')) id = url.pathname.slice(url.pathname.indexOf('/embed/') + '/embed/'.length);
+  else if (url.pathname.includes('/embed/'))
+    id = url.pathname.slice(url.pathname.indexOf('/embed/') + '/embed/'.length);
   else if (host === settings.youtube.shortDomain) id = url.pathname.split('/')[1] ?? null;
   return id || null;
 }

@@ -267,7 +267,6 @@ export async function deleteContentItems(collection: string, ids: readonly strin
   await batchRemove(ids.map((id) => [collection, id]));
 }
 
-
 /** The fields that are given: an optional field left undefined is not written at all. */
 function definedFields(fields: object): StoreData {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
