@@ -67,6 +67,8 @@ export interface Settings {
    */
   videoPlayerUrl: string;
   capstoneFormEndpoint: string;
+  /** The shared data set of the final capstone project. */
+  capstoneDatasetUrl: string;
   /** Base address of the push server; the sending page posts to `{base}/send-push`. Empty: this site. */
   pushServerUrl: string;
   mainSite: string;
@@ -177,6 +179,7 @@ export const settings: Settings = {
   videoLibraryId: read('VIDEO_LIBRARY_ID', '100001'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
+  capstoneDatasetUrl: read('CAPSTONE_DATASET_URL', '/resources'),
   pushServerUrl: read('PUSH_SERVER_URL', ''),
   mainSite: read('MAIN_SITE', '/'),
   postalAddress: read('POSTAL_ADDRESS', '12 Admiralty Way, Lekki Phase 1, Lagos, Nigeria'),
