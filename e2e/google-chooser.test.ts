@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  GoogleAuthProvider,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithCredential,
-} from 'firebase/auth';
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+import { openSdkApp } from '../test/sdk';
 import { openSite, type Site } from './browser';
 
 let site: Site;
@@ -61,14 +55,12 @@ async function received(page: Page): Promise<Received> {
 }
 
 async function exchange(idToken: string) {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tarvio' }, `chooser-${Math.random()}`);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, site.backend.url, { disableWarnings: true });
+  const sdk = openSdkApp(site.backend, 'chooser');
   try {
-    const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
+    const { user } = await signInWithCredential(sdk.auth, GoogleAuthProvider.credential(idToken));
     return { uid: user.uid, email: user.email, name: user.displayName };
   } finally {
-    await deleteApp(app);
+    await sdk.close();
   }
 }
 
