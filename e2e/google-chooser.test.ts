@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { openSdkApp } from '../test/sdk';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 interface Received {
   origin: string;
