@@ -67,6 +67,23 @@ function checkRulesFile(rulesFile: string): void {
   }
 }
 
+function checkPushCredential(file: string): void {
+  if (!file) return;
+  let credential: { client_email?: unknown; private_key?: unknown } | null;
+  try {
+    credential = JSON.parse(fs.readFileSync(file, 'utf8')) as typeof credential;
+  } catch {
+    credential = null;
+  }
+  if (typeof credential?.client_email !== 'string' || typeof credential.private_key !== 'string') {
+    throw new SettingError(
+      'PUSH_SERVICE_ACCOUNT_FILE',
+      file,
+      'is not a readable service-account key (JSON with client_email and private_key): download one from the project settings, or leave it empty to send no push.',
+    );
+  }
+}
+
 function checkDemoPasswords(config: BackendConfig): void {
   if (config.demo === 'off') return;
   if (config.demoAdminPassword) {
@@ -99,6 +116,7 @@ export function checkStartSettings(config: BackendConfig): void {
     );
   }
   checkRulesFile(config.rulesFile);
+  checkPushCredential(config.pushCredentialFile);
   checkDemoPasswords(config);
 }
 

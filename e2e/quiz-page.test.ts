@@ -320,6 +320,39 @@ describe('nothing answered is lost', () => {
   });
 });
 
+describe('time up with a failed submission', () => {
+  test('the answers are fixed and Submit is offered on the page shown, without the unanswered check', async () => {
+    const { uid, page } = await quizStudent(site);
+    await openWithStillClock(page, 'q25');
+    await choose(page, 1, 1);
+    let refuse = true;
+    await page.route(
+      (url) => url.pathname.endsWith('/documents:commit'),
+      async (route) => {
+        if (refuse) {
+          refuse = false;
+          await route.abort('internetdisconnected');
+          return;
+        }
+        await route.continue();
+      },
+    );
+    await page.clock.runFor(1_800_000);
+    await page.clock.resume();
+    await expect
+      .poll(() => alertTexts(page))
+      .toContainEqual(expect.stringMatching(/^Failed to submit quiz: /));
+    expect(await pageInfo(page)).toEqual(['Page 1 of 3', 'Question 1 - 10']);
+    expect(await page.locator('input[name="q1"]').first().isDisabled()).toBe(true);
+    const submit = page.getByRole('button', { name: 'Submit' });
+    expect(await submit.isVisible()).toBe(true);
+    await submit.click();
+    await page.locator('#results-area').waitFor();
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 1/25 (4%)');
+    expect(submissionsOf(uid)).toEqual([expect.objectContaining({ score: 1, answered: 1 })]);
+  });
+});
+
 describe('scoring', () => {
   test('10 questions make one page; 7 of 9 is 78%, the second option equal to the answer counts as wrong', async () => {
     const { page } = await quizStudent(site);

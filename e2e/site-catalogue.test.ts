@@ -232,6 +232,8 @@ describe('brochure and reviews', () => {
     const { page } = await site.newPage();
     await page.clock.install();
     await page.goto('/program/data-analysis');
+    // The page arrives pre-rendered: its timer runs once the site has taken the page over.
+    await page.waitForLoadState('networkidle');
     const name = () => page.locator('#review-section figcaption').innerText();
     const first = await name();
     const seen = [first];

@@ -25,6 +25,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { DEFAULT_PROJECT_ID } from '../backend/config';
+import { standinGoogleCredential } from './raw-client';
 
 setLogLevel('silent');
 setStoreLogLevel('silent');
@@ -85,8 +86,8 @@ export interface AccountOptions {
   email?: string;
   password?: string;
   /**
-   * `email` signs up with e-mail and password; `google` signs in through the Google stand-in
-   * with a credential naming `email` (a new account on first use).
+   * `email` signs up with e-mail and password; `google` signs in with a credential the Google
+   * stand-in issues for `email` (a new account on first use).
    */
   how?: 'email' | 'google';
 }
@@ -95,15 +96,14 @@ export interface AccountOptions {
 export async function openAccount(target: BackendTarget, options: AccountOptions = {}): Promise<SdkAccount> {
   const label = options.label ?? 'user';
   const email = options.email ?? freshEmail(label);
+  const url = typeof target === 'string' ? target : target.url;
   const sdk = openSdkApp(target, label);
   try {
     const { user } =
       options.how === 'google'
         ? await signInWithCredential(
             sdk.auth,
-            GoogleAuthProvider.credential(
-              JSON.stringify({ sub: `google-${email}`, email, email_verified: true, name: label }),
-            ),
+            GoogleAuthProvider.credential(await standinGoogleCredential(url, { name: label, email })),
           )
         : await createUserWithEmailAndPassword(sdk.auth, email, options.password ?? TEST_PASSWORD);
     return { ...sdk, label, uid: user.uid, email, user, idToken: await user.getIdToken() };

@@ -1,8 +1,8 @@
 /**
- * The demo academy's records: two courses with lessons (videos), an assessment with questions of
- * the three answer kinds, a 25-question quiz with a practice quiz and a locked one, materials, the
- * academy policy, a capstone project and a self-paced item. Paths are `collection/document`;
- * values in the plain spelling of `fromPlain`.
+ * The demo academy's records: two courses with lessons (videos of the three kinds, a locked one),
+ * assessments with questions of the three answer kinds (and a locked one), a 25-question quiz
+ * with a practice quiz and a locked one, materials, the academy policy, a capstone project and a
+ * self-paced item. Paths are `collection/document`; values in the plain spelling of `fromPlain`.
  */
 import {
   assessmentResponseCollection,
@@ -124,7 +124,6 @@ const CYBER_QUIZ: typeof DATA_ANALYSIS_QUIZ = [
   ['HTTPS protects data…', ['At rest on disk', 'In transit', 'In the printer', 'Only in e-mail'], 1],
 ];
 
-/** `video` values: a hosted-library video id (played by the embedded player stand-in) and an embed address. */
 // The course pictures the site publishes, shown on the demo's first material of each course; the
 // second material has none, so the dashboard's placeholder picture shows too.
 const MATERIAL_PICTURES: Partial<Record<CourseId, string>> = {
@@ -132,9 +131,15 @@ const MATERIAL_PICTURES: Partial<Record<CourseId, string>> = {
   'cyber-security': '/images/cyber.webp',
 };
 
+/**
+ * `video` values of the lessons, one of each kind: a hosted-library video id (played by the
+ * embedded player stand-in, which resumes where the student stopped), a YouTube and a Vimeo
+ * address (those two load only with the internet), and the locked last week's hosted video.
+ */
 const VIDEOS = [
   '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b',
   'https://www.youtube.com/embed/standin-video-1',
+  'https://vimeo.com/100000001',
   '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d',
 ];
 
@@ -168,6 +173,26 @@ function courseRecords(
     ],
     weekId: 'week01',
     weekNumber: 1,
+    createdAt,
+  };
+  out[`${collection(course, 'assessments')}/week02`] = {
+    title: `${title}: second assessment`,
+    description: 'Two questions on this week’s class. You can submit once.',
+    questions: [
+      { text: `Which idea from this week's class on ${topics[1]} will you use first, and why?` },
+      { text: 'Paste a link to your practice work (a shared document or a repository).', type: 'link' },
+    ],
+    weekId: 'week02',
+    weekNumber: 2,
+    createdAt,
+  };
+  out[`${collection(course, 'assessments')}/week03`] = {
+    title: `${title}: third assessment`,
+    description: 'Opens when the tutors unlock it.',
+    questions: [{ text: 'Upload your project plan.', type: 'file' }],
+    weekId: 'week03',
+    weekNumber: 3,
+    isLocked: true,
     createdAt,
   };
   out[`${collection(course, 'quizzes')}/week01`] = {
@@ -216,14 +241,14 @@ export function demoContent(nowMs: number): Records {
     ...courseRecords(
       'data-analysis',
       'Data Analysis',
-      ['Spreadsheets', 'SQL basics', 'Dashboards'],
+      ['Spreadsheets', 'SQL basics', 'Dashboards', 'Storytelling with data'],
       DATA_ANALYSIS_QUIZ,
       createdAt,
     ),
     ...courseRecords(
       'cyber-security',
       'Cyber Security',
-      ['Threats and attacks', 'Network defence', 'Incident response'],
+      ['Threats and attacks', 'Network defence', 'Incident response', 'Security audits'],
       CYBER_QUIZ,
       createdAt,
     ),
@@ -235,10 +260,16 @@ export function demoContent(nowMs: number): Records {
         '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
       lastUpdated: createdAt.toISOString(),
     },
-    [`${capstoneCollection('datacapstone')}/CapstoneProject1`]: {
+    // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html.
+    [`${capstoneCollection('data-analysis')}/CapstoneProject1`]: {
       'cp-question-1': 'Describe the data set you chose and why.',
       'cp-question-2': 'What were your three main findings?',
       'cp-question-3': 'Upload your final report as a PDF.',
+    },
+    [`${capstoneCollection('data-analysis')}/CapstoneProject2`]: {
+      'cp-question-1': 'Which question did the business ask, and how did you turn it into measures?',
+      'cp-question-2': 'What would you recommend, and what could prove you wrong?',
+      'cp-question-3': 'Upload your dashboard and slides as one PDF.',
     },
   };
 }

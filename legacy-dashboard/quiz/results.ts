@@ -22,7 +22,7 @@ export function showResults(
       { class: 'score-line' },
       `Quiz completed! Your score: ${score}/${total} (${scorePercent(score, total)}%)`,
     ),
-    h('div', { class: 'table-scroll' }, answersTable(answers)),
+    answersTable(answers),
     h('a', { href: settings.pages.dashboard, target: '_top', class: 'button' }, 'Back to Dashboard'),
   );
   area.hidden = false;

@@ -12,8 +12,11 @@ export function scorePercent(score: number, total: number): number {
   return Math.floor((200 * score + total) / (2 * total));
 }
 
-/** The table "Question", "Your Answer", "Correct Answer", "Result", one row per answer. */
-export function answersTable(answers: readonly SubmissionAnswer[]): HTMLTableElement {
+/**
+ * The table "Question", "Your Answer", "Correct Answer", "Result", one row per answer, in a box
+ * that scrolls sideways on a narrow screen (and can be scrolled from the keyboard).
+ */
+export function answersTable(answers: readonly SubmissionAnswer[]): HTMLElement {
   const header = h(
     'tr',
     {},
@@ -33,5 +36,9 @@ export function answersTable(answers: readonly SubmissionAnswer[]): HTMLTableEle
       ),
     ),
   );
-  return h('table', { class: 'results-table' }, h('thead', {}, header), h('tbody', {}, ...rows));
+  return h(
+    'div',
+    { class: 'table-scroll', tabindex: '0', role: 'region', 'aria-label': 'Answers' },
+    h('table', { class: 'results-table' }, h('thead', {}, header), h('tbody', {}, ...rows)),
+  );
 }

@@ -42,10 +42,13 @@ export type StoredQuizQuestion = QuizQuestion & Record<string, unknown>;
 
 export type AssessmentQuestionType = 'textarea' | 'file' | 'link';
 
-/** An assessment question; `type` is "textarea" when absent. */
+/**
+ * An assessment question; `type` is "textarea" when absent. A stored type the dashboard does not
+ * know is kept as it is (the form shows such a question without a field, so it cannot be answered).
+ */
 export interface AssessmentQuestion {
   text: string;
-  type: AssessmentQuestionType;
+  type: AssessmentQuestionType | (string & {});
 }
 
 /** A content item as read, with the fields of every layout (empty/null when absent). */
@@ -160,10 +163,10 @@ export function toQuizQuestion(value: unknown): QuizQuestion | null {
   return { question: q.question, options: [...(q.options as string[])], answer: readText(q.answer) };
 }
 
-/** An assessment question as stored; an unknown or absent `type` is a text area. */
+/** An assessment question as stored; an absent (or non-text) `type` is a text area. */
 export function toAssessmentQuestion(value: unknown): AssessmentQuestion {
   const q = value !== null && typeof value === 'object' ? (value as StoreData) : {};
-  const type = q.type === 'file' || q.type === 'link' ? q.type : 'textarea';
+  const type = typeof q.type === 'string' ? q.type : 'textarea';
   return { text: readText(q.text), type };
 }
 

@@ -28,15 +28,20 @@ export async function getProgress(uid: string): Promise<ProgressRecord> {
   return visit.record;
 }
 
-/** Writes the progress with merge, so keys set elsewhere are kept. A failed write is only logged. */
-export async function saveProgress(uid: string | null, progress: ProgressRecord): Promise<void> {
+/**
+ * Writes the progress with merge, so keys set elsewhere are kept. A failed write is logged and
+ * reported to the caller (false), which decides what the student is told.
+ */
+export async function saveProgress(uid: string | null, progress: ProgressRecord): Promise<boolean> {
   if (!uid) {
     showAlert('Please sign in to save progress.', 'danger');
-    return;
+    return false;
   }
   try {
     await saveProgressRecord(uid, progress);
+    return true;
   } catch (error) {
     console.error('❌ Failed to save progress:', error);
+    return false;
   }
 }

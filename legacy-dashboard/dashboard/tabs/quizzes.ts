@@ -1,15 +1,33 @@
-/** The Quiz Assessment tab. Its quiz list arrives with the quiz work; the permission rule holds now. */
-import { hasRoleOfKind } from '../../../registry/courses';
+/**
+ * The Quiz Assessment tab: per course whose quiz role is held (any letter case), the course's
+ * quizzes, each completed (with its score and its results), available (opens the quiz page) or
+ * locked by an administrator. Waits for the dashboard user data when pressed before start-up ends.
+ */
+import {
+  holdsAnyQuizRole,
+  holdsQuiz,
+  holdsQuizRole,
+  isQuizAvailable,
+  RESTRICTION_MESSAGE,
+} from '../../../registry/content-access';
+import { contentCollection, displayName } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
-import { RESTRICTION_MESSAGE } from '../constants';
+import { COURSE_ORDER } from '../constants';
+import type { ContentItem } from '../../../registry/records/content';
+import { readCourseItems } from '../content-reads';
 import { byId, h } from '../../shared/dom';
 import { analytics } from '../analytics';
 import { publishedUserData } from '../published-user-data';
 import { currentUid } from '../signed-in-uid';
 import type { DashboardUserData } from '../user-data';
+import { showQuizResults } from './quiz-results-dialog';
+import './quizzes.css';
 
 const WAIT_STEP_MS = 100;
 const WAIT_LIMIT_MS = 10_000;
+/** The total shown for a quiz that has no questions list, or an empty one. */
+const TOTAL_WITHOUT_QUESTIONS = 20;
+const QUIZ_PAGE = '/legacy-dashboard/quiz.html';
 
 /** Resolves with the published user data, looking every 100 ms for at most 10 s. */
 export function waitForUserData(): Promise<DashboardUserData> {
@@ -26,14 +44,107 @@ export function waitForUserData(): Promise<DashboardUserData> {
   });
 }
 
-/** Quiz roles are compared without regard to letter case (data-analysis-Quizzes counts). */
-export function holdsQuizRole(roles: readonly string[]): boolean {
-  return hasRoleOfKind(roles, 'quizzes', { ignoreCase: true });
+function icon(glyph: string): HTMLElement {
+  return h('span', { class: 'quiz-state-icon', 'aria-hidden': 'true' }, glyph);
 }
 
+function quizEntry(
+  data: DashboardUserData,
+  courseId: string,
+  collection: string,
+  quiz: ContentItem,
+): HTMLElement {
+  const title = quiz.title || 'Untitled Quiz';
+  if (holdsQuiz(data.completedQuizzes, courseId, quiz.id)) {
+    const score = data.quizScores.find((s) => s.courseId === courseId && s.quizId === quiz.id)?.score ?? 0;
+    const total = quiz.questions.length || TOTAL_WITHOUT_QUESTIONS;
+    const results = h('button', { type: 'button', class: 'link-button view-results' }, 'View Results');
+    results.addEventListener('click', () => void showQuizResults(courseId, quiz.id));
+    return h(
+      'li',
+      { class: 'quiz-item completed', 'data-quiz': quiz.id },
+      h('span', { class: 'quiz-label' }, icon('✓'), `${title} (Score: ${score}/${total})`),
+      results,
+    );
+  }
+  if (isQuizAvailable(quiz, data.assignedQuizzes, courseId, quiz.id)) {
+    const href = `${QUIZ_PAGE}?path=${encodeURIComponent(`${collection}/${quiz.id}`)}`;
+    // The quiz page takes the whole window: its timer and buttons are never under the site's bar.
+    return h(
+      'li',
+      { class: 'quiz-item available', 'data-quiz': quiz.id },
+      h('a', { href, target: '_top', class: 'quiz-label' }, icon('▶'), title),
+    );
+  }
+  return h(
+    'li',
+    { class: 'quiz-item locked', 'data-quiz': quiz.id },
+    h(
+      'span',
+      { class: 'quiz-label' },
+      icon('🔒'),
+      `${title} `,
+      h('span', { class: 'locked-note' }, '(Locked by Admin)'),
+    ),
+  );
+}
+
+/** Rebuilds the quiz list from the store; failures are logged, never shown. */
 export async function loadQuizzes(): Promise<void> {
-  beginLoad('quizzes');
-  byId('quizzes-content')?.replaceChildren(h('p', { class: 'coming-soon' }, 'Quizzes are coming soon.'));
+  const isCurrent = beginLoad('quizzes');
+  const area = byId('quizzes-content');
+  if (!area) return;
+  area.replaceChildren();
+  let data: DashboardUserData;
+  try {
+    data = await waitForUserData();
+  } catch (error) {
+    console.error('❌', error);
+    return;
+  }
+  if (!isCurrent()) return;
+  area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
+  const sections: HTMLElement[] = [];
+  for (const courseId of COURSE_ORDER) {
+    if (!holdsQuizRole(data.roles, courseId)) continue;
+    let quizzes: ContentItem[];
+    try {
+      quizzes = await readCourseItems(courseId, 'quizzes');
+    } catch (error) {
+      console.error(`❌ Failed to read the quizzes of ${courseId}:`, error);
+      analytics.logEvent('restriction_message_shown', {
+        courseId,
+        userId: currentUid(),
+        error: error instanceof Error ? error.message : String(error),
+      });
+      continue;
+    }
+    if (!isCurrent()) return;
+    if (quizzes.length === 0) continue;
+    const collection = contentCollection(courseId, 'quizzes', 'quiz')!;
+    const heading = `quizzes-${courseId}`;
+    sections.push(
+      h(
+        'section',
+        { class: 'course-section quiz-course', 'data-course': courseId, 'aria-labelledby': heading },
+        h('h3', { id: heading }, displayName('student', courseId)),
+        h(
+          'ul',
+          { class: 'quiz-items' },
+          ...quizzes.flatMap((quiz) => [
+            quizEntry(data, courseId, collection, quiz),
+            h('li', { class: 'divider', 'aria-hidden': 'true' }, h('hr', {})),
+          ]),
+        ),
+      ),
+    );
+  }
+  if (!isCurrent()) return;
+  area.replaceChildren(
+    ...(sections.length
+      ? sections
+      : [h('p', { class: 'empty' }, 'No quizzes available for your enrolled courses.')]),
+  );
 }
 
 /** A press on the tab: wait for the user data, then apply the rule and load the list once. */
@@ -45,7 +156,7 @@ export async function openQuizTab(): Promise<void> {
     console.error('❌', error);
     return;
   }
-  if (!holdsQuizRole(data.roles)) {
+  if (!holdsAnyQuizRole(data.roles)) {
     analytics.logEvent('restriction_message_shown', { userId: currentUid(), roles: data.roles });
     beginLoad('quizzes');
     byId('quizzes-content')?.replaceChildren(h('p', { class: 'restriction' }, RESTRICTION_MESSAGE));

@@ -1,0 +1,160 @@
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useHead } from '../../shell/head';
+import { Pager } from '../ui/Pager';
+import { pageOf } from '../ui/paging';
+import {
+  filterReview,
+  ITEMS_PER_PAGE,
+  loadReview,
+  shownTime,
+  type Review,
+  type SortKey,
+} from './review-data';
+import { SubmissionDetails } from './SubmissionDetails';
+import '../ui/console.css';
+import './submissions.css';
+
+const EMPTY: Review = { names: new Map(), byDate: [], byScore: [] };
+
+/**
+ * Submission Review: every submission of every student, read once on entry; search, type filter,
+ * sort and pages work on what was read, and only the page shown is drawn.
+ */
+export function Submission() {
+  useHead({ title: 'Submission Review | Tarvio Academy Admin' });
+  const [review, setReview] = useState<Review>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState('');
+  const [sort, setSort] = useState<SortKey>('date');
+  const [page, setPage] = useState(1);
+  const [selected, setSelected] = useState<string | null>(null);
+  // The box shows each keystroke at once; the list follows when the browser has a moment.
+  const deferredSearch = useDeferredValue(search);
+
+  useEffect(() => {
+    let live = true;
+    loadReview()
+      .then((r) => {
+        if (live) setReview(r);
+      })
+      .catch((err: unknown) => {
+        console.error('Error loading submissions:', err);
+        if (live) setError('Failed to load submissions.');
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const listed = useMemo(
+    () => filterReview(review, deferredSearch, type, sort),
+    [review, deferredSearch, type, sort],
+  );
+  const pageCount = Math.ceil(listed.length / ITEMS_PER_PAGE);
+  const rows = pageOf(listed, page, ITEMS_PER_PAGE);
+
+  return (
+    <section className="review-screen">
+      <h1 className="console-title">Submission Review</h1>
+      {error && (
+        <p className="console-error" role="alert">
+          {error}
+        </p>
+      )}
+      {loading ? (
+        <p className="console-note">Loading submissions...</p>
+      ) : (
+        <>
+          <div className="console-controls">
+            <input
+              type="search"
+              aria-label="Search by name or course"
+              placeholder="Search by name or course"
+              value={search}
+              onChange={(e) => {
+                setSearch(e.target.value);
+                setPage(1);
+              }}
+            />
+            <select
+              aria-label="Type"
+              value={type}
+              onChange={(e) => {
+                setType(e.target.value);
+                setPage(1);
+              }}
+            >
+              <option value="">All Types</option>
+              <option value="quiz">Quiz</option>
+              <option value="assessment">Assessment</option>
+            </select>
+            <select
+              aria-label="Sort"
+              value={sort}
+              onChange={(e) => {
+                setSort(e.target.value as SortKey);
+                setPage(1);
+              }}
+            >
+              <option value="date">Sort by Date</option>
+              <option value="score">Sort by Score</option>
+            </select>
+          </div>
+          <div className="console-table-wrap">
+            <table className="console-table is-cards review-table">
+              <thead>
+                <tr>
+                  <th scope="col">User Name</th>
+                  <th scope="col">Course</th>
+                  <th scope="col">Type</th>
+                  <th scope="col">Score</th>
+                  <th scope="col">Submitted At</th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((r) => (
+                  <tr
+                    key={r.id}
+                    data-submission-id={r.id}
+                    className="is-clickable"
+                    tabIndex={0}
+                    aria-label={`Details of the submission by ${r.shownName}`}
+                    onClick={() => setSelected(r.id)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter' || e.key === ' ') {
+                        e.preventDefault();
+                        setSelected(r.id);
+                      }
+                    }}
+                  >
+                    <td data-label="User Name">{r.shownName}</td>
+                    <td data-label="Course">{r.courseName}</td>
+                    <td data-label="Type">{r.type ?? ''}</td>
+                    <td data-label="Score">{r.score ?? 'N/A'}</td>
+                    <td data-label="Submitted At">{shownTime(r.submittedAt)}</td>
+                  </tr>
+                ))}
+                {rows.length === 0 && (
+                  <tr>
+                    <td colSpan={5} className="console-empty">
+                      No submissions found.
+                    </td>
+                  </tr>
+                )}
+              </tbody>
+            </table>
+          </div>
+          <Pager page={page} pageCount={pageCount} onPage={setPage} label="Submission pages" />
+        </>
+      )}
+      {selected && <SubmissionDetails id={selected} names={review.names} onClose={() => setSelected(null)} />}
+    </section>
+  );
+}
+
+export default Submission;

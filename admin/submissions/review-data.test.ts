@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { readSubmission } from '../../registry/records/submissions';
+import { readUserRecord } from '../../registry/records/users';
+import { pageOf } from '../ui/paging';
+import { filterReview, ITEMS_PER_PAGE, prepareReview } from './review-data';
+
+const user = (id: string, fields: Record<string, unknown>) => ({ id, ...readUserRecord(fields) });
+const at = (iso: string) => new Date(iso);
+
+const users = [
+  user('u1', { name: 'Ada Name', fullName: 'Ada Full' }),
+  user('u2', { name: 'Bola' }),
+  user('u3', {}),
+];
+const submissions = [
+  readSubmission('s1', {
+    userId: 'u1',
+    courseId: 'data-analysis',
+    type: 'quiz',
+    score: 0,
+    submittedAt: at('2025-01-02'),
+  }),
+  readSubmission('s2', {
+    userId: 'u2',
+    courseId: 'user-design',
+    type: 'assessment',
+    submittedAt: at('2025-03-01'),
+  }),
+  readSubmission('s3', { userId: 'gone', courseId: 'cyber-security', type: 'quiz', score: 7 }),
+  readSubmission('s4', { userId: 'u3', courseId: 'general', score: 3, submittedAt: at('2025-02-01') }),
+  readSubmission('s5', {
+    userId: 'u2',
+    courseId: 'data-analysis',
+    type: 'quiz',
+    score: 3,
+    submittedAt: at('2025-03-01'),
+  }),
+];
+
+describe('submission review data', () => {
+  it('names by fullName, then name, then the id; an unknown user shows the raw id; courses by the console names', async () => {
+    const review = await prepareReview(users, submissions);
+    const byId = Object.fromEntries(review.byDate.map((r) => [r.id, r]));
+    expect(byId.s1).toMatchObject({ shownName: 'Ada Full', courseName: 'Data Analysis', score: 0 });
+    expect(byId.s2).toMatchObject({ shownName: 'Bola', courseName: 'UI/UX Design', score: null });
+    expect(byId.s3).toMatchObject({ shownName: 'gone', nameKey: null });
+    expect(byId.s4).toMatchObject({ shownName: 'u3', courseName: 'General', type: null });
+  });
+
+  it('sorts newest first (absent last) or highest score first (absent as 0), equal keys in the order read', async () => {
+    const review = await prepareReview(users, submissions);
+    expect(filterReview(review, '', '', 'date').map((r) => r.id)).toEqual(['s2', 's5', 's4', 's1', 's3']);
+    expect(filterReview(review, '', '', 'score').map((r) => r.id)).toEqual(['s3', 's4', 's5', 's1', 's2']);
+  });
+
+  it.each([
+    ['ADA', '', ['s1']],
+    ['ada name', '', []],
+    ['data-', '', ['s5', 's1']],
+    ['Data Analysis', '', []],
+    ['gone', '', []],
+    ['cyber', '', ['s3']],
+    ['u3', '', ['s4']],
+    ['', 'quiz', ['s5', 's1', 's3']],
+    ['', 'Quiz', []],
+    ['bola', 'assessment', ['s2']],
+  ])('search %j and type %j list %j (by date)', async (search, type, ids) => {
+    const review = await prepareReview(users, submissions);
+    expect(filterReview(review, search, type, 'date').map((r) => r.id)).toEqual(ids);
+  });
+
+  it('pages hold ten rows: eleven rows give a second page of one', () => {
+    const rows = Array.from({ length: 11 }, (_, i) => i);
+    expect(pageOf(rows, 1, ITEMS_PER_PAGE)).toHaveLength(10);
+    expect(pageOf(rows, 2, ITEMS_PER_PAGE)).toEqual([10]);
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * Submission review's data: every submission joined with its owner's name, prepared once per
+ * visit so that each search, filter or sort is a single pass over ready-made keys. The two sort
+ * orders are made up front (stable, from the order read), and filtering keeps their order.
+ */
+import { displayName } from '../../registry/courses';
+import { listSubmissions, type SubmissionRecord } from '../../registry/records/submissions';
+import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
+
+export const ITEMS_PER_PAGE = 10;
+
+export type SortKey = 'date' | 'score';
+
+export interface ReviewRow {
+  id: string;
+  userId: string;
+  /** From the name map; the raw `userId` when the user has no record. */
+  shownName: string;
+  /** Lower-cased name from the map, or null when the user has no record (then only the course matches). */
+  nameKey: string | null;
+  courseId: string;
+  courseKey: string;
+  courseName: string;
+  type: string | null;
+  score: number | null;
+  submittedAt: Date | null;
+}
+
+export interface Review {
+  names: ReadonlyMap<string, string>;
+  byDate: readonly ReviewRow[];
+  byScore: readonly ReviewRow[];
+}
+
+/** user id → `fullName`, else `name`, else the id itself. */
+export function nameOf(user: Pick<UserRecordWithId, 'id' | 'fullName' | 'name'>): string {
+  return user.fullName || user.name || user.id;
+}
+
+export function toRow(s: SubmissionRecord, names: ReadonlyMap<string, string>): ReviewRow {
+  const name = names.get(s.userId);
+  return {
+    id: s.id,
+    userId: s.userId,
+    shownName: name ?? s.userId,
+    nameKey: name === undefined ? null : name.toLowerCase(),
+    courseId: s.courseId,
+    courseKey: s.courseId.toLowerCase(),
+    courseName: displayName('console', s.courseId),
+    type: s.type,
+    score: s.score,
+    submittedAt: s.submittedAt,
+  };
+}
+
+/** Newest first, an absent time as 1 January 1970; equal keys keep their order. */
+export const dateKey = (r: ReviewRow) => r.submittedAt?.getTime() ?? 0;
+/** Highest first, an absent score as 0; equal keys keep their order. */
+export const scoreKey = (r: ReviewRow) => r.score ?? 0;
+
+function sortedBy(rows: readonly ReviewRow[], key: (r: ReviewRow) => number): ReviewRow[] {
+  const keys = new Float64Array(rows.length);
+  rows.forEach((r, i) => (keys[i] = key(r)));
+  const order = Array.from(rows.keys());
+  // Array sort is stable, and ties fall back to the order read.
+  order.sort((a, b) => keys[b]! - keys[a]! || a - b);
+  return order.map((i) => rows[i]!);
+}
+
+/** Builds the review from what was read, yielding to the browser between slices. */
+export async function prepareReview(
+  users: readonly UserRecordWithId[],
+  submissions: readonly SubmissionRecord[],
+) {
+  const names = new Map<string, string>();
+  await forEachSliced(users, (u) => names.set(u.id, nameOf(u)));
+  const rows = await mapSliced(submissions, (s) => toRow(s, names));
+  await yieldToBrowser();
+  const byDate = sortedBy(rows, dateKey);
+  await yieldToBrowser();
+  const byScore = sortedBy(rows, scoreKey);
+  return { names, byDate, byScore } satisfies Review;
+}
+
+/** Reads every user record and every submission once, and prepares them. */
+export async function loadReview(): Promise<Review> {
+  const [users, submissions] = await Promise.all([listUsers(), listSubmissions()]);
+  return prepareReview(users, submissions);
+}
+
+/** The listed submissions: search on the owner's name or the course id (case ignored), then the type. */
+export function filterReview(
+  review: Review,
+  search: string,
+  type: string,
+  sort: SortKey,
+): readonly ReviewRow[] {
+  const ordered = sort === 'score' ? review.byScore : review.byDate;
+  if (search === '' && type === '') return ordered;
+  const needle = search.toLowerCase();
+  return ordered.filter(
+    (r) =>
+      (needle === '' || (r.nameKey !== null && r.nameKey.includes(needle)) || r.courseKey.includes(needle)) &&
+      (type === '' || r.type === type),
+  );
+}
+
+/** A stored time as the browser's local date and time, or "N/A". */
+export function shownTime(date: Date | null): string {
+  return date ? date.toLocaleString() : 'N/A';
+}

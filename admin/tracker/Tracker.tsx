@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { useHead } from '../../shell/head';
+import { Pager } from '../ui/Pager';
+import { pageOf } from '../ui/paging';
+import { ProgressDialog } from './ProgressDialog';
+import {
+  loadTracker,
+  PAGE_SIZE,
+  searchRows,
+  sortRows,
+  type TrackerColumn,
+  type TrackerRow,
+} from './tracker-data';
+import '../ui/console.css';
+import './tracker.css';
+
+const COLUMNS: { column: TrackerColumn; label: string }[] = [
+  { column: 'lessonsCompleted', label: 'Lessons Completed' },
+  { column: 'quizzesTaken', label: 'Quizzes Taken' },
+  { column: 'assessmentsSubmitted', label: 'Assessments' },
+];
+
+interface SortState {
+  column: TrackerColumn | null;
+  direction: 'asc' | 'desc';
+}
+
+/**
+ * Student Progress Tracker: every user's completed lessons, quizzes taken and assessments
+ * submitted, read once on entry. Search starts again from the order by total submissions;
+ * a header click sorts the rows shown by its number.
+ */
+export function Tracker() {
+  useHead({ title: 'Student Progress Tracker | Tarvio Academy Admin' });
+  const [all, setAll] = useState<readonly TrackerRow[]>([]);
+  const [shown, setShown] = useState<readonly TrackerRow[]>([]);
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<SortState>({ column: null, direction: 'asc' });
+  const [page, setPage] = useState(1);
+  const [open, setOpen] = useState<TrackerRow | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    loadTracker().then(
+      (rows) => {
+        if (!live) return;
+        setAll(rows);
+        setShown(rows);
+      },
+      // The screen shows no message for a failed read; the table and pager stay empty.
+      (err: unknown) => console.error('Error loading progress:', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  function changeSearch(text: string) {
+    setSearch(text);
+    setShown(searchRows(all, text));
+    setPage(1);
+  }
+
+  function sortBy(column: TrackerColumn) {
+    const direction = sort.column === column && sort.direction === 'asc' ? 'desc' : 'asc';
+    setSort({ column, direction });
+    setShown((rows) => sortRows(rows, column, direction));
+  }
+
+  const pageCount = Math.ceil(shown.length / PAGE_SIZE);
+  const rows = pageOf(shown, page, PAGE_SIZE);
+
+  return (
+    <section className="tracker-screen">
+      <h1 className="console-title">Student Progress Tracker</h1>
+      <div className="console-controls">
+        <input
+          type="search"
+          aria-label="Search by name or email"
+          placeholder="Search by name or email"
+          value={search}
+          onChange={(e) => changeSearch(e.target.value)}
+        />
+      </div>
+      <div className="console-table-wrap">
+        <table className="console-table is-cards tracker-table">
+          <thead>
+            <tr>
+              <th scope="col">Name</th>
+              <th scope="col">Email</th>
+              {COLUMNS.map(({ column, label }) => {
+                const sorted = sort.column === column;
+                const arrow = sorted ? (sort.direction === 'asc' ? ' ↑' : ' ↓') : '';
+                return (
+                  <th
+                    key={column}
+                    scope="col"
+                    aria-sort={sorted ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined}
+                  >
+                    <button type="button" className="tracker-sort" onClick={() => sortBy(column)}>
+                      {label}
+                      {arrow}
+                    </button>
+                  </th>
+                );
+              })}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((r) => (
+              <tr
+                key={r.userId}
+                data-user-id={r.userId}
+                className="is-clickable"
+                tabIndex={0}
+                aria-label={`Progress of ${r.name || r.email || r.userId}`}
+                onClick={() => setOpen(r)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    setOpen(r);
+                  }
+                }}
+              >
+                <td data-label="Name">{r.name}</td>
+                <td data-label="Email">{r.email}</td>
+                <td data-label="Lessons Completed">{r.lessonsCompleted}</td>
+                <td data-label="Quizzes Taken">{r.quizzesTaken}</td>
+                <td data-label="Assessments">{r.assessmentsSubmitted}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <Pager page={page} pageCount={pageCount} onPage={setPage} label="Tracker pages" />
+      {open && <ProgressDialog row={open} onClose={() => setOpen(null)} />}
+    </section>
+  );
+}
+
+export default Tracker;

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { readSubmission } from '../../registry/records/submissions';
+import { readUserRecord } from '../../registry/records/users';
+import { buildTrackerRows, historyLine, searchRows, sortRows } from './tracker-data';
+
+const user = (id: string, fields: Record<string, unknown>) => ({ id, ...readUserRecord(fields) });
+const sub = (id: string, fields: Record<string, unknown>) => readSubmission(id, fields);
+
+const users = [
+  user('a', { name: 'Ann', email: 'ann@x.example', lessonsCompleted: 4 }),
+  user('b', { name: 'Ben', email: 'ben@x.example' }),
+  user('c', { email: 'cee@x.example', lessonsCompleted: 1 }),
+  user('d', { name: 'Dee' }),
+];
+const submissions = [
+  sub('1', { userId: 'b', type: 'Quiz', courseId: 'data-analysis', score: 0 }),
+  sub('2', { userId: 'b', type: 'assessment', courseId: 'user-design' }),
+  sub('3', { userId: 'c', type: 'quiz', courseId: 'data-analysis', score: 5 }),
+  sub('4', { userId: 'c', courseId: 'data-analysis', score: 2 }),
+  sub('5', { userId: 'b', type: 'exam', courseId: 'data-analysis' }),
+  sub('6', { userId: 'gone', type: 'quiz' }),
+];
+
+describe('progress tracker rows', () => {
+  it('counts by lower-cased type, keeps every submission in the history, orders by total (ties as read)', async () => {
+    const rows = await buildTrackerRows(users, submissions);
+    expect(rows.map((r) => [r.userId, r.lessonsCompleted, r.quizzesTaken, r.assessmentsSubmitted])).toEqual([
+      ['b', 0, 1, 1],
+      ['c', 1, 1, 0],
+      ['a', 4, 0, 0],
+      ['d', 0, 0, 0],
+    ]);
+    expect(rows[0]!.history.map((s) => s.id)).toEqual(['1', '2', '5']);
+  });
+
+  it('sorts stably by one column either way; a search keeps the order given', async () => {
+    const rows = await buildTrackerRows(users, submissions);
+    expect(sortRows(rows, 'quizzesTaken', 'asc').map((r) => r.userId)).toEqual(['a', 'd', 'b', 'c']);
+    expect(sortRows(rows, 'quizzesTaken', 'desc').map((r) => r.userId)).toEqual(['b', 'c', 'a', 'd']);
+    expect(sortRows(rows, 'lessonsCompleted', 'asc').map((r) => r.userId)).toEqual(['b', 'd', 'c', 'a']);
+    expect(searchRows(rows, 'X.EXAMPLE').map((r) => r.userId)).toEqual(['b', 'c', 'a']);
+    expect(searchRows(rows, 'cee').map((r) => r.userId)).toEqual(['c']);
+    expect(searchRows(rows, 'dee').map((r) => r.userId)).toEqual(['d']);
+  });
+
+  it('history lines: the type in capitals or "TYPE", the score or "N/A" (0 stays 0), the time or "N/A"', () => {
+    expect(historyLine(submissions[0]!)).toBe('QUIZ – data-analysis – Score: 0 – N/A');
+    expect(historyLine(submissions[1]!)).toBe('ASSESSMENT – user-design – Score: N/A – N/A');
+    expect(historyLine(submissions[3]!)).toBe('TYPE – data-analysis – Score: 2 – N/A');
+    const at = new Date('2025-05-01T10:00:00Z');
+    expect(historyLine(sub('7', { type: 'quiz', courseId: 'x', score: 1, submittedAt: at }))).toBe(
+      `QUIZ – x – Score: 1 – ${at.toLocaleString()}`,
+    );
+  });
+});

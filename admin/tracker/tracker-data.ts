@@ -1,0 +1,92 @@
+/**
+ * The progress tracker's rows: one per user record, with the user's submissions counted by
+ * lower-cased type and kept in the order read for the history. Prepared once per visit.
+ */
+import { listSubmissions, type SubmissionRecord } from '../../registry/records/submissions';
+import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
+
+export const PAGE_SIZE = 10;
+
+export type TrackerColumn = 'lessonsCompleted' | 'quizzesTaken' | 'assessmentsSubmitted';
+
+export interface TrackerRow {
+  userId: string;
+  name: string;
+  email: string;
+  /** Lower-cased name and e-mail, for the search. */
+  searchName: string;
+  searchEmail: string;
+  lessonsCompleted: number;
+  quizzesTaken: number;
+  assessmentsSubmitted: number;
+  total: number;
+  history: SubmissionRecord[];
+}
+
+/** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
+export async function buildTrackerRows(
+  users: readonly UserRecordWithId[],
+  submissions: readonly SubmissionRecord[],
+): Promise<TrackerRow[]> {
+  const byUser = new Map<string, SubmissionRecord[]>();
+  await forEachSliced(submissions, (s) => {
+    const list = byUser.get(s.userId);
+    if (list) list.push(s);
+    else byUser.set(s.userId, [s]);
+  });
+  const rows = await mapSliced(users, (u): TrackerRow => {
+    const history = byUser.get(u.id) ?? [];
+    let quizzesTaken = 0;
+    let assessmentsSubmitted = 0;
+    for (const s of history) {
+      const type = s.type?.toLowerCase();
+      if (type === 'quiz') quizzesTaken++;
+      else if (type === 'assessment') assessmentsSubmitted++;
+    }
+    return {
+      userId: u.id,
+      name: u.name,
+      email: u.email,
+      searchName: u.name.toLowerCase(),
+      searchEmail: u.email.toLowerCase(),
+      lessonsCompleted: u.lessonsCompleted ?? 0,
+      quizzesTaken,
+      assessmentsSubmitted,
+      total: quizzesTaken + assessmentsSubmitted,
+      history,
+    };
+  });
+  await yieldToBrowser();
+  return sortRows(rows, 'total', 'desc');
+}
+
+/** Reads every user record and every submission once, and builds the rows. */
+export async function loadTracker(): Promise<TrackerRow[]> {
+  const [users, submissions] = await Promise.all([listUsers(), listSubmissions()]);
+  return buildTrackerRows(users, submissions);
+}
+
+/** A stable sort by one number. */
+export function sortRows(
+  rows: readonly TrackerRow[],
+  column: TrackerColumn | 'total',
+  direction: 'asc' | 'desc',
+): TrackerRow[] {
+  const sign = direction === 'asc' ? 1 : -1;
+  return [...rows].sort((a, b) => sign * ((a[column] ?? 0) - (b[column] ?? 0)));
+}
+
+/** The rows whose name or e-mail contains the text, case ignored, in the order given. */
+export function searchRows(rows: readonly TrackerRow[], text: string): readonly TrackerRow[] {
+  if (text === '') return rows;
+  const needle = text.toLowerCase();
+  return rows.filter((r) => r.searchName.includes(needle) || r.searchEmail.includes(needle));
+}
+
+/** One line of the submission history. */
+export function historyLine(s: SubmissionRecord): string {
+  const type = s.type ? s.type.toUpperCase() : 'TYPE';
+  const time = s.submittedAt ? s.submittedAt.toLocaleString() : 'N/A';
+  return `${type} – ${s.courseId} – Score: ${s.score ?? 'N/A'} – ${time}`;
+}
