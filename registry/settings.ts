@@ -59,6 +59,8 @@ export interface Settings {
    * and its short-link domain. Video addresses typed in the admin console must be on one of them.
    */
   youtube: { domain: string; shortDomain: string };
+  /** Host of the file-storage service's download addresses (lesson videos kept as files). */
+  storageDownloadHost: string;
   /** The hosted video library's account id (six digits), part of every player address. */
   videoLibraryId: string;
   /**
@@ -186,6 +188,7 @@ export const settings: Settings = {
     domain: read('YOUTUBE_DOMAIN', 'youtube.com'),
     shortDomain: read('YOUTUBE_SHORT_DOMAIN', 'youtu.be'),
   },
+  storageDownloadHost: read('STORAGE_DOWNLOAD_HOST', 'firebasestorage.googleapis.com'),
   videoLibraryId: read('VIDEO_LIBRARY_ID', '100001'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
