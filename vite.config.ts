@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingServiceWorker } from './push/vite-plugin-messaging-sw';
 import { prerender } from './scripts/prerender';
+import { securityHeaders } from './scripts/security-headers';
 
 const root = import.meta.dirname;
 
@@ -12,7 +13,7 @@ const backendPaths = ['/v1/', '/identitytoolkit.googleapis.com', '/securetoken.g
 export default defineConfig({
   root,
   publicDir: 'public',
-  plugins: [react(), messagingServiceWorker(), prerender()],
+  plugins: [react(), messagingServiceWorker(), prerender(), securityHeaders()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

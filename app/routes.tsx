@@ -74,6 +74,8 @@ function slot(Screen: Screen) {
 /** The route table; `*` (any other path, including unknown `/admin/...` paths) is the not-found page. */
 export const routes: RouteObject[] = [
   { path: '/', element: slot(Home) },
+  // The entry page's own address is the home page too.
+  { path: '/index.html', element: slot(Home) },
   { path: '/resources', element: slot(Resources) },
   { path: '/schools', element: slot(Schools) },
   { path: '/program/:slug', element: slot(CourseDetail) },

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { openSite, type Site } from './browser';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
-import { putDocs } from './fixtures';
+import { putDocs, recordedAnalyticsEvents } from './fixtures';
 import { QUIZ_PAGE, questions, quizStudent } from './quiz-fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
@@ -49,8 +49,7 @@ async function quizTab(page: Page) {
 }
 
 async function analyticsEvents(name: string): Promise<Array<{ params: Record<string, unknown> }>> {
-  const answer = await fetch(site.url(`/__standins/analytics/events?name=${name}`));
-  return ((await answer.json()) as { events: Array<{ params: Record<string, unknown> }> }).events;
+  return recordedAnalyticsEvents(site, name);
 }
 
 describe('the quiz list', () => {

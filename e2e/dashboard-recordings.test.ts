@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
 import { axeViolations } from './axe';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
-import { deleteDoc, getDoc, newAccount, patchDoc, putDocs, signIn, studentRecord } from './fixtures';
+import {
+  deleteDoc,
+  getDoc,
+  newAccount,
+  patchDoc,
+  putDocs,
+  recordedAnalyticsEvents,
+  signIn,
+  studentRecord,
+} from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 const HOSTED = '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b';
@@ -251,8 +260,7 @@ test('opening a lesson: heading, player frame, sanitised text, analytics; the vi
     }
   }
 
-  const response = await fetch(site.url('/__standins/analytics/events?name=lesson_viewed'));
-  const { events } = (await response.json()) as { events: Array<{ params: Record<string, unknown> }> };
+  const events = await recordedAnalyticsEvents(site, 'lesson_viewed');
   const params = events.map((e) => e.params);
   expect(params).toContainEqual({ lesson_id: 'week01', course_id: 'data-analysis', video_platform: 'bunny' });
   expect(params).toContainEqual({

@@ -192,3 +192,42 @@ export function recordConsole(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   return lines;
 }
+
+const analyticsReaders = new WeakMap<Site, Promise<string>>();
+
+/**
+ * The events the analytics stand-in recorded (by name), read as an administrator: the list holds
+ * user ids and roles, so the stand-in shows it to administrators only.
+ */
+export async function recordedAnalyticsEvents(
+  site: Site,
+  name: string,
+): Promise<Array<{ name: string; params: Record<string, unknown> }>> {
+  let token = analyticsReaders.get(site);
+  if (!token) {
+    token = (async () => {
+      const res = await fetch(
+        site.url(`/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${site.backend.config.apiKey}`),
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            email: freshEmail('analytics-reader'),
+            password: PASSWORD,
+            returnSecureToken: true,
+          }),
+        },
+      );
+      const { localId, idToken } = (await res.json()) as { localId: string; idToken: string };
+      putDocs(site, { [`users/${localId}`]: { isAdmin: true, approved: true } });
+      return idToken;
+    })();
+    analyticsReaders.set(site, token);
+  }
+  const answer = await fetch(site.url(`/__standins/analytics/events?name=${encodeURIComponent(name)}`), {
+    headers: { authorization: `Bearer ${await token}` },
+  });
+  if (!answer.ok) throw new Error(`the analytics events could not be read: ${answer.status}`);
+  return ((await answer.json()) as { events: Array<{ name: string; params: Record<string, unknown> }> })
+    .events;
+}

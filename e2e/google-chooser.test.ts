@@ -80,7 +80,9 @@ test('a picked or typed account comes back to the opener as a credential that si
   const message = await received(page);
   expect(message.origin).toBe(new URL(site.backend.url).origin);
   expect(message.data.source).toBe('tarvio-google-chooser');
-  expect(JSON.parse(message.data.idToken)).toEqual({
+  // A credential the backend signed, naming the account picked.
+  const [, payload] = message.data.idToken.split('.');
+  expect(JSON.parse(Buffer.from(payload!, 'base64url').toString('utf8'))).toMatchObject({
     sub: 'standin-tunde.bakare@example.com',
     email: 'tunde.bakare@example.com',
     email_verified: true,

@@ -72,3 +72,24 @@ export async function answerOf(res: Response): Promise<{ status: number; body: u
     return { status: res.status, body: text };
   }
 }
+
+/** A new account whose user record makes it an administrator (written past the rules). */
+export async function signUpAdminRaw(tb: TestBackend): Promise<RawAccount> {
+  const admin = await signUpRaw(tb);
+  seedDocs(tb, { [`users/${admin.uid}`]: { isAdmin: true, approved: true, email: admin.email } });
+  return admin;
+}
+
+/** A credential from the Google stand-in's chooser endpoint, as the chooser page gets one. */
+export async function standinGoogleCredential(
+  url: string,
+  account: { name: string; email: string },
+): Promise<string> {
+  const res = await fetch(`${url}/__standins/google/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!res.ok) throw new Error(`no stand-in credential: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { idToken: string }).idToken;
+}

@@ -63,6 +63,7 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
 async function signUp(url: string): Promise<string> {
   const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       email: 'durable@example.com',
       password: 'secret-password',

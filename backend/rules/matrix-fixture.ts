@@ -15,6 +15,7 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { fieldsFromPlain, type StoreEngine } from '../store/engine';
+import { standinGoogleCredential } from '../../test/raw-client';
 
 export interface Account {
   label: string;
@@ -48,12 +49,7 @@ export async function openAccount(
   if (how === 'email') {
     uid = (await createUserWithEmailAndPassword(auth, email, 'secret-password')).user.uid;
   } else if (how === 'google') {
-    const token = JSON.stringify({
-      sub: `google-${label}-${counter}`,
-      email,
-      email_verified: true,
-      name: label,
-    });
+    const token = await standinGoogleCredential(url, { name: label, email });
     uid = (await signInWithCredential(auth, GoogleAuthProvider.credential(token))).user.uid;
   }
   return { label, app, auth, db, uid, email };
