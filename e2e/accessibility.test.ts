@@ -117,6 +117,17 @@ afterAll(async () => {
 /** Waits until the page has settled: its requests done and its screen drawn. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  // A screen's loading cover is checked as the screen it covers, once it has gone.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('.loading-screen')].every(
+          (el) => getComputedStyle(el).visibility === 'hidden' || getComputedStyle(el).display === 'none',
+        ),
+      undefined,
+      { timeout: 8_000 },
+    )
+    .catch(() => undefined);
   await page.waitForTimeout(400);
 }
 
