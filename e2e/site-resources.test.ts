@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openSite, type Site } from './browser';
 import { axeViolations } from './axe';
+import { waitForHydration } from './hydration';
 import { guidelineSections } from '../registry/academy-policies';
 
 let site: Site;
@@ -30,6 +31,7 @@ describe('resources page', () => {
   test('the accordion opens one answer at a time; the open question pressed again closes it', async () => {
     const { page } = await site.newPage();
     await page.goto('/resources');
+    await waitForHydration(page);
     const questions = page.locator('#faq button[aria-expanded]');
     await expect.poll(() => questions.count()).toBe(10);
     const expanded = () => questions.evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-expanded')));
@@ -46,6 +48,7 @@ describe('resources page', () => {
   test('panels open in place of their own section, one per section; Go Back restores the cards', async () => {
     const { page } = await site.newPage();
     await page.goto('/resources');
+    await waitForHydration(page);
     await page.getByRole('button', { name: 'For engineering teams →' }).click();
     await page.getByRole('button', { name: 'Discover Tools' }).click();
     await page.getByRole('button', { name: 'For internships jobs teams >' }).click();
@@ -64,8 +67,9 @@ describe('resources page', () => {
   test('the footer\'s "FAQs" opens the page at its top; "Explore FAQs" jumps to the questions', async () => {
     const { page } = await site.newPage({ width: 1024, height: 800 });
     await page.goto('/schools');
+    await waitForHydration(page);
     await page.locator('footer').getByRole('link', { name: 'FAQs' }).click();
-    await page.waitForURL('**/resources');
+    await page.waitForURL('**/resources', { waitUntil: 'commit' });
     await page.getByRole('heading', { name: 'Build and Grow with Tarvio Tech' }).waitFor();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await page.getByRole('link', { name: 'Explore FAQs' }).click();
@@ -83,8 +87,9 @@ describe('policy pages', () => {
   ])('the footer\'s "%s" shows the dashboard\'s own guideline texts', async (link, path, section) => {
     const { page } = await site.newPage({ width: 1024, height: 800 });
     await page.goto('/schools');
+    await waitForHydration(page);
     await page.locator('footer').getByRole('link', { name: link }).click();
-    await page.waitForURL(`**${path}`);
+    await page.waitForURL(`**${path}`, { waitUntil: 'commit' });
     await page.getByRole('heading', { level: 1, name: link }).waitFor();
     const text = guidelineSections('support@tarvio.academy')
       .find((s) => s.title === section)!
