@@ -345,6 +345,62 @@ export function createStoreEngine(
     return rows;
   };
 
+  // A page of a collection in document-id order (`orderBy(documentId())` with a cursor and a
+  // limit, the way a client walks a whole collection) is read straight from the (parent, path)
+  // index: the page's rows only, in the order of the answer. Walking 50,000 records 400 at a
+  // time then costs a page per request, not a pass and a sort of all of them. Paths of one
+  // collection share their prefix, so path order is id order by UTF-8 bytes, the store's order,
+  // except for `__id<n>__` ids, which sort by number: a collection holding any takes the
+  // general road.
+  const selectIdPage = db.prepare<[string, string, number], DbRow>(
+    'SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND path > ? ORDER BY path LIMIT ?',
+  );
+  const selectIdPageFrom = db.prepare<[string, string, number], DbRow>(
+    'SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND path >= ? ORDER BY path LIMIT ?',
+  );
+  const selectNumericId = db.prepare<[string, string, string], { path: string }>(
+    'SELECT path FROM documents WHERE parent = ? AND path >= ? AND path < ? LIMIT 1',
+  );
+  const idOrderedPage = (compiled: CompiledQuery, collection: string | null, budget: ReadBudget) => {
+    const [order, ...more] = compiled.orders;
+    if (
+      collection === null ||
+      compiled.filter !== null ||
+      !order ||
+      order.segments !== null ||
+      order.descending ||
+      more.length > 0 ||
+      compiled.endAt !== null ||
+      compiled.offset !== 0 ||
+      compiled.limit === null ||
+      compiled.select !== null
+    )
+      return null;
+    const prefix = `${collection}/`;
+    if (selectNumericId.get(collection, `${prefix}__id`, `${prefix}__ie`)) return null;
+    let from = prefix;
+    let inclusive = true;
+    if (compiled.startAt) {
+      const [value, ...rest] = compiled.startAt.values;
+      if (rest.length > 0 || !value || !('referenceValue' in value)) return null;
+      let path: string;
+      try {
+        path = names.documentPath(value.referenceValue);
+      } catch {
+        return null;
+      }
+      if (parentOf(path) !== collection) return null;
+      from = path;
+      inclusive = compiled.startAt.before;
+    }
+    const out: QueryRow[] = [];
+    for (const r of (inclusive ? selectIdPageFrom : selectIdPage).iterate(collection, from, compiled.limit)) {
+      budget.chargeRow(r.path, r.fields.length);
+      out.push(toRow(r));
+    }
+    return out;
+  };
+
   const runQueryRows = (
     parentPath: string,
     query: StructuredQuery | CompiledQuery,
@@ -361,7 +417,9 @@ export function createStoreEngine(
       collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
       checkCollectionPath(collection);
     }
-    const rows = evaluateQuery(compiled, candidateRows(compiled, parentPath, collection, budget), names);
+    const rows =
+      idOrderedPage(compiled, collection, budget) ??
+      evaluateQuery(compiled, candidateRows(compiled, parentPath, collection, budget), names);
     if (rows.length > MAX_QUERY_RESULTS)
       throw resourceExhausted(
         `A query may answer at most ${MAX_QUERY_RESULTS} documents; set a smaller limit.`,

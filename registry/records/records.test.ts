@@ -42,7 +42,14 @@ import {
   setContentLock,
   updateQuizItem,
 } from './content';
-import { addSubmission, findQuizSubmission, listSubmissionsSince, setSubmissionStatus } from './submissions';
+import {
+  addSubmission,
+  countSubmissions,
+  findQuizSubmission,
+  listSubmissions,
+  listSubmissionsSince,
+  setSubmissionStatus,
+} from './submissions';
 import { getAccessRecord, saveAccessRecord } from './access';
 import { getAssessmentResponse, saveAssessmentResponse } from './responses';
 import { getCapstoneResponse, listCapstoneDefinitions, saveCapstoneResponse } from './capstones';
@@ -374,6 +381,26 @@ describe('submission records', () => {
     expect(since).toHaveLength(3);
     expect(since).not.toContain('old');
     expect(since).not.toContain('bare');
+  });
+
+  it('reads a whole collection larger than one page, in id order, reporting its progress; counts it', async () => {
+    const writes = Array.from({ length: 850 }, (_, i) => ({
+      update: {
+        name: `projects/${engine.projectId}/databases/(default)/documents/userAssessmentSubmissions/p${String(i).padStart(4, '0')}`,
+        fields: fieldsFromPlain({ userId: `u${i}`, type: 'quiz', score: i }, engine.projectId),
+      },
+    }));
+    for (let i = 0; i < writes.length; i += 400) engine.commit(writes.slice(i, i + 400));
+    const progress: number[] = [];
+    const all = await listSubmissions(({ read }) => progress.push(read));
+    const paged = all.filter((s) => s.id.startsWith('p'));
+    expect(paged.map((s) => s.score)).toEqual(Array.from({ length: 850 }, (_, i) => i));
+    const ids = all.map((s) => s.id);
+    expect(ids).toEqual([...ids].sort());
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(progress.at(-1)).toBe(all.length);
+    expect(progress.slice(0, 2)).toEqual([400, 800]);
+    expect(await countSubmissions()).toBe(all.length);
   });
 });
 

@@ -7,7 +7,8 @@
  * empty, and `createdAt`/`lastLogin` are dates whether stored as a time stamp or a date text.
  */
 import {
-  getAll,
+  countAll,
+  getAllInPages,
   getDocument,
   merge,
   orderedPage,
@@ -21,6 +22,7 @@ import {
   remove,
   update,
   type PageCursor,
+  type ReadProgress,
   type StoreData,
 } from '../store';
 
@@ -124,15 +126,17 @@ export async function createUserRecord(uid: string, record: NewUserRecord): Prom
   });
 }
 
-/** Every user record (administrators only). */
-export async function listUsers(): Promise<UserRecordWithId[]> {
-  const docs = await getAll(USERS);
-  return docs.map((d) => ({ id: d.id, ...readUserRecord(d.data) }));
+/**
+ * Every user record (administrators only), read in pages so that a school's 10,000 records
+ * neither meet the store's answer-size limit nor hold the page's thread for long.
+ */
+export async function listUsers(onProgress?: (progress: ReadProgress) => void): Promise<UserRecordWithId[]> {
+  return getAllInPages(USERS, (d) => ({ id: d.id, ...readUserRecord(d.data) }), onProgress);
 }
 
 /** How many user records there are (administrators only): every one counts, with or without a name. */
-export async function countUsers(): Promise<number> {
-  return (await getAll(USERS)).length;
+export function countUsers(): Promise<number> {
+  return countAll(USERS);
 }
 
 export interface UsersPage {
