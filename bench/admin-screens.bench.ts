@@ -64,7 +64,14 @@ const SCREENS: ScreenCase[] = [
     rows: '.review-table tbody tr[data-submission-id]',
     interactions: [
       { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('data') },
-      { name: 'sort', act: async (p) => void (await p.getByLabel('Sort').selectOption('score')) },
+      // By keyboard, as a real choice is made (a value set by script is no interaction).
+      {
+        name: 'sort',
+        act: async (p) => {
+          await p.getByLabel('Sort').focus();
+          await p.keyboard.press('ArrowDown');
+        },
+      },
       { name: 'page change', act: (p) => p.getByRole('button', { name: 'Page 2', exact: true }).click() },
     ],
   },
