@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingServiceWorker } from './push/vite-plugin-messaging-sw';
 import { prerender } from './scripts/prerender';
+import { securityHeaders } from './scripts/security-headers';
 
 const root = import.meta.dirname;
 
@@ -12,7 +13,7 @@ const backendPaths = ['/v1/', '/identitytoolkit.googleapis.com', '/securetoken.g
 export default defineConfig({
   root,
   publicDir: 'public',
-  plugins: [react(), messagingServiceWorker(), prerender()],
+  plugins: [react(), messagingServiceWorker(), prerender(), securityHeaders()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -28,8 +29,11 @@ export default defineConfig({
         // Stand-alone pages shown in the site's full-window frames ("coming soon" until built).
         digitalcapstone: path.join(root, 'legacy-dashboard/digitalcapstone.html'),
         datacapstone: path.join(root, 'legacy-dashboard/datacapstone.html'),
+        capstoneDataAnalysis: path.join(root, 'legacy-dashboard/capstone/data-analysis.html'),
         download: path.join(root, 'legacy-dashboard/download.html'),
         control: path.join(root, 'legacy-dashboard/control.html'),
+        // Opened by the control panel for a page of the academy's main web site that is not here.
+        'outside-page': path.join(root, 'legacy-dashboard/outside-page.html'),
       },
     },
   },

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { App } from './App';
+import { preloadScreensFor } from './routes';
 import { HeadProvider } from '../shell/head';
 import '../shell/base.css';
 
@@ -17,5 +18,13 @@ const app = (
   </StrictMode>
 );
 
-if (root.firstElementChild) hydrateRoot(root, app);
-else createRoot(root).render(app);
+// The first screen's code is fetched before the first draw (the pre-rendered page names it in
+// its head, so it is usually on its way already): hydration then finds every screen ready, and a
+// page that is not pre-rendered draws its screen in one pass. A failed fetch is met again, and
+// shown, by the screen slot.
+void preloadScreensFor(location.pathname)
+  .catch(() => undefined)
+  .then(() => {
+    if (root.firstElementChild) hydrateRoot(root, app);
+    else createRoot(root).render(app);
+  });

@@ -2,7 +2,6 @@
  * Stand-in screens for routes whose screens are not built yet. Each shows its name, so a visitor
  * (or a test) can tell which route was reached.
  */
-import { lazy as reactLazy } from 'react';
 import type { Screen } from './lazy-screen';
 import { LayoutWithNav } from '../shell/layout/LayoutWithNav';
 import './placeholder.css';
@@ -18,10 +17,7 @@ function ComingSoon({ name }: { name: string }) {
 
 function asScreen(Component: () => React.JSX.Element): Screen {
   const loaded = Promise.resolve({ default: Component });
-  return Object.assign(
-    reactLazy(() => loaded),
-    { preload: () => loaded },
-  );
+  return Object.assign(Component, { preload: () => loaded });
 }
 
 /**

@@ -6,7 +6,7 @@ import { prerenderToNodeStream } from 'react-dom/static';
 import { StaticRouter } from 'react-router';
 import { App } from './App';
 import { HeadCollector, HeadProvider, type HeadData } from '../shell/head';
-import { routePatterns } from './routes';
+import { preloadScreensFor, routePatterns } from './routes';
 import { catalogueSlug, COURSE_IDS } from '../registry/courses';
 
 export { routePatterns };
@@ -18,6 +18,8 @@ export interface Prerendered {
 
 /** Renders the screen for `url` to the HTML that goes inside `root`. */
 export async function render(url: string): Promise<Prerendered> {
+  // As in the browser (main.tsx): the screens' code is there before the draw.
+  await preloadScreensFor(new URL(url, 'http://site.invalid').pathname);
   const collector = new HeadCollector();
   const { prelude } = await prerenderToNodeStream(
     <HeadProvider collector={collector}>
@@ -45,4 +47,12 @@ export const PRERENDERED_PAGES: Array<{ url: string; file: string; screen: strin
     screen: 'site/course-detail/CourseDetail.tsx',
   })),
   { url: '/thank-you', file: 'thank-you/index.html', screen: 'site/thank-you/ThankYou.tsx' },
+  { url: '/login', file: 'login/index.html', screen: 'accounts/login/Login.tsx' },
+  { url: '/signup', file: 'signup/index.html', screen: 'accounts/signup/Signup.tsx' },
+  {
+    url: '/pendingapproval',
+    file: 'pendingapproval/index.html',
+    screen: 'accounts/pending/PendingApproval.tsx',
+  },
+  { url: '/admin-login', file: 'admin-login/index.html', screen: 'accounts/admin-login/AdminLogin.tsx' },
 ];

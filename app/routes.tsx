@@ -6,7 +6,8 @@
  * its line becomes `const Name = lazy(() => import('../feature/path/Name'));`.
  */
 import type { RouteObject } from 'react-router';
-import { useRoutes } from 'react-router';
+import { matchRoutes, useRoutes } from 'react-router';
+import { isValidElement, type ReactNode } from 'react';
 import { lazy, type Screen } from './lazy-screen';
 import { placeholder } from './placeholder';
 import { ScreenSlot } from './screen-slot';
@@ -57,17 +58,24 @@ export const routeComponents: Readonly<Record<string, Screen>> = {
   '/ndashboard': Ndashboard,
 };
 
+/** The screen each slot element draws, so that a path's screens can be fetched before the first draw. */
+const slotScreens = new WeakMap<object, Screen>();
+
 function slot(Screen: Screen) {
-  return (
+  const element = (
     <ScreenSlot>
       <Screen />
     </ScreenSlot>
   );
+  slotScreens.set(element, Screen);
+  return element;
 }
 
 /** The route table; `*` (any other path, including unknown `/admin/...` paths) is the not-found page. */
 export const routes: RouteObject[] = [
   { path: '/', element: slot(Home) },
+  // The entry page's own address is the home page too.
+  { path: '/index.html', element: slot(Home) },
   { path: '/resources', element: slot(Resources) },
   { path: '/schools', element: slot(Schools) },
   { path: '/program/:slug', element: slot(CourseDetail) },
@@ -111,6 +119,23 @@ export const routePatterns: string[] = routes.flatMap((route) => {
   const children = (route.children ?? []).flatMap((c) => (c.path ? [`${route.path}/${c.path}`] : []));
   return [route.path, ...children];
 });
+
+/** The screens a route element draws: its own slot's, or that of a slot it wraps (the admin check). */
+function screensOf(element: ReactNode): Screen[] {
+  if (!isValidElement(element)) return [];
+  const own = slotScreens.get(element);
+  if (own) return [own];
+  return screensOf((element.props as { children?: ReactNode }).children);
+}
+
+/**
+ * Fetches the code of every screen the path draws (a layout and its child at once), so that the
+ * first draw, or the hydration of a pre-rendered page, never waits behind an empty fallback.
+ */
+export function preloadScreensFor(pathname: string): Promise<unknown> {
+  const matches = matchRoutes(routes, pathname) ?? [];
+  return Promise.all(matches.flatMap((m) => screensOf(m.route.element)).map((screen) => screen.preload()));
+}
 
 /** Draws the screen for the current path. */
 export function AppRoutes() {

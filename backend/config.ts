@@ -18,6 +18,16 @@ export interface BackendConfig {
   maxBodyBytes: number;
   /** Most stored text one store request may read and answer, in bytes (see store/read-budget.ts). */
   maxReadBytes: number;
+  /**
+   * Origins besides the site's own whose pages may read the backend's answers (CORS), such as a
+   * dev server on another port. Any other origin's page can send requests but read no answer.
+   */
+  corsOrigins: string[];
+  /**
+   * `on`: Google sign-in goes through the backend's own account chooser, which anyone may use to
+   * sign in as any Google address; `off`: Google sign-in is refused.
+   */
+  googleStandin: 'on' | 'off';
   /** Failed sign-ins one client may make in 15 minutes, across all addresses. */
   signInFailuresPerClient: number;
   /** New accounts one client may make in an hour. */
@@ -95,6 +105,21 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       throw new SettingError(name, raw ?? '', 'is not a count: give a whole number of at least 1.');
     return n;
   };
+  const corsOrigins = (env.CORS_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of corsOrigins) {
+    let valid: boolean;
+    try {
+      valid = new URL(origin).origin === origin && /^https?:$/.test(new URL(origin).protocol);
+    } catch {
+      valid = false;
+    }
+    if (!valid)
+      throw new SettingError(
+        'CORS_ORIGINS',
+        env.CORS_ORIGINS ?? '',
+        `names ${origin}, which is not an origin: give scheme, host and port only, such as http://127.0.0.1:5173.`,
+      );
+  }
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -103,6 +128,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     rulesFile: path.resolve(env.RULES_FILE ?? path.join(root, 'firestore.rules')),
     maxBodyBytes,
     maxReadBytes,
+    corsOrigins,
+    googleStandin: env.GOOGLE_STANDIN === 'off' ? 'off' : 'on',
     signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),
     signUpsPerClient: count('SIGN_UPS_PER_CLIENT', 100),
     projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? DEFAULT_PROJECT_ID,

@@ -50,6 +50,11 @@ console.log(
     ? '  mail is sent through the SMTP server of SMTP_URL'
     : `  no mail server is set (SMTP_URL): mail is kept in the outbox, read it at ${backend.url}/admin/outbox`,
 );
+console.log(
+  config.googleStandin === 'on'
+    ? "⚠️  Google sign-in goes through the embedded backend's stand-in chooser: anyone who can reach this server may sign in as any Google address. Set GOOGLE_STANDIN=off to refuse Google sign-in."
+    : '  Google sign-in is off (GOOGLE_STANDIN=off)',
+);
 for (const line of demoLines) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -11,11 +11,14 @@ import { ApiError, internal, notFound } from './errors';
 import { openDatabase } from './persistence/db';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
+import { setCommonSecurityHeaders } from './http/security-headers';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
+import { createCapstoneFormsStandin } from './standins/capstone-forms';
 import { createSendPushModule } from './push/http';
 import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
+import { createAdministratorCheck } from './http/administrator';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
 import { Ruleset } from './rules/ruleset';
@@ -65,13 +68,14 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     log: (line) => console.log(line),
   });
   const auth = createAuthModule(ctx, { sendMail: (mail) => outbox.enqueue(mail), siteUrl });
+  const requireAdministrator = createAdministratorCheck(auth.verifyIdToken, store);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
   const list: BackendModule[] = [
     createInitJsonModule(ctx),
     auth,
-    createGoogleChooserModule(),
-    createAnalyticsStandin(ctx),
+    ...(ctx.config.googleStandin === 'on' ? [createGoogleChooserModule(auth.signGoogleStandinToken)] : []),
+    createAnalyticsStandin(ctx, requireAdministrator),
     createFormsTrackingStandin(),
     createVideoPlayerStandin(),
     createStoreModule(
@@ -91,6 +95,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       log: (line) => console.log(line),
     }),
   );
+  list.push(createCapstoneFormsStandin(store, ctx.now));
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
   list.push({
@@ -138,8 +143,9 @@ export async function startBackend(config: BackendConfig, options: BackendOption
     throw err;
   }
 
+  const corsOrigins = new Set(config.corsOrigins);
   const server = http.createServer((req, res) => {
-    void dispatch(modules.list, req, res);
+    void dispatch(modules.list, corsOrigins, req, res);
   });
   server.keepAliveTimeout = 30_000;
 
@@ -168,10 +174,16 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   };
 }
 
-async function dispatch(modules: BackendModule[], req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function dispatch(
+  modules: BackendModule[],
+  corsOrigins: ReadonlySet<string>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   try {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
-    if (applyCors(req, res)) return;
+    setCommonSecurityHeaders(res);
+    if (applyCors(req, res, corsOrigins)) return;
     for (const m of modules) {
       if (await m.handle(req, res, url)) return;
     }

@@ -15,7 +15,8 @@ interface AxeViolation {
 }
 
 export async function axeViolations(page: Page, selector = 'body'): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's debugging protocol, as the page's policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (context) => {
     const axe = (window as unknown as { axe: { run: (c: string) => Promise<{ violations: unknown[] }> } })
       .axe;

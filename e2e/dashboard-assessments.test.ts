@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
 import { axeViolations } from './axe';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
-import { getDoc, newAccount, putDocs, signIn, studentRecord } from './fixtures';
+import { getDoc, newAccount, putDocs, recordedAnalyticsEvents, signIn, studentRecord } from './fixtures';
 
 const THREE_KINDS = [
   { text: 'What did you learn?', type: 'textarea' },
@@ -163,12 +163,8 @@ test('a submission stores trimmed answers and the file name once; a second one i
     .poll(() => entry(page, 'a01').locator('.entry-label').textContent())
     .toBe('Three kinds: Assessment Submitted');
 
-  const events = (await (
-    await fetch(site.url('/__standins/analytics/events?name=assessment_viewed'))
-  ).json()) as {
-    events: Array<{ params: Record<string, unknown> }>;
-  };
-  expect(events.events.map((e) => e.params)).toContainEqual({
+  const events = await recordedAnalyticsEvents(site, 'assessment_viewed');
+  expect(events.map((e) => e.params)).toContainEqual({
     assessment_id: 'a01',
     course_id: 'data-analysis',
   });

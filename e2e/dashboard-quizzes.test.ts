@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { openSite, type Site } from './browser';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
-import { putDocs } from './fixtures';
+import { putDocs, recordedAnalyticsEvents } from './fixtures';
 import { QUIZ_PAGE, questions, quizStudent } from './quiz-fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
@@ -49,8 +49,7 @@ async function quizTab(page: Page) {
 }
 
 async function analyticsEvents(name: string): Promise<Array<{ params: Record<string, unknown> }>> {
-  const answer = await fetch(site.url(`/__standins/analytics/events?name=${name}`));
-  return ((await answer.json()) as { events: Array<{ params: Record<string, unknown> }> }).events;
+  return recordedAnalyticsEvents(site, name);
 }
 
 describe('the quiz list', () => {
@@ -70,13 +69,20 @@ describe('the quiz list', () => {
     ]);
     const items = area.locator('[data-course="data-analysis"] .quiz-item');
     expect(await items.evaluateAll((li) => li.map((e) => `${e.className}: ${e.textContent}`))).toEqual([
-      'quiz-item available: ▶Open quiz',
-      'quiz-item available: ▶Locked and assigned',
-      'quiz-item locked: 🔒Locked (Locked by Admin)',
-      'quiz-item completed: ✓Done (Score: 7/10)View Results',
-      'quiz-item completed: ✓No questions (Score: 0/20)View Results',
+      'quiz-item available: Open quiz',
+      'quiz-item available: Locked and assigned',
+      'quiz-item locked: Locked (Locked by Admin)',
+      'quiz-item completed: Done (Score: 7/10)View Results',
+      'quiz-item completed: No questions (Score: 0/20)View Results',
     ]);
     expect(await area.locator('.divider').count()).toBe(6);
+    expect(await items.evaluateAll((li) => li.map((e) => e.querySelector('svg')?.dataset.icon))).toEqual([
+      'play',
+      'play',
+      'lock',
+      'done',
+      'done',
+    ]);
     const open = area.getByRole('link', { name: 'Open quiz' });
     expect(await open.getAttribute('href')).toBe(`${QUIZ_PAGE}?path=${encodeURIComponent(`${DA}/w1`)}`);
     expect(await area.getByRole('link', { name: 'Locked', exact: true }).count()).toBe(0);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
 import { axeViolations } from './axe';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
-import { getDoc, newAccount, putDocs, signIn, studentRecord } from './fixtures';
+import { getDoc, newAccount, putDocs, recordedAnalyticsEvents, signIn, studentRecord } from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 const HOSTED = '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b';
@@ -167,6 +167,25 @@ describe('the lesson list', () => {
     expect(await alertTexts(page)).toEqual([]);
   });
 
+  test('a course whose lessons cannot be read is left out, without a word to the student', async () => {
+    const { uid, email } = await newAccount(site);
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, roles: ROLES }) });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    await page.route(
+      (url) => url.pathname.endsWith(':runQuery'),
+      (route) =>
+        route.request().postData()?.includes('cyber_security_lessons')
+          ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":{"code":503}}' })
+          : route.continue(),
+    );
+    await openDashboard(page);
+    const area = page.locator('#recordings-content');
+    await expect.poll(() => area.locator('section h3').allTextContents()).toEqual(['Data Analysis']);
+    expect(await area.locator('.item-entry').count()).toBe(3);
+    expect((await alertTexts(page)).filter((text) => text.includes('lessons'))).toEqual([]);
+  });
+
   test('a lessons role whose collection is empty shows the restriction', async () => {
     const { uid, email } = await newAccount(site);
     putDocs(site, {
@@ -216,8 +235,7 @@ test('opening a lesson: heading, player frame, sanitised text, analytics; the vi
     }
   }
 
-  const response = await fetch(site.url('/__standins/analytics/events?name=lesson_viewed'));
-  const { events } = (await response.json()) as { events: Array<{ params: Record<string, unknown> }> };
+  const events = await recordedAnalyticsEvents(site, 'lesson_viewed');
   const params = events.map((e) => e.params);
   expect(params).toContainEqual({ lesson_id: 'week01', course_id: 'data-analysis', video_platform: 'bunny' });
   expect(params).toContainEqual({

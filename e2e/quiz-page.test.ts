@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fieldsToPlain } from '../backend/store/values';
 import { axeViolations } from './axe';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';
 import { getDoc, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
 import { QUIZ_PAGE, choose, pageInfo, questions, quizAddress, quizShown, quizStudent } from './quiz-fixtures';
@@ -11,9 +11,8 @@ const RESTRICTION = "You don't have permission to view this content. Please cont
 const LOCKED = 'This content is locked. Please contact the admin to unlock it.';
 const DA = 'data_analysis_quizzes';
 
-let site: Site;
+const site = siteForThisFile();
 beforeAll(async () => {
-  site = await openSite();
   putDocs(site, {
     // 25 valid questions among two invalid ones: an answer that differs from every option by
     // letter case, and one that differs by a space.
@@ -41,9 +40,6 @@ beforeAll(async () => {
     [`${DA}/assigned`]: { title: 'Assigned', isLocked: true, questions: questions(10) },
     'cyber_security_quizzes/c1': { title: 'Cyber one', questions: questions(3) },
   });
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 /** The student's submission records, in document-id order. */
@@ -321,6 +317,39 @@ describe('nothing answered is lost', () => {
       completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q8' }],
       quizScores: [{ courseId: 'data-analysis', quizId: 'q8', score: 1 }],
     });
+  });
+});
+
+describe('time up with a failed submission', () => {
+  test('the answers are fixed and Submit is offered on the page shown, without the unanswered check', async () => {
+    const { uid, page } = await quizStudent(site);
+    await openWithStillClock(page, 'q25');
+    await choose(page, 1, 1);
+    let refuse = true;
+    await page.route(
+      (url) => url.pathname.endsWith('/documents:commit'),
+      async (route) => {
+        if (refuse) {
+          refuse = false;
+          await route.abort('internetdisconnected');
+          return;
+        }
+        await route.continue();
+      },
+    );
+    await page.clock.runFor(1_800_000);
+    await page.clock.resume();
+    await expect
+      .poll(() => alertTexts(page))
+      .toContainEqual(expect.stringMatching(/^Failed to submit quiz: /));
+    expect(await pageInfo(page)).toEqual(['Page 1 of 3', 'Question 1 - 10']);
+    expect(await page.locator('input[name="q1"]').first().isDisabled()).toBe(true);
+    const submit = page.getByRole('button', { name: 'Submit' });
+    expect(await submit.isVisible()).toBe(true);
+    await submit.click();
+    await page.locator('#results-area').waitFor();
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 1/25 (4%)');
+    expect(submissionsOf(uid)).toEqual([expect.objectContaining({ score: 1, answered: 1 })]);
   });
 });
 

@@ -2,18 +2,12 @@
  * The route table in a real browser: every path reaches its screen (or the named placeholder of a
  * screen still to come), unknown paths show the not-found page, and the admin area is guarded.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { createAccount, freshEmail, logIn, putDocs, studentRecord } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 const NOT_FOUND = '404 - Page Not Found';
 
@@ -58,15 +52,15 @@ describe('route table', () => {
       '/digitalcapstone',
       '/legacy-dashboard/digitalcapstone.html',
       'Digital Marketing Capstone',
-      'Digital Marketing Capstone',
-      'Back to Tarvio Academy',
+      'Digital Marketing Capstone Assessment',
+      'Tarvio Academy Logo',
     ],
     [
       '/datacapstone',
       '/legacy-dashboard/datacapstone.html',
       'Data Capstone',
-      'Data Capstone',
-      'Back to Tarvio Academy',
+      'Data Analysis Capstone Assessment',
+      'Tarvio Academy Logo',
     ],
     [
       '/download',
@@ -74,13 +68,6 @@ describe('route table', () => {
       'Legacy Download',
       'Download Tarvio App',
       'Tarvio Academy Logo',
-    ],
-    [
-      '/legacy/control',
-      '/legacy-dashboard/control.html',
-      'Legacy Control',
-      'Control Panel',
-      'Back to Tarvio Academy',
     ],
   ])('%s is a full-window frame with nothing else', async (path, src, title, framedHeading, homeLink) => {
     const { page } = await site.newPage();
@@ -96,6 +83,18 @@ describe('route table', () => {
     await framed.getByRole('heading', { name: framedHeading }).waitFor();
     await framed.getByRole('link', { name: homeLink }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+
+  test('/legacy/control frames the control panel, which sends a visitor to the administrators’ log-in', async () => {
+    const { page } = await site.newPage();
+    await page.goto(site.url('/legacy/control'));
+    const frame = page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('title')).toBe('Legacy Control');
+    expect(await frame.getAttribute('src')).toBe('/legacy-dashboard/control.html');
+    expect(await page.locator('.bottom-nav, .whatsapp-button, header, footer').count()).toBe(0);
+    // The whole window moves, so the log-in page is never drawn inside the frame.
+    await page.waitForURL('**/admin-login', { timeout: 20_000 });
     expect(await page.locator('iframe').count()).toBe(0);
   });
 

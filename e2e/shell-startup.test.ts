@@ -1,17 +1,11 @@
 /**
  * Start-up, preloader, pre-rendering and the not-found page in a real browser.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openSite, type Site } from './browser';
+import { describe, expect, test } from 'vitest';
+import { siteForThisFile } from './browser';
 import { recordConsole } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 const NOT_FOUND = '404 - Page Not Found';
 
@@ -80,15 +74,16 @@ describe('preloader', () => {
     const { page } = await site.newPage();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/Login-[^/]*\.js$/, async (route) => {
+    // A screen that is not pre-rendered: its page has no content of its own until the script draws it.
+    await page.route(/\/assets\/ForgotPassword-[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    await page.goto(site.url('/login'));
+    await page.goto(site.url('/forgot-password'));
     expect(await page.locator('#loading-text').innerText()).toBe('Loading Tarvio Academy...');
     await page.locator('#preloader-animation svg').waitFor({ timeout: 10_000 });
     release();
-    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    await page.getByRole('heading', { name: 'Forgot your password?' }).waitFor();
     await expect.poll(() => page.locator('#preloader').count()).toBe(0);
   });
 });

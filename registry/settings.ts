@@ -67,6 +67,8 @@ export interface Settings {
    */
   videoPlayerUrl: string;
   capstoneFormEndpoint: string;
+  /** The shared data set of the final capstone project. */
+  capstoneDatasetUrl: string;
   /** Base address of the push server; the sending page posts to `{base}/send-push`. Empty: this site. */
   pushServerUrl: string;
   mainSite: string;
@@ -97,7 +99,44 @@ export interface Settings {
     /** The academy's blog and its questions and answers; this site's resources page by default. */
     blog: string;
     faqs: string;
+    /** Where the control panel sends a visitor who is not a signed-in administrator, and after log-out. */
+    adminLogin: string;
   };
+  /**
+   * The control panel's side-bar pages of the academy's main web site. Defaults are this system's
+   * own screens where one does the same job, else its "not part of this system" page.
+   */
+  controlPanelPages: Record<ControlPanelPage, string>;
+}
+
+/** The control panel's side-bar entries that open a page outside the control panel. */
+export type ControlPanelPage =
+  | 'addAssessment'
+  | 'assignCapstoneSelfPace'
+  | 'assessmentLock'
+  | 'quizLock'
+  | 'lessonLock'
+  | 'assessmentAssignment'
+  | 'crmStudents'
+  | 'addCapstoneContent'
+  | 'addSelfPacedContent'
+  | 'tutors'
+  | 'certificateList'
+  | 'verifyCertificate'
+  | 'createCertificate'
+  | 'bulkQuiz';
+
+/** This site's page that says a page is not part of this system, naming it and its setting. */
+export function outsidePage(title: string, setting: string): string {
+  return `/legacy-dashboard/outside-page.html?${new URLSearchParams({ page: title, setting }).toString()}`;
+}
+
+function page(name: string, fallback: string): string {
+  return read(`PAGE_${name}`, fallback);
+}
+
+function outside(name: string, title: string): string {
+  return page(name, outsidePage(title, `VITE_PAGE_${name}`));
 }
 
 const projectId = read('FIREBASE_PROJECT_ID', 'demo-tarvio');
@@ -140,6 +179,7 @@ export const settings: Settings = {
   videoLibraryId: read('VIDEO_LIBRARY_ID', '100001'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
+  capstoneDatasetUrl: read('CAPSTONE_DATASET_URL', '/resources'),
   pushServerUrl: read('PUSH_SERVER_URL', ''),
   mainSite: read('MAIN_SITE', '/'),
   postalAddress: read('POSTAL_ADDRESS', '12 Admiralty Way, Lekki Phase 1, Lagos, Nigeria'),
@@ -167,5 +207,22 @@ export const settings: Settings = {
     forgotPassword: read('PAGE_FORGOT_PASSWORD', '/forgot-password'),
     blog: read('PAGE_BLOG', '/resources'),
     faqs: read('PAGE_FAQS', '/resources'),
+    adminLogin: read('PAGE_ADMIN_LOGIN', '/admin-login'),
+  },
+  controlPanelPages: {
+    addAssessment: page('ADD_ASSESSMENT', '/admin/content'),
+    assignCapstoneSelfPace: outside('ASSIGN_CAPSTONE_SELFPACE', 'Assign Capstone-selfpace'),
+    assessmentLock: page('ASSESSMENT_LOCK', '/admin/access'),
+    quizLock: page('QUIZ_LOCK', '/admin/access'),
+    lessonLock: page('LESSON_LOCK', '/admin/access'),
+    assessmentAssignment: page('ASSESSMENT_ASSIGNMENT', '/admin/students'),
+    crmStudents: page('CRM_STUDENTS', '/admin/students'),
+    addCapstoneContent: outside('ADD_CAPSTONE_CONTENT', 'Add Capstone Content'),
+    addSelfPacedContent: outside('ADD_SELF_PACED_CONTENT', 'Add Self-paced Content'),
+    tutors: outside('TUTORS', 'Tutors'),
+    certificateList: outside('CERTIFICATE_LIST', 'Certificate List'),
+    verifyCertificate: outside('VERIFY_CERTIFICATE', 'Verify'),
+    createCertificate: outside('CREATE_CERTIFICATE', 'Create Certificate'),
+    bulkQuiz: outside('BULK_QUIZ', 'Bulk Quiz'),
   },
 };

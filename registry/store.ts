@@ -248,6 +248,31 @@ export async function add(collectionPath: PathSegments | string, data: StoreData
   return ref.id;
 }
 
+/** The most writes one batched write may hold (the hosted store's limit). */
+export const BATCH_LIMIT = 500;
+
+/**
+ * Adds several documents with generated ids, in batched writes of at most `BATCH_LIMIT`: each
+ * batch is applied whole or not at all, and the batches one after the other. Returns the ids.
+ */
+export async function addMany(
+  collectionPath: PathSegments | string,
+  items: readonly StoreData[],
+): Promise<string[]> {
+  const target = await collectionRef(collectionPath);
+  const ids: string[] = [];
+  for (let start = 0; start < items.length; start += BATCH_LIMIT) {
+    const batch = writeBatch(await getStore());
+    for (const data of items.slice(start, start + BATCH_LIMIT)) {
+      const ref = doc(target);
+      batch.set(ref, data);
+      ids.push(ref.id);
+    }
+    await batch.commit();
+  }
+  return ids;
+}
+
 /** Deletes a document (its subcollections are not touched). Deleting a missing one succeeds. */
 export async function remove(path: PathSegments): Promise<void> {
   await deleteDoc(await docRef(path));

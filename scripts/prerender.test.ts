@@ -7,6 +7,7 @@ const TEMPLATE = `<!doctype html>
   <head>
     <title>Tarvio Academy</title>
     <!--head-data-->
+    <link rel="stylesheet" crossorigin href="/assets/main.css">
   </head>
   <body><div id="root"></div></body>
 </html>`;
@@ -16,8 +17,11 @@ test('a rendered page goes into the entry page with its head data, styles and mo
     html: '<main>price: $& and $1</main>',
     title: escapeHtml('Courses </title><script>alert(1)</script>'),
     headTags: headDataToHtml({ meta: { description: 'Learn "tech" <now>', 'og:title': 'Tarvio' } }),
-    styles: ['assets/a.css'],
-    modules: ['assets/a.js'],
+    styles: [
+      { href: 'assets/main.css', css: 'body{margin:0}' },
+      { href: 'assets/a.css', css: 'a::after{content:"</style><script>"}' },
+    ],
+    modules: ['assets/a.js', 'assets/shared.js'],
   });
   expect(out).toContain('<html lang="en" data-prerendered>');
   // Replacement patterns in the page's own text stay as they are.
@@ -26,8 +30,15 @@ test('a rendered page goes into the entry page with its head data, styles and mo
   expect(out).not.toContain('<script>alert(1)');
   expect(out).toContain('<meta name="description" content="Learn &quot;tech&quot; &lt;now&gt;" />');
   expect(out).toContain('<meta property="og:title" content="Tarvio" />');
-  expect(out).toContain('<link rel="stylesheet" crossorigin href="/assets/a.css">');
+  // Style sheets are written into the page; their links stay, disabled, so that nothing fetches
+  // them again, and the entry page's blocking link is gone.
+  expect(out).toContain('<style data-href="/assets/main.css">body{margin:0}</style>');
+  expect(out).toContain('<style data-href="/assets/a.css">a::after{content:"<\\/style><script>"}</style>');
+  expect(out).not.toMatch(/<link rel="stylesheet" crossorigin href="[^"]*">/);
+  expect(out).toContain('<link rel="stylesheet" crossorigin href="/assets/a.css" disabled>');
+  expect(out).toContain('<link rel="stylesheet" crossorigin href="/assets/main.css" disabled>');
   expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/a.js">');
+  expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/shared.js">');
 });
 
 test('an entry page without the root element is refused rather than written half-done', () => {

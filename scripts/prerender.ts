@@ -28,18 +28,62 @@ function stylesOf(manifest: Record<string, ManifestChunk>, key: string, seen = n
   return [...(chunk.css ?? []), ...(chunk.imports ?? []).flatMap((k) => stylesOf(manifest, k, seen))];
 }
 
+/** The script files a chunk runs with: its own and those of its static imports, in depth order. */
+function modulesOf(manifest: Record<string, ManifestChunk>, key: string, seen = new Set<string>()): string[] {
+  if (seen.has(key) || !manifest[key]) return [];
+  seen.add(key);
+  const chunk = manifest[key];
+  return [chunk.file, ...(chunk.imports ?? []).flatMap((k) => modulesOf(manifest, k, seen))];
+}
+
+/** A style sheet of the build and its text, to be written into the page. */
+export interface InlineStyle {
+  href: string;
+  css: string;
+}
+
+/** Style text that cannot end the `<style>` element it is written into. */
+function styleText(css: string): string {
+  return css.replace(/<\/(style)/gi, '<\\/$1');
+}
+
+/**
+ * The style sheets as `<style>` elements, so that the first paint waits for no request. Each keeps
+ * a `disabled` link of its own address, which the browser does not fetch: it tells the site's
+ * script, which adds a screen's style sheet when it loads the screen, that the sheet is there.
+ */
+function inlineStyles(styles: InlineStyle[]): string[] {
+  return styles.flatMap(({ href, css }) => [
+    `<style data-href="/${href}">${styleText(css)}</style>`,
+    `<link rel="stylesheet" crossorigin href="/${href}" disabled>`,
+  ]);
+}
+
 /** Puts a rendered page into the entry page's HTML. */
 export function fillTemplate(
   template: string,
-  page: { html: string; title?: string; headTags: string; styles: string[]; modules: string[] },
+  page: { html: string; title?: string; headTags: string; styles: InlineStyle[]; modules: string[] },
 ): string {
+  // The entry page's own blocking style sheet is written into the page like the screen's.
+  let html = template;
+  const own: InlineStyle[] = [];
+  for (const style of page.styles) {
+    const link = `<link rel="stylesheet" crossorigin href="/${style.href}">`;
+    if (html.includes(link)) {
+      html = html.replace(link, '');
+      own.push(style);
+    }
+  }
+  const rest = page.styles.filter((s) => !own.includes(s));
   const links = [
-    ...page.styles.map((href) => `<link rel="stylesheet" crossorigin href="/${href}">`),
-    ...page.modules.map((href) => `<link rel="modulepreload" crossorigin href="/${href}">`),
+    ...inlineStyles([...own, ...rest]),
+    ...page.modules
+      .filter((href) => !html.includes(`"/${href}"`))
+      .map((href) => `<link rel="modulepreload" crossorigin href="/${href}">`),
   ];
-  let out = template
+  let out = html
     .replace('<html lang="en">', '<html lang="en" data-prerendered>')
-    .replace('<!--head-data-->', [page.headTags, ...links].filter(Boolean).join('\n    '))
+    .replace('<!--head-data-->', () => [page.headTags, ...links].filter(Boolean).join('\n    '))
     .replace('<div id="root"></div>', () => `<div id="root">${page.html}</div>`);
   if (page.title !== undefined)
     out = out.replace(/<title>[^<]*<\/title>/, () => `<title>${page.title}</title>`);
@@ -87,17 +131,23 @@ export async function prerenderPages(dist: string): Promise<void> {
     string,
     ManifestChunk
   >;
+  const entryStyles = stylesOf(manifest, 'index.html');
   for (const page of entry.PRERENDERED_PAGES) {
     const chunk = manifest[page.screen];
     if (!chunk) throw new Error(`${page.screen} is not a chunk of the build`);
     const { html, head } = await entry.render(page.url);
-    const styles = [...new Set(stylesOf(manifest, page.screen))].filter((href) => !template.includes(href));
+    // Every style sheet the page shows with (the entry's and the screen's) goes into its HTML;
+    // the screen's scripts are named in its head so that they load beside the entry's.
+    const styles = [...new Set([...entryStyles, ...stylesOf(manifest, page.screen)])].map((href) => ({
+      href,
+      css: fs.readFileSync(path.join(dist, href), 'utf8'),
+    }));
     const out = fillTemplate(template, {
       html,
       title: head.title === undefined ? undefined : escapeHtml(head.title),
       headTags: headDataToHtml(head),
       styles,
-      modules: [chunk.file],
+      modules: modulesOf(manifest, page.screen),
     });
     fs.mkdirSync(path.dirname(path.join(dist, page.file)), { recursive: true });
     fs.writeFileSync(path.join(dist, page.file), out);

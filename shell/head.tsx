@@ -46,7 +46,7 @@ export function useHead({ title, meta }: HeadData): void {
     const entries = Object.entries(JSON.parse(metaKey) as Record<string, string>);
     const restore = entries.map(([name, content]) => {
       const attr = attrFor(name);
-      let tag = document.head.querySelector<HTMLMetaElement>(`meta[${attr}="${CSS.escape(name)}"]`);
+      let tag = Array.from(document.head.querySelectorAll('meta')).find((m) => m.getAttribute(attr) === name);
       const created = !tag;
       if (!tag) {
         tag = document.createElement('meta');

@@ -8,9 +8,14 @@ import { BusySubmitButton, LabelledInput } from '../form-fields';
 import { useFormSubmit } from '../use-form-submit';
 import '../accounts.css';
 import './admin-login.css';
+import { useHead } from '../../shell/head';
 
 /** `/admin-login`: signs in and admits only an account whose user record says `isAdmin`. */
 export default function AdminLogin() {
+  useHead({
+    title: 'Admin Login - Tarvio Academy',
+    meta: { description: 'Administrator log-in of the Tarvio Academy admin console.' },
+  });
   const navigate = useNavigate();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

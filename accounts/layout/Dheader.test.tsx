@@ -23,8 +23,8 @@ test('the menu button opens the panel with its three links and choosing a link c
   const links = within(panel).getAllByRole('link');
   expect(links.map((a) => [a.textContent?.trim(), a.getAttribute('href')])).toEqual([
     ['Login', '/login'],
-    ['Register', '/auth/register.html'],
-    ['Contact Us', '/contact'],
+    ['Register', '/signup'],
+    ['Contact Us', '/resources'],
   ]);
 
   fireEvent.click(links[1]!);

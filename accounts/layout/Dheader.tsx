@@ -4,11 +4,7 @@ import { settings } from '../../registry/settings';
 import { MenuToggle } from '../../shell/heading/MenuToggle';
 import { PersonIcon } from '../../shell/icons/icons';
 import { PersonPlusIcon, TelephoneIcon } from '../icons';
-import { mainSitePage } from './main-site';
 import './dheader.css';
-
-/** Outside page where the main web site registers visitors. */
-const REGISTER_PAGE = '/auth/register.html';
 
 /**
  * The log-in header of the sign-up, log-in and pending-approval screens: a fixed 80 px bar with a
@@ -18,7 +14,8 @@ const REGISTER_PAGE = '/auth/register.html';
 export function Dheader() {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  const contact = mainSitePage('/contact');
+  // Registration and contact pages are settings; their defaults are this site's own screens.
+  const { register, contact } = settings.pages;
   return (
     <>
       <header className="dheader">
@@ -29,7 +26,7 @@ export function Dheader() {
           <Link to="/login" aria-label="Login" title="Login">
             <PersonIcon size={20} />
           </Link>
-          <a href={REGISTER_PAGE} aria-label="Register" title="Register">
+          <a href={register} aria-label="Register" title="Register">
             <PersonPlusIcon />
           </a>
           <a href={contact} aria-label="Contact Us" title="Contact Us">
@@ -54,7 +51,7 @@ export function Dheader() {
         <Link to="/login" onClick={close}>
           <PersonIcon size={20} /> Login
         </Link>
-        <a href={REGISTER_PAGE} onClick={close}>
+        <a href={register} onClick={close}>
           <PersonPlusIcon /> Register
         </a>
         <a href={contact} onClick={close}>

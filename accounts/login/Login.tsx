@@ -6,12 +6,19 @@ import { LabelledInput, PasswordInput } from '../form-fields';
 import { Dheader } from '../layout/Dheader';
 import { BottomNav } from '../../shell/bottom-nav/BottomNav';
 import { useFormSubmit } from '../use-form-submit';
-import { safeReturnTo } from './return-to';
+import { isStandalonePage, safeReturnTo } from './return-to';
 import { settings } from '../../registry/settings';
 import '../accounts.css';
+import { useHead } from '../../shell/head';
 
 /** `/login`: e-mail and password log-in of an approved student, then on to `returnTo`. */
 export default function Login() {
+  useHead({
+    title: 'Log in - Tarvio Academy',
+    meta: {
+      description: 'Log in to your Tarvio Academy account to reach your courses, recordings and assessments.',
+    },
+  });
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const [email, setEmail] = useState('');
@@ -33,7 +40,9 @@ export default function Login() {
     // A refusal leaves the account signed in: the dashboard's own start-up holds it back.
     if (!record) return 'User data not found.';
     if (!record.approved) return 'Your account is not approved yet.';
-    navigate(safeReturnTo(params.get('returnTo'), location.origin));
+    const destination = safeReturnTo(params.get('returnTo'), location.origin);
+    if (isStandalonePage(destination)) location.assign(destination);
+    else navigate(destination);
     return null;
   });
 

@@ -20,3 +20,11 @@ export function safeReturnTo(value: string | null | undefined, origin = 'http://
   if (url.origin !== new URL(origin).origin) return DEFAULT_RETURN_TO;
   return url.pathname + url.search + url.hash;
 }
+
+/**
+ * Whether a destination is one of the site's stand-alone pages (the legacy pages) rather than a
+ * screen of the single-page site: those are opened by loading them, not by the site's router.
+ */
+export function isStandalonePage(destination: string): boolean {
+  return destination.startsWith('/legacy-dashboard/');
+}

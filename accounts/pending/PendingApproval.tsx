@@ -4,6 +4,7 @@ import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { CheckCircleIcon, CheckIcon, CrossCircleIcon, HourglassIcon, Spinner } from '../icons';
 import { AccountLayout } from '../layout/AccountLayout';
 import { useDelayedNavigate } from '../use-delayed-navigate';
+import { useHead } from '../../shell/head';
 
 const APPROVED = '✅ You have been approved by Tarvio Academy. Welcome to your tech journey!';
 const NOT_APPROVED =
@@ -14,6 +15,10 @@ type Status = { approved: boolean; message: string } | null;
 
 /** `/pendingapproval`: where a new student waits; only the button checks the approval. */
 export default function PendingApproval() {
+  useHead({
+    title: 'Pending Approval - Tarvio Academy',
+    meta: { description: 'Your Tarvio Academy account is waiting for an administrator to approve it.' },
+  });
   const [status, setStatus] = useState<Status>(null);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);

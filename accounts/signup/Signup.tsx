@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Link } from 'react-router';
 import { COURSE_IDS, displayName } from '../../registry/courses';
 import { errorMessage } from '../error-message';
@@ -8,14 +8,9 @@ import { AccountLayout } from '../layout/AccountLayout';
 import { useDelayedNavigate } from '../use-delayed-navigate';
 import { useFormSubmit } from '../use-form-submit';
 import { passwordStrength, type StrengthLabel } from './password-strength';
-import {
-  CREATED_NOTICE,
-  EMPTY_FORM,
-  checkSignupForm,
-  emailSignUp,
-  googleSignUp,
-  type SignupForm,
-} from './signup-actions';
+import { loadSignupCalls, loadedSignupCalls } from './signup-actions';
+import { CREATED_NOTICE, EMPTY_FORM, checkSignupForm, type SignupForm } from './signup-form';
+import { useHead } from '../../shell/head';
 
 const NEXT_DELAY_MS = 2000;
 
@@ -24,12 +19,21 @@ const eyeFace = (shown: boolean) => (shown ? <EyeIcon /> : <EyeSlashIcon />);
 
 /** `/signup`: a student account by e-mail and password or by Google, with its user record. */
 export default function Signup() {
+  useHead({
+    title: 'Create Account - Tarvio Academy',
+    meta: { description: 'Create your Tarvio Academy student account for your course and cohort.' },
+  });
   const [form, setForm] = useState<SignupForm>(EMPTY_FORM);
   const [strength, setStrength] = useState<StrengthLabel | ''>('');
   const [notice, setNotice] = useState('');
   // A second Google press while the chooser is still open would sign in and write twice.
   const googleRef = useRef(false);
   const goLater = useDelayedNavigate();
+
+  // The SDK is fetched once the form is drawn, so that it is there by the time it is sent.
+  useEffect(() => {
+    loadSignupCalls().catch(() => undefined);
+  }, []);
 
   const change = (field: keyof SignupForm) => (e: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => {
     const value = e.target.value;
@@ -40,6 +44,7 @@ export default function Signup() {
   const { busy, error, setError, submit } = useFormSubmit(
     async () => {
       try {
+        const { emailSignUp } = await loadSignupCalls();
         await emailSignUp(form);
         setNotice(CREATED_NOTICE);
         goLater('/pendingapproval', NEXT_DELAY_MS);
@@ -55,8 +60,10 @@ export default function Signup() {
     if (googleRef.current) return;
     googleRef.current = true;
     setError('');
-    // Called without an await in between, so the browser lets the sign-in pop-up open.
-    googleSignUp()
+    // Called without an await in between, so the browser lets the sign-in pop-up open (the calls
+    // are fetched as the form is drawn; only on a press before they arrive is there a wait).
+    const calls = loadedSignupCalls();
+    (calls ? calls.googleSignUp() : loadSignupCalls().then((c) => c.googleSignUp()))
       .then(
         (outcome) => {
           setNotice(outcome.notice);

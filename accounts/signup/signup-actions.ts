@@ -1,82 +1,27 @@
-import { signInWithGoogle, signUpWithEmail } from '../../registry/auth';
-import { isCourseId, signupRoles } from '../../registry/courses';
-import { createUserRecord, getUserRecord } from '../../registry/records/users';
-
-export interface SignupForm {
-  name: string;
-  email: string;
-  password: string;
-  confirmPassword: string;
-  whatsapp: string;
-  course: string;
-  cohort: string;
-}
-
-export const EMPTY_FORM: SignupForm = {
-  name: '',
-  email: '',
-  password: '',
-  confirmPassword: '',
-  whatsapp: '',
-  course: '',
-  cohort: '',
-};
-
-export const CREATED_NOTICE = 'Account created successfully! Redirecting...';
-export const EXISTING_APPROVED_NOTICE = 'You already have an approved account. Redirecting to login...';
-export const EXISTING_PENDING_NOTICE = 'You have already signed up with this Google account. Redirecting...';
-
-/** The form's own checks, run before anything is sent; null when the form may be submitted. */
-export function checkSignupForm(form: SignupForm): string | null {
-  // Only an empty text counts as missing: a field of spaces is kept as typed.
-  if (Object.values(form).some((v) => v === '')) return 'Please fill in all fields.';
-  if (form.password !== form.confirmPassword) return 'Passwords do not match.';
-  return null;
-}
-
-/** Creates the account (which signs it in) and writes its user record for the chosen course. */
-export async function emailSignUp(form: SignupForm): Promise<void> {
-  const course = form.course;
-  // The pick list offers only course ids; anything else must not create an account at all.
-  if (!isCourseId(course)) throw new Error('Please select a course.');
-  const uid = await signUpWithEmail(form.email, form.password);
-  await createUserRecord(uid, {
-    name: form.name,
-    email: form.email,
-    whatsappNumber: form.whatsapp,
-    courseRoles: [course],
-    roles: signupRoles(course),
-    cohort: form.cohort,
-  });
-}
-
-export interface SignupOutcome {
-  notice: string;
-  next: '/pendingapproval' | '/login';
-}
-
 /**
- * Signs in through the Google pop-up and writes the account's empty-course record. A Google
- * account that already has a record keeps it untouched (approval, roles and scores would be lost
- * by an overwrite): an approved one is sent to the log-in, any other to the pending screen.
- *
- * Must be called straight from the click handler: the pop-up is opened before the first await.
+ * Fetching the sign-up screen's account calls: they create the account (and so need the SDK),
+ * so they are in signup-calls.ts, fetched after the form is drawn. The form's state, checks and
+ * notices are in signup-form.ts.
  */
-export async function googleSignUp(): Promise<SignupOutcome> {
-  const user = await signInWithGoogle();
-  const existing = await getUserRecord(user.uid);
-  if (existing) {
-    return existing.approved
-      ? { notice: EXISTING_APPROVED_NOTICE, next: '/login' }
-      : { notice: EXISTING_PENDING_NOTICE, next: '/pendingapproval' };
-  }
-  await createUserRecord(user.uid, {
-    name: user.name,
-    email: user.email,
-    whatsappNumber: '',
-    courseRoles: [],
-    roles: [],
-    cohort: '',
-  });
-  return { notice: CREATED_NOTICE, next: '/pendingapproval' };
+import type * as Calls from './signup-calls';
+
+type SignupCalls = typeof Calls;
+let loaded: SignupCalls | null = null;
+let pending: Promise<SignupCalls> | null = null;
+
+/** Fetches the account calls (and the SDK behind them); a failed fetch is tried again on next use. */
+export function loadSignupCalls(): Promise<SignupCalls> {
+  pending ??= import('./signup-calls').then(
+    (mod) => (loaded = mod),
+    (err: unknown) => {
+      pending = null;
+      throw err;
+    },
+  );
+  return pending;
+}
+
+/** The account calls if they have arrived, else null (the Google pop-up needs them at once). */
+export function loadedSignupCalls(): SignupCalls | null {
+  return loaded;
 }

@@ -1,33 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   GoogleAuthProvider,
-  inMemoryPersistence,
-  initializeAuth,
   signInWithCredential,
   signInWithEmailAndPassword,
   updatePassword,
   updateProfile,
   type Auth,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { openSdkApp, type SdkApp } from '../../test/sdk';
+import { standinGoogleCredential } from '../../test/raw-client';
 import { MAX_FAILED_SIGN_INS, FAILED_SIGN_IN_WINDOW_MS } from './throttle';
 
 let tb: TestBackend;
 let clock = Date.parse('2026-03-01T10:00:00Z');
-const apps: FirebaseApp[] = [];
+const apps: SdkApp[] = [];
 
 /** A fresh SDK instance (its own app, nobody signed in) pointed at the test backend. */
 function newAuth(): Auth {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tarvio' }, `auth-test-${apps.length}`);
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, tb.url, { disableWarnings: true });
-  return auth;
+  const sdk = openSdkApp(tb, 'auth-test');
+  apps.push(sdk);
+  return sdk.auth;
 }
 
 async function failure(p: Promise<unknown>): Promise<{ code: string; message: string }> {
@@ -47,13 +43,11 @@ function post(path: string, body: string, headers: Record<string, string> = {}):
   });
 }
 
-const googleToken = (claims: Record<string, unknown>) => JSON.stringify(claims);
-
 beforeAll(async () => {
   tb = await startTestBackend({ now: () => clock });
 });
 afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
+  await Promise.all(apps.map((a) => a.close()));
   await tb.close();
 });
 
@@ -174,20 +168,18 @@ describe('ID tokens', () => {
   });
 
   it('the SDK renews an expired token by itself before a store request', async () => {
-    const auth = newAuth();
-    const db = getFirestore(apps[apps.length - 1]!);
-    const { hostname, port } = new URL(tb.url);
-    connectFirestoreEmulator(db, hostname, Number(port));
-    const { user } = await createUserWithEmailAndPassword(auth, 'later@example.com', 'secret1');
+    const sdk = openSdkApp(tb, 'auth-test');
+    apps.push(sdk);
+    const { user } = await createUserWithEmailAndPassword(sdk.auth, 'later@example.com', 'secret1');
     const first = await user.getIdToken();
-    await getDoc(doc(db, 'users', user.uid));
+    await getDoc(doc(sdk.db, 'users', user.uid));
     // An hour passes for both the backend and the page.
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
       clock += 3600 * 1000 + 1000;
       vi.setSystemTime(Date.now() + 3600 * 1000 + 1000);
       expect(tb.backend!.verifyIdToken(first)).toBeNull();
-      await expect(getDoc(doc(db, 'users', user.uid))).resolves.toBeDefined();
+      await expect(getDoc(doc(sdk.db, 'users', user.uid))).resolves.toBeDefined();
       const renewed = await user.getIdToken();
       expect(renewed).not.toBe(first);
       expect(tb.backend!.verifyIdToken(renewed)?.uid).toBe(user.uid);
@@ -221,15 +213,6 @@ describe('ID tokens', () => {
     expect(((await lookup.json()) as { error: { message: string } }).error.message).toBe('INVALID_ID_TOKEN');
   });
 
-  it('reads JSON bodies whatever their declared type', async () => {
-    const res = await post(
-      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key',
-      JSON.stringify({ email: 'ada@example.com', password: 'secret1', returnSecureToken: true }),
-      { 'content-type': 'application/x-www-form-urlencoded' },
-    );
-    expect(((await res.json()) as { email: string }).email).toBe('ada@example.com');
-  });
-
   it('refuses an unknown refresh token and a wrong API key', async () => {
     const bad = await post(
       '/securetoken.googleapis.com/v1/token?key=demo-api-key',
@@ -241,11 +224,9 @@ describe('ID tokens', () => {
     expect(((await bad.json()) as { error: { message: string } }).error.message).toBe(
       'INVALID_REFRESH_TOKEN',
     );
-    const app = initializeApp({ apiKey: 'wrong-key', projectId: 'demo-tarvio' }, 'wrong-key');
-    apps.push(app);
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, tb.url, { disableWarnings: true });
-    const err = await failure(signInWithEmailAndPassword(auth, 'ada@example.com', 'secret1'));
+    const wrongKey = openSdkApp({ url: tb.url, config: { ...tb.config, apiKey: 'wrong-key' } });
+    apps.push(wrongKey);
+    const err = await failure(signInWithEmailAndPassword(wrongKey.auth, 'ada@example.com', 'secret1'));
     expect(err.code).toBe('auth/api-key-not-valid.-please-pass-a-valid-api-key.');
   });
 });
@@ -285,34 +266,29 @@ describe('slowing down repeated failures', () => {
 });
 
 describe('Google credential sign-in', () => {
-  const grace = {
-    sub: 'google-sub-1',
-    email: 'grace@example.com',
-    email_verified: true,
-    name: 'Grace Hopper',
-  };
+  const grace = { name: 'Grace Hopper', email: 'grace@example.com' };
+  const credential = (account: { name: string; email: string }) => standinGoogleCredential(tb.url, account);
 
   it('creates an account the first time and finds it again the next time', async () => {
-    const first = await signInWithCredential(newAuth(), GoogleAuthProvider.credential(googleToken(grace)));
+    const first = await signInWithCredential(
+      newAuth(),
+      GoogleAuthProvider.credential(await credential(grace)),
+    );
     expect(first.user.displayName).toBe('Grace Hopper');
     expect(first.user.email).toBe('grace@example.com');
     expect(first.user.providerData.map((p) => [p.providerId, p.uid])).toEqual([
-      ['google.com', 'google-sub-1'],
+      ['google.com', 'standin-grace@example.com'],
     ]);
     expect((await first.user.getIdTokenResult()).signInProvider).toBe('google.com');
     const { getAdditionalUserInfo } = await import('firebase/auth');
     expect(getAdditionalUserInfo(first)?.isNewUser).toBe(true);
 
-    const again = await signInWithCredential(newAuth(), GoogleAuthProvider.credential(googleToken(grace)));
+    const again = await signInWithCredential(
+      newAuth(),
+      GoogleAuthProvider.credential(await credential({ ...grace, email: 'GRACE@example.com' })),
+    );
     expect(again.user.uid).toBe(first.user.uid);
     expect(getAdditionalUserInfo(again)?.isNewUser).toBe(false);
-  });
-
-  it('accepts the credential as a JWT too', async () => {
-    const enc = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
-    const jwt = `${enc({ alg: 'RS256' })}.${enc({ ...grace })}.sig`;
-    const { user } = await signInWithCredential(newAuth(), GoogleAuthProvider.credential(jwt));
-    expect(user.email).toBe('grace@example.com');
   });
 
   it('does not take over an existing e-mail account', async () => {
@@ -320,9 +296,7 @@ describe('Google credential sign-in', () => {
     const err = await failure(
       signInWithCredential(
         newAuth(),
-        GoogleAuthProvider.credential(
-          googleToken({ sub: 'intruder', email: 'OWNER@example.com', email_verified: true }),
-        ),
+        GoogleAuthProvider.credential(await credential({ name: 'Intruder', email: 'OWNER@example.com' })),
       ),
     );
     expect(err.code).toBe('auth/account-exists-with-different-credential');
@@ -331,11 +305,39 @@ describe('Google credential sign-in', () => {
     expect(owner.user.providerData.map((p) => p.providerId)).toEqual(['password']);
   });
 
-  it.each([
-    ['not JSON', 'not-json'],
-    ['no sub', googleToken({ email: 'x@example.com' })],
+  const enc = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const claims = {
+    sub: 'standin-grace@example.com',
+    email: 'grace@example.com',
+    email_verified: true,
+    name: 'Grace',
+  };
+  it.each<[string, () => Promise<string>]>([
+    ['not JSON', async () => 'not-json'],
+    ['hand-made claims', async () => JSON.stringify(claims)],
+    ['an unsigned JWT', async () => `${enc({ alg: 'RS256' })}.${enc(claims)}.sig`],
+    [
+      'a stand-in credential with its claims changed',
+      async () => {
+        const [head, , sig] = (await credential(grace)).split('.');
+        return `${head}.${enc({ ...claims, email: 'someone.else@example.com' })}.${sig}`;
+      },
+    ],
+    [
+      'an ID token of this backend',
+      async () =>
+        (await createUserWithEmailAndPassword(newAuth(), 'idt@example.com', 'secret1')).user.getIdToken(),
+    ],
+    [
+      'an expired stand-in credential',
+      async () => {
+        const token = await credential(grace);
+        clock += 11 * 60 * 1000;
+        return token;
+      },
+    ],
   ])('refuses a credential that is %s', async (_, token) => {
-    const err = await failure(signInWithCredential(newAuth(), GoogleAuthProvider.credential(token)));
+    const err = await failure(signInWithCredential(newAuth(), GoogleAuthProvider.credential(await token())));
     expect(err.code).toBe('auth/invalid-credential');
   });
 });

@@ -7,7 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
 import { ApiError } from '../errors';
-import { readBody, sendJson } from '../http/respond';
+import { decodeUtf8, readBody, sendJson } from '../http/respond';
 import { AccountStore } from './accounts';
 import { apiKeyError, AuthError } from './errors';
 import { OobCodeStore } from './oob-codes';
@@ -16,6 +16,7 @@ import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
 import { AccountStateCache } from './account-state';
+import { signStandinGoogleToken, type StandinGoogleAccount } from './google-standin';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
@@ -25,13 +26,24 @@ const MAX_AUTH_BODY = 64 * 1024;
 type Body = Record<string, unknown>;
 
 /**
- * Parses a body as JSON whatever its content type, or as a form when it is not JSON (the token
- * refresh sends `grant_type=refresh_token&refresh_token=…`).
+ * Reads an auth request's body: JSON sent as `application/json` (what the SDK sends), or, for
+ * the token endpoint only, a form (`grant_type=refresh_token&refresh_token=…`). Anything else is
+ * refused, so that another site's form cannot create accounts or sign in from a visitor's browser.
  */
-async function readAuthBody(req: IncomingMessage, limit: number): Promise<Body> {
-  const raw = (await readBody(req, limit)).toString('utf8').trim();
+async function readAuthBody(req: IncomingMessage, limit: number, formAllowed: boolean): Promise<Body> {
+  const type = (req.headers['content-type'] ?? '').toLowerCase().split(';')[0]!.trim();
+  const form = type === 'application/x-www-form-urlencoded';
+  if (type !== 'application/json' && !(formAllowed && form))
+    throw new AuthError('Invalid JSON payload received. Send the request as application/json.');
+  let raw: string;
+  try {
+    raw = decodeUtf8(await readBody(req, limit)).trim();
+  } catch (err) {
+    if (err instanceof ApiError && err.httpStatus === 400) throw new AuthError(err.message);
+    throw err;
+  }
+  if (form) return Object.fromEntries(new URLSearchParams(raw));
   if (raw === '') return {};
-  if (!raw.startsWith('{') && !raw.startsWith('[')) return Object.fromEntries(new URLSearchParams(raw));
   try {
     const value: unknown = JSON.parse(raw);
     if (value && typeof value === 'object' && !Array.isArray(value)) return value as Body;
@@ -44,6 +56,8 @@ async function readAuthBody(req: IncomingMessage, limit: number): Promise<Body> 
 /** The auth endpoints, and the check of the ID tokens they issue (signed with this module's key). */
 export interface AuthModule extends BackendModule {
   verifyIdToken: TokenVerifier;
+  /** Signs a credential for the Google stand-in's chooser (see google-standin.ts). */
+  signGoogleStandinToken: (account: StandinGoogleAccount) => string;
 }
 
 /** What the auth module needs from outside itself: the outbox and the site's address. */
@@ -64,6 +78,7 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
       signUpsPerClient: ctx.config.signUpsPerClient,
     }),
     states: new AccountStateCache(accounts, ctx.now),
+    googleStandin: ctx.config.googleStandin === 'on',
     key,
     projectId: ctx.config.projectId,
     now: ctx.now,
@@ -99,6 +114,8 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
   return {
     name: 'auth',
     verifyIdToken,
+    signGoogleStandinToken: (account) =>
+      signStandinGoogleToken(account, key, ctx.config.projectId, ctx.now()),
     async handle(req, res, url) {
       let run: Method | undefined;
       if (url.pathname === TOKEN_PATH) run = (b) => service.refresh(b);
@@ -111,7 +128,11 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
         const apiKey = url.searchParams.get('key');
         if (!apiKey) throw new AuthError('The request is missing a valid API key.', 403, 'PERMISSION_DENIED');
         if (apiKey !== ctx.config.apiKey) throw apiKeyError();
-        const body = await readAuthBody(req, Math.min(MAX_AUTH_BODY, ctx.config.maxBodyBytes));
+        const body = await readAuthBody(
+          req,
+          Math.min(MAX_AUTH_BODY, ctx.config.maxBodyBytes),
+          url.pathname === TOKEN_PATH,
+        );
         await sendJson(res, 200, await run(body, clientOf(req)));
       } catch (err) {
         if (err instanceof AuthError) await sendAuthError(res, err);

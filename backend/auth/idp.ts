@@ -1,7 +1,8 @@
 /**
- * Reads the identity-provider credential of `accounts:signInWithIdp`. Only Google is supported.
- * The embedded backend cannot reach Google to check a Google token's signature, so it takes the
- * token's claims as they come (a JSON object or a JWT's payload); see the account-chooser stand-in.
+ * Reads the identity-provider credential of `accounts:signInWithIdp`. Only Google is supported,
+ * through the embedded backend's stand-in: the embedded backend cannot reach Google to check a
+ * Google token, so it accepts only the credentials its own account chooser was handed (see
+ * google-standin.ts); hand-made claims are refused.
  */
 import { authError } from './errors';
 
@@ -17,35 +18,22 @@ export interface GoogleProfile {
 
 const invalid = (why: string) => authError(`INVALID_IDP_RESPONSE : ${why}`);
 
-function decodeToken(idToken: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    if (idToken.trim().startsWith('{')) {
-      value = JSON.parse(idToken);
-    } else {
-      const parts = idToken.split('.');
-      if (parts.length !== 3) throw new Error('not a JWT');
-      value = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8'));
-    }
-  } catch {
-    throw invalid('Unable to parse Google id_token: ' + idToken.slice(0, 40));
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw invalid('id_token is not an object');
-  return value as Record<string, unknown>;
-}
+/** Checks a Google credential and returns its claims, or null when it is not one this backend accepts. */
+export type GoogleCredentialCheck = (idToken: string) => Record<string, unknown> | null;
 
 const text = (v: unknown, max: number) =>
   typeof v === 'string' && v.length > 0 && v.length <= max ? v : null;
 
 /** Parses `postBody` (`id_token=…&providerId=google.com`) into a Google profile. */
-export function parseGoogleCredential(postBody: unknown): GoogleProfile {
+export function parseGoogleCredential(postBody: unknown, check: GoogleCredentialCheck): GoogleProfile {
   if (typeof postBody !== 'string' || postBody.length === 0) throw invalid('postBody is missing');
   const params = new URLSearchParams(postBody);
   const providerId = params.get('providerId');
   if (providerId !== 'google.com') throw invalid(`Provider ${providerId ?? '(none)'} is not supported`);
   const idToken = params.get('id_token');
   if (!idToken) throw invalid('id_token is missing');
-  const claims = decodeToken(idToken);
+  const claims = check(idToken);
+  if (!claims) throw invalid('The Google credential was not issued by this server’s sign-in stand-in');
   const sub = text(claims.sub, 512);
   if (!sub) throw invalid('id_token has no sub');
   const email = claims.email === undefined ? null : text(claims.email, 320);

@@ -7,6 +7,7 @@ import type { Account, AccountStore } from './accounts';
 import { normalizeEmail, sessionIdOf } from './accounts';
 import { authError } from './errors';
 import { parseGoogleCredential } from './idp';
+import { verifyStandinGoogleToken } from './google-standin';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import type { SigningKey } from './signing-key';
 import type { SignInThrottle } from './throttle';
@@ -59,6 +60,8 @@ export interface AuthServiceDeps {
   throttle: SignInThrottle;
   /** The account states the token check reads (see account-state.ts). */
   states: AccountStateCache;
+  /** Whether Google sign-in through the embedded backend's stand-in is on. */
+  googleStandin: boolean;
   key: SigningKey;
   projectId: string;
   now: () => number;
@@ -303,7 +306,11 @@ export class AuthService {
   }
 
   signInWithIdp(body: Body, client: string): Answer {
-    const profile = parseGoogleCredential(body.postBody);
+    if (!this.d.googleStandin)
+      throw authError('OPERATION_NOT_ALLOWED : Google sign-in is not enabled on this server');
+    const profile = parseGoogleCredential(body.postBody, (token) =>
+      verifyStandinGoogleToken(token, this.d.key, this.d.projectId, this.d.now()),
+    );
     const accounts = this.d.accounts;
     let account: Account | null = null;
     let isNewUser = false;

@@ -179,7 +179,7 @@ function courseRecords(
     title: `${title}: second assessment`,
     description: 'Two questions on this week’s class. You can submit once.',
     questions: [
-      { text: `Which ${topics[1]!.toLowerCase()} idea from this week will you use first, and why?` },
+      { text: `Which idea from this week's class on ${topics[1]} will you use first, and why?` },
       { text: 'Paste a link to your practice work (a shared document or a repository).', type: 'link' },
     ],
     weekId: 'week02',
@@ -260,10 +260,16 @@ export function demoContent(nowMs: number): Records {
         '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
       lastUpdated: createdAt.toISOString(),
     },
-    [`${capstoneCollection('datacapstone')}/CapstoneProject1`]: {
+    // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html.
+    [`${capstoneCollection('data-analysis')}/CapstoneProject1`]: {
       'cp-question-1': 'Describe the data set you chose and why.',
       'cp-question-2': 'What were your three main findings?',
       'cp-question-3': 'Upload your final report as a PDF.',
+    },
+    [`${capstoneCollection('data-analysis')}/CapstoneProject2`]: {
+      'cp-question-1': 'Which question did the business ask, and how did you turn it into measures?',
+      'cp-question-2': 'What would you recommend, and what could prove you wrong?',
+      'cp-question-3': 'Upload your dashboard and slides as one PDF.',
     },
   };
 }

@@ -68,7 +68,7 @@ export async function loadDemo(
           ? {
               completedQuizzes: [{ courseId: s.course, quizId: 'week01' }],
               quizScores: [{ courseId: s.course, quizId: 'week01', score: demoQuizScore() }],
-              assignedCapstone: ['capstoneproject-datacapstone'],
+              assignedCapstone: ['capstoneproject-data-analysis'],
               lessonsCompleted: 1,
               assessmentsSubmitted: 1,
             }

@@ -27,12 +27,37 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
-/** Parses a body as JSON whatever its content type (the store's SDK sends JSON as text/plain). */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+
+/**
+ * A body's text, refusing bytes that are not UTF-8 with 400 rather than storing U+FFFD in their
+ * place.
+ */
+export function decodeUtf8(body: Buffer): string {
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    throw badRequest('The request body is not valid UTF-8.');
+  }
+}
+
+/** A body a web form sends; JSON endpoints refuse it, so another site's form cannot post to them. */
+export function isFormBody(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  return type.startsWith('application/x-www-form-urlencoded') || type.startsWith('multipart/form-data');
+}
+
+/**
+ * Parses a body as JSON (the store's SDK sends JSON labelled text/plain, so the label is not
+ * required); a form's body and text that is not UTF-8 are refused with 400.
+ */
 export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  if (isFormBody(req)) throw badRequest('The request body must be JSON, not a form.');
   const body = await readBody(req, limit);
   if (body.length === 0) return {};
+  const text = decodeUtf8(body);
   try {
-    return JSON.parse(body.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw badRequest('Invalid JSON payload received.');
   }

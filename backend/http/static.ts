@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendModule } from '../context';
 import { acceptedEncodings } from './compress';
+import { cspSourcesFromSettings, pageSecurityHeaders, SITE_HEADERS_FILE } from './security-headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,9 +70,30 @@ interface Entry {
   br?: Buffer;
 }
 
+/**
+ * The security headers of the site's pages: those the build wrote next to the site (from the
+ * settings it was built with), else those of the settings in this process's environment.
+ */
+function siteHeaders(root: string): Record<string, string> {
+  try {
+    const written = JSON.parse(fs.readFileSync(path.join(root, SITE_HEADERS_FILE), 'utf8')) as unknown;
+    if (written && typeof written === 'object' && !Array.isArray(written)) {
+      const headers = written as Record<string, unknown>;
+      if (Object.values(headers).every((v) => typeof v === 'string'))
+        return headers as Record<string, string>;
+    }
+  } catch {
+    // no file, or an unreadable one: the environment's settings decide
+  }
+  return pageSecurityHeaders(cspSourcesFromSettings(process.env));
+}
+
 export function createStaticModule(siteDir: string): BackendModule {
   const root = path.resolve(siteDir);
   const cache = new Map<string, Entry>();
+  const pageHeaders = Object.fromEntries(
+    Object.entries(siteHeaders(root)).map(([k, v]) => [k.toLowerCase(), v]),
+  );
 
   function load(file: string): Entry | null {
     let stat: fs.Stats;
@@ -108,6 +130,7 @@ export function createStaticModule(siteDir: string): BackendModule {
       'content-type': type,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
+      ...(type.startsWith('text/html') ? pageHeaders : {}),
     };
     let body = entry.body;
     if (COMPRESSIBLE.test(type) && body.length > 512) {
@@ -143,7 +166,13 @@ export function createStaticModule(siteDir: string): BackendModule {
       }
       const published =
         PUBLISHED_PREFIXES.some((p) => url.pathname.startsWith(p)) || path.extname(url.pathname) !== '';
-      if (published) return false;
+      if (published) {
+        // A browser navigating to a file that is not there gets the site's not-found page.
+        const page = wantsPage(req) ? notFoundPage(url.pathname, true) : null;
+        if (!page) return false;
+        send(req, res, page.file, page.entry, 404);
+        return true;
+      }
       // A route pre-rendered at build time has its own HTML; any other site path gets the entry page.
       const prerendered = load(path.join(file, 'index.html'));
       if (prerendered) {
@@ -164,8 +193,11 @@ export function createStaticModule(siteDir: string): BackendModule {
     },
   };
 
-  /** The not-found page for a path outside the build's route table (dist/routes.json), else null. */
-  function notFoundPage(urlPath: string): { file: string; entry: Entry } | null {
+  /**
+   * The not-found page for a path outside the build's route table (dist/routes.json), else null;
+   * with `always`, for any path.
+   */
+  function notFoundPage(urlPath: string, always = false): { file: string; entry: Entry } | null {
     const tableFile = path.join(root, 'routes.json');
     const table = load(tableFile);
     if (!table) return null;
@@ -175,11 +207,17 @@ export function createStaticModule(siteDir: string): BackendModule {
     } catch {
       return null;
     }
-    if (routes.patterns.some((pattern) => matchesRoute(pattern, urlPath))) return null;
+    if (!always && routes.patterns.some((pattern) => matchesRoute(pattern, urlPath))) return null;
     const file = resolve(routes.notFound);
     const entry = file ? load(file) : null;
     return file && entry ? { file, entry } : null;
   }
+}
+
+/** A browser navigation (it asks for HTML first), not a script's or an image's request. */
+function wantsPage(req: IncomingMessage): boolean {
+  const accept = req.headers.accept ?? '';
+  return /(^|,)\s*text\/html/i.test(accept) || req.headers['sec-fetch-dest'] === 'document';
 }
 
 /**

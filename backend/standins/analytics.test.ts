@@ -2,21 +2,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { configureBackendClient } from '../../registry/backend-client';
 import { logAnalyticsEvent } from '../../registry/analytics';
+import { signUpAdminRaw, signUpRaw, type RawAccount } from '../../test/raw-client';
 import { ANALYTICS_EVENTS_PATH } from './analytics';
 
 let tb: TestBackend;
+let admin: RawAccount;
 
 beforeAll(async () => {
   tb = await startTestBackend();
   configureBackendClient({ emulatorOrigin: tb.url });
+  admin = await signUpAdminRaw(tb);
 });
 
 afterAll(async () => {
   await tb?.close();
 });
 
-const events = async (query = '') =>
-  ((await (await fetch(`${tb.url}${ANALYTICS_EVENTS_PATH}${query}`)).json()) as { events: unknown[] }).events;
+const list = (query = '', token: string | null = admin.idToken) =>
+  fetch(`${tb.url}${ANALYTICS_EVENTS_PATH}${query}`, {
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+const events = async (query = '') => ((await (await list(query)).json()) as { events: unknown[] }).events;
 
 describe('analytics stand-in', () => {
   it('records the events a page logs, and lists them by name', async () => {
@@ -41,6 +47,16 @@ describe('analytics stand-in', () => {
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
+  });
+
+  it.each<[string, () => Promise<string | null>, number]>([
+    ['signed out', async () => null, 401],
+    ['with a forged token', async () => 'x.y.z', 401],
+    ['as a student', async () => (await signUpRaw(tb)).idToken, 403],
+  ])('lists nothing to a caller %s', async (_label, token, status) => {
+    const res = await list('', await token());
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toContain('lesson_opened');
   });
 
   it('logging never fails the caller, even with the backend gone', async () => {

@@ -5,10 +5,13 @@
  *
  *   POST /__standins/analytics/events  {name, params?, at?}  → 204
  *   GET  /__standins/analytics/events[?name=...]             → {events: [...]}
+ *
+ * Events carry user ids and roles: only administrators may list them.
  */
 import type { BackendContext, BackendModule } from '../context';
 import { badRequest, methodNotAllowed } from '../errors';
 import { readJson, sendJson } from '../http/respond';
+import type { AdministratorCheck } from '../http/administrator';
 
 export const ANALYTICS_EVENTS_PATH = '/__standins/analytics/events';
 
@@ -28,6 +31,7 @@ const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 /** The analytics stand-in module. */
 export function createAnalyticsStandin(
   ctx: Pick<BackendContext, 'now'>,
+  requireAdministrator: AdministratorCheck,
 ): BackendModule & { events: RecordedEvent[] } {
   const events: RecordedEvent[] = [];
   return {
@@ -36,6 +40,7 @@ export function createAnalyticsStandin(
     async handle(req, res, url) {
       if (url.pathname !== ANALYTICS_EVENTS_PATH) return false;
       if (req.method === 'GET') {
+        requireAdministrator(req);
         const name = url.searchParams.get('name');
         await sendJson(res, 200, { events: name === null ? events : events.filter((e) => e.name === name) });
         return true;

@@ -2,16 +2,23 @@
  * Stand-in for Google's account chooser. Against the embedded backend the SDK's Google pop-up
  * cannot work (it loads Google's scripts from the internet), so the backend serves this page
  * instead: the sign-in screen opens it as a pop-up, the person picks a demo account or types a
- * name and an e-mail address, and the page posts a Google-style ID token back to its opener:
+ * name and an e-mail address, the page asks the backend for a credential naming that account
+ * (`POST /__standins/google/token` `{name, email}` → `{idToken}`, signed by the backend, see
+ * auth/google-standin.ts) and posts it back to its opener:
  *
- *   { source: 'tarvio-google-chooser', idToken: '{"sub","email","email_verified":true,"name"}' }
+ *   { source: 'tarvio-google-chooser', idToken: '<the signed credential>' }
  *
- * sent only to the page's own origin. The opener exchanges it with `signInWithCredential`.
- * No Google account is involved and the page says so: it is a development and demo aid.
+ * sent only to the page's own origin. The opener exchanges it with `signInWithCredential`; the
+ * backend accepts no other Google credential. No Google account is involved and the page says
+ * so: it is a development and demo aid, and with it on anyone may sign in as any Google address.
  */
 import type { BackendModule } from '../context';
+import { badRequest, methodNotAllowed } from '../errors';
+import { readJson, sendJson } from '../http/respond';
+import type { StandinGoogleAccount } from '../auth/google-standin';
 
 export const GOOGLE_CHOOSER_PATH = '/__standins/google/chooser';
+export const GOOGLE_TOKEN_PATH = '/__standins/google/token';
 export const GOOGLE_CHOOSER_MESSAGE_SOURCE = 'tarvio-google-chooser';
 
 /** Accounts offered for one click; any other can be typed. */
@@ -20,14 +27,6 @@ export const GOOGLE_CHOOSER_DEMO_ACCOUNTS: readonly { name: string; email: strin
   { name: 'Tunde Bakare', email: 'tunde.bakare@example.com' },
   { name: 'Zainab Musa', email: 'zainab.musa@example.com' },
 ];
-
-/**
- * The Google account id the chooser gives an address: derived from the lower-cased address, so
- * that choosing the same address again is the same Google account. The page computes the same.
- */
-export function standinGoogleSub(email: string): string {
-  return `standin-${email.trim().toLowerCase()}`;
-}
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -98,15 +97,25 @@ function renderPage(): string {
       errorLine.textContent = 'This window was not opened by a sign-in page; close it and try again.';
       return;
     }
-    var idToken = JSON.stringify({
-      sub: 'standin-' + email.toLowerCase(),
-      email: email,
-      email_verified: true,
-      name: name
-    });
-    // Only a page of this same origin may receive the credential.
-    window.opener.postMessage({ source: SOURCE, idToken: idToken }, location.origin);
-    window.close();
+    var opener = window.opener;
+    errorLine.textContent = '';
+    fetch(${JSON.stringify(GOOGLE_TOKEN_PATH)}, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: name, email: email })
+    })
+      .then(function (res) {
+        if (!res.ok) throw new Error('status ' + res.status);
+        return res.json();
+      })
+      .then(function (answer) {
+        // Only a page of this same origin may receive the credential.
+        opener.postMessage({ source: SOURCE, idToken: answer.idToken }, location.origin);
+        window.close();
+      })
+      .catch(function () {
+        errorLine.textContent = 'The sign-in could not be prepared; try again.';
+      });
   }
   document.querySelectorAll('.account').forEach(function (button) {
     button.addEventListener('click', function () {
@@ -129,12 +138,28 @@ function renderPage(): string {
 `;
 }
 
-/** Serves the chooser page at `GET /__standins/google/chooser`. */
-export function createGoogleChooserModule(): BackendModule {
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Serves the chooser page at `GET /__standins/google/chooser` and hands out credentials at
+ * `POST /__standins/google/token`, signed by `issue`.
+ */
+export function createGoogleChooserModule(issue: (account: StandinGoogleAccount) => string): BackendModule {
   const page = renderPage();
   return {
     name: 'google-chooser',
     async handle(req, res, url) {
+      if (url.pathname === GOOGLE_TOKEN_PATH) {
+        if (req.method !== 'POST') throw methodNotAllowed('Use POST');
+        const body = (await readJson(req, 4096)) as { name?: unknown; email?: unknown } | null;
+        const name = typeof body?.name === 'string' ? body.name.trim() : '';
+        const email = typeof body?.email === 'string' ? body.email.trim() : '';
+        if (name === '' || name.length > 100)
+          throw badRequest('A display name of 1 to 100 characters is needed.');
+        if (email.length > 254 || !EMAIL.test(email)) throw badRequest('A valid e-mail address is needed.');
+        await sendJson(res, 200, { idToken: issue({ name, email }) });
+        return true;
+      }
       if (url.pathname !== GOOGLE_CHOOSER_PATH || (req.method !== 'GET' && req.method !== 'HEAD'))
         return false;
       res.writeHead(200, {
@@ -144,7 +169,7 @@ export function createGoogleChooserModule(): BackendModule {
         // It hands out credentials: never inside someone else's frame.
         'x-frame-options': 'DENY',
         'content-security-policy':
-          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",
       });
       res.end(req.method === 'HEAD' ? undefined : page);
       return true;

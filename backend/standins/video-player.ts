@@ -34,9 +34,9 @@ const STYLE = `
   .note { margin: 0; font-size: 0.8rem; color: #d1d5db; }
   .controls { display: flex; align-items: center; gap: 12px; }
   button { flex: none; min-width: 76px; min-height: 40px; padding: 6px 12px; border: 0; border-radius: 6px;
-    background: #3b82f6; color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
+    background: #2563eb; color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
   button:focus-visible, input:focus-visible { outline: 2px solid #fbbf24; outline-offset: 2px; }
-  input[type=range] { flex: 1; min-width: 0; accent-color: #3b82f6; }
+  input[type=range] { flex: 1; min-width: 0; accent-color: #60a5fa; }
   output { flex: none; font-variant-numeric: tabular-nums; }
 `;
 

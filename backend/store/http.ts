@@ -206,6 +206,11 @@ export function createStoreModule(
     name: 'store',
     async handle(req, res, url) {
       if (!url.pathname.startsWith(PREFIX)) return false;
+      // A key is optional here, as against the emulators; a key that is not this project's is
+      // refused, as the hosted service refuses it.
+      const key = url.searchParams.get('key') ?? req.headers['x-goog-api-key'];
+      if (key !== undefined && key !== null && key !== ctx.config.apiKey)
+        throw badRequest('API key not valid. Please pass a valid API key.');
       const route = parseRoute(url.pathname, ctx);
       if (route.rpc === null) {
         if (req.method !== 'GET' || route.path === '')

@@ -92,6 +92,17 @@ export function setActiveEntry(entry: HTMLElement): void {
   entry.querySelector('.entry-button')?.setAttribute('aria-current', 'true');
 }
 
+/**
+ * Brings a pane that has just been filled into view when it is not (on a narrow screen it sits
+ * below the list), and moves the keyboard and screen-reader focus to its heading.
+ */
+export function revealPane(pane: HTMLElement, heading: HTMLElement | null): void {
+  heading?.focus({ preventScroll: true });
+  const top = pane.getBoundingClientRect().top;
+  if (top < 0 || top > window.innerHeight * 0.6)
+    pane.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+}
+
 /** A course's section of a list: its display name, then its entries. */
 export function courseSection(courseId: string, name: string, entries: HTMLLIElement[]): HTMLElement {
   return h(

@@ -81,7 +81,7 @@ export function markUnanswered(answers: ChosenAnswers): boolean {
   return complete;
 }
 
-/** The shown timer text and whether the timer bar shows at all. */
+/** Puts the time left in the timer box. */
 export function showTimer(text: string): void {
   setText('timer', text);
 }

@@ -3,7 +3,16 @@
  * Administrators' pages add messages here and read them back; the backend (or, on a hosted
  * project, the extension) delivers them and records the outcome as `delivery`.
  */
-import { add, latestN, readText, readTextList, readTime, serverTime, type StoreData } from '../store';
+import {
+  add,
+  addMany,
+  latestN,
+  readText,
+  readTextList,
+  readTime,
+  serverTime,
+  type StoreData,
+} from '../store';
 
 const MAIL = 'mail';
 
@@ -62,4 +71,23 @@ export async function queueMail(mail: {
     createdAt: serverTime(),
     source: mail.source,
   });
+}
+
+/**
+ * Puts one message per recipient in the outbox (so that no recipient sees the others'
+ * addresses), in batched writes; returns the ids. Delivered by the backend, not by this call.
+ */
+export async function queueMailEach(
+  recipients: readonly string[],
+  message: { subject: string; text: string; source: string },
+): Promise<string[]> {
+  return addMany(
+    MAIL,
+    recipients.map((to) => ({
+      to,
+      message: { subject: message.subject, text: message.text },
+      createdAt: serverTime(),
+      source: message.source,
+    })),
+  );
 }

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { LayoutWithNav } from '../layout/LayoutWithNav';
 import { useAnimation } from '../animations/use-animation';
 import './not-found.css';
+import { useHead } from '../head';
 
 export const NOT_FOUND_ANIMATION_URL = '/animations/404-animation.json';
 
@@ -16,6 +17,10 @@ const logFailure = (err: unknown) => console.error('Failed to load animation:', 
 
 /** Shown for every path that no route matches. */
 export default function NotFound() {
+  useHead({
+    title: 'Page Not Found - Tarvio Academy',
+    meta: { description: 'Sorry, the page you are looking for does not exist or was moved.' },
+  });
   const area = useRef<HTMLDivElement>(null);
   const state = useAnimation(area, fetchAnimation, { onError: logFailure });
   return (

@@ -9,7 +9,7 @@ import { LOCKED_MESSAGE } from '../constants';
 import { readCourseItems } from '../content-reads';
 import { adminMarkup } from '../../shared/admin-markup';
 import { byId, h } from '../../shared/dom';
-import { setActiveEntry } from '../item-list';
+import { revealPane, setActiveEntry } from '../item-list';
 import { showAlert } from '../alerts';
 import { analytics } from '../analytics';
 import { currentUid } from '../signed-in-uid';
@@ -107,7 +107,5 @@ export async function openLesson(courseId: string, lessonId: string, entry: HTML
   );
   if (video.kind === 'bunny')
     endVideoProgress = setupVideoProgress(lesson.courseId, lesson.id, player.querySelector('iframe')!);
-  // On a narrow screen the lesson area is below the list: bring it (and the reader) to it.
-  heading.focus({ preventScroll: true });
-  area.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+  revealPane(area, heading);
 }

@@ -26,6 +26,7 @@ import {
   entriesOf,
   listEntry,
   markEntryCompleted,
+  revealPane,
   setActiveEntry,
   updateItemCompletionStatus,
 } from '../item-list';
@@ -224,8 +225,7 @@ async function openAssessment(assessment: ListedAssessment, entry: HTMLElement):
       showSubmitted(form);
       for (const e of entriesOf('assessments', assessment.key)) showEntrySubmitted(e, assessment.title);
     } else if (filled && isCurrent()) {
-      form.querySelector<HTMLElement>('.form-heading')?.focus({ preventScroll: true });
-      form.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+      revealPane(form, form.querySelector<HTMLElement>('.form-heading'));
     }
   } catch (error) {
     console.error('❌ Failed to load assessment form:', error);

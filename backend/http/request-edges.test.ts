@@ -1,0 +1,196 @@
+/**
+ * What the REST endpoints refuse at their edge: bodies that are not JSON (so another site's form
+ * cannot post to them), text that is not UTF-8, an API key that is not this project's; and the
+ * Google stand-in, which can be turned off.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
+import { DB_ROOT, signUpRaw, standinGoogleCredential, type RawAccount } from '../../test/raw-client';
+import { engineOf } from '../../test/seed';
+
+let tb: TestBackend;
+let me: RawAccount;
+
+beforeAll(async () => {
+  tb = await startTestBackend({ env: { RULES_FILE: SIGNED_IN_RULES } });
+  me = await signUpRaw(tb);
+});
+afterAll(() => tb.close());
+
+const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
+const COMMIT = `/v1/${DB_ROOT}:commit`;
+
+function post(path: string, body: string | Buffer, headers: Record<string, string>): Promise<Response> {
+  return fetch(`${tb.url}${path}`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
+}
+
+const signUpJson = (email: string) =>
+  JSON.stringify({ email, password: 'secret-password', returnSecureToken: true });
+/** A commit writing `text` (raw bytes) as a string field of `edge/doc`. */
+const commitWithText = (text: Buffer) =>
+  Buffer.concat([
+    Buffer.from(`{"writes":[{"update":{"name":"${DB_ROOT}/edge/doc","fields":{"s":{"stringValue":"`),
+    text,
+    Buffer.from('"}}}}]}'),
+  ]);
+
+describe('bodies', () => {
+  test.each<[string, () => Promise<Response>, number]>([
+    [
+      'a JSON sign-up',
+      () =>
+        post(`${SIGN_UP}?key=demo-api-key`, signUpJson('json@example.com'), {
+          'content-type': 'application/json',
+        }),
+      200,
+    ],
+    [
+      'a sign-up posted as a form',
+      () =>
+        post(`${SIGN_UP}?key=demo-api-key`, 'email=form%40example.com&password=secret-password', {
+          'content-type': 'application/x-www-form-urlencoded',
+        }),
+      400,
+    ],
+    [
+      'a sign-up posted by a text/plain form that spells JSON',
+      () =>
+        post(`${SIGN_UP}?key=demo-api-key`, signUpJson('plain@example.com'), {
+          'content-type': 'text/plain',
+        }),
+      400,
+    ],
+    [
+      'a sign-up posted as a multipart form',
+      () =>
+        post(
+          `${SIGN_UP}?key=demo-api-key`,
+          '--x\r\nContent-Disposition: form-data; name="email"\r\n\r\nmulti@example.com\r\n--x--',
+          { 'content-type': 'multipart/form-data; boundary=x' },
+        ),
+      400,
+    ],
+    [
+      'a commit posted as a form',
+      () =>
+        post(COMMIT, JSON.stringify({ writes: [] }), {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${me.idToken}`,
+        }),
+      400,
+    ],
+    [
+      'a commit with a string that is valid UTF-8',
+      () =>
+        post(COMMIT, commitWithText(Buffer.from('Ọlá ₦5,000', 'utf8')), {
+          authorization: `Bearer ${me.idToken}`,
+        }),
+      200,
+    ],
+    [
+      'a commit with a string holding invalid UTF-8',
+      () =>
+        post(COMMIT, commitWithText(Buffer.from([0x41, 0xc3, 0x28, 0xff])), {
+          authorization: `Bearer ${me.idToken}`,
+        }),
+      400,
+    ],
+    [
+      'a sign-up whose name holds invalid UTF-8',
+      () =>
+        post(
+          `${SIGN_UP}?key=demo-api-key`,
+          Buffer.concat([
+            Buffer.from('{"email":"bytes@example.com","password":"secret-password","displayName":"'),
+            Buffer.from([0xed, 0xa0, 0x80]),
+            Buffer.from('"}'),
+          ]),
+          { 'content-type': 'application/json' },
+        ),
+      400,
+    ],
+  ])('%s', async (_, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+  });
+
+  test('nothing was made or stored by the refused ones', async () => {
+    for (const email of ['form@example.com', 'plain@example.com', 'multi@example.com', 'bytes@example.com']) {
+      const res = await fetch(
+        `${tb.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'secret-password' }),
+        },
+      );
+      expect([email, res.status]).toEqual([email, 400]);
+    }
+    expect(engineOf(tb).getPlain('edge/doc')).toEqual({ s: 'Ọlá ₦5,000' });
+  });
+});
+
+describe('API keys', () => {
+  const read = (query: string, headers: Record<string, string> = {}) =>
+    post(`/v1/${DB_ROOT}:batchGet${query}`, JSON.stringify({ documents: [`${DB_ROOT}/edge/doc`] }), {
+      authorization: `Bearer ${me.idToken}`,
+      ...headers,
+    });
+
+  test.each<[string, () => Promise<Response>, number]>([
+    ['the store with this project’s key', () => read('?key=demo-api-key'), 200],
+    ['the store with no key', () => read(''), 200],
+    ['the store with another key', () => read('?key=someone-elses-key'), 400],
+    [
+      'the store with another key in the header',
+      () => read('', { 'x-goog-api-key': 'someone-elses-key' }),
+      400,
+    ],
+    [
+      'sign-up with another key',
+      () =>
+        post(`${SIGN_UP}?key=someone-elses-key`, signUpJson('key@example.com'), {
+          'content-type': 'application/json',
+        }),
+      400,
+    ],
+  ])('%s', async (_, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+});
+
+describe('with the Google stand-in off', () => {
+  let off: TestBackend;
+  beforeAll(async () => {
+    off = await startTestBackend({ env: { GOOGLE_STANDIN: 'off' } });
+  });
+  afterAll(() => off.close());
+
+  test('there is no chooser, no credential, and no Google sign-in', async () => {
+    expect((await fetch(`${off.url}/__standins/google/chooser`)).status).toBe(404);
+    await expect(standinGoogleCredential(off.url, { name: 'A', email: 'a@example.com' })).rejects.toThrow(
+      '404',
+    );
+    // A credential the stand-in signed while it was on elsewhere does not help either.
+    const credential = await standinGoogleCredential(tb.url, { name: 'A', email: 'a@example.com' });
+    const res = await fetch(
+      `${off.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          postBody: `id_token=${credential}&providerId=google.com`,
+          requestUri: 'http://localhost',
+          returnSecureToken: true,
+        }),
+      },
+    );
+    expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(
+      /^OPERATION_NOT_ALLOWED/,
+    );
+  });
+});
