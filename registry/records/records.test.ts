@@ -419,13 +419,13 @@ describe('submission records', () => {
   });
 
   it('reads a whole collection larger than one page, in id order, reporting its progress; counts it', async () => {
-    const writes = Array.from({ length: 850 }, (_, i) => ({
-      update: {
-        name: `projects/${engine.projectId}/databases/(default)/documents/userAssessmentSubmissions/p${String(i).padStart(4, '0')}`,
-        fields: fieldsFromPlain({ userId: `u${i}`, type: 'quiz', score: i }, engine.projectId),
-      },
-    }));
-    for (let i = 0; i < writes.length; i += 400) engine.commit(writes.slice(i, i + 400));
+    // A commit holds at most 500 writes.
+    for (const from of [0, 425]) {
+      const docs: Record<string, Record<string, unknown>> = {};
+      for (let i = from; i < from + 425; i++)
+        docs[`userAssessmentSubmissions/p${String(i).padStart(4, '0')}`] = { userId: `u${i}`, score: i };
+      seedDocs(engine, docs);
+    }
     const progress: number[] = [];
     const all = await listSubmissions(({ read }) => progress.push(read));
     const paged = all.filter((s) => s.id.startsWith('p'));
