@@ -97,12 +97,22 @@ function random(seed: number) {
   };
 }
 
+const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Ids as the store and the sign-in service make them: random letters and digits. */
+function randomId(rnd: () => number, length: number): string {
+  let id = '';
+  for (let i = 0; i < length; i++) id += ID_LETTERS[Math.floor(rnd() * ID_LETTERS.length)];
+  return id;
+}
+
 function generate(users: number): Record<string, Record<string, unknown>> {
   const rnd = random(users);
   const docs: Record<string, Record<string, unknown>> = {};
+  const uids = Array.from({ length: users }, () => randomId(rnd, 28));
   for (let i = 0; i < users; i++) {
     const course = COURSES[i % COURSES.length]!;
-    docs[`users/u${String(i).padStart(6, '0')}`] = {
+    docs[`users/${uids[i]}`] = {
       name: `Student ${String(Math.floor(rnd() * 1e6)).padStart(6, '0')}`,
       email: `student${i}@school.example`,
       whatsappNumber: '+2348000000000',
@@ -117,8 +127,8 @@ function generate(users: number): Record<string, Record<string, unknown>> {
   const start = Date.UTC(2025, 0, 1);
   for (let i = 0; i < users * 5; i++) {
     const score = Math.floor(rnd() * 11);
-    docs[`userAssessmentSubmissions/s${String(i).padStart(7, '0')}`] = {
-      userId: `u${String(Math.floor(rnd() * users)).padStart(6, '0')}`,
+    docs[`userAssessmentSubmissions/${randomId(rnd, 20)}`] = {
+      userId: uids[Math.floor(rnd() * users)]!,
       courseId: COURSES[i % COURSES.length]!,
       assessmentId: `week${String(1 + (i % 12)).padStart(2, '0')}`,
       type: rnd() < 0.7 ? 'quiz' : 'assessment',

@@ -182,6 +182,22 @@ describe('pages in document-id order', () => {
     expect(page('col', 2, 'col/a0')).toEqual(['col/a1', 'col/a10']);
   });
 
+  test('id ranges, as a whole collection read side by side: each bound once, nothing outside', () => {
+    for (const id of ids) put(`col/${id}`, { n: 1 });
+    const range = (from: string, to: string | null, endBefore = true) =>
+      paths('', {
+        from: [{ collectionId: 'col' }],
+        orderBy: byName,
+        startAt: { before: true, values: [{ referenceValue: name(`col/${from}`) }] },
+        ...(to ? { endAt: { before: endBefore, values: [{ referenceValue: name(`col/${to}`) }] } } : {}),
+      });
+    expect(range('a', 'a2')).toEqual(['col/a', 'col/a-b', 'col/a1', 'col/a10']);
+    expect(range('a', 'a2', false)).toEqual(['col/a', 'col/a-b', 'col/a1', 'col/a10', 'col/a2']);
+    expect([...range('0', 'a'), ...range('a', 'z'), ...range('z', null)]).toEqual(
+      inStoreOrder.map((id) => `col/${id}`),
+    );
+  });
+
   test('numeric ids keep their own order, by number, before the rest', () => {
     for (const id of ['__id10__', '__id9__', 'b', '__id-1__']) put(`num/${id}`, { n: 1 });
     expect(page('num', 10)).toEqual(['num/__id-1__', 'num/__id9__', 'num/__id10__', 'num/b']);

@@ -8,7 +8,8 @@
  */
 import {
   countAll,
-  getAllInPages,
+  getAllInParts,
+  type StoredDoc,
   getDocument,
   merge,
   orderedPage,
@@ -22,7 +23,6 @@ import {
   remove,
   update,
   type PageCursor,
-  type ReadProgress,
   type StoreData,
 } from '../store';
 
@@ -127,11 +127,20 @@ export async function createUserRecord(uid: string, record: NewUserRecord): Prom
 }
 
 /**
- * Every user record (administrators only), read in pages so that a school's 10,000 records
- * neither meet the store's answer-size limit nor hold the page's thread for long.
+ * Every user record (administrators only), in the store's order. `onPart` receives them part by
+ * part as they arrive, in order, so that a screen can draw its first rows before the rest is read.
  */
-export async function listUsers(onProgress?: (progress: ReadProgress) => void): Promise<UserRecordWithId[]> {
-  return getAllInPages(USERS, (d) => ({ id: d.id, ...readUserRecord(d.data) }), onProgress);
+export async function listUsers(
+  onPart: (users: UserRecordWithId[]) => void = () => undefined,
+): Promise<UserRecordWithId[]> {
+  const toUser = (d: StoredDoc): UserRecordWithId => ({ id: d.id, ...readUserRecord(d.data) });
+  const users: UserRecordWithId[] = [];
+  await getAllInParts(USERS, (part) => {
+    const mapped = part.map(toUser);
+    for (const u of mapped) users.push(u);
+    onPart(mapped);
+  });
+  return users;
 }
 
 /** How many user records there are (administrators only): every one counts, with or without a name. */
