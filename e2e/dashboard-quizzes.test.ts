@@ -69,13 +69,20 @@ describe('the quiz list', () => {
     ]);
     const items = area.locator('[data-course="data-analysis"] .quiz-item');
     expect(await items.evaluateAll((li) => li.map((e) => `${e.className}: ${e.textContent}`))).toEqual([
-      'quiz-item available: ▶Open quiz',
-      'quiz-item available: ▶Locked and assigned',
-      'quiz-item locked: 🔒Locked (Locked by Admin)',
-      'quiz-item completed: ✓Done (Score: 7/10)View Results',
-      'quiz-item completed: ✓No questions (Score: 0/20)View Results',
+      'quiz-item available: Open quiz',
+      'quiz-item available: Locked and assigned',
+      'quiz-item locked: Locked (Locked by Admin)',
+      'quiz-item completed: Done (Score: 7/10)View Results',
+      'quiz-item completed: No questions (Score: 0/20)View Results',
     ]);
     expect(await area.locator('.divider').count()).toBe(6);
+    expect(await items.evaluateAll((li) => li.map((e) => e.querySelector('svg')?.dataset.icon))).toEqual([
+      'play',
+      'play',
+      'lock',
+      'done',
+      'done',
+    ]);
     const open = area.getByRole('link', { name: 'Open quiz' });
     expect(await open.getAttribute('href')).toBe(`${QUIZ_PAGE}?path=${encodeURIComponent(`${DA}/w1`)}`);
     expect(await area.getByRole('link', { name: 'Locked', exact: true }).count()).toBe(0);

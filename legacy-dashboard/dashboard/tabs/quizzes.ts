@@ -44,8 +44,23 @@ export function waitForUserData(): Promise<DashboardUserData> {
   });
 }
 
-function icon(glyph: string): HTMLElement {
-  return h('span', { class: 'quiz-state-icon', 'aria-hidden': 'true' }, glyph);
+/** Icons of the three states, drawn as shapes so that no font has to carry them. */
+const ICONS = {
+  done: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4Z',
+  play: 'M8 5v14l11-7Z',
+  lock: 'M12 2a5 5 0 0 0-5 5v3H5v12h14V10h-2V7a5 5 0 0 0-5-5Zm-3 8V7a3 3 0 0 1 6 0v3Z',
+};
+
+function icon(shape: keyof typeof ICONS): SVGSVGElement {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('class', 'quiz-state-icon');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.dataset.icon = shape;
+  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', ICONS[shape]);
+  svg.append(path);
+  return svg;
 }
 
 function quizEntry(
@@ -63,7 +78,7 @@ function quizEntry(
     return h(
       'li',
       { class: 'quiz-item completed', 'data-quiz': quiz.id },
-      h('span', { class: 'quiz-label' }, icon('✓'), `${title} (Score: ${score}/${total})`),
+      h('span', { class: 'quiz-label' }, icon('done'), `${title} (Score: ${score}/${total})`),
       results,
     );
   }
@@ -73,7 +88,7 @@ function quizEntry(
     return h(
       'li',
       { class: 'quiz-item available', 'data-quiz': quiz.id },
-      h('a', { href, target: '_top', class: 'quiz-label' }, icon('▶'), title),
+      h('a', { href, target: '_top', class: 'quiz-label' }, icon('play'), title),
     );
   }
   return h(
@@ -82,7 +97,7 @@ function quizEntry(
     h(
       'span',
       { class: 'quiz-label' },
-      icon('🔒'),
+      icon('lock'),
       `${title} `,
       h('span', { class: 'locked-note' }, '(Locked by Admin)'),
     ),
