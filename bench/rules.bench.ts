@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../test/backend';
-import { connectSdk, type SdkClient } from '../backend/store/test-client';
+import { openAccount, type SdkAccount } from '../test/sdk';
 import { fieldsFromPlain } from '../backend/store/values';
 import { report } from './timing';
 
@@ -18,14 +18,14 @@ const RUNS_PER_ROUND = 100;
 
 interface Side {
   tb: TestBackend;
-  client: SdkClient;
+  client: SdkAccount;
   read: DocumentReference;
   write: DocumentReference;
 }
 
 async function side(env: Record<string, string>): Promise<Side> {
   const tb = await startTestBackend({ env });
-  const client = await connectSdk(tb.url);
+  const client = await openAccount(tb);
   const engine = tb.backend!.store;
   const root = engine.names.root;
   const record = {

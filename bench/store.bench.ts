@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { collection, doc, getDoc, getDocs, limit, orderBy, query, setDoc } from 'firebase/firestore/lite';
-import { startTestBackend } from '../test/backend';
-import { connectSdk, signedInRules } from '../backend/store/test-client';
+import { SIGNED_IN_RULES, startTestBackend } from '../test/backend';
+import { openAccount } from '../test/sdk';
 import { fieldsFromPlain } from '../backend/store/values';
 import { medianMs, report } from './timing';
 
@@ -32,7 +32,7 @@ function userRecord(i: number): Record<string, unknown> {
 }
 
 export async function run(): Promise<void> {
-  const tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
+  const tb = await startTestBackend({ env: { RULES_FILE: SIGNED_IN_RULES } });
   const engine = tb.backend!.store;
   const root = engine.names.root;
   for (let start = 0; start < USERS; start += 500) {
@@ -47,7 +47,7 @@ export async function run(): Promise<void> {
     }
     engine.commit(writes);
   }
-  const client = await connectSdk(tb.url);
+  const client = await openAccount(tb);
   const raw = new Database(path.join(tb.dataDir, 'academy.sqlite'));
   // The backend's own durability setting, so that the write floor waits for the same fsync.
   raw.pragma('synchronous = FULL');

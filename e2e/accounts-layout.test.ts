@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSite, type Site } from './browser';
+import { expect, test } from 'vitest';
+import { siteForThisFile } from './browser';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 test.each([
   ['/signup', 767, { icons: false, toggle: true, footer: false, bottomBar: true }],

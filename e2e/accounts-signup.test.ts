@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { createAccount, freshEmail, getDoc, putDocs } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 async function fillSignup(page: Page, values: { email: string; course: string; password?: string }) {
   const password = values.password ?? 'Secret1!';

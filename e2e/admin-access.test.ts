@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { axeViolations } from './axe';
 import { getDoc, makeUser, putDocs, recordConsole, recordDialogs, signInAsAdmin } from './fixtures';
 
 const ADMIN = { email: 'lock-admin@example.com', password: 'admin-Pass-3' };
 const LESSONS = 'data_analysis_lessons';
 
-let site: Site;
+const site = siteForThisFile();
 let page: Page;
 let dialogs: ReturnType<typeof recordDialogs>;
 let consoleLines: string[];
@@ -38,7 +38,6 @@ async function turn(to: 'Next' | 'Previous') {
 }
 
 beforeAll(async () => {
-  site = await openSite();
   await makeUser(site, ADMIN.email, ADMIN.password, { name: 'Lou Admin', email: ADMIN.email, isAdmin: true });
   const docs: Record<string, Record<string, unknown>> = {};
   // 21 titled lessons (three pages: 10, 10, 1), one with an empty title, one without a title field.
@@ -55,9 +54,6 @@ beforeAll(async () => {
   await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
   await page.getByRole('link', { name: 'Access Control' }).click();
   await page.getByRole('heading', { name: 'Access Control' }).waitFor();
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 describe('Access Control', () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import {
   deleteDoc,
   getDoc,
@@ -15,7 +15,7 @@ import {
 const PASSWORD = 'pending-Pass-1';
 const ADMIN = { email: 'ada@example.com', password: 'admin-Pass-1' };
 
-let site: Site;
+const site = siteForThisFile();
 let page: Page;
 let dialogs: ReturnType<typeof recordDialogs>;
 let consoleLines: string[];
@@ -69,7 +69,6 @@ async function approvalsLoaded(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  site = await openSite();
   // The administrator's own record has no `approved`: it counts as pending too.
   uids['Ada Admin'] = await makeUser(site, ADMIN.email, ADMIN.password, {
     name: 'Ada Admin',
@@ -85,9 +84,6 @@ beforeAll(async () => {
   await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
   await page.getByRole('link', { name: 'User Approvals' }).click();
   await approvalsLoaded(page);
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 describe('Pending Approvals', () => {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { axeViolations } from './axe';
 import { getDoc, makeUser, putDocs, recordConsole, signInAsAdmin } from './fixtures';
 
@@ -8,7 +8,7 @@ const ADMIN = { email: 'cara@example.com', password: 'admin-Pass-2' };
 const LESSONS = 'data_analysis_lessons';
 const QUIZZES = 'cyber_security_quizzes';
 
-let site: Site;
+const site = siteForThisFile();
 let page: Page;
 let consoleLines: string[];
 
@@ -54,7 +54,6 @@ async function fillNew(values: {
 }
 
 beforeAll(async () => {
-  site = await openSite();
   await makeUser(site, ADMIN.email, ADMIN.password, {
     name: 'Cara Admin',
     email: ADMIN.email,
@@ -67,9 +66,6 @@ beforeAll(async () => {
   await page.getByRole('heading', { name: 'Content Management' }).waitFor();
 });
 afterEach(clearAlerts);
-afterAll(async () => {
-  await site?.close();
-});
 
 describe('Content Management', () => {
   test('the screen has its own title, and is accessible with the form and a list shown', async () => {

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { logIn, makeUser, recordDialogs, signInAsAdmin } from './fixtures';
 
 const ADMIN = { email: 'root@example.com', password: 'admin-Pass-1' };
 const STUDENT = { email: 'sam@example.com', password: 'student-Pass-1' };
 
-let site: Site;
+const site = siteForThisFile();
 beforeAll(async () => {
-  site = await openSite();
   await makeUser(site, ADMIN.email, ADMIN.password, {
     name: 'Root Admin',
     email: ADMIN.email,
@@ -20,9 +19,6 @@ beforeAll(async () => {
     email: STUDENT.email,
     approved: true,
   });
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 const sidebar = (page: Page) => page.locator('.asidebar');

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { axeViolations } from './axe';
 import { getDoc, makeUser, putDocs, recordConsole, signInAsAdmin } from './fixtures';
 
@@ -16,7 +16,7 @@ const COURSES = [
 ];
 const none = { lessons: false, assessments: false, quizzes: false, materials: false };
 
-let site: Site;
+const site = siteForThisFile();
 let page: Page;
 let consoleLines: string[];
 
@@ -45,7 +45,6 @@ async function manage(name: string) {
 }
 
 beforeAll(async () => {
-  site = await openSite();
   await makeUser(site, ADMIN.email, ADMIN.password, {
     name: 'Aaron Admin',
     email: ADMIN.email,
@@ -73,9 +72,6 @@ afterEach(async () => {
       .first()
       .click({ timeout: 2000 })
       .catch(() => undefined);
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 describe('Student Management', () => {

@@ -3,6 +3,7 @@
  * that serves the built site and one browser; each test gets a fresh context (no shared sign-in).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from './chromium-path';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '../test/backend';
 
@@ -53,5 +54,34 @@ export async function openSite(options: TestBackendOptions = {}): Promise<Site> 
       await browser.close();
       await backend.close();
     },
+  };
+}
+
+/**
+ * The site of a test file, in one call at the top of the file: opened before its first test,
+ * closed after its last. The handle is usable inside hooks and tests (not at the file's top level).
+ */
+export function siteForThisFile(options: TestBackendOptions = {}): Site {
+  let opened: Site | undefined;
+  beforeAll(async () => {
+    opened = await openSite(options);
+  });
+  afterAll(async () => {
+    await opened?.close();
+  });
+  const current = (): Site => {
+    if (!opened) throw new Error('the site opens before the first test: use it inside hooks and tests');
+    return opened;
+  };
+  return {
+    get backend() {
+      return current().backend;
+    },
+    get browser() {
+      return current().browser;
+    },
+    url: (path) => current().url(path),
+    newPage: (pageOptions) => current().newPage(pageOptions),
+    close: () => current().close(),
   };
 }

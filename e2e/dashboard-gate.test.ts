@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openSite, type Site } from './browser';
+import { describe, expect, test } from 'vitest';
+import { siteForThisFile } from './browser';
 import { DASHBOARD, alertTexts, openDashboard, recordAlertsAndPages } from './dashboard-fixtures';
 import { PASSWORD, logIn, newAccount, putDocs, signIn, signedInCount, studentRecord } from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 describe('the start-up gate turns away who may not use the dashboard', () => {
   const cases: Array<{

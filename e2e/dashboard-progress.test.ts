@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
 import { getDoc, newAccount, putDocs, signIn, studentRecord } from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 
-let site: Site;
+const site = siteForThisFile();
 beforeAll(async () => {
-  site = await openSite();
   const weeks = (collection: string, n: number, extra: Record<string, unknown> = {}) =>
     Object.fromEntries(
       Array.from({ length: n }, (_, i) => {
@@ -35,9 +34,6 @@ beforeAll(async () => {
       image: '/images/logo.png',
     },
   });
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 async function dashboardFor(extra: Record<string, unknown>, progress?: Record<string, unknown>) {

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openSite, type Site } from './browser';
+import { describe, expect, test } from 'vitest';
+import { siteForThisFile } from './browser';
 import { DASHBOARD, alertTexts, openDashboard, recordAlertsAndPages } from './dashboard-fixtures';
 import { newAccount, putDocs, signIn, signedInCount, studentRecord } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 async function signedInStudent(extra: Record<string, unknown> = {}) {
   const { uid, email } = await newAccount(site);

@@ -5,36 +5,27 @@
  * a page may not write (`isAdmin`, `approved`, a quiz score) can be set up. Sessions are made the
  * way a student or an administrator makes them, on the log-in pages.
  */
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import type { Dialog, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { fieldsFromPlain, type StoreEngine } from '../backend/store/engine';
+import type { StoreEngine } from '../backend/store/engine';
+import { createAccount as createSdkAccount, freshEmail } from '../test/sdk';
+import {
+  deleteDoc as deleteStored,
+  engineOf,
+  patchDoc as patchStored,
+  readDoc,
+  seedDocs,
+} from '../test/seed';
 import type { Site } from './browser';
+
+export { freshEmail };
 
 /** The password of accounts whose test does not choose one. */
 export const PASSWORD = 'secret-password-1';
 
-let emailCount = 0;
-/** A fresh e-mail address for each account. */
-export function freshEmail(label: string): string {
-  emailCount += 1;
-  return `${label}-${Date.now().toString(36)}-${emailCount}@example.com`;
-}
-
-let appCount = 0;
 /** Creates an e-mail account on the test backend and returns its uid. */
-export async function createAccount(site: Site, email: string, password = PASSWORD): Promise<string> {
-  const { apiKey, projectId } = site.backend.config;
-  const app = initializeApp({ apiKey, projectId }, `account-${++appCount}`);
-  try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, site.backend.url, { disableWarnings: true });
-    const cred = await createUserWithEmailAndPassword(auth, email, password);
-    return cred.user.uid;
-  } finally {
-    await deleteApp(app);
-  }
+export function createAccount(site: Site, email: string, password = PASSWORD): Promise<string> {
+  return createSdkAccount(site.backend, email, password);
 }
 
 /** An account with a fresh address; its uid and address. */
@@ -61,40 +52,26 @@ export async function makeUser(
 
 /** The backend's own store engine. */
 export function store(site: Site): StoreEngine {
-  const engine = site.backend.backend?.store;
-  if (!engine) throw new Error('these tests need the embedded backend');
-  return engine;
+  return engineOf(site.backend);
 }
 
 /** Writes whole documents, by path (`users/u1`), in one commit. */
 export function putDocs(site: Site, docs: Record<string, Record<string, unknown>>): void {
-  const engine = store(site);
-  engine.commit(
-    Object.entries(docs).map(([path, fields]) => ({
-      update: { name: engine.names.name(path), fields: fieldsFromPlain(fields, engine.projectId) },
-    })),
-  );
+  seedDocs(site.backend, docs);
 }
 
 /** Changes only the named fields of an existing document. */
 export function patchDoc(site: Site, path: string, fields: Record<string, unknown>): void {
-  const engine = store(site);
-  engine.commit([
-    {
-      update: { name: engine.names.name(path), fields: fieldsFromPlain(fields, engine.projectId) },
-      updateMask: { fieldPaths: Object.keys(fields) },
-    },
-  ]);
+  patchStored(site.backend, path, fields);
 }
 
 /** A stored document as plain values, or null. */
 export function getDoc(site: Site, path: string): Record<string, unknown> | null {
-  return store(site).getPlain(path);
+  return readDoc(site.backend, path);
 }
 
 export function deleteDoc(site: Site, path: string): void {
-  const engine = store(site);
-  engine.commit([{ delete: engine.names.name(path) }]);
+  deleteStored(site.backend, path);
 }
 
 /**

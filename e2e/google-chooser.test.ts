@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  GoogleAuthProvider,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithCredential,
-} from 'firebase/auth';
-import { openSite, type Site } from './browser';
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+import { openSdkApp } from '../test/sdk';
+import { siteForThisFile } from './browser';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 interface Received {
   origin: string;
@@ -61,14 +49,12 @@ async function received(page: Page): Promise<Received> {
 }
 
 async function exchange(idToken: string) {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tarvio' }, `chooser-${Math.random()}`);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, site.backend.url, { disableWarnings: true });
+  const sdk = openSdkApp(site.backend, 'chooser');
   try {
-    const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
+    const { user } = await signInWithCredential(sdk.auth, GoogleAuthProvider.credential(idToken));
     return { uid: user.uid, email: user.email, name: user.displayName };
   } finally {
-    await deleteApp(app);
+    await sdk.close();
   }
 }
 

@@ -3,19 +3,13 @@
  * outbox (kept there, no mail server being set), the reset page, and the administrators' view
  * of the outbox.
  */
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { createAccount, freshEmail, logIn, putDocs, signInAsAdmin, store, studentRecord } from './fixtures';
 
-let site: Site;
+const site = siteForThisFile({ now: () => clock });
 let clock = Date.now();
-beforeAll(async () => {
-  site = await openSite({ now: () => clock });
-});
-afterAll(async () => {
-  await site?.close();
-});
 
 const PASSWORD = 'old-password-1';
 

@@ -3,18 +3,12 @@
  * denied. No push service can be reached from this machine, so a granted browser gets no token:
  * the failure is logged and nothing else changes.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { store } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 const REQUESTING = '🔔 Requesting notification permission...';
 const GRANTED = '✅ Notification permission granted';

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fieldsToPlain } from '../backend/store/values';
 import { axeViolations } from './axe';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';
 import { getDoc, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
 import { QUIZ_PAGE, choose, pageInfo, questions, quizAddress, quizShown, quizStudent } from './quiz-fixtures';
@@ -11,9 +11,8 @@ const RESTRICTION = "You don't have permission to view this content. Please cont
 const LOCKED = 'This content is locked. Please contact the admin to unlock it.';
 const DA = 'data_analysis_quizzes';
 
-let site: Site;
+const site = siteForThisFile();
 beforeAll(async () => {
-  site = await openSite();
   putDocs(site, {
     // 25 valid questions among two invalid ones: an answer that differs from every option by
     // letter case, and one that differs by a space.
@@ -41,9 +40,6 @@ beforeAll(async () => {
     [`${DA}/assigned`]: { title: 'Assigned', isLocked: true, questions: questions(10) },
     'cyber_security_quizzes/c1': { title: 'Cyber one', questions: questions(3) },
   });
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 /** The student's submission records, in document-id order. */

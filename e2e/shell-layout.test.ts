@@ -1,16 +1,10 @@
 /** The shared pieces in a real browser: bottom bar, header and footer at the 768 px edge, WhatsApp button. */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { createAccount, freshEmail, logIn, putDocs, studentRecord } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Bottom navigation' });

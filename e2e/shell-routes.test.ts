@@ -2,18 +2,12 @@
  * The route table in a real browser: every path reaches its screen (or the named placeholder of a
  * screen still to come), unknown paths show the not-found page, and the admin area is guarded.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { createAccount, freshEmail, logIn, putDocs, studentRecord } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 const NOT_FOUND = '404 - Page Not Found';
 

@@ -1,17 +1,11 @@
 /**
  * Start-up, preloader, pre-rendering and the not-found page in a real browser.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openSite, type Site } from './browser';
+import { describe, expect, test } from 'vitest';
+import { siteForThisFile } from './browser';
 import { recordConsole } from './fixtures';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 const NOT_FOUND = '404 - Page Not Found';
 

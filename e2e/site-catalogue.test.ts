@@ -3,19 +3,13 @@
  * not-found state, the payment plans reach the stand-in checkout with their amounts in kobo and
  * lead to the registration form, and the brochure and review blocks behave.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { recordDialogs, store } from './fixtures';
 import { axeViolations } from './axe';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 const COURSES: Array<[slug: string, title: string]> = [
   ['fullstack-development', 'Full\u2011Stack Development'],

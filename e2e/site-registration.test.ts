@@ -3,19 +3,13 @@
  * unpaid cases, the hidden fields each submission carries, one submission for a double press,
  * the form drawn again after going back, and a forms script that cannot be loaded.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { store } from './fixtures';
 import { axeViolations } from './axe';
 
-let site: Site;
-beforeAll(async () => {
-  site = await openSite();
-});
-afterAll(async () => {
-  await site?.close();
-});
+const site = siteForThisFile();
 
 /** Submissions kept by the stand-in whose e-mail field is `email`. */
 function submissionsOf(email: string) {

@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { loadDemo } from '../backend/cli/demo';
 import { openTool } from '../backend/cli/tool-context';
-import { openSite, type Site } from './browser';
+import { siteForThisFile } from './browser';
 import { logIn, signInAsAdmin } from './fixtures';
 
 const ADMIN = { email: 'admin@example.com', password: 'demo-Admin-1' };
 const STUDENT = { name: 'Road Runner', email: 'road.runner@example.com', password: 'Road-Runner-2024!' };
 
-let site: Site;
+const site = siteForThisFile();
 beforeAll(async () => {
-  site = await openSite();
   // A fresh start: the demo academy, whose administrator does the approving.
   const tool = openTool(site.backend.config);
   try {
@@ -17,9 +16,6 @@ beforeAll(async () => {
   } finally {
     tool.close();
   }
-});
-afterAll(async () => {
-  await site?.close();
 });
 
 test('a visitor signs up, waits, is approved by an administrator, logs in and reaches the dashboard', async () => {

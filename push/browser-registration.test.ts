@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test/backend';
+import { listDocs, readDoc, snapshotDoc } from '../test/seed';
 import { configureBackendClient } from '../registry/backend-client';
 import { signUpWithEmail } from '../registry/auth';
 import { saveDeviceToken } from '../registry/records/devices';
@@ -32,7 +33,9 @@ function captureConsole() {
   return lines;
 }
 
-const stored = (token: string) => tb.backend!.store.getPlain(`fcmTokens/${token}`);
+const stored = (token: string) => readDoc(tb, `fcmTokens/${token}`);
+/** Every device token record with its update time: a write of any token changes it. */
+const allTokens = () => listDocs(tb, 'fcmTokens').map((d) => [d.id, snapshotDoc(tb, `fcmTokens/${d.id}`)]);
 
 /**
  * The browser's permission and the push messaging service are the outside pieces here (the
@@ -72,8 +75,10 @@ describe('requestNotificationPermission', () => {
     ],
   ])('%s: logs it, writes nothing and never rejects', async (_label, permission, obtainToken, lastLine) => {
     const lines = captureConsole();
+    const before = allTokens();
     await expect(requestNotificationPermission(deps(permission, obtainToken))).resolves.toBeUndefined();
     expect(lines.at(-1)).toEqual(lastLine);
+    expect(allTokens()).toEqual(before);
     expect(stored('never-asked')).toBeNull();
   });
 

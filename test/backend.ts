@@ -24,6 +24,16 @@ export interface TestBackendOptions {
   env?: Record<string, string>;
 }
 
+/** A rules file that lets any signed-in caller read and write anything (store tests and benchmarks). */
+export const SIGNED_IN_RULES = path.resolve(
+  import.meta.dirname,
+  '..',
+  'backend',
+  'store',
+  'testdata',
+  'signed-in.rules',
+);
+
 export function makeDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-test-'));
 }

@@ -1,13 +1,13 @@
 /**
  * Raw REST calls against a test backend, for the tests that send what no SDK would: accounts
- * made through the sign-up endpoint, store requests with hand-built bodies, documents written
- * straight through the backend's own store engine.
+ * made through the sign-up endpoint and store requests with hand-built bodies (documents are
+ * seeded with ./seed.ts).
  */
-import type { StoreEngine } from '../backend/store/engine';
-import { fieldsFromPlain } from '../backend/store/engine';
+import { DEFAULT_PROJECT_ID } from '../backend/config';
 import type { TestBackend } from './backend';
+import { seedDocs } from './seed';
 
-export const DB_ROOT = 'projects/demo-tarvio/databases/(default)/documents';
+export const DB_ROOT = `projects/${DEFAULT_PROJECT_ID}/databases/(default)/documents`;
 
 export interface RawAccount {
   uid: string;
@@ -44,23 +44,6 @@ export function storeRpc(
     headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
-}
-
-/** The test backend's own store engine (past the rules). */
-export function engineOf(tb: TestBackend): StoreEngine {
-  const store = tb.backend?.store;
-  if (!store) throw new Error('the test backend has no store engine');
-  return store;
-}
-
-/** Writes documents straight into the engine, past the rules. */
-export function seedDocs(tb: TestBackend, docs: Record<string, Record<string, unknown>>): void {
-  const store = engineOf(tb);
-  store.commit(
-    Object.entries(docs).map(([path, data]) => ({
-      update: { name: store.names.name(path), fields: fieldsFromPlain(data) },
-    })),
-  );
 }
 
 /** `{status, body}` of an answer, the body parsed as JSON when it is JSON. */

@@ -8,14 +8,8 @@ import { AccountLayout } from '../layout/AccountLayout';
 import { useDelayedNavigate } from '../use-delayed-navigate';
 import { useFormSubmit } from '../use-form-submit';
 import { passwordStrength, type StrengthLabel } from './password-strength';
-import {
-  CREATED_NOTICE,
-  EMPTY_FORM,
-  checkSignupForm,
-  loadSignupCalls,
-  loadedSignupCalls,
-  type SignupForm,
-} from './signup-actions';
+import { loadSignupCalls, loadedSignupCalls } from './signup-actions';
+import { CREATED_NOTICE, EMPTY_FORM, checkSignupForm, type SignupForm } from './signup-form';
 import { useHead } from '../../shell/head';
 
 const NEXT_DELAY_MS = 2000;

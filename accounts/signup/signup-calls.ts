@@ -8,7 +8,7 @@ import {
   EXISTING_PENDING_NOTICE,
   type SignupForm,
   type SignupOutcome,
-} from './signup-actions';
+} from './signup-form';
 
 /** Creates the account (which signs it in) and writes its user record for the chosen course. */
 export async function emailSignUp(form: SignupForm): Promise<void> {

@@ -1,34 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   GoogleAuthProvider,
-  inMemoryPersistence,
-  initializeAuth,
   signInWithCredential,
   signInWithEmailAndPassword,
   updatePassword,
   updateProfile,
   type Auth,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { openSdkApp, type SdkApp } from '../../test/sdk';
 import { standinGoogleCredential } from '../../test/raw-client';
 import { MAX_FAILED_SIGN_INS, FAILED_SIGN_IN_WINDOW_MS } from './throttle';
 
 let tb: TestBackend;
 let clock = Date.parse('2026-03-01T10:00:00Z');
-const apps: FirebaseApp[] = [];
+const apps: SdkApp[] = [];
 
 /** A fresh SDK instance (its own app, nobody signed in) pointed at the test backend. */
 function newAuth(): Auth {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tarvio' }, `auth-test-${apps.length}`);
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, tb.url, { disableWarnings: true });
-  return auth;
+  const sdk = openSdkApp(tb, 'auth-test');
+  apps.push(sdk);
+  return sdk.auth;
 }
 
 async function failure(p: Promise<unknown>): Promise<{ code: string; message: string }> {
@@ -52,7 +47,7 @@ beforeAll(async () => {
   tb = await startTestBackend({ now: () => clock });
 });
 afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
+  await Promise.all(apps.map((a) => a.close()));
   await tb.close();
 });
 
@@ -173,20 +168,18 @@ describe('ID tokens', () => {
   });
 
   it('the SDK renews an expired token by itself before a store request', async () => {
-    const auth = newAuth();
-    const db = getFirestore(apps[apps.length - 1]!);
-    const { hostname, port } = new URL(tb.url);
-    connectFirestoreEmulator(db, hostname, Number(port));
-    const { user } = await createUserWithEmailAndPassword(auth, 'later@example.com', 'secret1');
+    const sdk = openSdkApp(tb, 'auth-test');
+    apps.push(sdk);
+    const { user } = await createUserWithEmailAndPassword(sdk.auth, 'later@example.com', 'secret1');
     const first = await user.getIdToken();
-    await getDoc(doc(db, 'users', user.uid));
+    await getDoc(doc(sdk.db, 'users', user.uid));
     // An hour passes for both the backend and the page.
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
       clock += 3600 * 1000 + 1000;
       vi.setSystemTime(Date.now() + 3600 * 1000 + 1000);
       expect(tb.backend!.verifyIdToken(first)).toBeNull();
-      await expect(getDoc(doc(db, 'users', user.uid))).resolves.toBeDefined();
+      await expect(getDoc(doc(sdk.db, 'users', user.uid))).resolves.toBeDefined();
       const renewed = await user.getIdToken();
       expect(renewed).not.toBe(first);
       expect(tb.backend!.verifyIdToken(renewed)?.uid).toBe(user.uid);
@@ -231,11 +224,9 @@ describe('ID tokens', () => {
     expect(((await bad.json()) as { error: { message: string } }).error.message).toBe(
       'INVALID_REFRESH_TOKEN',
     );
-    const app = initializeApp({ apiKey: 'wrong-key', projectId: 'demo-tarvio' }, 'wrong-key');
-    apps.push(app);
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, tb.url, { disableWarnings: true });
-    const err = await failure(signInWithEmailAndPassword(auth, 'ada@example.com', 'secret1'));
+    const wrongKey = openSdkApp({ url: tb.url, config: { ...tb.config, apiKey: 'wrong-key' } });
+    apps.push(wrongKey);
+    const err = await failure(signInWithEmailAndPassword(wrongKey.auth, 'ada@example.com', 'secret1'));
     expect(err.code).toBe('auth/api-key-not-valid.-please-pass-a-valid-api-key.');
   });
 });

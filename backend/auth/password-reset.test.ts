@@ -11,7 +11,8 @@ import {
 import { doc, setLogLevel, updateDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAccount, openAccount, seed, signUpRecord, type Account } from '../rules/matrix-fixture';
+import { seedDocs } from '../../test/seed';
+import { closeAccount, openAccount, signUpRecord, type Account } from '../rules/matrix-fixture';
 import { MAX_RESET_MAILS_PER_HOUR } from './password-reset';
 
 let tb: TestBackend;
@@ -116,7 +117,7 @@ describe('password reset', () => {
   it("tells a student by mail when an administrator's approval lands", async () => {
     const admin = await account('approver');
     const student = await account('approved');
-    seed(tb.backend!.store, {
+    seedDocs(tb.backend!.store, {
       [`users/${admin.uid}`]: { ...signUpRecord(admin, 'data-analysis'), approved: true, isAdmin: true },
       [`users/${student.uid}`]: signUpRecord(student, 'data-analysis'),
     });

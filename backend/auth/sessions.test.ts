@@ -4,16 +4,11 @@
  * changing the password or deleting the account needs a sign-in from the last five minutes.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithEmailAndPassword,
-  updatePassword,
-} from 'firebase/auth';
+import { signInWithEmailAndPassword, updatePassword } from 'firebase/auth';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { DB_ROOT, engineOf, storeRpc } from '../../test/raw-client';
+import { openSdkApp } from '../../test/sdk';
+import { DB_ROOT, storeRpc } from '../../test/raw-client';
+import { engineOf } from '../../test/seed';
 import { AccountStore } from './accounts';
 import { ACCOUNT_STATE_TTL_MS } from './account-state';
 import { RECENT_SIGN_IN_S } from './service';
@@ -170,14 +165,12 @@ describe('sensitive changes need a recent sign-in', () => {
 
   test('the SDK reports it as auth/requires-recent-login', async () => {
     const a = await account();
-    const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tarvio' }, 'recent-login');
-    const sdk = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(sdk, tb.url, { disableWarnings: true });
-    const { user } = await signInWithEmailAndPassword(sdk, a.email, 'first-pass');
+    const sdk = openSdkApp(tb, 'recent-login');
+    const { user } = await signInWithEmailAndPassword(sdk.auth, a.email, 'first-pass');
     clock += (RECENT_SIGN_IN_S + 60) * 1000;
     await expect(updatePassword(user, 'later-pass')).rejects.toMatchObject({
       code: 'auth/requires-recent-login',
     });
-    await deleteApp(app);
+    await sdk.close();
   });
 });

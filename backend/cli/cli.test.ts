@@ -1,14 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
 import { makeDataDir, startTestBackend, type TestBackend } from '../../test/backend';
+import { signInAccount } from '../../test/sdk';
 import { readConfig } from '../config';
 import { runAdminCommand } from './main';
 import { openTool } from './tool-context';
@@ -40,14 +34,9 @@ async function run(...args: string[]) {
 }
 
 async function signIn(email: string, password: string) {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tarvio' }, `cli-${Math.random()}`);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, tb.url, { disableWarnings: true });
-  try {
-    return (await signInWithEmailAndPassword(auth, email, password)).user.uid;
-  } finally {
-    await deleteApp(app);
-  }
+  const account = await signInAccount(tb, email, password);
+  await account.close();
+  return account.uid;
 }
 
 function readRecord(docPath: string) {

@@ -4,21 +4,15 @@
  * Google stand-in, which can be turned off.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../test/backend';
-import {
-  DB_ROOT,
-  engineOf,
-  signUpRaw,
-  standinGoogleCredential,
-  type RawAccount,
-} from '../../test/raw-client';
-import { signedInRules } from '../store/test-client';
+import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
+import { DB_ROOT, signUpRaw, standinGoogleCredential, type RawAccount } from '../../test/raw-client';
+import { engineOf } from '../../test/seed';
 
 let tb: TestBackend;
 let me: RawAccount;
 
 beforeAll(async () => {
-  tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
+  tb = await startTestBackend({ env: { RULES_FILE: SIGNED_IN_RULES } });
   me = await signUpRaw(tb);
 });
 afterAll(() => tb.close());

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeDataDir } from '../../test/backend';
 import { openDatabase, type Db } from '../persistence/db';
-import { createStoreEngine, fieldsFromPlain, type StoreEngine } from '../store/engine';
+import { createStoreEngine, type StoreEngine } from '../store/engine';
+import { patchDoc, seedDocs } from '../../test/seed';
 import { HELD_REASON, MailOutbox } from './outbox';
 import type { MailToSend, MailTransport } from './transport';
 
@@ -13,12 +14,8 @@ let outbox: MailOutbox;
 let sent: MailToSend[];
 
 function put(path: string, data: Record<string, unknown>, merge = false) {
-  store.commit([
-    {
-      update: { name: store.names.name(path), fields: fieldsFromPlain(data) },
-      ...(merge ? { updateMask: { fieldPaths: Object.keys(data) } } : {}),
-    },
-  ]);
+  if (merge) patchDoc(store, path, data);
+  else seedDocs(store, { [path]: data });
 }
 
 function transport(fail?: string): MailTransport {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import { makeDataDir, startTestBackend } from '../../test/backend';
-import { connectSdk } from '../store/test-client';
+import { openAccount } from '../../test/sdk';
 
 const parent = makeDataDir();
 afterAll(() => fs.rmSync(parent, { recursive: true, force: true }));
@@ -24,7 +24,7 @@ test.skipIf(process.platform === 'win32')(
     const previous = process.umask(0o022);
     try {
       const tb = await startTestBackend({ env: { DATA_DIR: dataDir } });
-      const client = await connectSdk(tb.url);
+      const client = await openAccount(tb);
       const secrets = {
         'academy.sqlite': 0o600,
         'academy.sqlite-wal': 0o600,

@@ -8,8 +8,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import Database from 'better-sqlite3';
-import { makeDataDir } from '../../test/backend';
-import { signedInRules } from '../store/test-client';
+import { makeDataDir, SIGNED_IN_RULES } from '../../test/backend';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 const root = 'projects/demo-tarvio/databases/(default)/documents';
@@ -43,7 +42,7 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
       DATA_DIR: dataDir,
       SITE_DIR: '',
       DEMO: 'off',
-      RULES_FILE: signedInRules,
+      RULES_FILE: SIGNED_IN_RULES,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAccount, openAccount, seed, signUpRecord, type Account } from '../rules/matrix-fixture';
+import { seedDocs } from '../../test/seed';
+import { closeAccount, openAccount, signUpRecord, type Account } from '../rules/matrix-fixture';
 import { sendError } from '../http/respond';
 import { ApiError } from '../errors';
 import { createSendPushModule, NO_CREDENTIAL_REASON } from './http';
@@ -33,7 +34,7 @@ beforeAll(async () => {
   tb = await startTestBackend();
   admin = await openAccount(tb.url, 'push-admin');
   student = await openAccount(tb.url, 'push-student');
-  seed(tb.backend!.store, {
+  seedDocs(tb.backend!.store, {
     [`users/${admin.uid}`]: { ...signUpRecord(admin, 'data-analysis'), approved: true, isAdmin: true },
     [`users/${student.uid}`]: { ...signUpRecord(student, 'data-analysis'), approved: true },
     'fcmTokens/live-1': { token: 'live-1' },

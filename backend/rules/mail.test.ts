@@ -17,7 +17,8 @@ import {
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { StoreEngine } from '../store/engine';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAccount, openAccount, seed, signUpRecord, snapshot, type Account } from './matrix-fixture';
+import { seedDocs, snapshotDoc } from '../../test/seed';
+import { closeAccount, openAccount, signUpRecord, type Account } from './matrix-fixture';
 
 let tb: TestBackend;
 let store: StoreEngine;
@@ -40,7 +41,7 @@ beforeAll(async () => {
   admin = await openAccount(tb.url, 'admin');
   student = await openAccount(tb.url, 'student');
   visitor = await openAccount(tb.url, 'visitor', 'none');
-  seed(store, {
+  seedDocs(store, {
     [`users/${admin.uid}`]: { ...signUpRecord(admin, 'data-analysis'), approved: true, isAdmin: true },
     [`users/${student.uid}`]: { ...signUpRecord(student, 'data-analysis'), approved: true },
     'mail/m1': { to: 'ada@example.com', message: { subject: 'Hi', text: 'Hello' }, source: 'composer' },
@@ -97,8 +98,10 @@ describe('mail outbox', () => {
     ],
     ['an administrator removes a message', () => admin, (a) => deleteDoc(doc(a.db, 'mail', 'm1'))],
   ])('refused: %s', async (_name, who, action) => {
-    const before = ['m1', 'x1', 'x2', 'x3', 'x4', 'x5'].map((id) => snapshot(store, `mail/${id}`));
+    const before = ['m1', 'x1', 'x2', 'x3', 'x4', 'x5'].map((id) => snapshotDoc(store, `mail/${id}`));
     await expect(action(who())).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(['m1', 'x1', 'x2', 'x3', 'x4', 'x5'].map((id) => snapshot(store, `mail/${id}`))).toEqual(before);
+    expect(['m1', 'x1', 'x2', 'x3', 'x4', 'x5'].map((id) => snapshotDoc(store, `mail/${id}`))).toEqual(
+      before,
+    );
   });
 });

@@ -1,61 +1,31 @@
 /**
- * The people and records of the access matrix: one SDK app per account against a test backend,
- * and the privileged records (approvals, admin flag, content) put straight into the store engine,
- * past the rules, as an administrator's earlier work would have left them.
+ * The people of the access matrix and the records sign-up gives them: each an SDK account of the
+ * test kit (test/sdk.ts) on a test backend, named by its role. Privileged records go straight
+ * into the store engine with the kit's seeder (test/seed.ts).
  */
-/* eslint-disable no-restricted-imports -- a test fixture: the matrix drives the real SDK */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAuth,
-  GoogleAuthProvider,
-  signInWithCredential,
-  type Auth,
-} from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { fieldsFromPlain, type StoreEngine } from '../store/engine';
-import { standinGoogleCredential } from '../../test/raw-client';
+  openAccount as openSdkAccount,
+  openSdkApp,
+  type BackendTarget,
+  type SdkAccount,
+} from '../../test/sdk';
 
-export interface Account {
-  label: string;
-  app: FirebaseApp;
-  auth: Auth;
-  db: Firestore;
-  uid: string;
-  email: string;
-}
+export type Account = Pick<SdkAccount, 'label' | 'app' | 'auth' | 'db' | 'uid' | 'email' | 'close'>;
 
 let counter = 0;
 
-/** An SDK app against `url`; signed up with e-mail, with Google (`google`), or signed out. */
+/** An account named `label`: signed up with e-mail, with Google (`google`), or signed out (`none`). */
 export async function openAccount(
-  url: string,
+  target: BackendTarget,
   label: string,
   how: 'email' | 'google' | 'none' = 'email',
 ): Promise<Account> {
-  const app = initializeApp(
-    { apiKey: 'demo-api-key', projectId: 'demo-tarvio' },
-    `matrix-${label}-${++counter}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, url, { disableWarnings: true });
-  const db = getFirestore(app);
-  const { hostname, port } = new URL(url);
-  connectFirestoreEmulator(db, hostname, Number(port));
+  if (how === 'none') return { ...openSdkApp(target, label), label, uid: '', email: '' };
   // Typed with capitals on purpose: the record keeps the address as typed.
-  const email = `${label}.${counter}@Example.com`;
-  let uid = '';
-  if (how === 'email') {
-    uid = (await createUserWithEmailAndPassword(auth, email, 'secret-password')).user.uid;
-  } else if (how === 'google') {
-    const token = await standinGoogleCredential(url, { name: label, email });
-    uid = (await signInWithCredential(auth, GoogleAuthProvider.credential(token))).user.uid;
-  }
-  return { label, app, auth, db, uid, email };
+  return openSdkAccount(target, { label, how, email: `${label}.${++counter}@Example.com` });
 }
 
-export const closeAccount = (a: Account) => deleteApp(a.app);
+export const closeAccount = (a: Account) => a.close();
 
 export const signUpRoles = (course: string) => [
   `${course}-materials`,
@@ -65,7 +35,7 @@ export const signUpRoles = (course: string) => [
 ];
 
 /** The record sign-up writes for an e-mail account of `course`. */
-export function signUpRecord(a: Account, course: string): Record<string, unknown> {
+export function signUpRecord(a: Pick<Account, 'label' | 'email'>, course: string): Record<string, unknown> {
   return {
     name: a.label,
     email: a.email,
@@ -74,19 +44,4 @@ export function signUpRecord(a: Account, course: string): Record<string, unknown
     roles: signUpRoles(course),
     cohort: 'July 2025',
   };
-}
-
-/** Writes documents straight into the engine, past the rules. */
-export function seed(store: StoreEngine, docs: Record<string, Record<string, unknown>>): void {
-  store.commit(
-    Object.entries(docs).map(([path, data]) => ({
-      update: { name: store.names.name(path), fields: fieldsFromPlain(data) },
-    })),
-  );
-}
-
-/** A stored document's state for before/after comparisons (null when missing). */
-export function snapshot(store: StoreEngine, path: string): string | null {
-  const d = store.getDocument(path);
-  return d ? JSON.stringify([d.fields, d.updateTime]) : null;
 }

@@ -19,20 +19,16 @@ import {
   updateDoc,
   where,
   writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
+  type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { StoreEngine } from '../store/engine';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import {
-  closeAccount,
-  openAccount,
-  seed,
-  signUpRecord,
-  signUpRoles,
-  snapshot,
-  type Account,
-} from './matrix-fixture';
+import { listDocs, readDoc, seedDocs, snapshotDoc } from '../../test/seed';
+import { closeAccount, openAccount, signUpRecord, signUpRoles, type Account } from './matrix-fixture';
 
 type Who = 'visitor' | 'newbie' | 'a' | 'b' | 'blocked' | 'admin';
 type Ids = Record<Who, string>;
@@ -80,7 +76,7 @@ beforeAll(async () => {
     approved: true,
     ...extra,
   });
-  seed(store, {
+  seedDocs(store, {
     [`users/${id.a}`]: approved('a', A, {
       assignedCapstone: [CAPSTONE],
       completedQuizzes: [],
@@ -106,6 +102,16 @@ beforeAll(async () => {
       courseRoles: [A],
       roles: signUpRoles(A),
       cohort: '',
+    },
+    // Turned down earlier: the one record whose approved is false.
+    'users/declined': {
+      name: 'D',
+      email: 'd@example.com',
+      whatsappNumber: '',
+      courseRoles: [A],
+      roles: signUpRoles(A),
+      cohort: '',
+      approved: false,
     },
     'users/pending3': {
       name: 'P3',
@@ -141,20 +147,89 @@ afterAll(async () => {
 
 const as = (who: Who, action: Action) => () => action(accounts[who].db, id);
 
-/** Each allowed case: who, what, and the SDK call that must succeed. */
-const allowed: Array<[Who, string, Action]> = [
+/** How an allowed case is shown to have done what it asked: `result` is what the SDK call returned. */
+type Check = (result: unknown, i: Ids) => void;
+
+/** A read returned the document as stored: the named fields are the stored ones. */
+const readsAsStored =
+  (path: (i: Ids) => string, fields: string[]): Check =>
+  (result, i) => {
+    const snap = result as DocumentSnapshot;
+    const stored = readDoc(store, path(i));
+    expect(stored, `${path(i)} is stored`).not.toBeNull();
+    expect(snap.exists()).toBe(true);
+    expect(snap.ref.path).toBe(path(i));
+    const data = snap.data()!;
+    for (const f of fields) expect(data[f], f).toEqual(stored![f]);
+  };
+
+/** A read of a document that is not stored came back as missing. */
+const readsMissing =
+  (path: string): Check =>
+  (result) => {
+    expect(readDoc(store, path)).toBeNull();
+    expect((result as DocumentSnapshot).exists()).toBe(false);
+  };
+
+/**
+ * A query returned exactly the stored documents of the collection that `keep` selects, in id
+ * order (the first `limitTo` of them when the query has a limit); never a vacuous empty answer.
+ */
+const lists =
+  (
+    collectionId: string,
+    keep: (data: Record<string, unknown>, i: Ids) => boolean = () => true,
+    limitTo = Infinity,
+  ): Check =>
+  (result, i) => {
+    const expected = listDocs(store, collectionId)
+      .filter((d) => keep(d.data, i))
+      .map((d) => d.id)
+      .slice(0, limitTo);
+    expect(expected.length, `stored documents of ${collectionId} the query selects`).toBeGreaterThan(0);
+    expect((result as QuerySnapshot).docs.map((d) => d.id)).toEqual(expected);
+  };
+
+/** A write is read back from the store: the document now holds `expected` (null: it is gone). */
+const stores =
+  (path: (i: Ids, result: unknown) => string, expected: (i: Ids) => Record<string, unknown> | null): Check =>
+  (result, i) => {
+    const want = expected(i);
+    const stored = readDoc(store, path(i, result));
+    if (want === null) expect(stored).toBeNull();
+    else expect(stored).toMatchObject(want);
+  };
+
+const stamp = { $timestamp: expect.any(String) as unknown as string };
+const allTrue = { lessons: true, assessments: true, quizzes: true, materials: true };
+const at = (path: string) => () => path;
+
+/** Each allowed case: who, what, the SDK call that must succeed, and how its effect is shown. */
+const allowed: Array<[Who, string, Action, Check]> = [
   // users
-  ['newbie', 'reads their own user record', (db, i) => getDoc(doc(db, 'users', i.newbie))],
-  ['admin', 'reads a student record', (db, i) => getDoc(doc(db, 'users', i.a))],
+  [
+    'newbie',
+    'reads their own user record',
+    (db, i) => getDoc(doc(db, 'users', i.newbie)),
+    readsAsStored((i) => `users/${i.newbie}`, ['name', 'email', 'courseRoles', 'roles', 'cohort']),
+  ],
+  [
+    'admin',
+    'reads a student record',
+    (db, i) => getDoc(doc(db, 'users', i.a)),
+    readsAsStored((i) => `users/${i.a}`, ['name', 'email', 'approved', 'roles', 'assignedCapstone']),
+  ],
   [
     'admin',
     'lists pending accounts',
     (db) => getDocs(query(collection(db, 'users'), where('approved', '==', false))),
+    lists('users', (d) => d.approved === false),
   ],
   [
     'admin',
     'lists users ordered by name, a page at a time',
     (db) => getDocs(query(collection(db, 'users'), limit(10))),
+    lists('users', undefined, 10),
   ],
   [
     'a',
@@ -168,8 +243,23 @@ const allowed: Array<[Who, string, Action]> = [
         },
         { merge: true },
       ),
+    stores(
+      (i) => `users/${i.a}`,
+      () => ({
+        completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+        quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
+        name: 'a',
+        approved: true,
+        roles: signUpRoles(A),
+      }),
+    ),
   ],
-  ['admin', 'approves an account', (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true })],
+  [
+    'admin',
+    'approves an account',
+    (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true }),
+    stores(at('users/pending2'), () => ({ approved: true, name: 'P2', courseRoles: [A] })),
+  ],
   [
     'admin',
     'grants a course role',
@@ -178,8 +268,14 @@ const allowed: Array<[Who, string, Action]> = [
         roles: arrayUnion(`${B}-lessons`),
         courseRoles: arrayUnion(B),
       }),
+    stores(at('users/pending2'), () => ({ roles: [...signUpRoles(A), `${B}-lessons`], courseRoles: [A, B] })),
   ],
-  ['admin', 'deletes a rejected account', (db) => deleteDoc(doc(db, 'users', 'pending3'))],
+  [
+    'admin',
+    'deletes a rejected account',
+    (db) => deleteDoc(doc(db, 'users', 'pending3')),
+    stores(at('users/pending3'), () => null),
+  ],
   // access
   [
     'admin',
@@ -190,13 +286,26 @@ const allowed: Array<[Who, string, Action]> = [
         { [B]: { lessons: true, assessments: false, quizzes: false, materials: false } },
         { merge: true },
       ),
+    stores(
+      (i) => `access/${i.a}`,
+      () => ({ [A]: allTrue, [B]: { lessons: true, assessments: false, quizzes: false, materials: false } }),
+    ),
   ],
-  ['admin', 'reads student access', (db, i) => getDoc(doc(db, 'access', i.a))],
+  [
+    'admin',
+    'reads student access',
+    (db, i) => getDoc(doc(db, 'access', i.a)),
+    readsAsStored((i) => `access/${i.a}`, [A]),
+  ],
   // progress
   [
     'newbie',
     'creates their progress record',
     (db, i) => setDoc(doc(db, 'progress', i.newbie), { lessons: {}, assessments: {} }, { merge: true }),
+    stores(
+      (i) => `progress/${i.newbie}`,
+      () => ({ lessons: {}, assessments: {} }),
+    ),
   ],
   [
     'a',
@@ -207,12 +316,39 @@ const allowed: Array<[Who, string, Action]> = [
         { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
         { merge: true },
       ),
+    stores(
+      (i) => `progress/${i.a}`,
+      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true } }),
+    ),
   ],
-  ['a', 'reads their progress', (db, i) => getDoc(doc(db, 'progress', i.a))],
-  ['admin', 'reads a progress record', (db, i) => getDoc(doc(db, 'progress', i.a))],
+  [
+    'a',
+    'reads their progress',
+    (db, i) => getDoc(doc(db, 'progress', i.a)),
+    readsAsStored((i) => `progress/${i.a}`, ['lessons', 'assessments']),
+  ],
+  [
+    'admin',
+    'reads a progress record',
+    (db, i) => getDoc(doc(db, 'progress', i.a)),
+    readsAsStored((i) => `progress/${i.a}`, ['lessons', 'assessments']),
+  ],
   // submissions
-  ['a', 'adds a quiz submission', (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a))],
-  ['a', 'reads their own submission', (db) => getDoc(doc(db, SUBMISSIONS, 'subA'))],
+  [
+    'a',
+    'adds a quiz submission',
+    (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a)),
+    stores(
+      (_i, ref) => (ref as DocumentReference).path,
+      (i) => ({ userId: i.a, courseId: A, assessmentId: 'quiz1', score: 3, status: 'completed' }),
+    ),
+  ],
+  [
+    'a',
+    'reads their own submission',
+    (db) => getDoc(doc(db, SUBMISSIONS, 'subA')),
+    readsAsStored(at(`${SUBMISSIONS}/subA`), ['userId', 'courseId', 'assessmentId', 'score', 'answers']),
+  ],
   [
     'a',
     'queries their results for one quiz',
@@ -225,26 +361,45 @@ const allowed: Array<[Who, string, Action]> = [
           where('assessmentId', '==', 'quiz1'),
         ),
       ),
+    lists(SUBMISSIONS, (d, i) => d.userId === i.a && d.courseId === A && d.assessmentId === 'quiz1'),
   ],
-  ['admin', 'reads every submission', (db) => getDocs(collection(db, SUBMISSIONS))],
-  ['admin', 'reopens a quiz', (db) => updateDoc(doc(db, SUBMISSIONS, 'subA'), { status: 'active' })],
+  ['admin', 'reads every submission', (db) => getDocs(collection(db, SUBMISSIONS)), lists(SUBMISSIONS)],
+  [
+    'admin',
+    'reopens a quiz',
+    (db) => updateDoc(doc(db, SUBMISSIONS, 'subA'), { status: 'active' }),
+    stores(at(`${SUBMISSIONS}/subA`), (i) => ({ status: 'active', userId: i.a, score: 3 })),
+  ],
   // content
   [
     'a',
     'lists the lessons of their course, locked ones included',
     (db) => getDocs(collection(db, 'data_analysis_lessons')),
+    lists('data_analysis_lessons'),
   ],
-  ['a', 'reads a quiz of their course', (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1'))],
+  [
+    'a',
+    'reads a quiz of their course',
+    (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')),
+    readsAsStored(at('data_analysis_quizzes/quiz1'), ['title', 'questions']),
+  ],
   [
     'b',
     'lists quizzes with the role spelled User-Design-QUIZZES',
     (db) => getDocs(collection(db, 'user_design_quizzes')),
+    lists('user_design_quizzes'),
   ],
-  ['admin', 'reads any course content', (db) => getDocs(collection(db, 'user_design_lessons'))],
+  [
+    'admin',
+    'reads any course content',
+    (db) => getDocs(collection(db, 'user_design_lessons')),
+    lists('user_design_lessons'),
+  ],
   [
     'admin',
     'looks a quiz up in the fallback collection',
     (db) => getDoc(doc(db, 'unknown_quizzes', 'quiz1')),
+    readsMissing('unknown_quizzes/quiz1'),
   ],
   [
     'admin',
@@ -255,41 +410,71 @@ const allowed: Array<[Who, string, Action]> = [
         { title: 'Week 2', createdAt: serverTimestamp() },
         { merge: true },
       ),
+    stores(at('data_analysis_lessons/week02'), () => ({ title: 'Week 2', createdAt: stamp })),
   ],
   [
     'admin',
     'locks an item',
     (db) => updateDoc(doc(db, 'data_analysis_lessons', 'week01'), { isLocked: false }),
+    stores(at('data_analysis_lessons/week01'), () => ({ isLocked: false, title: 'Week 1' })),
   ],
   // assessment responses
   [
     'a',
     'submits an assessment response',
     (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['x'], submittedAt: serverTimestamp() }),
+    stores(
+      (i) => answersOf(i.a),
+      () => ({ answers: ['x'], submittedAt: stamp }),
+    ),
   ],
-  ['a', 'reads their own response', (db, i) => getDoc(doc(db, answersOf(i.a)))],
-  ['admin', 'reads a response', (db, i) => getDoc(doc(db, answersOf(i.a)))],
+  [
+    'a',
+    'reads their own response',
+    (db, i) => getDoc(doc(db, answersOf(i.a))),
+    readsAsStored((i) => answersOf(i.a), ['answers']),
+  ],
+  [
+    'admin',
+    'reads a response',
+    (db, i) => getDoc(doc(db, answersOf(i.a))),
+    readsAsStored((i) => answersOf(i.a), ['answers']),
+  ],
   // policy
-  ['newbie', 'reads the academy policy', (db) => getDoc(doc(db, 'policies', 'academy_policy'))],
+  [
+    'newbie',
+    'reads the academy policy',
+    (db) => getDoc(doc(db, 'policies', 'academy_policy')),
+    readsAsStored(at('policies/academy_policy'), ['title', 'content']),
+  ],
   // device tokens
   [
     'visitor',
     'stores a push token',
     (db) => setDoc(doc(db, 'fcmTokens', 'tok-new'), { token: 'tok-new', createdAt: serverTimestamp() }),
+    stores(at('fcmTokens/tok-new'), () => ({ token: 'tok-new', createdAt: stamp })),
   ],
   [
     'a',
     'refreshes an existing push token',
     (db) => setDoc(doc(db, 'fcmTokens', 'tok1'), { token: 'tok1', createdAt: serverTimestamp() }),
+    // The seeded record's createdAt was text: a time stamp shows the refresh replaced it.
+    stores(at('fcmTokens/tok1'), () => ({ token: 'tok1', createdAt: stamp })),
   ],
   // self-paced
   [
     'admin',
     'checks a self-paced collection',
     (db) => getDocs(query(collection(db, `self-paced-${A}`), limit(1))),
+    lists(`self-paced-${A}`, undefined, 1),
   ],
   // capstones
-  ['a', 'reads the projects of an assigned capstone', (db) => getDocs(collection(db, CAPSTONE))],
+  [
+    'a',
+    'reads the projects of an assigned capstone',
+    (db) => getDocs(collection(db, CAPSTONE)),
+    lists(CAPSTONE),
+  ],
   [
     'a',
     'submits a capstone project',
@@ -298,16 +483,22 @@ const allowed: Array<[Who, string, Action]> = [
         answers: [],
         submittedAt: serverTimestamp(),
       }),
+    stores(
+      (i) => `${CAPSTONE}/userResponses/${i.a}/project2`,
+      () => ({ answers: [], submittedAt: stamp }),
+    ),
   ],
   [
     'a',
     'reads their capstone response',
     (db, i) => getDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'project1')),
+    readsAsStored((i) => `${CAPSTONE}/userResponses/${i.a}/project1`, ['answers']),
   ],
   [
     'admin',
     'reads a capstone response',
     (db, i) => getDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'project1')),
+    readsAsStored((i) => `${CAPSTONE}/userResponses/${i.a}/project1`, ['answers']),
   ],
 ];
 
@@ -640,15 +831,15 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
 ];
 
 describe('allowed', () => {
-  test.each(allowed)('%s %s', async (who, _, action) => {
-    await expect(as(who, action)()).resolves.not.toThrow();
+  test.each(allowed)('%s %s', async (who, _, action, check) => {
+    check(await as(who, action)(), id);
   });
 });
 
 async function expectRefused(action: () => Promise<unknown>, paths: string[]): Promise<void> {
-  const before = paths.map((p) => snapshot(store, p));
+  const before = paths.map((p) => snapshotDoc(store, p));
   await expect(action()).rejects.toMatchObject({ code: 'permission-denied' });
-  expect(paths.map((p) => snapshot(store, p))).toEqual(before);
+  expect(paths.map((p) => snapshotDoc(store, p))).toEqual(before);
 }
 
 describe('refused', () => {
@@ -786,9 +977,9 @@ describe('document existence', () => {
     ['b', `${SUBMISSIONS}/subA`, `${SUBMISSIONS}/ghost`],
   ] as const)('%s creating over %s is refused as over a missing id', async (who, stored, missing) => {
     for (const path of [stored, missing]) {
-      const before = snapshot(store, path);
+      const before = snapshotDoc(store, path);
       expect(await commit(who, create(path))).toBe(403);
-      expect(snapshot(store, path)).toBe(before);
+      expect(snapshotDoc(store, path)).toBe(before);
     }
   });
 
@@ -798,8 +989,8 @@ describe('document existence', () => {
       updateDoc(doc(accounts.admin.db, 'users', 'deleted-meanwhile'), { approved: true }),
     ).rejects.toMatchObject({ code: 'not-found' });
     expect(store.getDocument('users/deleted-meanwhile')).toBeNull();
-    const before = snapshot(store, 'data_analysis_quizzes/quiz1');
+    const before = snapshotDoc(store, 'data_analysis_quizzes/quiz1');
     expect(await commit('admin', create('data_analysis_quizzes/quiz1'))).toBe(409);
-    expect(snapshot(store, 'data_analysis_quizzes/quiz1')).toBe(before);
+    expect(snapshotDoc(store, 'data_analysis_quizzes/quiz1')).toBe(before);
   });
 });

@@ -5,7 +5,8 @@
 import { addDoc, collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAccount, openAccount, seed, type Account } from '../rules/matrix-fixture';
+import { seedDocs } from '../../test/seed';
+import { closeAccount, openAccount, type Account } from '../rules/matrix-fixture';
 import { CHECKOUT_TRANSACTIONS } from './checkout';
 import { FORM_SUBMISSIONS } from './forms-embed';
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
   tb = await startTestBackend({ now: () => clock });
   admin = await openAccount(tb.url, 'admin');
   student = await openAccount(tb.url, 'student');
-  seed(tb.backend!.store, {
+  seedDocs(tb.backend!.store, {
     [`users/${admin.uid}`]: { email: admin.email, isAdmin: true, approved: true },
     [`users/${student.uid}`]: { email: student.email, approved: true },
   });

@@ -2,16 +2,16 @@
  * What the store refuses over raw HTTP, and that it keeps answering afterwards.
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../test/backend';
-import { connectSdk, signedInRules, type SdkClient } from './test-client';
+import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
+import { openAccount, type SdkAccount } from '../../test/sdk';
 
 let tb: TestBackend;
-let c: SdkClient;
+let c: SdkAccount;
 const root = 'projects/demo-tarvio/databases/(default)/documents';
 
 beforeAll(async () => {
-  tb = await startTestBackend({ env: { MAX_BODY_BYTES: '4096', RULES_FILE: signedInRules } });
-  c = await connectSdk(tb.url);
+  tb = await startTestBackend({ env: { MAX_BODY_BYTES: '4096', RULES_FILE: SIGNED_IN_RULES } });
+  c = await openAccount(tb);
 });
 afterAll(async () => {
   await c.close();

@@ -4,9 +4,9 @@
  * 400 or 429 `RESOURCE_EXHAUSTED`; the server never dies and keeps answering others.
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../test/backend';
-import { answerOf, DB_ROOT, seedDocs, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
-import { signedInRules } from './test-client';
+import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
+import { answerOf, DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
+import { seedDocs } from '../../test/seed';
 
 let tb: TestBackend;
 let me: RawAccount;
@@ -14,7 +14,7 @@ const BIG = 'x'.repeat(1_000_000);
 
 beforeAll(async () => {
   tb = await startTestBackend({
-    env: { RULES_FILE: signedInRules, MAX_READ_BYTES: String(4 * 1024 * 1024) },
+    env: { RULES_FILE: SIGNED_IN_RULES, MAX_READ_BYTES: String(4 * 1024 * 1024) },
   });
   me = await signUpRaw(tb);
   const docs: Record<string, Record<string, unknown>> = { 'small/one': { n: 1 } };

@@ -38,17 +38,17 @@ import {
   type DocumentData,
   type Query,
 } from 'firebase/firestore/lite';
-import { startTestBackend, type TestBackend } from '../../test/backend';
-import { connectSdk, signedInRules, type SdkClient } from './test-client';
+import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
+import { openAccount, openSdkApp, type SdkAccount } from '../../test/sdk';
 
 let tb: TestBackend;
-let c: SdkClient;
+let c: SdkAccount;
 // Against another emulator (BACKEND_URL) the checks that look inside the embedded store are skipped.
 const embeddedOnly = test.skipIf(Boolean(process.env.BACKEND_URL));
 
 beforeAll(async () => {
-  tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
-  c = await connectSdk(tb.url);
+  tb = await startTestBackend({ env: { RULES_FILE: SIGNED_IN_RULES } });
+  c = await openAccount(tb);
 });
 afterAll(async () => {
   await c.close();
@@ -386,7 +386,7 @@ describe('subcollections and groups', () => {
 
 describe('refusals', () => {
   test('a signed-out caller is refused with permission-denied', async () => {
-    const anon = await connectSdk(tb.url, { signIn: false });
+    const anon = openSdkApp(tb);
     try {
       await expect(getDoc(doc(anon.db, 'users/u1'))).rejects.toMatchObject({ code: 'permission-denied' });
       await expect(setDoc(doc(anon.db, 'users/u1'), { a: 1 })).rejects.toMatchObject({

@@ -5,23 +5,15 @@
  * depth limits are refused with 400 rather than crashing the request or the server.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../test/backend';
-import {
-  answerOf,
-  DB_ROOT,
-  engineOf,
-  seedDocs,
-  signUpRaw,
-  storeRpc,
-  type RawAccount,
-} from '../../test/raw-client';
-import { signedInRules } from './test-client';
+import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
+import { answerOf, DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
+import { engineOf, seedDocs } from '../../test/seed';
 
 let tb: TestBackend;
 let me: RawAccount;
 
 beforeAll(async () => {
-  tb = await startTestBackend({ env: { RULES_FILE: signedInRules } });
+  tb = await startTestBackend({ env: { RULES_FILE: SIGNED_IN_RULES } });
   me = await signUpRaw(tb);
   seedDocs(tb, { 'plain/a': { n: 1 }, 'plain/b': { n: 2 } });
 });

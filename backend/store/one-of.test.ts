@@ -5,15 +5,8 @@
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import {
-  answerOf,
-  DB_ROOT,
-  engineOf,
-  seedDocs,
-  signUpRaw,
-  storeRpc,
-  type RawAccount,
-} from '../../test/raw-client';
+import { answerOf, DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
+import { engineOf, seedDocs } from '../../test/seed';
 
 let tb: TestBackend;
 let newbie: RawAccount;

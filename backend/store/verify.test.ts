@@ -4,7 +4,8 @@
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { answerOf, DB_ROOT, seedDocs, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
+import { answerOf, DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
+import { seedDocs } from '../../test/seed';
 
 let tb: TestBackend;
 let stranger: RawAccount;

@@ -1,15 +1,16 @@
 /**
- * The records modules against the embedded backend through the real SDK. The signed-in account
- * is made an approved administrator directly in the store (no page can grant that), so each
- * operation runs as a role that may do it.
+ * The records modules against the embedded backend through the real SDK. Before each test the
+ * signed-in account is made an approved administrator directly in the store (no page can grant
+ * that), so each operation runs as a role that may do it; the test of sign-up's own write starts
+ * from no record instead.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { fieldsFromPlain } from '../../backend/store/engine';
 import type { StoreEngine } from '../../backend/store/engine';
+import { deleteDoc, listDocs, patchDoc, seedDocs } from '../../test/seed';
 import { configureBackendClient } from '../backend-client';
-import { getDocument } from '../store';
+import { getDocument, StorePathError } from '../store';
 import { signUpWithEmail } from '../auth';
 import {
   createUserRecord,
@@ -53,15 +54,29 @@ let tb: TestBackend;
 let engine: StoreEngine;
 let uid: string;
 
-/** Writes a document straight into the store, as the academy's operators would. */
-function seed(path: string, plain: Record<string, unknown>, mergeFields?: string[]): void {
-  const name = `projects/${engine.projectId}/databases/(default)/documents/${path}`;
-  const write: Record<string, unknown> = {
-    update: { name, fields: fieldsFromPlain(plain, engine.projectId) },
-  };
-  if (mergeFields) write.updateMask = { fieldPaths: mergeFields };
-  engine.commit([write]);
+/**
+ * Writes a document straight into the store, as the academy's operators would: whole, or with
+ * `merge` only the fields given.
+ */
+function seed(path: string, plain: Record<string, unknown>, { merge = false } = {}): void {
+  if (merge) patchDoc(engine, path, plain);
+  else seedDocs(engine, { [path]: plain });
 }
+
+/** The six fields sign-up writes for the signed-in account. */
+const SIGN_UP = {
+  name: 'Ada Obi',
+  email: 'Ada@Example.com',
+  whatsappNumber: '+2348011111111',
+  courseRoles: ['data-analysis'],
+  roles: [
+    'data-analysis-materials',
+    'data-analysis-lessons',
+    'data-analysis-assessments',
+    'data-analysis-quizzes',
+  ],
+  cohort: 'July 2025',
+};
 
 beforeAll(async () => {
   // Refusals are expected here; the SDK would log each one as an error.
@@ -70,19 +85,10 @@ beforeAll(async () => {
   engine = tb.backend!.store;
   configureBackendClient({ emulatorOrigin: tb.url });
   uid = await signUpWithEmail('Ada@Example.com', 'secret-pass-1');
-  await createUserRecord(uid, {
-    name: 'Ada Obi',
-    email: 'Ada@Example.com',
-    whatsappNumber: '+2348011111111',
-    courseRoles: ['data-analysis'],
-    roles: [
-      'data-analysis-materials',
-      'data-analysis-lessons',
-      'data-analysis-assessments',
-      'data-analysis-quizzes',
-    ],
-    cohort: 'July 2025',
-  });
+});
+
+beforeEach(() => {
+  seed(`users/${uid}`, { ...SIGN_UP, approved: true, isAdmin: true });
 });
 
 afterAll(async () => {
@@ -91,6 +97,8 @@ afterAll(async () => {
 
 describe('user records', () => {
   it('sign-up writes exactly the six fields, and the clean record reads absent flags as false', async () => {
+    deleteDoc(engine, `users/${uid}`);
+    await createUserRecord(uid, SIGN_UP);
     expect(Object.keys(engine.getPlain(`users/${uid}`)!).sort()).toEqual(
       ['cohort', 'courseRoles', 'email', 'name', 'roles', 'whatsappNumber'].sort(),
     );
@@ -103,7 +111,6 @@ describe('user records', () => {
       createdAt: null,
     });
     expect(user!.completedQuizzes).toEqual([]);
-    seed(`users/${uid}`, { approved: true, isAdmin: true }, ['approved', 'isAdmin']);
   });
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof readUserRecord>>]>([
@@ -130,7 +137,7 @@ describe('user records', () => {
   });
 
   it('reads a stored time stamp as a date', async () => {
-    seed(`users/${uid}`, { createdAt: new Date('2025-06-30T08:00:00.000Z') }, ['createdAt']);
+    seed(`users/${uid}`, { createdAt: new Date('2025-06-30T08:00:00.000Z') }, { merge: true });
     expect((await getUserRecord(uid))!.createdAt).toEqual(new Date('2025-06-30T08:00:00.000Z'));
   });
 
@@ -175,6 +182,13 @@ describe('user records', () => {
 
   it('refuses ids that would reach another path', async () => {
     await expect(getUserRecord('u-b/../..')).rejects.toMatchObject({ code: 'invalid-argument' });
+    // "." and ".." are refused before any request: the SDK would read them as the path itself
+    // and its parent.
+    for (const id of ['.', '..']) {
+      await expect(getUserRecord(id)).rejects.toBeInstanceOf(StorePathError);
+      await expect(updateUserRecord(id, { approved: true })).rejects.toBeInstanceOf(StorePathError);
+    }
+    await expect(listContentItems('..')).rejects.toBeInstanceOf(StorePathError);
     await expect(updateUserRecord('', { approved: true })).rejects.toMatchObject({
       code: 'invalid-argument',
     });
@@ -183,6 +197,7 @@ describe('user records', () => {
 
 describe('progress records', () => {
   it("a first visit's write-back creates the record with both maps empty", async () => {
+    deleteDoc(engine, `progress/${uid}`);
     expect(await getProgressRecord(uid)).toBeNull();
     const visit = await readProgressForVisit(uid);
     expect(visit).toEqual({ record: { lessons: {}, assessments: {} }, missing: ['lessons', 'assessments'] });
@@ -230,7 +245,7 @@ describe('content items', () => {
     });
     await setContentLock(lessons, 'week01', true);
     // An edit without a video keeps the lock and the video field it does not name.
-    seed(`${lessons}/week01`, { video: 'https://player.example/embed/1' }, ['video']);
+    seed(`${lessons}/week01`, { video: 'https://player.example/embed/1' }, { merge: true });
     await saveContentItem(lessons, 'week01', { title: 'Intro to data', description: '', weekId: 'week01' });
     const merged = (await getContentItem(lessons, 'week01'))!;
     expect(merged).toMatchObject({
@@ -267,6 +282,7 @@ describe('content items', () => {
   });
 
   it('locks by update, and locking a missing item fails', async () => {
+    seed(`${lessons}/week01`, { title: 'Intro', isLocked: true });
     await setContentLock(lessons, 'week01', false);
     expect((await getContentItem(lessons, 'week01'))!.isLocked).toBe(false);
     await expect(setContentLock(lessons, 'week99', true)).rejects.toMatchObject({ code: 'not-found' });
@@ -368,12 +384,31 @@ describe('submission records', () => {
       type: 'quiz',
     });
     seed('userAssessmentSubmissions/bare', { userId: 'x' });
-    const since = (await listSubmissionsSince(new Date('2025-07-01T00:00:00Z'))).map((s) => s.id);
-    // The quiz page's own records (added above, stamped now) are found too.
-    expect(since).toContain('new');
-    expect(since).toHaveLength(3);
+    // The quiz page's own record, stamped by the store with the time it is added.
+    const own = await addSubmission({
+      userId: uid,
+      courseId: 'data-analysis',
+      assessmentId: 'q3',
+      score: 0,
+      totalQuestions: 1,
+      answered: 0,
+      correct: 0,
+      incorrect: 0,
+      submitted: new Date(),
+      status: 'completed',
+      answers: [],
+    });
+    const from = new Date('2025-07-01T00:00:00Z');
+    const since = (await listSubmissionsSince(from)).map((s) => s.id);
+    expect(since).toEqual(expect.arrayContaining(['new', own]));
     expect(since).not.toContain('old');
     expect(since).not.toContain('bare');
+    // Exactly the stored records stamped at or after the start of the period, whatever else is stored.
+    const stamped = listDocs(engine, 'userAssessmentSubmissions').filter((d) => {
+      const at = d.data.submittedAt as { $timestamp?: string } | undefined;
+      return at?.$timestamp !== undefined && Date.parse(at.$timestamp) >= from.getTime();
+    });
+    expect([...since].sort()).toEqual(stamped.map((d) => d.id).sort());
   });
 });
 
@@ -390,7 +425,7 @@ describe('other records', () => {
     await saveAccessRecord('u-b', {
       'cyber-security': { lessons: true, assessments: false, quizzes: true, materials: false },
     });
-    seed('access/u-b', { 'data-analysis': { lessons: 'yes' } }, ['data-analysis']);
+    seed('access/u-b', { 'data-analysis': { lessons: 'yes' } }, { merge: true });
     const saved = await getAccessRecord('u-b');
     expect(saved['cyber-security'].quizzes).toBe(true);
     expect(saved['data-analysis'].lessons).toBe(true);
@@ -407,7 +442,7 @@ describe('other records', () => {
     ]);
 
     const collection = 'capstoneproject-datacapstone';
-    seed(`users/${uid}`, { assignedCapstone: [collection] }, ['assignedCapstone']);
+    seed(`users/${uid}`, { assignedCapstone: [collection] }, { merge: true });
     seed(`${collection}/CapstoneProject1`, {
       'cp-question-1': 'Why?',
       'cp-question-2': 'How?',
