@@ -47,6 +47,8 @@ export const PRERENDERED_PAGES: Array<{ url: string; file: string; screen: strin
     screen: 'site/course-detail/CourseDetail.tsx',
   })),
   { url: '/thank-you', file: 'thank-you/index.html', screen: 'site/thank-you/ThankYou.tsx' },
+  { url: '/', file: 'index.html', screen: 'site/home/Homepage.tsx' },
+  { url: '/career-test', file: 'career-test/index.html', screen: 'site/career/CareerTest.tsx' },
   { url: '/login', file: 'login/index.html', screen: 'accounts/login/Login.tsx' },
   { url: '/signup', file: 'signup/index.html', screen: 'accounts/signup/Signup.tsx' },
   {

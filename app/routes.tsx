@@ -14,14 +14,14 @@ import { ScreenSlot } from './screen-slot';
 import { RequireAdmin } from './admin-guard';
 
 // Public site
-const Home = placeholder('Home page');
+const Home = lazy(() => import('../site/home/Homepage'));
 const Resources = placeholder('Resources');
 const Schools = lazy(() => import('../site/schools/Schools'));
 const CourseDetail = lazy(() => import('../site/course-detail/CourseDetail'));
 const RegistrationForm = lazy(() => import('../site/registration/RegistrationForm'));
 const ThankYou = lazy(() => import('../site/thank-you/ThankYou'));
-const CareerTest = placeholder('Career test');
-const CareerResult = placeholder('Career result');
+const CareerTest = lazy(() => import('../site/career/CareerTest'));
+const CareerResult = lazy(() => import('../site/career/CareerResult'));
 
 // Accounts
 const Ndashboard = lazy(() => import('../accounts/gate/Ndashboard'));

@@ -146,6 +146,20 @@ async function loadOnce(
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
       if (scripts.has(e.requestId) && Date.now() - started < mainAt) scriptBytes += e.encodedDataLength;
     });
+    if (process.env.PAGE_LOAD_TRACE) {
+      // Each request's start and end, in ms from the navigation, to see where a load waits.
+      const begun = new Map<string, { url: string; at: number }>();
+      cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+        begun.set(e.requestId, { url: e.request.url, at: Date.now() - started });
+      });
+      cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+        const b = begun.get(e.requestId);
+        if (b)
+          console.log(
+            `  ${String(b.at).padStart(6)} → ${String(Date.now() - started).padStart(6)} ms ${String(e.encodedDataLength).padStart(8)} B  ${b.url.replace(site.backend.url, '').slice(0, 90)}`,
+          );
+      });
+    }
     await throttle(cdp);
     await page.addInitScript(watchScript(c.main, c.text ?? null));
     await page.goto(site.url(c.path), { waitUntil: 'commit', timeout: c.timeoutMs ?? 120_000 });

@@ -6,6 +6,7 @@ import {
   getDoc,
   logIn,
   makeUser,
+  putDocs,
   patchDoc,
   recordConsole,
   recordDialogs,
@@ -243,5 +244,75 @@ describe('Pending Approvals', () => {
     expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
     expect(await page.getByRole('cell', { name: 'No pending approvals.' }).getAttribute('colspan')).toBe('4');
     expect(await page.getByText('Failed to load pending users').count()).toBe(0);
+  });
+});
+
+describe('Pending Approvals at school scale', () => {
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const randomId = () => Array.from({ length: 28 }, () => ALPHABET[Math.floor(Math.random() * 62)]).join('');
+  let pendingIds: string[] = [];
+
+  beforeAll(() => {
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 900; i++) {
+      docs[`users/${randomId()}`] = {
+        name: `Scale ${i}`,
+        email: `scale${i}@example.com`,
+        courseRoles: ['data-analysis'],
+        ...(i % 3 === 0 ? { approved: true } : {}),
+      };
+    }
+    const entries = Object.entries(docs);
+    for (let i = 0; i < entries.length; i += 450)
+      putDocs(site, Object.fromEntries(entries.slice(i, i + 450)));
+    pendingIds = Object.entries(docs)
+      .filter(([, d]) => d.approved !== true)
+      .map(([path]) => path.slice('users/'.length));
+    // Whoever of the earlier people still waits is listed as well.
+    for (const name of Object.keys(uids)) {
+      const record = getDoc(site, userDoc(name));
+      if (record && record.approved !== true) pendingIds.push(uids[name]);
+    }
+    pendingIds.sort((a, b) => (Buffer.from(a) < Buffer.from(b) ? -1 : 1));
+  });
+
+  test('every pending user is listed once, in document-id order, though read and drawn in parts', async () => {
+    await reopenApprovals();
+    await expect
+      .poll(() => page.locator('tbody tr[data-user-id]').count(), { timeout: 20_000 })
+      .toBe(pendingIds.length);
+    const ids = await page
+      .locator('tbody tr[data-user-id]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-user-id')));
+    expect(ids).toEqual(pendingIds);
+    expect(await page.getByText('No pending approvals.').count()).toBe(0);
+  });
+
+  test('a read that fails part-way shows the error over an empty table, not half a list', async () => {
+    await page.getByRole('link', { name: 'Student Management' }).click();
+    await page.waitForURL('**/admin/students');
+    await page.waitForLoadState('networkidle');
+    // The parts after the first are id ranges: their queries carry a start cursor.
+    let ranges = 0;
+    await page.route(isQuery, (route) => {
+      const body = route.request().postData() ?? '';
+      if (body.includes('"startAt"') && ranges++ === 1)
+        return route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: '{"error":{"code":503,"message":"unavailable","status":"UNAVAILABLE"}}',
+        });
+      return route.continue();
+    });
+    try {
+      await page.getByRole('link', { name: 'User Approvals' }).click();
+      await approvalsLoaded(page);
+      await expect.poll(() => page.getByText('Failed to load pending users').count()).toBe(1);
+      expect(ranges).toBeGreaterThan(1);
+      expect(await page.locator('tbody tr[data-user-id]').count()).toBe(0);
+      expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
+    } finally {
+      await page.unroute(isQuery);
+    }
   });
 });

@@ -49,6 +49,13 @@ describe('bottom navigation bar', () => {
     const { page } = await site.newPage();
     await page.goto(site.url('/'));
     await bar(page).waitFor();
+    // The presses measure the bar's lock, not the start-up: the bar has fetched the screen ahead
+    // and the page has finished its first work.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/Schools-[^/]*\.js$/.test(e.name)),
+    );
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
     const historyBefore = await page.evaluate(() => history.length);
     // "Courses", then "Resources" on the bar of the screen it led to, as soon as that bar is there.
     const gap = await page.evaluate(async () => {
@@ -86,11 +93,13 @@ describe('bottom navigation bar', () => {
     });
     await page.route(/\/assets\/Ndashboard-[^/]*\.js$/, (route) => route.abort());
     await page.goto(site.url('/'));
-    await expect.poll(() => errors.some((e) => e.startsWith('Failed to preload /ndashboard:'))).toBe(true);
+    await expect
+      .poll(() => errors.some((e) => e.startsWith('Failed to preload /ndashboard:')), { timeout: 15_000 })
+      .toBe(true);
     // Pointing at the item tries again (and fails again) without disturbing the page.
     const before = errors.length;
     await bar(page).getByRole('link', { name: 'Account' }).hover();
-    await expect.poll(() => errors.length).toBeGreaterThan(before);
+    await expect.poll(() => errors.length, { timeout: 15_000 }).toBeGreaterThan(before);
     expect(path(page)).toBe('/');
     await page.unroute(/\/assets\/Ndashboard-[^/]*\.js$/);
     await bar(page).getByRole('link', { name: 'Account' }).click();

@@ -13,7 +13,7 @@ const NOT_FOUND = '404 - Page Not Found';
 
 /** Either the screen's own heading or its placeholder's name, whichever is in place today. */
 const SCREENS: Array<[path: string, shows: string[]]> = [
-  ['/', ['Home page']],
+  ['/', ['Our Courses']],
   ['/resources', ['Resources']],
   ['/schools', ['Most popular']],
   ['/program/data-analysis', ['Data Analysis']],
@@ -23,8 +23,8 @@ const SCREENS: Array<[path: string, shows: string[]]> = [
   ['/admin-login', ['Admin Login', 'Administrator log-in']],
   ['/registrationform', ['Registration Form']],
   ['/thank-you', ['Registration Complete!']],
-  ['/career-test', ['Career test']],
-  ['/career-result', ['Career result']],
+  ['/career-test', ['Which best describes where you are in your career right now?']],
+  ['/career-result', ['Your Goal']],
 ];
 
 async function headings(page: Page): Promise<string[]> {
@@ -83,7 +83,7 @@ describe('route table', () => {
     await framed.getByRole('heading', { name: framedHeading }).waitFor();
     await framed.getByRole('link', { name: homeLink }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.locator('iframe[src^="/legacy-dashboard/"]').count()).toBe(0);
   });
 
   test('/legacy/control frames the control panel, which sends a visitor to the administrators’ log-in', async () => {

@@ -59,6 +59,8 @@ export interface Settings {
    * and its short-link domain. Video addresses typed in the admin console must be on one of them.
    */
   youtube: { domain: string; shortDomain: string };
+  /** Host of the file-storage service's download addresses (lesson videos kept as files). */
+  storageDownloadHost: string;
   /** The hosted video library's account id (six digits), part of every player address. */
   videoLibraryId: string;
   /**
@@ -73,6 +75,8 @@ export interface Settings {
   pushServerUrl: string;
   mainSite: string;
   postalAddress: string;
+  /** The postal address in parts, for the home page's structured data. */
+  address: { street: string; city: string; region: string };
   telephone: string;
   whatsappNumber: string;
   whatsappChatUrl: string;
@@ -101,6 +105,14 @@ export interface Settings {
     faqs: string;
     /** Where the control panel sends a visitor who is not a signed-in administrator, and after log-out. */
     adminLogin: string;
+    /** Where the home page's capstone section starts a project (default: the learning dashboard). */
+    capstoneStart: string;
+    /** The site footer's other pages: the legal ones default to this site's own policy pages. */
+    about: string;
+    whyTarvio: string;
+    refundPolicy: string;
+    privacyPolicy: string;
+    assessmentTerms: string;
   };
   /**
    * The control panel's side-bar pages of the academy's main web site. Defaults are this system's
@@ -176,6 +188,7 @@ export const settings: Settings = {
     domain: read('YOUTUBE_DOMAIN', 'youtube.com'),
     shortDomain: read('YOUTUBE_SHORT_DOMAIN', 'youtu.be'),
   },
+  storageDownloadHost: read('STORAGE_DOWNLOAD_HOST', 'firebasestorage.googleapis.com'),
   videoLibraryId: read('VIDEO_LIBRARY_ID', '100001'),
   videoPlayerUrl: read('VIDEO_PLAYER_URL', '/__standins/player'),
   capstoneFormEndpoint: read('CAPSTONE_FORM_ENDPOINT', '/__standins/capstone'),
@@ -183,6 +196,11 @@ export const settings: Settings = {
   pushServerUrl: read('PUSH_SERVER_URL', ''),
   mainSite: read('MAIN_SITE', '/'),
   postalAddress: read('POSTAL_ADDRESS', '12 Admiralty Way, Lekki Phase 1, Lagos, Nigeria'),
+  address: {
+    street: read('ADDRESS_STREET', '12 Admiralty Way, Lekki Phase 1'),
+    city: read('ADDRESS_CITY', 'Lagos'),
+    region: read('ADDRESS_REGION', 'Lagos State'),
+  },
   telephone: read('TELEPHONE', '+234 800 000 0000'),
   whatsappNumber: read('WHATSAPP_NUMBER', '2348000000000'),
   whatsappChatUrl: read('WHATSAPP_CHAT_URL', 'https://wa.me/2348000000000'),
@@ -208,6 +226,12 @@ export const settings: Settings = {
     blog: read('PAGE_BLOG', '/resources'),
     faqs: read('PAGE_FAQS', '/resources'),
     adminLogin: read('PAGE_ADMIN_LOGIN', '/admin-login'),
+    capstoneStart: read('PAGE_CAPSTONE_START', '/dashboard'),
+    about: read('PAGE_ABOUT', '/resources'),
+    whyTarvio: read('PAGE_WHY_TARVIO', '/#why-tarvio'),
+    refundPolicy: read('PAGE_REFUND_POLICY', '/terms/refund-policy'),
+    privacyPolicy: read('PAGE_PRIVACY_POLICY', '/terms/privacy-policy'),
+    assessmentTerms: read('PAGE_ASSESSMENT_TERMS', '/terms/assessment-term'),
   },
   controlPanelPages: {
     addAssessment: page('ADD_ASSESSMENT', '/admin/content'),

@@ -127,6 +127,9 @@ export async function prerenderPages(dist: string): Promise<void> {
   const { escapeHtml, headDataToHtml } = await import('../shell/head');
 
   const template = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // The home page is pre-rendered into index.html itself; every path without HTML of its own is
+  // answered with the bare entry page, kept as spa.html (firebase.json rewrites to it too).
+  fs.writeFileSync(path.join(dist, 'spa.html'), template);
   const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk

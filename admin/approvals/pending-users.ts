@@ -1,4 +1,9 @@
-import { deleteUserRecord, listUsers, updateUserRecord } from '../../registry/records/users';
+import {
+  deleteUserRecord,
+  listUsers,
+  updateUserRecord,
+  type UserRecordWithId,
+} from '../../registry/records/users';
 
 export interface PendingUser {
   id: string;
@@ -7,12 +12,26 @@ export interface PendingUser {
   courseRoles: string[];
 }
 
-/** Every user record whose `approved` is absent or false, in the store's order. */
-export async function listPendingUsers(): Promise<PendingUser[]> {
-  const users = await listUsers();
+function pendingOf(users: UserRecordWithId[]): PendingUser[] {
   return users
     .filter((u) => u.approved !== true)
     .map((u) => ({ id: u.id, name: u.name, email: u.email, courseRoles: u.courseRoles }));
+}
+
+/**
+ * Every user record whose `approved` is absent or false, in the store's order. `onPart` gets the
+ * pending users of each part of the read as it arrives, in order (see `listUsers`).
+ */
+export async function listPendingUsers(
+  onPart: (users: PendingUser[]) => void = () => undefined,
+): Promise<PendingUser[]> {
+  const pending: PendingUser[] = [];
+  await listUsers((part) => {
+    const found = pendingOf(part);
+    for (const u of found) pending.push(u);
+    onPart(found);
+  });
+  return pending;
 }
 
 /** Sets `approved` to true and nothing else; fails when the record is gone. */

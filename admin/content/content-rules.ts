@@ -10,7 +10,7 @@ import {
   type CourseId,
 } from '../../registry/courses';
 import type { ConsoleContentFields, StoredQuizQuestion } from '../../registry/records/content';
-import { settings } from '../../registry/settings';
+import { isYoutubeHost, youtubeEmbedAddress, youtubeVideoId } from '../../registry/youtube';
 
 export type ContentType = 'lessons' | 'assessments' | 'quizzes';
 
@@ -76,16 +76,10 @@ function readWholeNumber(text: string): number | null {
 export function youtubeEmbedUrl(text: string): string {
   // The address reader's own description of a malformed address is the message shown.
   const url = new URL(text);
-  const { domain, shortDomain } = settings.youtube;
-  const host = url.hostname.toLowerCase();
-  if (!host.includes(domain) && !host.includes(shortDomain)) throw new Error('Please use a YouTube URL');
-  let id: string | null = null;
-  if (url.pathname.includes('/watch')) id = url.searchParams.get('v');
-  else if (url.pathname.includes('/embed/'))
-    id = url.pathname.slice(url.pathname.indexOf('/embed/') + '/embed/'.length);
-  else if (host === shortDomain) id = url.pathname.split('/')[1] ?? null;
+  if (!isYoutubeHost(url)) throw new Error('Please use a YouTube URL');
+  const id = youtubeVideoId(url);
   if (!id) throw new Error('Invalid YouTube video ID');
-  return `https://www.${domain}/embed/${id}`;
+  return youtubeEmbedAddress(id);
 }
 
 /**

@@ -185,8 +185,12 @@ export function createStaticModule(siteDir: string): BackendModule {
         send(req, res, notFound.file, notFound.entry, 404);
         return true;
       }
-      const entryFile = path.join(root, 'index.html');
-      const entry = load(entryFile);
+      // The entry page as built; when `/` itself is pre-rendered into index.html, the build keeps
+      // the bare entry page as spa.html for every other path.
+      const spaFile = path.join(root, 'spa.html');
+      const spa = load(spaFile);
+      const entryFile = spa ? spaFile : path.join(root, 'index.html');
+      const entry = spa ?? load(entryFile);
       if (!entry) return false;
       send(req, res, entryFile, entry);
       return true;

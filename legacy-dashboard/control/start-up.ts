@@ -4,22 +4,18 @@
  * and, once users and quizzes have both ended, draw the summary cards and the enrolment chart.
  */
 import { onAuthChange } from '../../registry/auth';
+import { attachAnalytics, drawAnalytics } from './analytics/section';
+import { attachAddContent } from './content/add-content';
 import { drawOverviewTables } from './content/overview-tables';
 import { admitAdministrator, revealControlPanel } from './gate';
-import { loadQuizzes } from './quizzes/loaded-quiz';
-import { onUsersLoaded, state } from './state';
+import { attachHistoryDialog } from './quiz-results/history';
+import { drawQuizResults } from './quiz-results/section';
+import { attachQuizManagement, drawQuizList } from './quizzes/quiz-management';
+import { onUsersLoaded } from './state';
 import { drawEnrolmentChart, drawRecentLogins, drawSummaryCards } from './summary';
 import { attachBulkEmail } from './users/bulk-email';
 import { attachFilterControls } from './users/filter-controls';
 import { loadUsers } from './users/load';
-
-async function loadQuizList(): Promise<void> {
-  try {
-    state.allQuizzes = await loadQuizzes();
-  } catch (error) {
-    console.error('Error fetching quizzes:', error);
-  }
-}
 
 let started = false;
 
@@ -28,10 +24,17 @@ function startLoads(): void {
   started = true;
   attachFilterControls();
   attachBulkEmail();
+  attachAnalytics();
+  attachHistoryDialog();
+  attachAddContent();
+  attachQuizManagement();
   onUsersLoaded(() => drawRecentLogins());
+  onUsersLoaded(drawAnalytics);
+  onUsersLoaded(drawQuizResults);
   drawOverviewTables();
   const users = loadUsers();
-  const quizzes = loadQuizList();
+  // Drawing the quiz list loads the quizzes, which the summary cards wait for.
+  const quizzes = drawQuizList();
   void Promise.allSettled([users, quizzes]).then(() => {
     drawSummaryCards();
     return drawEnrolmentChart().catch((error: unknown) => console.error('❌ Enrolment chart failed:', error));

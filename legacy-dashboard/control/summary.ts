@@ -41,8 +41,27 @@ export function drawRecentLogins(now = new Date()): void {
   }
 }
 
+let cardsDrawn = false;
+
+/** Redraws the Recent Quizzes card after a quiz change, once the cards have been drawn at all. */
+export function refreshRecentQuizzes(): void {
+  if (cardsDrawn) drawRecentQuizzes();
+}
+
+function drawRecentQuizzes(): void {
+  const quizzes = [...state.allQuizzes]
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
+    .slice(0, CARD_SIZE);
+  fill(
+    'recent-quizzes',
+    `${quizzes.length} Recent Quizzes`,
+    quizzes.map((q) => `${q.title} (${displayName('controlPanel', q.courseId)})`),
+  );
+}
+
 /** The cards drawn once both the users and the quizzes have loaded (or failed to). */
 export function drawSummaryCards(): void {
+  cardsDrawn = true;
   fill(
     'recent-courses',
     `${CONTROL_PANEL_COURSE_IDS.length} Courses`,
@@ -54,14 +73,7 @@ export function drawSummaryCards(): void {
     `${users.length} New Users`,
     users.map((u) => `${u.name} (${u.email})`),
   );
-  const quizzes = [...state.allQuizzes]
-    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
-    .slice(0, CARD_SIZE);
-  fill(
-    'recent-quizzes',
-    `${quizzes.length} Recent Quizzes`,
-    quizzes.map((q) => `${q.title} (${displayName('controlPanel', q.courseId)})`),
-  );
+  drawRecentQuizzes();
   drawRecentLogins();
 }
 

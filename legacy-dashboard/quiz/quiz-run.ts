@@ -50,7 +50,8 @@ export function runQuiz(quiz: QuizToRun): void {
   const state: RunState = {
     answers: quiz.saved?.answers.slice() ?? Array.from({ length: n }, () => null),
     page: Math.min(quiz.saved?.page ?? 1, pageCount(n)),
-    deadline: quiz.saved?.deadline ?? clock().now() + QUIZ_DURATION_MS,
+    // A kept deadline never gives more than the 30 minutes from now (a clock set back, an edit).
+    deadline: Math.min(quiz.saved?.deadline ?? Infinity, clock().now() + QUIZ_DURATION_MS),
     countdown: null,
     timeUp: false,
     busy: false,

@@ -120,11 +120,14 @@ export interface ControlPanelContentFields {
   image?: string;
 }
 
-/** A quiz item of the control panel's quiz forms, added with a generated id. */
+/**
+ * A quiz item of the control panel's quiz forms, added with a generated id. Its questions are the
+ * pasted list as it is: that form checks only that it is a list.
+ */
 export interface QuizItemFields {
   title: string;
   courseId: string;
-  questions: QuizQuestion[];
+  questions: unknown[];
   /** "weeklyQuiz1". */
   weekId: string;
   /** ISO text: the time of the add, or of the last edit. */
@@ -234,7 +237,7 @@ export async function updateQuizItem(
   fields: Pick<QuizItemFields, 'title' | 'weekId' | 'questions' | 'createdAt'>,
 ): Promise<void> {
   const { title, weekId, questions, createdAt } = fields;
-  await update([collection, id], { title, weekId, questions: questions.map(copyQuestion), createdAt });
+  await update([collection, id], { title, weekId, questions: [...questions], createdAt });
 }
 
 /** Locks or unlocks an existing item (an update of `isLocked`). */
@@ -244,7 +247,7 @@ export async function setContentLock(collection: string, id: string, locked: boo
 
 /** The control panel's quiz add: a new item with a generated id, which is returned. */
 export async function addQuizItem(collection: string, fields: QuizItemFields): Promise<string> {
-  return add(collection, { ...fields, questions: fields.questions.map(copyQuestion) });
+  return add(collection, { ...fields, questions: [...fields.questions] });
 }
 
 /** Deletes one item. */
@@ -252,13 +255,16 @@ export async function deleteContentItem(collection: string, id: string): Promise
   await remove([collection, id]);
 }
 
+/** Deletes items of several collections in one batched write: all of them or none. */
+export async function deleteItemsOfCollections(
+  items: readonly { collection: string; id: string }[],
+): Promise<void> {
+  await batchRemove(items.map((item) => [item.collection, item.id]));
+}
+
 /** Deletes several items of one collection in one batched write. */
 export async function deleteContentItems(collection: string, ids: readonly string[]): Promise<void> {
   await batchRemove(ids.map((id) => [collection, id]));
-}
-
-function copyQuestion(q: QuizQuestion): QuizQuestion {
-  return { question: q.question, options: [...q.options], answer: q.answer };
 }
 
 /** The fields that are given: an optional field left undefined is not written at all. */

@@ -8,6 +8,8 @@
  */
 import {
   getAll,
+  getAllInParts,
+  type StoredDoc,
   getDocument,
   merge,
   orderedPage,
@@ -124,10 +126,21 @@ export async function createUserRecord(uid: string, record: NewUserRecord): Prom
   });
 }
 
-/** Every user record (administrators only). */
-export async function listUsers(): Promise<UserRecordWithId[]> {
-  const docs = await getAll(USERS);
-  return docs.map((d) => ({ id: d.id, ...readUserRecord(d.data) }));
+/**
+ * Every user record (administrators only), in the store's order. `onPart` receives them part by
+ * part as they arrive, in order, so that a screen can draw its first rows before the rest is read.
+ */
+export async function listUsers(
+  onPart: (users: UserRecordWithId[]) => void = () => undefined,
+): Promise<UserRecordWithId[]> {
+  const toUser = (d: StoredDoc): UserRecordWithId => ({ id: d.id, ...readUserRecord(d.data) });
+  const users: UserRecordWithId[] = [];
+  await getAllInParts(USERS, (part) => {
+    const mapped = part.map(toUser);
+    for (const u of mapped) users.push(u);
+    onPart(mapped);
+  });
+  return users;
 }
 
 /** How many user records there are (administrators only): every one counts, with or without a name. */

@@ -1,0 +1,184 @@
+/**
+ * The quiz history dialog of one user: one row per submission record (each quiz read in turn),
+ * a submission's answers, and reopening a completed submission.
+ */
+import { UNKNOWN_QUIZZES, contentCollection, displayName } from '../../../registry/courses';
+import { getContentItem } from '../../../registry/records/content';
+import {
+  getSubmission,
+  listUserSubmissions,
+  setSubmissionStatus,
+  type SubmissionRecord,
+} from '../../../registry/records/submissions';
+import { byId, h } from '../../shared/dom';
+import { scoreLine } from './totals';
+
+function dialog(): { root: HTMLDialogElement; title: HTMLElement; body: HTMLElement } | null {
+  const root = byId<HTMLDialogElement>('quiz-history-dialog');
+  const title = byId('quiz-history-title');
+  const body = byId('quiz-history-body');
+  return root && title && body ? { root, title, body } : null;
+}
+
+function errorText(error: unknown): string {
+  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The quiz's title: "Unknown Quiz" when it does not exist, "N/A" when it has no title. */
+async function quizTitle(record: SubmissionRecord): Promise<string> {
+  const collection = contentCollection(record.courseId, 'quizzes', 'quiz') ?? UNKNOWN_QUIZZES;
+  if (!record.assessmentId) return 'Unknown Quiz';
+  const quiz = await getContentItem(collection, record.assessmentId);
+  if (!quiz) return 'Unknown Quiz';
+  return quiz.title || 'N/A';
+}
+
+function courseText(courseId: string): string {
+  return courseId ? displayName('controlPanel', courseId) : 'N/A';
+}
+
+function submittedText(record: SubmissionRecord): string {
+  return (record.submitted ?? new Date()).toLocaleString();
+}
+
+function actionButton(text: string, label: string, onClick: () => void): HTMLButtonElement {
+  const b = h('button', { type: 'button', class: 'button small', 'aria-label': label }, text);
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+function open(title: string): HTMLElement | null {
+  const d = dialog();
+  if (!d) return null;
+  d.title.textContent = title;
+  d.body.replaceChildren('Loading...');
+  if (!d.root.open) d.root.showModal();
+  return d.body;
+}
+
+export async function showQuizHistory(userId: string, name: string): Promise<void> {
+  const body = open(`Quiz History for ${name}`);
+  if (!body) return;
+  try {
+    const records = await listUserSubmissions(userId);
+    if (records.length === 0) {
+      body.replaceChildren('No quiz results found.');
+      return;
+    }
+    const rows: HTMLTableRowElement[] = [];
+    for (const record of records) {
+      const title = await quizTitle(record);
+      const actions = h(
+        'td',
+        {},
+        actionButton('Display', `Display ${title}`, () => void showAnswers(record.id, userId, name)),
+      );
+      if (record.status === 'completed') {
+        actions.append(
+          ' ',
+          actionButton('Reopen', `Reopen ${title}`, () => void reopen(record.id, userId, name)),
+        );
+      }
+      rows.push(
+        h(
+          'tr',
+          {},
+          h('td', {}, title),
+          h('td', {}, courseText(record.courseId)),
+          h('td', {}, record.score ?? 0),
+          h('td', {}, record.totalQuestions ?? 0),
+          h('td', {}, record.answered ?? 0),
+          h('td', {}, record.correct ?? 0),
+          h('td', {}, record.incorrect ?? 0),
+          h('td', {}, submittedText(record)),
+          actions,
+        ),
+      );
+    }
+    const head = [
+      'Quiz',
+      'Course',
+      'Score',
+      'Total Questions',
+      'Answered',
+      'Correct',
+      'Incorrect',
+      'Submitted',
+      'Actions',
+    ];
+    body.replaceChildren(
+      h(
+        'div',
+        { class: 'table-wrap' },
+        h(
+          'table',
+          { class: 'data-table' },
+          h('thead', {}, h('tr', {}, ...head.map((t) => h('th', { scope: 'col' }, t)))),
+          h('tbody', {}, ...rows),
+        ),
+      ),
+    );
+  } catch (error) {
+    console.error('❌ Quiz history failed:', error);
+    body.replaceChildren(h('p', { class: 'text-danger' }, errorText(error)));
+  }
+}
+
+export async function showAnswers(submissionId: string, userId: string, name: string): Promise<void> {
+  const body = open(`Quiz Answers for ${name}`);
+  if (!body) return;
+  try {
+    const record = await getSubmission(submissionId);
+    if (!record) {
+      body.replaceChildren('Submission not found.');
+      return;
+    }
+    const title = await quizTitle(record);
+    const back = actionButton('Back to History', 'Back to History', () => void showQuizHistory(userId, name));
+    body.replaceChildren(
+      h('h3', {}, `${title === 'Unknown Quiz' ? 'N/A' : title} (${courseText(record.courseId)})`),
+      h('p', {}, scoreLine(record.score, record.totalQuestions)),
+      h('p', {}, `Submitted: ${submittedText(record)}`),
+      h(
+        'ol',
+        { class: 'answers' },
+        ...record.answers.map((a, i) =>
+          h(
+            'li',
+            { class: a.correct ? 'answer-correct' : 'answer-incorrect' },
+            h('div', {}, `${i + 1}. ${a.question || 'No question'}`),
+            h('div', {}, `Selected: ${a.selected || 'None'}`),
+            h('div', {}, `Correct: ${a.correctAnswer || 'N/A'}`),
+            h('div', {}, `Result: ${a.correct ? 'Correct' : 'Incorrect'}`),
+          ),
+        ),
+      ),
+      back,
+    );
+  } catch (error) {
+    console.error('❌ Quiz answers failed:', error);
+    body.replaceChildren(h('p', { class: 'text-danger' }, errorText(error)));
+  }
+}
+
+async function reopen(submissionId: string, userId: string, name: string): Promise<void> {
+  try {
+    await setSubmissionStatus(submissionId, 'active');
+  } catch (error) {
+    console.error('❌ Reopen failed:', error);
+    dialog()?.body.append(h('p', { class: 'text-danger' }, errorText(error)));
+    return;
+  }
+  console.log('✅ Quiz reopened:', submissionId);
+  await showQuizHistory(userId, name);
+  alert('Quiz reopened successfully');
+}
+
+/** Close button and close mark. */
+export function attachHistoryDialog(): void {
+  const d = dialog();
+  if (!d) return;
+  for (const button of d.root.querySelectorAll('[data-close-dialog]')) {
+    button.addEventListener('click', () => d.root.close());
+  }
+}

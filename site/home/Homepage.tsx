@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { Footer } from '../../shell/footer/Footer';
+import { BottomNav } from '../../shell/bottom-nav/BottomNav';
+import { LoadingScreen } from '../../shell/loading-screen/LoadingScreen';
+import { useHead } from '../../shell/head';
+import { settings } from '../../registry/settings';
+import { withPortalId } from '../outside-script';
+import { useReveal } from '../reveal/use-reveal';
+import { StudentVideos } from '../videos/StudentVideos';
+import { Courses } from './Courses';
+import { homeHead } from './home-head';
+import { Stats } from './Stats';
+import { Capstone, CareerBanner, Hero, LogoMarquee, Navbar, Testimonials, Why } from './sections';
+import '../reveal/reveal.css';
+import './home.css';
+
+export const HOME_LOADING_MS = 300;
+const TRACKING_SCRIPT_ID = 'hs-script-loader';
+
+/** The marketing tracker lives while the home page is shown, added anew on every visit. */
+function useTrackingScript() {
+  useEffect(() => {
+    const script = document.createElement('script');
+    script.id = TRACKING_SCRIPT_ID;
+    script.src = withPortalId(settings.hubspot.trackingScriptUrl, settings.hubspot.portalId);
+    script.async = true;
+    script.defer = true;
+    document.head.appendChild(script);
+    return () => script.remove();
+  }, []);
+}
+
+/** `/`: the landing page. */
+export default function Homepage() {
+  useHead(homeHead());
+  const [loading, setLoading] = useState(true);
+  const page = useRef<HTMLElement>(null);
+  useReveal(page);
+  useTrackingScript();
+  useEffect(() => {
+    const timer = setTimeout(() => setLoading(false), HOME_LOADING_MS);
+    void import('./touch-behaviours')
+      .then((m) => m.setUpTouchBehaviours())
+      .catch((err: unknown) => console.warn('⚠️ Touch behaviours:', err));
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <>
+      <LoadingScreen loading={loading} hideAfterMs={HOME_LOADING_MS} />
+      <Navbar />
+      <main className="home site-page" ref={page}>
+        <Hero />
+        <Courses />
+        <Why />
+        <Capstone />
+        <LogoMarquee />
+        <Testimonials />
+        <Stats />
+        <section className="home-section" aria-labelledby="voices-heading">
+          <h2 id="voices-heading">Students’ Voices</h2>
+          <p className="home-section__line">
+            Real stories, real results. Discover how Tarvio Academy transformed careers across Africa.
+          </p>
+          <StudentVideos />
+        </section>
+        <CareerBanner />
+      </main>
+      <Footer />
+      <BottomNav />
+      {/* The install prompt (PWAInstall) takes its place here. */}
+    </>
+  );
+}
