@@ -109,20 +109,16 @@ describe('framing', () => {
 
 describe('the site’s own edges', () => {
   test('/index.html is the home page', async () => {
+    const home = await site.newPage();
+    await home.page.goto(site.url('/'));
+    await home.page.locator('main').first().waitFor({ timeout: 20_000 });
+    const title = await home.page.title();
     const { page } = await site.newPage();
     await page.goto(site.url('/index.html'));
-    await page.locator('#root *').first().waitFor();
-    await expect.poll(() => page.title()).not.toBe(NOT_FOUND_TITLE);
-    expect(await page.title()).toBe(await titleOf('/'));
+    await page.locator('main').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.title()).toBe(title);
+    expect(title).not.toBe(NOT_FOUND_TITLE);
   });
-
-  async function titleOf(path: string): Promise<string> {
-    const { page } = await site.newPage();
-    await page.goto(site.url(path));
-    await page.locator('#root *').first().waitFor();
-    await expect.poll(() => page.title()).not.toBe('');
-    return page.title();
-  }
 
   test.each(['/auth/register.html', '/no/such/page', '/legacy-dashboard/missing.html'])(
     'a browser opening %s gets the not-found page',
