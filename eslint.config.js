@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -39,7 +40,11 @@ function zone(folder, { banned = [], siblingsOf, allowedSiblings = [], message }
   });
 }
 
-const standAlonePages = ['dashboard', 'coming-soon', 'quiz', 'control', 'capstone', 'download'];
+/** Each folder of legacy-dashboard/ other than the shared one is a stand-alone page of its own. */
+const standAlonePages = fs
+  .readdirSync(new URL('legacy-dashboard/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== STAND_ALONE_SHARED)
+  .map((entry) => entry.name);
 
 const importDirection = [
   ...zone('registry', {

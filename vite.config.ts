@@ -26,7 +26,7 @@ export default defineConfig({
         sendNotification: path.join(root, 'send-notification.html'),
         dashboard: path.join(root, 'legacy-dashboard/index.html'),
         quiz: path.join(root, 'legacy-dashboard/quiz.html'),
-        // Stand-alone pages shown in the site's full-window frames ("coming soon" until built).
+        // Stand-alone pages shown in the site's full-window frames.
         digitalcapstone: path.join(root, 'legacy-dashboard/digitalcapstone.html'),
         datacapstone: path.join(root, 'legacy-dashboard/datacapstone.html'),
         capstoneDataAnalysis: path.join(root, 'legacy-dashboard/capstone/data-analysis.html'),

@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -25,4 +25,24 @@ export async function axeViolations(page: Page, selector = 'body'): Promise<stri
   return (violations as AxeViolation[]).map(
     (v) => `${v.id} (${v.impact ?? 'n/a'}): ${JSON.stringify(v.nodes[0]?.target ?? [])}`,
   );
+}
+
+/** The serious and critical findings in one page or frame, as `rule (impact): target` lines. */
+export async function seriousViolations(target: Page | Frame): Promise<string[]> {
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(axeSource);
+  const violations = (await target.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }
+    ).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  })) as AxeViolation[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes
+          .map((n) => JSON.stringify(n.target))
+          .slice(0, 3)
+          .join(' ')}`,
+    );
 }

@@ -21,7 +21,7 @@ beforeAll(async () => {
     'data_analysis_assessments/a03': { title: 'Progress only', questions: ONE_QUESTION },
     'data_analysis_assessments/a04': { title: 'Locked, answered', questions: ONE_QUESTION, isLocked: true },
     'data_analysis_assessments/a05': { title: 'Closed', questions: ONE_QUESTION, isLocked: true },
-    'data_analysis_assessments/a06': { title: 'Empty' },
+    'data_analysis_assessments/a06': { title: 'Empty', link: 'https://forms.example.com/week06' },
     'data_analysis_assessments/a07': { title: '', questions: [{ text: 'Draw it.', type: 'drawing' }] },
   });
 });
@@ -177,6 +177,12 @@ describe('assessments that cannot be answered', () => {
     await expect.poll(() => alertTexts(page)).toEqual(['No questions found for this assessment.']);
     expect(await form(page).locator('h3').textContent()).toBe('Empty');
     expect(await submit(page).isDisabled()).toBe(true);
+    // The form address the admin console stores is offered instead.
+    const link = form(page).getByRole('link', { name: 'Open the assessment form' });
+    expect([await link.getAttribute('href'), await link.getAttribute('target')]).toEqual([
+      'https://forms.example.com/week06',
+      '_blank',
+    ]);
 
     await open(page, 'a07', 'Assessment a07');
     expect(await form(page).locator('label').allTextContents()).toEqual(['1. Draw it.']);

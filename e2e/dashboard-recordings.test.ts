@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
 import { axeViolations } from './axe';
 import { alertTexts, openDashboard } from './dashboard-fixtures';
-import { getDoc, newAccount, putDocs, recordedAnalyticsEvents, signIn, studentRecord } from './fixtures';
+import {
+  deleteDoc,
+  getDoc,
+  newAccount,
+  patchDoc,
+  putDocs,
+  recordedAnalyticsEvents,
+  signIn,
+  studentRecord,
+} from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 const HOSTED = '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b';
@@ -184,6 +193,22 @@ describe('the lesson list', () => {
     await expect.poll(() => area.locator('section h3').allTextContents()).toEqual(['Data Analysis']);
     expect(await area.locator('.item-entry').count()).toBe(3);
     expect((await alertTexts(page)).filter((text) => text.includes('lessons'))).toEqual([]);
+  });
+
+  test('a press reads the lesson again: locked or deleted since the list was drawn, it does not open', async () => {
+    putDocs(site, {
+      'project_management_lessons/week01': { title: 'Soon locked', video: HOSTED },
+      'project_management_lessons/week02': { title: 'Soon gone', video: HOSTED },
+    });
+    const { page } = await dashboardFor(['project-management-lessons']);
+    patchDoc(site, 'project_management_lessons/week01', { isLocked: true });
+    deleteDoc(site, 'project_management_lessons/week02');
+    await entry(page, 'project-management:week01').getByRole('button').click();
+    await page.waitForTimeout(500);
+    expect(await lessonArea(page).textContent()).toBe('Select a lesson to begin');
+    await entry(page, 'project-management:week02').getByRole('button').click();
+    await expect.poll(() => alertTexts(page)).toEqual(['Lesson not found.']);
+    expect(await lessonArea(page).textContent()).toBe('Select a lesson to begin');
   });
 
   test('a lessons role whose collection is empty shows the restriction', async () => {

@@ -4,6 +4,7 @@ import { Afooter } from '../../shell/admin-frame/Afooter';
 import { Aheader } from '../../shell/admin-frame/Aheader';
 import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { errorMessage } from '../error-message';
+import { ErrorBox } from '../error-box';
 import { BusySubmitButton, LabelledInput } from '../form-fields';
 import { useFormSubmit } from '../use-form-submit';
 import '../accounts.css';
@@ -43,11 +44,7 @@ export default function AdminLogin() {
     <div className="acc-page admin-login-page">
       <Aheader />
       <main className="admin-login-main">
-        {error && (
-          <div className="acc-error-box admin-login-error" role="alert">
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox id="admin-login-error" className="admin-login-error" message={error} />}
         <section className="acc-card">
           <h1>Admin Login</h1>
           <form className="acc-form" onSubmit={submit}>
@@ -58,6 +55,8 @@ export default function AdminLogin() {
               value={email}
               onChange={(e) => setEmail(e.target.value)}
               autoComplete="username"
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? 'admin-login-error' : undefined}
               required
             />
             <LabelledInput
@@ -67,6 +66,8 @@ export default function AdminLogin() {
               value={password}
               onChange={(e) => setPassword(e.target.value)}
               autoComplete="current-password"
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? 'admin-login-error' : undefined}
               required
             />
             <BusySubmitButton busy={busy} busyLabel="Logging in">

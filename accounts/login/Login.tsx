@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import type { UserRecord } from '../../registry/records/users';
 import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
+import { ErrorBox } from '../error-box';
 import { LabelledInput, PasswordInput } from '../form-fields';
 import { Dheader } from '../layout/Dheader';
 import { BottomNav } from '../../shell/bottom-nav/BottomNav';
@@ -46,6 +47,8 @@ export default function Login() {
     return null;
   });
 
+  const badCredentials = error === 'Invalid email or password.';
+
   return (
     <div className="acc-page">
       <Dheader />
@@ -53,11 +56,7 @@ export default function Login() {
         <section className="acc-card">
           <h1>Welcome Back</h1>
           <p className="acc-sub">Log in to your Tarvio Academy account</p>
-          {error && (
-            <div className="acc-error-box" role="alert">
-              {error}
-            </div>
-          )}
+          {error && <ErrorBox id="login-error" message={error} />}
           <form className="acc-form" onSubmit={submit}>
             <LabelledInput
               id="login-email"
@@ -67,6 +66,8 @@ export default function Login() {
               value={email}
               onChange={(e) => setEmail(e.target.value)}
               autoComplete="email"
+              aria-invalid={badCredentials || undefined}
+              aria-describedby={badCredentials ? 'login-error' : undefined}
               required
               disabled={busy}
             />
@@ -77,6 +78,8 @@ export default function Login() {
               value={password}
               onChange={(e) => setPassword(e.target.value)}
               autoComplete="current-password"
+              aria-invalid={badCredentials || undefined}
+              aria-describedby={badCredentials ? 'login-error' : undefined}
               required
               disabled={busy}
               toggleLabel={() => 'Toggle password visibility'}

@@ -7,15 +7,16 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { fromPlain } from '../store/values';
+import { DB_ROOT } from '../../test/raw-client';
 
 let tb: TestBackend;
-const base = '/v1/projects/demo-tarvio/databases/(default)/documents';
+const base = `/v1/${DB_ROOT}`;
 
 beforeAll(async () => {
   tb = await startTestBackend({ env: { RULES_FILE: 'backend/rules/testdata/allow-all.rules' } });
   const writes = Array.from({ length: 60 }, (_, i) => ({
     update: {
-      name: `projects/demo-tarvio/databases/(default)/documents/notes/n${i}`,
+      name: `${DB_ROOT}/notes/n${i}`,
       fields: { text: fromPlain(`note number ${i} `.repeat(5)) },
     },
   }));

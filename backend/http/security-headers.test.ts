@@ -10,6 +10,7 @@ import { makeDataDir, startTestBackend, type TestBackend } from '../../test/back
 import { signUpAdminRaw, type RawAccount } from '../../test/raw-client';
 import { firebaseJsonWithHeaders } from '../../scripts/security-headers';
 import { contentSecurityPolicy, cspSourcesFromSettings } from './security-headers';
+import { DB_ROOT } from '../../test/raw-client';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 let tb: TestBackend;
@@ -101,7 +102,7 @@ describe('who may read answers across origins', () => {
     const o = origin(tb.url);
     const res = await events(o);
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? o : null);
-    const preflight = await fetch(`${tb.url}/v1/projects/demo-tarvio/databases/(default)/documents:commit`, {
+    const preflight = await fetch(`${tb.url}/v1/${DB_ROOT}:commit`, {
       method: 'OPTIONS',
       headers: {
         origin: o,

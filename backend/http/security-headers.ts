@@ -13,6 +13,7 @@
  * so a page can reach exactly what it was built to reach.
  */
 import type { ServerResponse } from 'node:http';
+import { DEFAULT_PROJECT_ID } from '../config';
 
 /** Outside origins (`https://host[:port]`) the pages may use, by what they use them for. */
 export interface CspSources {
@@ -61,7 +62,7 @@ export function cspSourcesFromSettings(env: Record<string, string | undefined>):
   const get = (name: string) => env[`VITE_${name}`] ?? '';
   const embedded = get('EMBEDDED_BACKEND');
   const hostedBackend = embedded === 'off';
-  const projectId = get('FIREBASE_PROJECT_ID') || 'demo-tarvio';
+  const projectId = get('FIREBASE_PROJECT_ID') || DEFAULT_PROJECT_ID;
   const authDomain = get('FIREBASE_AUTH_DOMAIN') || `${projectId}.firebaseapp.com`;
   const hostedAnalytics = get('HOSTED_ANALYTICS') === 'true';
   const youtube = get('YOUTUBE_DOMAIN') || 'youtube.com';

@@ -9,9 +9,10 @@ import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import Database from 'better-sqlite3';
 import { makeDataDir, SIGNED_IN_RULES } from '../../test/backend';
+import { DB_ROOT } from '../../test/raw-client';
 
 const repo = path.resolve(import.meta.dirname, '../..');
-const root = 'projects/demo-tarvio/databases/(default)/documents';
+const root = DB_ROOT;
 const dataDir = makeDataDir();
 const children: ChildProcess[] = [];
 

@@ -29,6 +29,7 @@ import type { StoreEngine } from '../store/engine';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { listDocs, readDoc, seedDocs, snapshotDoc } from '../../test/seed';
 import { closeAccount, openAccount, signUpRecord, signUpRoles, type Account } from './matrix-fixture';
+import { DB_ROOT } from '../../test/raw-client';
 
 type Who = 'visitor' | 'newbie' | 'a' | 'b' | 'blocked' | 'admin';
 type Ids = Record<Who, string>;
@@ -923,7 +924,7 @@ describe('document existence', () => {
     const user = accounts[who].auth.currentUser;
     const headers: Record<string, string> = { 'content-type': 'text/plain' };
     if (user) headers.authorization = `Bearer ${await user.getIdToken()}`;
-    const res = await fetch(`${tb.url}/v1/projects/demo-tarvio/databases/(default)/documents:commit`, {
+    const res = await fetch(`${tb.url}/v1/${DB_ROOT}:commit`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ writes: [write] }),

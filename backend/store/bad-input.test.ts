@@ -4,10 +4,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
 import { openAccount, type SdkAccount } from '../../test/sdk';
+import { DB_ROOT } from '../../test/raw-client';
+import { DEFAULT_PROJECT_ID } from '../config';
 
 let tb: TestBackend;
 let c: SdkAccount;
-const root = 'projects/demo-tarvio/databases/(default)/documents';
+const root = DB_ROOT;
 
 beforeAll(async () => {
   tb = await startTestBackend({ env: { MAX_BODY_BYTES: '4096', RULES_FILE: SIGNED_IN_RULES } });
@@ -107,7 +109,7 @@ test.each<[string, () => Promise<Response>, number, string]>([
   ],
   [
     'another database',
-    () => post('projects/demo-tarvio/databases/other/documents:commit', '{}'),
+    () => post(`projects/${DEFAULT_PROJECT_ID}/databases/other/documents:commit`, '{}'),
     404,
     'NOT_FOUND',
   ],

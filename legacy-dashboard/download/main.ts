@@ -39,8 +39,9 @@ function fillFooter(): void {
         {},
         h(
           'a',
-          { href, target: '_blank', rel: 'noopener noreferrer', 'aria-label': name },
+          { href, target: '_blank', rel: 'noopener noreferrer' },
           h('span', { 'aria-hidden': 'true' }, face),
+          h('span', { class: 'dl-visually-hidden' }, name),
         ),
       ),
     );

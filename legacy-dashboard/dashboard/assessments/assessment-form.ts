@@ -7,7 +7,7 @@ import { contentCollection } from '../../../registry/courses';
 import { getContentItem, toAssessmentQuestion } from '../../../registry/records/content';
 import { assessmentKey, markAssessmentSubmitted } from '../../../registry/records/progress';
 import { saveAssessmentResponse } from '../../../registry/records/responses';
-import { h } from '../../shared/dom';
+import { h, safeLink } from '../../shared/dom';
 import { showAlert } from '../alerts';
 import { currentUid } from '../signed-in-uid';
 
@@ -114,6 +114,16 @@ export async function loadAssessmentForm(
       return false;
     }
     heading.textContent = item.title || `Assessment ${assessmentId}`;
+    // The admin console stores an assessment's form address in `link`: offered as a way to it.
+    const link = safeLink(item.link);
+    if (link)
+      questionArea.append(
+        h(
+          'p',
+          { class: 'assessment-link' },
+          h('a', { href: link, target: '_blank', rel: 'noopener noreferrer' }, 'Open the assessment form'),
+        ),
+      );
     const questions = item.questions.map(toAssessmentQuestion);
     if (questions.length === 0) {
       button.disabled = true;
@@ -121,7 +131,7 @@ export async function loadAssessmentForm(
       return false;
     }
     const rows = questions.map((q, i) => questionRow(i + 1, q.text, q.type));
-    questionArea.replaceChildren(...rows.map((r) => r.row));
+    questionArea.append(...rows.map((r) => r.row));
     const fields = rows.map((r) => r.field);
     form.onsubmit = (event) => {
       event.preventDefault();
