@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingServiceWorker } from './push/vite-plugin-messaging-sw';
 import { prerender } from './scripts/prerender';
+import { preloadModules } from './scripts/preload-modules';
 import { securityHeaders } from './scripts/security-headers';
 
 const root = import.meta.dirname;
@@ -13,7 +14,21 @@ const backendPaths = ['/v1/', '/identitytoolkit.googleapis.com', '/securetoken.g
 export default defineConfig({
   root,
   publicDir: 'public',
-  plugins: [react(), messagingServiceWorker(), prerender(), securityHeaders()],
+  plugins: [
+    react(),
+    messagingServiceWorker(),
+    // What a stand-alone page imports on its way to its first content, fetched beside its script.
+    preloadModules({
+      'legacy-dashboard/index.html': [
+        'registry/auth.ts',
+        'legacy-dashboard/dashboard/gate.ts',
+        /^node_modules\/firebase\/(app|auth|firestore\/lite)\//,
+        /^legacy-dashboard\/dashboard\/tabs\/(recordings|assessments|materials|progress)\.ts$/,
+      ],
+    }),
+    prerender(),
+    securityHeaders(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -6,7 +6,7 @@ import type { AuthUser } from '../../registry/auth';
 import { getUserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
 import { byId } from '../shared/dom';
-import { getProgress } from './progress/progress-store';
+import { readProgress, writeBackInBackground } from './progress/progress-store';
 import { showAlert } from './alerts';
 import { publishUserData } from './published-user-data';
 import { setSignedInUid } from './signed-in-uid';
@@ -38,6 +38,9 @@ export async function runGate(user: AuthUser | null): Promise<void> {
     await redirectAway('Please sign in to access the dashboard.', 'danger', loginPage());
     return;
   }
+  // The progress record is read beside the user record (the read never fails: a failed one gives
+  // empty maps); it is used, and written back, only once the user record has let the visitor in.
+  const progressRead = readProgress(user.uid);
   try {
     const record = await getUserRecord(user.uid);
     if (stale()) return;
@@ -71,8 +74,10 @@ export async function runGate(user: AuthUser | null): Promise<void> {
       return;
     }
 
-    const progress = await getProgress(user.uid);
+    const visit = await progressRead;
     if (stale()) return;
+    writeBackInBackground(user.uid, visit);
+    const progress = visit.record;
     const data = buildUserData(record, progress);
     publishUserData(data);
     if (data.roles.length === 0) showAlert('No roles assigned. Please contact support.', 'danger');

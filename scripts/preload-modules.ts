@@ -1,0 +1,77 @@
+/**
+ * Build step for stand-alone pages: names ahead, with `modulepreload` links in the page's head,
+ * the code its script will import on the way to its first content (the SDK, the page's gate, its
+ * first tabs). The browser then fetches it beside the page's own script instead of finding each
+ * piece only once the piece before it has run, one round trip after another. Nothing is run
+ * earlier than before: a module preload fetches and compiles, it does not evaluate.
+ */
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import type { Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/** Per page (its path from the project root): the modules imported on the way to its content. */
+export type PreloadPlan = Record<string, Array<string | RegExp>>;
+
+function matches(id: string | null, wanted: Array<string | RegExp>, root: string): boolean {
+  if (!id) return false;
+  const rel = path.relative(root, id).split(path.sep).join('/');
+  return wanted.some((w) => (typeof w === 'string' ? rel === w : w.test(rel)));
+}
+
+/** The files of the chunks that the entry reaches through dynamic imports of wanted modules, with their static imports. */
+export function filesToPreload(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  wanted: Array<string | RegExp>,
+  root: string,
+): string[] {
+  const out = new Set<string>();
+  const addStatic = (file: string) => {
+    const chunk = bundle[file];
+    if (out.has(file) || !chunk || chunk.type !== 'chunk') return;
+    out.add(file);
+    chunk.imports.forEach(addStatic);
+  };
+  const visited = new Set<string>();
+  const walk = (chunk: OutputChunk) => {
+    if (visited.has(chunk.fileName)) return;
+    visited.add(chunk.fileName);
+    for (const file of [...chunk.imports, ...chunk.dynamicImports]) {
+      const next = bundle[file];
+      if (!next || next.type !== 'chunk') continue;
+      if (chunk.dynamicImports.includes(file) && matches(next.facadeModuleId, wanted, root)) addStatic(file);
+      walk(next);
+    }
+  };
+  walk(entry);
+  for (const f of [entry.fileName, ...entry.imports]) out.delete(f);
+  return [...out];
+}
+
+export function preloadModules(plan: PreloadPlan): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'preload-modules',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html;
+        const page = path.relative(root, ctx.filename).split(path.sep).join('/');
+        const wanted = plan[page];
+        if (!wanted) return html;
+        return filesToPreload(ctx.bundle, ctx.chunk, wanted, root).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
