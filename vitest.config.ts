@@ -21,6 +21,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // expect.poll waits for a page to reach a state; its default second is shorter than a
+          // navigation on a busy machine. A poll still ends as soon as its condition holds.
+          expect: { poll: { timeout: 15_000 } },
           // Each file starts its own backend and browser; a few at a time keeps the machine responsive.
           maxWorkers: 4,
         },
