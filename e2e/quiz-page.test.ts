@@ -152,7 +152,7 @@ describe('taking a quiz', () => {
 /**
  * Holds the page's clock still just before a quiz starts: the quiz's read waits until the clock
  * is paused, so no tick passes unseen. `open` loads the page with the clock installed; `reload`
- * lets the clock run while the page loads again, then holds it once more.
+ * lets the clock run while the page loads again, then holds it once more at the time it was left.
  */
 async function stillClock(page: Page, quizId: string) {
   await page.clock.install();
@@ -173,10 +173,11 @@ async function stillClock(page: Page, quizId: string) {
       await route.continue();
     },
   );
-  const pauseWhenAsked = async () => {
+  const pauseWhenAsked = async (at?: number) => {
     await expect.poll(() => hold.asked, { timeout: 20_000 }).toBe(true);
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 10);
+    if (at !== undefined) await page.clock.setSystemTime(at);
     hold.release();
     await quizShown(page);
   };
@@ -187,9 +188,12 @@ async function stillClock(page: Page, quizId: string) {
     },
     async reload() {
       arm();
+      // The page's clock runs while it loads again (its timers must fire), but however long the
+      // load takes, the quiz finds the clock where the reload left it.
+      const left = await page.evaluate(() => Date.now());
       await page.clock.resume();
       await page.reload();
-      await pauseWhenAsked();
+      await pauseWhenAsked(left);
     },
   };
 }
