@@ -91,6 +91,11 @@ test('sign-out declined stays; confirmed says so, then goes to /admin-login sign
   expect(new URL(page.url()).pathname).toBe('/admin/students');
   await page.getByRole('link', { name: 'User Approvals' }).click();
   await page.waitForURL('**/admin/approvals');
+  // Sign out from a settled screen: the access check of the new path has started once the screen
+  // is drawn. Before that, it would first hear of the sign-out and leave for the log-in itself,
+  // ahead of the message box.
+  await page.getByRole('heading', { name: 'Pending Approvals' }).waitFor({ timeout: 20_000 });
+  await page.locator('.approvals-table').waitFor({ timeout: 20_000 });
 
   dialogs.seen.length = 0;
   dialogs.answer.confirm = true;
