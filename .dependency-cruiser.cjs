@@ -10,7 +10,8 @@
  * rules, stand-ins, tool) share config.ts, context.ts and errors.ts; the store engine and the
  * rules sit below the HTTP faces, and persistence/ below everything.
  *
- * Tests, the test kit, benchmarks and build scripts may reach across; nothing may form a cycle.
+ * Tests, the test kit, benchmarks and build scripts may reach across; no file may form a cycle.
+ * No folder may either, tests left out: see .dependency-cruiser-folders.cjs.
  */
 const FEATURE = '^(accounts|admin|site|push|legacy-dashboard/(?!shared/)[^/]+)/';
 const FRONT_END = '^(app|shell|registry|accounts|admin|site|push|legacy-dashboard)/';

@@ -18,7 +18,7 @@ import { createCapstoneFormsStandin } from './standins/capstone-forms';
 import { createSendPushModule } from './push/http';
 import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
-import { createAdministratorCheck } from './http/administrator';
+import { createAdministratorCheck } from './standins/administrator-check';
 import { createStoreEngine, type StoreEngine } from './store/engine';
 import { createStoreModule } from './store/http';
 import { Ruleset } from './rules/ruleset';

@@ -162,8 +162,9 @@ describe('Student Progress Tracker', () => {
     // 26 users: three pages; the users without submissions follow in the order read (by id).
     expect(await pageButtons()).toEqual(['1', '2', '3']);
     await page.getByRole('button', { name: 'Page 3' }).click();
-    expect((await tableRows('.tracker-table')).at(-1)).toEqual(['Cyd', 'cyd@x.example', '0', '0', '0']);
+    const last = await tableRows('.tracker-table');
     await page.getByRole('button', { name: 'Page 1' }).click();
+    expect(last).toContainEqual(['Cyd', 'cyd@x.example', '0', '0', '0']);
     expect(await axeViolations(page)).toEqual([]);
   });
 

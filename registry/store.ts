@@ -15,6 +15,7 @@ import {
   doc,
   documentId,
   endBefore,
+  getCount,
   getDoc,
   getDocs,
   limit,
@@ -160,6 +161,62 @@ export async function getAllInParts(
     }),
   );
   return first.concat(...(parts as StoredDoc[][]));
+}
+
+/**
+ * How many documents a collection holds, counted by the store: no document is sent, so counting
+ * 10,000 records costs one small answer.
+ */
+export async function countAll(collectionPath: PathSegments | string): Promise<number> {
+  const snap = await getCount(await collectionRef(collectionPath));
+  return snap.data().count;
+}
+
+/** What a paged whole-collection read reports as it goes. */
+export interface ReadProgress {
+  /** Documents read so far. */
+  read: number;
+}
+
+/** Documents per answer of `getAllInPages`: small enough to decode within one short task. */
+const READ_PAGE_SIZE = 400;
+
+/** Gives the thread back to the browser (input and paint go first). */
+function yieldThread(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Every document of a collection, in the store's order (by id), read in pages with a cursor.
+ * A school's whole collection (50,000 submissions) is far larger than one answer should be: one
+ * answer would be refused by the store's size limit and decoded in one long task, so each page
+ * is its own answer, decoded (and turned into records by `read`) in its own task while the next
+ * one is on its way.
+ */
+export async function getAllInPages<T>(
+  collectionPath: PathSegments | string,
+  read: (doc: StoredDoc) => T,
+  onProgress?: (progress: ReadProgress) => void,
+): Promise<T[]> {
+  const ref = await collectionRef(collectionPath);
+  const pageAfter = (after: QueryDocumentSnapshot<DocumentData> | null) =>
+    getDocs(
+      query(ref, ...[orderBy(documentId()), ...(after ? [startAfter(after)] : []), limit(READ_PAGE_SIZE)]),
+    );
+  const out: T[] = [];
+  let pending = pageAfter(null);
+  for (;;) {
+    const snap = await pending;
+    const docs = snap.docs;
+    const last = docs.length === READ_PAGE_SIZE ? docs[docs.length - 1]! : null;
+    if (last) pending = pageAfter(last);
+    await yieldThread();
+    for (const d of docs) out.push(read(toStored(d)));
+    onProgress?.({ read: out.length });
+    if (!last) return out;
+  }
 }
 
 /** Documents whose fields equal all the given values (one to three fields in practice). */

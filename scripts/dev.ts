@@ -6,7 +6,14 @@ import { spawn } from 'node:child_process';
 import { readConfig } from '../backend/config';
 import { startBackend } from '../backend/server';
 
-const config = readConfig({ ...process.env, PORT: process.env.BACKEND_PORT ?? '5174', SITE_DIR: '' });
+// The dev server's pages may read the backend's answers (its proxy keeps them same-origin anyway).
+const devOrigin = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '5173'}`;
+const config = readConfig({
+  ...process.env,
+  PORT: process.env.BACKEND_PORT ?? '5174',
+  SITE_DIR: '',
+  CORS_ORIGINS: [process.env.CORS_ORIGINS, devOrigin].filter(Boolean).join(','),
+});
 const backend = await startBackend(config);
 console.log(`Embedded backend at ${backend.url} (data in ${config.dataDir})`);
 

@@ -1,6 +1,7 @@
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useHead } from '../../shell/head';
 import { Pager } from '../ui/Pager';
+import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
 import { pageOf } from '../ui/paging';
 import {
   filterReview,
@@ -30,12 +31,15 @@ export function Submission() {
   const [sort, setSort] = useState<SortKey>('date');
   const [page, setPage] = useState(1);
   const [selected, setSelected] = useState<string | null>(null);
+  const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
   // The box shows each keystroke at once; the list follows when the browser has a moment.
   const deferredSearch = useDeferredValue(search);
 
   useEffect(() => {
     let live = true;
-    loadReview()
+    loadReview((c) => {
+      if (live) setCount(c);
+    })
       .then((r) => {
         if (live) setReview(r);
       })
@@ -67,7 +71,10 @@ export function Submission() {
         </p>
       )}
       {loading ? (
-        <p className="console-note">Loading submissions...</p>
+        <>
+          <p className="console-note">Loading submissions...</p>
+          <ReadProgress label="submissions read" count={count} />
+        </>
       ) : (
         <>
           <div className="console-controls">

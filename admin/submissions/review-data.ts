@@ -4,8 +4,10 @@
  * orders are made up front (stable, from the order read), and filtering keeps their order.
  */
 import { displayName } from '../../registry/courses';
-import { listSubmissions, type SubmissionRecord } from '../../registry/records/submissions';
+import type { SubmissionRecord } from '../../registry/records/submissions';
 import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import type { ReadCount } from '../ui/ReadProgress';
+import { readWithProgress } from '../ui/read-submissions';
 import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
 
 export const ITEMS_PER_PAGE = 10;
@@ -84,8 +86,8 @@ export async function prepareReview(
 }
 
 /** Reads every user record and every submission once, and prepares them. */
-export async function loadReview(): Promise<Review> {
-  const [users, submissions] = await Promise.all([listUsers(), listSubmissions()]);
+export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
+  const [users, submissions] = await Promise.all([listUsers(), readWithProgress(onProgress)]);
   return prepareReview(users, submissions);
 }
 

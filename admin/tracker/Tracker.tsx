@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useHead } from '../../shell/head';
 import { Pager } from '../ui/Pager';
+import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
 import { pageOf } from '../ui/paging';
 import { ProgressDialog } from './ProgressDialog';
 import {
@@ -38,18 +39,26 @@ export function Tracker() {
   const [sort, setSort] = useState<SortState>({ column: null, direction: 'asc' });
   const [page, setPage] = useState(1);
   const [open, setOpen] = useState<TrackerRow | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
 
   useEffect(() => {
     let live = true;
-    loadTracker().then(
-      (rows) => {
-        if (!live) return;
-        setAll(rows);
-        setShown(rows);
-      },
-      // The screen shows no message for a failed read; the table and pager stay empty.
-      (err: unknown) => console.error('Error loading progress:', err),
-    );
+    loadTracker((c) => {
+      if (live) setCount(c);
+    })
+      .then(
+        (rows) => {
+          if (!live) return;
+          setAll(rows);
+          setShown(rows);
+        },
+        // The screen shows no message for a failed read; the table and pager stay empty.
+        (err: unknown) => console.error('Error loading progress:', err),
+      )
+      .finally(() => {
+        if (live) setLoading(false);
+      });
     return () => {
       live = false;
     };
@@ -82,6 +91,7 @@ export function Tracker() {
           onChange={(e) => changeSearch(e.target.value)}
         />
       </div>
+      {loading && <ReadProgress label="submissions read" count={count} />}
       <div className="console-table-wrap">
         <table className="console-table is-cards tracker-table">
           <thead>

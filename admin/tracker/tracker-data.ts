@@ -2,8 +2,10 @@
  * The progress tracker's rows: one per user record, with the user's submissions counted by
  * lower-cased type and kept in the order read for the history. Prepared once per visit.
  */
-import { listSubmissions, type SubmissionRecord } from '../../registry/records/submissions';
+import type { SubmissionRecord } from '../../registry/records/submissions';
 import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import type { ReadCount } from '../ui/ReadProgress';
+import { readWithProgress } from '../ui/read-submissions';
 import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
 
 export const PAGE_SIZE = 10;
@@ -62,8 +64,8 @@ export async function buildTrackerRows(
 }
 
 /** Reads every user record and every submission once, and builds the rows. */
-export async function loadTracker(): Promise<TrackerRow[]> {
-  const [users, submissions] = await Promise.all([listUsers(), listSubmissions()]);
+export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
+  const [users, submissions] = await Promise.all([listUsers(), readWithProgress(onProgress)]);
   return buildTrackerRows(users, submissions);
 }
 

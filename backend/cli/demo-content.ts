@@ -364,6 +364,16 @@ export function demoStudentActivity(uid: string, nowMs: number): Records {
       type: 'quiz',
       answers,
     },
+    // An assessment handed in outside the quiz page, as the review and progress screens list
+    // them: typed, dated, not scored.
+    [`userAssessmentSubmissions/demo-${uid}-assessment-week01`]: {
+      userId: uid,
+      courseId: 'data-analysis',
+      assessmentId: 'week01',
+      type: 'assessment',
+      status: 'completed',
+      submittedAt: new Date(nowMs - 24 * 3600 * 1000),
+    },
     [`${assessmentResponseCollection('data-analysis')}/week01/responses/${uid}`]: {
       answers: [
         'Cleaning data comes before any chart.',

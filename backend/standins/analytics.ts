@@ -11,7 +11,7 @@
 import type { BackendContext, BackendModule } from '../context';
 import { badRequest, methodNotAllowed } from '../errors';
 import { readJson, sendJson } from '../http/respond';
-import type { AdministratorCheck } from '../http/administrator';
+import type { AdministratorCheck } from './administrator-check';
 
 export const ANALYTICS_EVENTS_PATH = '/__standins/analytics/events';
 

@@ -150,3 +150,57 @@ describe('commit', () => {
     }
   });
 });
+
+describe('pages in document-id order', () => {
+  const byName = [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }];
+  const page = (collectionId: string, limit: number, after?: string, before = false) =>
+    paths('', {
+      from: [{ collectionId }],
+      orderBy: byName,
+      limit,
+      ...(after ? { startAt: { before, values: [{ referenceValue: name(after) }] } } : {}),
+    });
+  // Byte order of UTF-8: upper case before lower case, digits before letters, é after z.
+  const ids = ['B', 'a', 'a1', 'a10', 'a2', 'z', 'é', 'Zed', '0', 'a-b', 'a_b'];
+  const inStoreOrder = ['0', 'B', 'Zed', 'a', 'a-b', 'a1', 'a10', 'a2', 'a_b', 'z', 'é'];
+
+  test('walking a collection page by page with a cursor gives every document once, in the store’s order', () => {
+    for (const id of ids) put(`col/${id}`, { n: 1 });
+    put('col/a/sub/x', { n: 1 });
+    put('colx/a', { n: 1 });
+    const walked: string[] = [];
+    let after: string | undefined;
+    for (;;) {
+      const got = page('col', 3, after);
+      walked.push(...got);
+      if (got.length < 3) break;
+      after = got.at(-1);
+    }
+    expect(walked).toEqual(inStoreOrder.map((id) => `col/${id}`));
+    // A cursor that includes its document, and one that names a document not stored.
+    expect(page('col', 2, 'col/a1', true)).toEqual(['col/a1', 'col/a10']);
+    expect(page('col', 2, 'col/a0')).toEqual(['col/a1', 'col/a10']);
+  });
+
+  test('id ranges, as a whole collection read side by side: each bound once, nothing outside', () => {
+    for (const id of ids) put(`col/${id}`, { n: 1 });
+    const range = (from: string, to: string | null, endBefore = true) =>
+      paths('', {
+        from: [{ collectionId: 'col' }],
+        orderBy: byName,
+        startAt: { before: true, values: [{ referenceValue: name(`col/${from}`) }] },
+        ...(to ? { endAt: { before: endBefore, values: [{ referenceValue: name(`col/${to}`) }] } } : {}),
+      });
+    expect(range('a', 'a2')).toEqual(['col/a', 'col/a-b', 'col/a1', 'col/a10']);
+    expect(range('a', 'a2', false)).toEqual(['col/a', 'col/a-b', 'col/a1', 'col/a10', 'col/a2']);
+    expect([...range('0', 'a'), ...range('a', 'z'), ...range('z', null)]).toEqual(
+      inStoreOrder.map((id) => `col/${id}`),
+    );
+  });
+
+  test('numeric ids keep their own order, by number, before the rest', () => {
+    for (const id of ['__id10__', '__id9__', 'b', '__id-1__']) put(`num/${id}`, { n: 1 });
+    expect(page('num', 10)).toEqual(['num/__id-1__', 'num/__id9__', 'num/__id10__', 'num/b']);
+    expect(page('num', 2, 'num/__id9__')).toEqual(['num/__id10__', 'num/b']);
+  });
+});

@@ -352,6 +352,81 @@ export function createStoreEngine(
     return rows;
   };
 
+  // A page or range of a collection in document-id order (`orderBy(documentId())` with cursors
+  // and a limit, the way a client walks a whole collection) is read straight from the (parent,
+  // path) index: the answer's rows only, in the order of the answer. Walking 50,000 records 400 at a
+  // time then costs a page per request, not a pass and a sort of all of them. Paths of one
+  // collection share their prefix, so path order is id order by UTF-8 bytes, the store's order,
+  // except for `__id<n>__` ids, which sort by number: a collection holding any takes the
+  // general road.
+  const idRangeStatements = new Map<string, Database.Statement<(string | number)[], DbRow>>();
+  const idRangeStatement = (fromInclusive: boolean, to: 'none' | 'before' | 'at', limited: boolean) => {
+    const key = `${fromInclusive}:${to}:${limited}`;
+    let stmt = idRangeStatements.get(key);
+    if (!stmt) {
+      const end = to === 'none' ? '' : to === 'before' ? ' AND path < ?' : ' AND path <= ?';
+      stmt = db.prepare<(string | number)[], DbRow>(
+        `SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
+      );
+      idRangeStatements.set(key, stmt);
+    }
+    return stmt;
+  };
+  const selectNumericId = db.prepare<[string, string, string], { path: string }>(
+    'SELECT path FROM documents WHERE parent = ? AND path >= ? AND path < ? LIMIT 1',
+  );
+  /** The document path a one-value name cursor points at, within the collection; else null. */
+  const cursorPath = (cursor: CompiledQuery['startAt'], collection: string): string | null => {
+    const [value, ...rest] = cursor?.values ?? [];
+    if (rest.length > 0 || !value || !('referenceValue' in value)) return null;
+    try {
+      const path = names.documentPath(value.referenceValue);
+      return parentOf(path) === collection ? path : null;
+    } catch {
+      return null;
+    }
+  };
+  const idOrderedPage = (compiled: CompiledQuery, collection: string | null, budget: ReadBudget) => {
+    const [order, ...more] = compiled.orders;
+    if (
+      collection === null ||
+      compiled.filter !== null ||
+      !order ||
+      order.segments !== null ||
+      order.descending ||
+      more.length > 0 ||
+      compiled.offset !== 0 ||
+      compiled.select !== null
+    )
+      return null;
+    const prefix = `${collection}/`;
+    if (selectNumericId.get(collection, `${prefix}__id`, `${prefix}__ie`)) return null;
+    const params: (string | number)[] = [collection];
+    // `before: true` is the position just before the cursor's document.
+    let fromInclusive = true;
+    if (compiled.startAt) {
+      const from = cursorPath(compiled.startAt, collection);
+      if (from === null) return null;
+      params.push(from);
+      fromInclusive = compiled.startAt.before;
+    } else params.push(prefix);
+    let to: 'none' | 'before' | 'at' = 'none';
+    if (compiled.endAt) {
+      const end = cursorPath(compiled.endAt, collection);
+      if (end === null) return null;
+      params.push(end);
+      to = compiled.endAt.before ? 'before' : 'at';
+    }
+    if (compiled.limit !== null) params.push(compiled.limit);
+    const out: QueryRow[] = [];
+    for (const r of idRangeStatement(fromInclusive, to, compiled.limit !== null).iterate(...params)) {
+      budget.chargeRow(r.path, r.fields.length);
+      out.push(toRow(r));
+      if (out.length > MAX_QUERY_RESULTS) break;
+    }
+    return out;
+  };
+
   const runQueryRows = (
     parentPath: string,
     query: StructuredQuery | CompiledQuery,
@@ -368,14 +443,20 @@ export function createStoreEngine(
       collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
       checkCollectionPath(collection);
     }
-    // A query an index can serve reads only its candidates (query-plan.ts); the rest read all.
-    const plan = collection !== null ? planQuery(compiled.form) : null;
-    let candidates: QueryRow[];
-    if (plan) {
-      candidates = readPlan(plan, collection!);
-      for (const r of candidates) budget.chargeRow(r.path, r.fieldsJson.length);
-    } else candidates = candidateRows(compiled, parentPath, collection, budget);
-    const rows = evaluateQuery(compiled, candidates, names);
+    // An answer without the documents' text (a count) has no use for the fast road's rows.
+    const byId = complete ? idOrderedPage(compiled, collection, budget) : null;
+    let rows: QueryRow[];
+    if (byId) rows = byId;
+    else {
+      // A query an index can serve reads only its candidates (query-plan.ts); the rest read all.
+      const plan = collection !== null ? planQuery(compiled.form) : null;
+      let candidates: QueryRow[];
+      if (plan) {
+        candidates = readPlan(plan, collection!);
+        for (const r of candidates) budget.chargeRow(r.path, r.fieldsJson.length);
+      } else candidates = candidateRows(compiled, parentPath, collection, budget);
+      rows = evaluateQuery(compiled, candidates, names);
+    }
     if (rows.length > MAX_QUERY_RESULTS)
       throw resourceExhausted(
         `A query may answer at most ${MAX_QUERY_RESULTS} documents; set a smaller limit.`,

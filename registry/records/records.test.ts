@@ -43,7 +43,14 @@ import {
   setContentLock,
   updateQuizItem,
 } from './content';
-import { addSubmission, findQuizSubmission, listSubmissionsSince, setSubmissionStatus } from './submissions';
+import {
+  addSubmission,
+  countSubmissions,
+  findQuizSubmission,
+  listSubmissions,
+  listSubmissionsSince,
+  setSubmissionStatus,
+} from './submissions';
 import { getAccessRecord, saveAccessRecord } from './access';
 import { getAssessmentResponse, saveAssessmentResponse } from './responses';
 import { getCapstoneResponse, listCapstoneDefinitions, saveCapstoneResponse } from './capstones';
@@ -409,6 +416,26 @@ describe('submission records', () => {
       return at?.$timestamp !== undefined && Date.parse(at.$timestamp) >= from.getTime();
     });
     expect([...since].sort()).toEqual(stamped.map((d) => d.id).sort());
+  });
+
+  it('reads a whole collection larger than one page, in id order, reporting its progress; counts it', async () => {
+    // A commit holds at most 500 writes.
+    for (const from of [0, 425]) {
+      const docs: Record<string, Record<string, unknown>> = {};
+      for (let i = from; i < from + 425; i++)
+        docs[`userAssessmentSubmissions/p${String(i).padStart(4, '0')}`] = { userId: `u${i}`, score: i };
+      seedDocs(engine, docs);
+    }
+    const progress: number[] = [];
+    const all = await listSubmissions(({ read }) => progress.push(read));
+    const paged = all.filter((s) => s.id.startsWith('p'));
+    expect(paged.map((s) => s.score)).toEqual(Array.from({ length: 850 }, (_, i) => i));
+    const ids = all.map((s) => s.id);
+    expect(ids).toEqual([...ids].sort());
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(progress.at(-1)).toBe(all.length);
+    expect(progress.slice(0, 2)).toEqual([400, 800]);
+    expect(await countSubmissions()).toBe(all.length);
   });
 });
 

@@ -4,7 +4,8 @@
  */
 import {
   add,
-  getAll,
+  countAll,
+  getAllInPages,
   getDocument,
   queryAtOrAfter,
   queryEqual,
@@ -15,6 +16,7 @@ import {
   readTime,
   serverTime,
   update,
+  type ReadProgress,
   type StoreData,
 } from '../store';
 
@@ -110,9 +112,19 @@ export async function addSubmission(record: NewSubmission): Promise<string> {
   });
 }
 
-/** Every submission record (administrators only). */
-export async function listSubmissions(): Promise<SubmissionRecord[]> {
-  return (await getAll(SUBMISSIONS)).map((d) => readSubmission(d.id, d.data));
+/**
+ * Every submission record (administrators only), read in pages: a school's 50,000 records are
+ * far more than one answer may hold, and each page is decoded in its own short task.
+ */
+export async function listSubmissions(
+  onProgress?: (progress: ReadProgress) => void,
+): Promise<SubmissionRecord[]> {
+  return getAllInPages(SUBMISSIONS, (d) => readSubmission(d.id, d.data), onProgress);
+}
+
+/** How many submission records there are (administrators only). */
+export function countSubmissions(): Promise<number> {
+  return countAll(SUBMISSIONS);
 }
 
 /** One submission record, or null when it does not exist. */

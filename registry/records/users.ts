@@ -7,7 +7,7 @@
  * empty, and `createdAt`/`lastLogin` are dates whether stored as a time stamp or a date text.
  */
 import {
-  getAll,
+  countAll,
   getAllInParts,
   type StoredDoc,
   getDocument,
@@ -144,8 +144,8 @@ export async function listUsers(
 }
 
 /** How many user records there are (administrators only): every one counts, with or without a name. */
-export async function countUsers(): Promise<number> {
-  return (await getAll(USERS)).length;
+export function countUsers(): Promise<number> {
+  return countAll(USERS);
 }
 
 export interface UsersPage {

@@ -42,10 +42,15 @@ function panelKey(list: ListName, userId: string): string {
   return `${list}:${userId}`;
 }
 
+/** The panel builders of the rows drawn now, by panel row id: a panel is built when first opened. */
+const panelBuilders = new Map<string, () => HTMLElement>();
+
 /** Closes every open edit panel, then opens the one of this user in this list (if it is drawn). */
 export function openEditPanel(list: ListName, userId: string): void {
   for (const row of document.querySelectorAll<HTMLElement>('tr.edit-row')) {
     const open = row.dataset.panel === panelKey(list, userId);
+    const cell = row.firstElementChild;
+    if (open && cell && cell.childElementCount === 0) cell.append(panelBuilders.get(row.id)?.() ?? '');
     row.hidden = !open;
     const edit = document.querySelector<HTMLElement>(`button[aria-controls="${row.id}"]`);
     edit?.setAttribute('aria-expanded', String(open));
@@ -101,6 +106,7 @@ export function drawLists(): void {
     if (line) line.textContent = '';
   }
   const kept = filteredUsers();
+  panelBuilders.clear();
 
   const pending = kept.filter((u) => !u.approved);
   pendingTable?.replaceChildren(...pending.flatMap((u, i) => userRows('pending', u, i)));

@@ -8,7 +8,7 @@ import { entriesOf, markEntryCompleted } from '../item-list';
 import { saveProgress } from '../progress/progress-store';
 import { showAlert } from '../alerts';
 import { dashboardUserData } from '../published-user-data';
-import { loadProgress } from '../tabs/progress';
+import { redrawProgress } from '../progress-redraw';
 import type { Lesson } from './lesson';
 
 export const NOT_SAVED_MESSAGE = 'Your completion was not saved. Please try again.';
@@ -52,5 +52,5 @@ async function markComplete(lesson: Lesson, uid: string | null, button: HTMLButt
   showCompleted(button);
   for (const entry of entriesOf('lessons', lesson.key)) markEntryCompleted(entry);
   showAlert('Lesson marked as completed!', 'success');
-  await loadProgress();
+  await redrawProgress();
 }

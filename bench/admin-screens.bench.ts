@@ -1,0 +1,332 @@
+/**
+ * The admin console's whole-collection screens at school scale. The bench fills an embedded
+ * backend with generated records (1,000 users and 5,000 submissions, then 10,000 and 50,000),
+ * signs in as an administrator and, in Chromium with the CPU slowed four times, opens each of
+ * Student Management, User Approvals, Submission Review and the Progress Tracker from another
+ * console screen through the side bar (the console's code already fetched, as in daily use).
+ *
+ * Figures per screen and size (medians over the runs):
+ * - `table`: from the click on the side bar to the first table rows painted, reads included;
+ * - `after data`: from the last store answer before those rows to their paint (the part that
+ *   grows with the records once they have arrived), and its 10k ÷ 1k ratio;
+ * - `long task`: the longest task on the page's thread from the click until the screen is idle;
+ * - search, sort and page change: input to next paint, from the browser's Event Timing.
+ * Aims: table ≤ 1.5 s, after data 10k ÷ 1k ≤ 1.5, interactions ≤ 200 ms.
+ * `ADMIN_BENCH_RUNS` sets the runs (default 3); `ADMIN_BENCH_SIZES=1000` measures one size only.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { openSite, type Site } from '../e2e/browser';
+import { makeUser, signInAsAdmin, store } from '../e2e/fixtures';
+import { fieldsFromPlain } from '../backend/store/engine';
+import { ensureBuild } from './page-load';
+
+const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 3);
+const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
+const CPU_SLOWDOWN = 4;
+const ADMIN = { email: 'bench-admin@example.com', password: 'bench-admin-Pass-1' };
+const COURSES = ['data-analysis', 'cyber-security', 'digital-marketing', 'user-design', 'product-management'];
+
+interface ScreenCase {
+  name: string;
+  /** The side bar's link to the screen. */
+  link: string;
+  path: string;
+  /** Rows of the first table drawn from records. */
+  rows: string;
+  interactions: { name: string; act: (page: Page) => Promise<void> }[];
+}
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'Student Management',
+    link: 'Student Management',
+    path: '/admin/students',
+    rows: '.students-screen tbody tr[data-user-id]',
+    interactions: [
+      { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('stu') },
+      { name: 'page change', act: (p) => p.getByRole('button', { name: 'Next', exact: true }).click() },
+    ],
+  },
+  {
+    name: 'User Approvals',
+    link: 'User Approvals',
+    path: '/admin/approvals',
+    rows: '.approvals-table tbody tr[data-user-id]',
+    interactions: [],
+  },
+  {
+    name: 'Submission Review',
+    link: 'Submission Review',
+    path: '/admin/submission',
+    rows: '.review-table tbody tr[data-submission-id]',
+    interactions: [
+      { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('data') },
+      // By keyboard, as a real choice is made (a value set by script is no interaction).
+      {
+        name: 'sort',
+        act: async (p) => {
+          await p.getByLabel('Sort').focus();
+          await p.keyboard.press('ArrowDown');
+        },
+      },
+      { name: 'page change', act: (p) => p.getByRole('button', { name: 'Page 2', exact: true }).click() },
+    ],
+  },
+  {
+    name: 'Progress Tracker',
+    link: 'Progress Tracker',
+    path: '/admin/tracker',
+    rows: '.tracker-table tbody tr[data-user-id]',
+    interactions: [
+      { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('stu') },
+      { name: 'sort', act: (p) => p.locator('.tracker-table thead button').nth(1).click() },
+      { name: 'page change', act: (p) => p.getByRole('button', { name: 'Page 2', exact: true }).click() },
+    ],
+  },
+];
+
+/** A generator of the same records every run. */
+function random(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    return s / 0x7fffffff;
+  };
+}
+
+const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Ids as the store and the sign-in service make them: random letters and digits. */
+function randomId(rnd: () => number, length: number): string {
+  let id = '';
+  for (let i = 0; i < length; i++) id += ID_LETTERS[Math.floor(rnd() * ID_LETTERS.length)];
+  return id;
+}
+
+function generate(users: number): Record<string, Record<string, unknown>> {
+  const rnd = random(users);
+  const docs: Record<string, Record<string, unknown>> = {};
+  const uids = Array.from({ length: users }, () => randomId(rnd, 28));
+  for (let i = 0; i < users; i++) {
+    const course = COURSES[i % COURSES.length]!;
+    docs[`users/${uids[i]}`] = {
+      name: `Student ${String(Math.floor(rnd() * 1e6)).padStart(6, '0')}`,
+      email: `student${i}@school.example`,
+      whatsappNumber: '+2348000000000',
+      courseRoles: [course],
+      roles: ['materials', 'lessons', 'assessments', 'quizzes'].map((k) => `${course}-${k}`),
+      cohort: 'Cohort 7',
+      ...(i % 10 === 0 ? {} : { approved: true }),
+      ...(i % 3 === 0 ? { fullName: `Full Name ${i}` } : {}),
+      lessonsCompleted: Math.floor(rnd() * 20),
+    };
+  }
+  const start = Date.UTC(2025, 0, 1);
+  for (let i = 0; i < users * 5; i++) {
+    const score = Math.floor(rnd() * 11);
+    docs[`userAssessmentSubmissions/${randomId(rnd, 20)}`] = {
+      userId: uids[Math.floor(rnd() * users)]!,
+      courseId: COURSES[i % COURSES.length]!,
+      assessmentId: `week${String(1 + (i % 12)).padStart(2, '0')}`,
+      type: rnd() < 0.7 ? 'quiz' : 'assessment',
+      score,
+      totalQuestions: 10,
+      answered: 10,
+      correct: score,
+      incorrect: 10 - score,
+      status: 'completed',
+      submitted: new Date(start + i * 60_000),
+      submittedAt: new Date(start + i * 60_000),
+      answers: Array.from({ length: 10 }, (_, q) => ({
+        question: `Question ${q + 1}`,
+        selected: 'Option A',
+        correctAnswer: q < score ? 'Option A' : 'Option B',
+        correct: q < score,
+      })),
+    };
+  }
+  return docs;
+}
+
+function seed(site: Site, docs: Record<string, Record<string, unknown>>): void {
+  const engine = store(site);
+  const entries = Object.entries(docs);
+  for (let i = 0; i < entries.length; i += 500)
+    engine.commit(
+      entries.slice(i, i + 500).map(([p, fields]) => ({
+        update: { name: engine.names.name(p), fields: fieldsFromPlain(fields, engine.projectId) },
+      })),
+    );
+}
+
+/** In the page, from the click that opens a screen: when its first rows are painted, the longest task. */
+const WATCH = (rows: string) => `(() => {
+  // Every store request of a load must be seen (the browser keeps 250 by default).
+  performance.setResourceTimingBufferSize(100000);
+  performance.clearResourceTimings();
+  window.__openedAt = performance.now();
+  window.__tableAt = undefined;
+  window.__longest = 0;
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__longest = Math.max(window.__longest, e.duration); });
+    }).observe({ type: 'longtask' });
+  } catch (e) {}
+  function check() {
+    if (document.querySelector(${JSON.stringify(rows)})) {
+      // The frame after the one that laid the rows out is the one that shows them.
+      requestAnimationFrame(function () { window.__tableAt = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+})();`;
+
+interface Opening {
+  table: number;
+  afterData: number;
+  longest: number;
+}
+
+/** Opens the screen from another one through the side bar, as an administrator does. */
+async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
+  const other = SCREENS.find((s) => s !== screen && s.name === 'User Approvals') ?? SCREENS[0]!;
+  await page.getByRole('link', { name: other.link, exact: true }).click();
+  await page.waitForURL(`**${other.path}`);
+  await page.waitForTimeout(500);
+  await page.evaluate(WATCH(screen.rows));
+  await page.getByRole('link', { name: screen.link, exact: true }).click();
+  await page.waitForFunction(() => (window as { __tableAt?: number }).__tableAt !== undefined, undefined, {
+    timeout: 180_000,
+    polling: 100,
+  });
+  // Whatever the screen still reads and prepares after its first rows counts for its longest task.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => {
+    const w = window as unknown as { __tableAt: number; __openedAt: number; __longest: number };
+    const reads = performance
+      .getEntriesByType('resource')
+      .filter((e) => /documents(:runQuery|:batchGet|:runAggregationQuery)/.test(e.name))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd)
+      .filter((t) => t >= w.__openedAt && t <= w.__tableAt);
+    const lastRead = reads.length ? Math.max(...reads) : w.__openedAt;
+    return { table: w.__tableAt - w.__openedAt, afterData: w.__tableAt - lastRead, longest: w.__longest };
+  });
+}
+
+/** Input to next paint of one interaction: the longest Event Timing entry it caused. */
+async function interact(page: Page, act: (page: Page) => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: number[]; __eventObserver?: PerformanceObserver };
+    w.__events = [];
+    w.__eventObserver?.disconnect();
+    w.__eventObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if ((e as PerformanceEntry & { interactionId?: number }).interactionId) w.__events.push(e.duration);
+    });
+    w.__eventObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  await act(page);
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => Math.max(0, ...(window as unknown as { __events: number[] }).__events));
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+interface SizeResult {
+  openings: Map<string, Opening>;
+  interactions: Map<string, number>;
+}
+
+async function measureSize(siteDir: string, users: number): Promise<SizeResult> {
+  const site = await openSite({ env: { SITE_DIR: siteDir, DEMO: 'off' } });
+  try {
+    await makeUser(site, ADMIN.email, ADMIN.password, {
+      name: 'Bench Admin',
+      email: ADMIN.email,
+      isAdmin: true,
+    });
+    const t0 = performance.now();
+    seed(site, generate(users));
+    console.log(
+      `  ${users} users, ${users * 5} submissions stored in ${Math.round(performance.now() - t0)} ms`,
+    );
+    const { page, context } = await site.newPage({ width: 1280, height: 900 });
+    // A screen that fails shows no table; its error is what to look at.
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log(`  page error: ${m.text()}`);
+    });
+    await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const openings = new Map<string, Opening>();
+    const interactions = new Map<string, number>();
+    for (const screen of SCREENS) {
+      const runs: Opening[] = [];
+      const times = new Map<string, number[]>();
+      for (let r = 0; r < RUNS; r++) {
+        runs.push(await openScreen(page, screen));
+        for (const i of screen.interactions) {
+          const list = times.get(i.name) ?? [];
+          list.push(await interact(page, i.act));
+          times.set(i.name, list);
+        }
+      }
+      openings.set(screen.name, {
+        table: median(runs.map((x) => x.table)),
+        afterData: median(runs.map((x) => x.afterData)),
+        longest: Math.max(...runs.map((x) => x.longest)),
+      });
+      for (const [name, list] of times) interactions.set(`${screen.name}: ${name}`, median(list));
+    }
+    return { openings, interactions };
+  } finally {
+    await site.close();
+  }
+}
+
+const ms = (n: number) => `${Math.round(n)} ms`.padStart(9);
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+
+export async function run(): Promise<void> {
+  const copyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-bench-admin-'));
+  fs.cpSync(ensureBuild(), copyDir, { recursive: true });
+  try {
+    const results = new Map<number, SizeResult>();
+    for (const size of SIZES) results.set(size, await measureSize(copyDir, size));
+    const small = results.get(Math.min(...SIZES))!;
+    const large = results.get(Math.max(...SIZES))!;
+    console.log(`Admin screens (${CPU_SLOWDOWN}× CPU, medians of ${RUNS}; sizes ${SIZES.join(', ')} users)`);
+    console.log(
+      `${'screen'.padEnd(22)}${'size'.padStart(7)}${'table'.padStart(9)}${'after data'.padStart(12)}${'long task'.padStart(11)}`,
+    );
+    for (const screen of SCREENS)
+      for (const size of SIZES) {
+        const o = results.get(size)!.openings.get(screen.name)!;
+        console.log(
+          `${screen.name.padEnd(22)}${String(size).padStart(7)}${ms(o.table)}${ms(o.afterData).padStart(12)}${ms(o.longest).padStart(11)}   table ≤ 1500 ms ${verdict(o.table <= 1500)}, long task ≤ 200 ms ${verdict(o.longest <= 200)}`,
+        );
+      }
+    if (SIZES.length > 1) {
+      console.log('after data, 10k ÷ 1k (aim ≤ 1.5):');
+      for (const screen of SCREENS) {
+        const ratio = large.openings.get(screen.name)!.afterData / small.openings.get(screen.name)!.afterData;
+        console.log(`  ${screen.name.padEnd(22)}${ratio.toFixed(2)}×  ${verdict(ratio <= 1.5)}`);
+      }
+    }
+    console.log(`interactions at ${Math.max(...SIZES)} users, input to next paint (aim ≤ 200 ms):`);
+    for (const [name, value] of large.interactions)
+      console.log(`  ${name.padEnd(36)}${ms(value)}  ${verdict(value <= 200)}`);
+  } finally {
+    fs.rmSync(copyDir, { recursive: true, force: true });
+  }
+}
