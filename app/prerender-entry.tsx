@@ -48,6 +48,7 @@ export const PRERENDERED_PAGES: Array<{ url: string; file: string; screen: strin
   })),
   { url: '/thank-you', file: 'thank-you/index.html', screen: 'site/thank-you/ThankYou.tsx' },
   { url: '/', file: 'index.html', screen: 'site/home/Homepage.tsx' },
+  { url: '/resources', file: 'resources/index.html', screen: 'site/resources/Resource.tsx' },
   { url: '/career-test', file: 'career-test/index.html', screen: 'site/career/CareerTest.tsx' },
   { url: '/login', file: 'login/index.html', screen: 'accounts/login/Login.tsx' },
   { url: '/signup', file: 'signup/index.html', screen: 'accounts/signup/Signup.tsx' },

@@ -9,17 +9,17 @@ import type { RouteObject } from 'react-router';
 import { matchRoutes, useRoutes } from 'react-router';
 import { isValidElement, type ReactNode } from 'react';
 import { lazy, type Screen } from './lazy-screen';
-import { placeholder } from './placeholder';
 import { ScreenSlot } from './screen-slot';
 import { RequireAdmin } from './admin-guard';
 
 // Public site
 const Home = lazy(() => import('../site/home/Homepage'));
-const Resources = placeholder('Resources');
+const Resources = lazy(() => import('../site/resources/Resource'));
 const Schools = lazy(() => import('../site/schools/Schools'));
 const CourseDetail = lazy(() => import('../site/course-detail/CourseDetail'));
 const RegistrationForm = lazy(() => import('../site/registration/RegistrationForm'));
 const ThankYou = lazy(() => import('../site/thank-you/ThankYou'));
+const PolicyPage = lazy(() => import('../site/policies/PolicyPage'));
 const CareerTest = lazy(() => import('../site/career/CareerTest'));
 const CareerResult = lazy(() => import('../site/career/CareerResult'));
 
@@ -89,6 +89,7 @@ export const routes: RouteObject[] = [
   { path: '/reset-password', element: slot(ResetPassword) },
   { path: '/registrationform', element: slot(RegistrationForm) },
   { path: '/thank-you', element: slot(ThankYou) },
+  { path: '/terms/:policy', element: slot(PolicyPage) },
   { path: '/career-test', element: slot(CareerTest) },
   { path: '/career-result', element: slot(CareerResult) },
   { path: '/digitalcapstone', element: slot(DigitalCapstone) },

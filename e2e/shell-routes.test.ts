@@ -14,7 +14,7 @@ const NOT_FOUND = '404 - Page Not Found';
 /** Either the screen's own heading or its placeholder's name, whichever is in place today. */
 const SCREENS: Array<[path: string, shows: string[]]> = [
   ['/', ['Our Courses']],
-  ['/resources', ['Resources']],
+  ['/resources', ['Solutions for Every Team']],
   ['/schools', ['Most popular']],
   ['/program/data-analysis', ['Data Analysis']],
   ['/login', ['Welcome Back', 'Log-in']],
@@ -115,9 +115,6 @@ describe('route table', () => {
     '/blog',
     '/about',
     '/why-tarvio',
-    '/terms/refund-policy',
-    '/terms/privacy-policy',
-    '/terms/assessment-term',
   ])('%s shows the not-found page without redirecting', async (path) => {
     const { page } = await site.newPage();
     const response = await page.goto(site.url(path));
@@ -126,12 +123,13 @@ describe('route table', () => {
     expect(response?.status()).toBe(404);
   });
 
-  test('the footer links that lead outside the system show the not-found page in place', async () => {
+  test("the footer's legal links lead to this site's policy pages, not to the not-found page", async () => {
     const { page } = await site.newPage({ width: 1280, height: 900 });
     await page.goto(site.url('/nowhere'));
     await page.locator('footer').getByRole('link', { name: 'Privacy Policy' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/terms/privacy-policy');
-    expect(await headings(page)).toContain(NOT_FOUND);
+    await expect.poll(() => headings(page)).toContain('Privacy Policy');
+    expect(await headings(page)).not.toContain(NOT_FOUND);
   });
 });
 

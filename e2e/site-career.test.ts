@@ -115,7 +115,7 @@ describe('career test', () => {
     await openTest(page);
     // Question 4's first option adds 2 to UI/UX design; question 5 still decides.
     await answer(page, [0, 0, 0, 0, option]);
-    await page.waitForURL('**/career-result?**');
+    await page.waitForURL('**/career-result?**', { waitUntil: 'commit' });
     expect(new URL(page.url()).search).toBe(`?result=${query}`);
     await page.getByText(goal).waitFor();
     const headings = await recommendationHeadings(page);

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
 import { recordDialogs, store } from './fixtures';
 import { axeViolations } from './axe';
+import { waitForHydration } from './hydration';
 
 const site = siteForThisFile();
 
@@ -43,7 +44,7 @@ describe('catalogue', () => {
       expect(await page.locator('.role-card').count()).toBe(2);
       // The cards' links are plain links: they work before the scripts arrive.
       await page.getByRole('link', { name: 'Read More: Data Analysis' }).click();
-      await page.waitForURL('**/program/data-analysis');
+      await page.waitForURL('**/program/data-analysis', { waitUntil: 'commit' });
       expect(await heading(page)).toBe('Data Analysis');
     } finally {
       await context.close();
@@ -53,6 +54,7 @@ describe('catalogue', () => {
   test('typing and choosing categories leaves every card; narrow windows show three categories', async () => {
     const { page } = await site.newPage();
     await page.goto('/schools');
+    await waitForHydration(page);
     await page.getByPlaceholder('Search for courses...').fill('zzz no such course');
     await page.getByRole('button', { name: 'Design', exact: true }).click();
     expect(await page.getByRole('button', { name: 'Design', exact: true }).getAttribute('aria-pressed')).toBe(
@@ -93,13 +95,14 @@ describe('catalogue', () => {
       expect(await page.getByText('Sorry, we couldn’t find that course.').count()).toBe(1);
       expect(await page.locator('header, footer, .bottom-nav').count()).toBe(0);
       await page.getByRole('link', { name: '← Go back to courses' }).click();
-      await page.waitForURL('**/schools');
+      await page.waitForURL('**/schools', { waitUntil: 'commit' });
     },
   );
 });
 
 async function openPayment(page: Page, slug: string, plan: 'monthly' | 'full') {
   await page.goto(`/program/${slug}`);
+  await waitForHydration(page);
   await page.getByRole('button', { name: 'Enroll Now', exact: true }).click();
   await page.getByLabel('Choose a Payment Plan').selectOption(plan);
 }
@@ -123,7 +126,7 @@ describe('payment', () => {
       await page.getByRole('button', { name: 'Make Payment' }).click();
       const frame = checkoutFrame(page);
       await frame.getByRole('button', { name: 'Pay' }).click();
-      await page.waitForURL('**/registrationform?**');
+      await page.waitForURL('**/registrationform?**', { waitUntil: 'commit' });
       const url = new URL(page.url());
       expect([...url.searchParams.keys()]).toEqual(['course', 'plan', 'amount', 'reference', 'email']);
       const reference = url.searchParams.get('reference')!;
@@ -154,7 +157,7 @@ describe('payment', () => {
     expect(await page.getByLabel('Choose a Payment Plan').inputValue()).toBe('monthly');
     await page.getByRole('button', { name: 'Make Payment' }).click();
     await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
-    await page.waitForURL('**/registrationform?**');
+    await page.waitForURL('**/registrationform?**', { waitUntil: 'commit' });
   });
 
   test('"×" keeps the plan for the header\'s "Enroll Now"; "🚀 Enroll Now" clears it', async () => {
@@ -203,6 +206,7 @@ describe('brochure and reviews', () => {
   test('the brochure script is added once however often the modal opens, and its form is kept', async () => {
     const { page } = await site.newPage();
     await page.goto('/program/data-analysis');
+    await waitForHydration(page);
     for (let i = 0; i < 3; i++) {
       await page.getByRole('button', { name: 'Download Brochure' }).click();
       await page.getByRole('heading', { name: 'Download Course Brochure' }).waitFor();

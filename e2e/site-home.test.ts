@@ -105,7 +105,7 @@ describe('home page', () => {
       .getByRole('navigation', { name: 'Main navigation' })
       .getByRole('link', { name: 'Courses' })
       .click();
-    await page.waitForURL('**/schools');
+    await page.waitForURL('**/schools', { waitUntil: 'commit' });
     await expect.poll(() => page.locator('script#hs-script-loader').count()).toBe(0);
   });
 });
@@ -153,19 +153,22 @@ describe('touch behaviours', () => {
     const { context, page } = await touchPage();
     try {
       await page.goto('/');
+      // The page has taken over (its touch behaviours are on), so the links below move inside it.
+      const touchAction = () => page.evaluate(() => document.body.style.touchAction);
+      await expect.poll(touchAction, { timeout: 15_000 }).toBe('manipulation');
+      await page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
       await page.getByRole('link', { name: 'View All Courses →' }).click();
-      await page.waitForURL('**/schools');
+      await page.waitForURL('**/schools', { waitUntil: 'commit' });
       await page.getByRole('link', { name: 'Tarvio Academy Home' }).first().click();
-      await page.waitForURL((url) => url.pathname === '/');
-      await expect
-        .poll(() => page.evaluate(() => document.body.style.touchAction), { timeout: 15_000 })
-        .toBe('manipulation');
+      await page.waitForURL((url) => url.pathname === '/', { waitUntil: 'commit' });
+      expect(await page.evaluate(() => history.length)).toBe(4);
+      expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
       // A right swipe does nothing.
       await swipe(page, 60, 340);
       await page.waitForTimeout(600);
       expect(new URL(page.url()).pathname).toBe('/');
       await swipe(page, 340, 60);
-      await page.waitForURL('**/schools');
+      await page.waitForURL('**/schools', { waitUntil: 'commit' });
       await page.waitForTimeout(700);
       expect(new URL(page.url()).pathname).toBe('/schools');
     } finally {

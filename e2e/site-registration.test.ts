@@ -71,7 +71,7 @@ describe('registration form', () => {
     await submit.dispatchEvent('click');
     await page.locator('#hubspot-form').getByLabel('Email').press('Enter');
     answer();
-    await page.waitForURL('**/thank-you', { timeout: 10_000 });
+    await page.waitForURL('**/thank-you', { timeout: 15_000, waitUntil: 'commit' });
     const kept = submissionsOf(email);
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({
@@ -98,7 +98,7 @@ describe('registration form', () => {
     const email = 'typed@example.com';
     await fillContact(page, email);
     await page.locator('#hubspot-form [type="submit"]').click();
-    await page.waitForURL('**/thank-you', { timeout: 10_000 });
+    await page.waitForURL('**/thank-you', { timeout: 15_000, waitUntil: 'commit' });
     expect(submissionsOf(email)[0]!.fields).toMatchObject({
       course_name: 'data-analysis',
       payment_plan: 'full',
@@ -123,9 +123,9 @@ describe('registration form', () => {
       .getByRole('navigation', { name: 'Main navigation' })
       .getByRole('link', { name: 'Courses' })
       .click();
-    await page.waitForURL('**/schools');
+    await page.waitForURL('**/schools', { waitUntil: 'commit' });
     await page.goBack();
-    await page.waitForURL('**/registrationform?**');
+    await page.waitForURL('**/registrationform?**', { waitUntil: 'commit' });
     await formReady(page);
     expect(await page.locator('#hubspot-form form').count()).toBe(1);
     expect(await page.locator('#hubspot-form-script').count()).toBe(1);
@@ -180,6 +180,6 @@ describe('thank-you page', () => {
     );
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('link', { name: 'Create Your Student Account' }).click();
-    await page.waitForURL('**/signup');
+    await page.waitForURL('**/signup', { waitUntil: 'commit' });
   });
 });

@@ -18,17 +18,27 @@ const QUICK_LINKS = (
   ] as const
 ).map(([label, courseId]) => [label, coursePagePath(courseId)] as const);
 
+// Pages outside the shop window are settings; by default each leads to this site's own page.
 const ABOUT_LINKS = [
-  ['Blog', '/blog'],
+  ['Blog', settings.pages.blog],
   ['FAQs', '/resources'],
-  ['About us', '/about'],
+  ['About us', settings.pages.about],
   ['Courses', '/schools'],
   ['Resource', '/resources'],
-  ['Why Tarvio', '/why-tarvio'],
-  ['Refund Policy', '/terms/refund-policy'],
-  ['Privacy Policy', '/terms/privacy-policy'],
-  ['Assessment Terms', '/terms/assessment-term'],
+  ['Why Tarvio', settings.pages.whyTarvio],
+  ['Refund Policy', settings.pages.refundPolicy],
+  ['Privacy Policy', settings.pages.privacyPolicy],
+  ['Assessment Terms', settings.pages.assessmentTerms],
 ] as const;
+
+/** A path of this site navigates without reloading; another site's address, or a fragment, loads. */
+function FooterLink({ to, children }: { to: string; children: string }) {
+  return to.startsWith('/') && !to.startsWith('//') && !to.includes('#') ? (
+    <Link to={to}>{children}</Link>
+  ) : (
+    <a href={to}>{children}</a>
+  );
+}
 
 const SOCIAL = [
   ['Facebook', settings.social.facebook, FacebookIcon],
@@ -81,7 +91,7 @@ export function Footer() {
           <ul>
             {ABOUT_LINKS.map(([label, to]) => (
               <li key={label}>
-                <Link to={to}>{label}</Link>
+                <FooterLink to={to}>{label}</FooterLink>
               </li>
             ))}
           </ul>

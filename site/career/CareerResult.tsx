@@ -9,6 +9,7 @@ import { FacebookIcon, TwitterIcon, WhatsAppIcon } from '../../shell/icons/icons
 import { CareerIcon } from './career-icons';
 import { goalOf, pickRecommendations, recommendationHeading, resultFromQuery } from './scoring';
 import './career.css';
+import { useScrollToTop } from '../use-scroll-to-top';
 
 export const RESULT_PREPARE_MS = 1000;
 
@@ -41,6 +42,7 @@ const SHARE = [
 
 /** `/career-result?result=…`: the goal and two recommended courses. */
 export default function CareerResult() {
+  useScrollToTop();
   useHead({
     title: 'Your Career Match | Tarvio Academy',
     meta: { description: 'Your career test result and the Tarvio Academy courses recommended for you.' },

@@ -9,11 +9,13 @@ import { CareerIcon } from './career-icons';
 import { questions } from './questions';
 import { progressColour, scoreAnswers, type Answers } from './scoring';
 import './career.css';
+import { useScrollToTop } from '../use-scroll-to-top';
 
 export const PREPARE_MS = 800;
 
 /** `/career-test`: five questions, one at a time, then the recommendation. */
 export default function CareerTest() {
+  useScrollToTop();
   useHead({
     title: 'Career Test | Tarvio Academy',
     meta: {

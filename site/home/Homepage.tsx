@@ -13,6 +13,7 @@ import { Stats } from './Stats';
 import { Capstone, CareerBanner, Hero, LogoMarquee, Navbar, Testimonials, Why } from './sections';
 import '../reveal/reveal.css';
 import './home.css';
+import { useScrollToTop } from '../use-scroll-to-top';
 
 export const HOME_LOADING_MS = 300;
 const TRACKING_SCRIPT_ID = 'hs-script-loader';
@@ -32,6 +33,7 @@ function useTrackingScript() {
 
 /** `/`: the landing page. */
 export default function Homepage() {
+  useScrollToTop();
   useHead(homeHead());
   const [loading, setLoading] = useState(true);
   const page = useRef<HTMLElement>(null);

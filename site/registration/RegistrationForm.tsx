@@ -5,6 +5,7 @@ import { useHead } from '../../shell/head';
 import { settings } from '../../registry/settings';
 import { formElementOf, whenFormsLibrary } from './forms-library';
 import './registration.css';
+import { useScrollToTop } from '../use-scroll-to-top';
 
 interface Values {
   course: string;
@@ -41,6 +42,7 @@ function contactLink(values: Values): string {
 
 /** `/registrationform`: confirms a payment and embeds the registration form with its hidden fields. */
 export default function RegistrationForm() {
+  useScrollToTop();
   useHead({
     title: 'Registration Form | Tarvio Academy',
     meta: { description: 'Complete your registration for your Tarvio Academy course.' },

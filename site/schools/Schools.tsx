@@ -6,9 +6,11 @@ import { SearchFilterBar } from './SearchFilterBar';
 import { SchoolsSection } from './SchoolsSection';
 import { TrainingRequirements } from './TrainingRequirements';
 import './schools.css';
+import { useScrollToTop } from '../use-scroll-to-top';
 
 /** The course catalogue at `/schools`: every course, always (the filter bar filters nothing). */
 export default function Schools() {
+  useScrollToTop();
   useHead({
     title: 'Courses | Tarvio Academy',
     meta: {

@@ -11,6 +11,7 @@ import {
   TeacherIcon,
 } from '../icons';
 import './thank-you.css';
+import { useScrollToTop } from '../use-scroll-to-top';
 
 const NEXT = [
   ['Watch on-demand classes', PlayIcon],
@@ -22,6 +23,7 @@ const NEXT = [
 
 /** `/thank-you`, after the registration form is sent: on to creating a student account. */
 export default function ThankYou() {
+  useScrollToTop();
   useHead({
     title: 'Registration Complete | Tarvio Academy',
     meta: { description: 'Thank you for registering with Tarvio Academy. Create your student account next.' },

@@ -5,7 +5,7 @@ import { beginLoad } from '../area-loads';
 import { adminMarkup } from '../../shared/admin-markup';
 import { byId, h } from '../../shared/dom';
 import { showAlert } from '../alerts';
-import { guidelineSections, type GuidelineBlock } from './guideline-texts';
+import { guidelineSections, type GuidelineBlock } from '../../../registry/academy-policies';
 
 function block(content: GuidelineBlock): HTMLElement {
   return Array.isArray(content)

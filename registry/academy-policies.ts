@@ -1,4 +1,8 @@
-/** The academy's guidelines, shown as fifteen folding sections in this order. */
+/**
+ * The academy's policies, one text for every page that shows them: the learning dashboard's
+ * guidelines (fifteen folding sections, in this order) and the public site's policy pages, which
+ * show the sections that concern them, so that the two never disagree.
+ */
 
 /** A paragraph, or a short list when given as an array. */
 export type GuidelineBlock = string | string[];
@@ -125,4 +129,82 @@ export function guidelineSections(supportEmail: string): GuidelineSection[] {
       ],
     },
   ];
+}
+
+/**
+ * How the academy handles personal data. Not a dashboard section: the public privacy page shows
+ * it. It names what this system actually keeps, and who else receives what.
+ */
+export function privacySections(contactEmail: string): GuidelineSection[] {
+  return [
+    {
+      title: 'What We Keep',
+      blocks: [
+        'When you create a student account we keep your name, e-mail address, WhatsApp number, course and cohort, together with the record of your learning: lessons completed, assessment answers, quiz scores and capstone submissions.',
+        'Your password is never stored as you typed it; only a salted, one-way hash of it is kept.',
+      ],
+    },
+    {
+      title: 'Payments and Registration',
+      blocks: [
+        'Card payments are made in the checkout of our payment provider. The academy never sees or stores your card details; we keep only the payment reference, plan and amount.',
+        'The registration form you fill in after paying is handled by our marketing and forms provider, which keeps your answers on our behalf.',
+      ],
+    },
+    {
+      title: 'How We Use It',
+      blocks: [
+        [
+          'To give you access to your course and follow your progress.',
+          'To contact you about classes, payments and your account.',
+          'To improve our courses, using usage statistics that do not identify you.',
+        ],
+        'We do not sell your personal data. Tutors and administrators see only what they need to teach and support you.',
+      ],
+    },
+    {
+      title: 'Notifications and Cookies',
+      blocks: [
+        'If you allow notifications, your device receives a token that lets us send you class reminders; you can turn notifications off in your browser at any time.',
+        'The site keeps your sign-in and a few preferences (such as dark mode and where you stopped in a video) in your browser.',
+      ],
+    },
+    {
+      title: 'Your Choices',
+      blocks: [
+        `You may ask for a copy of the personal data we hold about you, ask us to correct it, or ask us to delete your account by writing to ${contactEmail}. We answer within two working days.`,
+      ],
+    },
+  ];
+}
+
+/** The public site's policy pages, by the last segment of their address (`/terms/{page}`). */
+export const POLICY_PAGES = {
+  'refund-policy': {
+    title: 'Refund Policy',
+    sections: ['Refund Policy', 'Fee Policy', 'Balance Payment Policy', 'Registration Hold Policy'],
+  },
+  'privacy-policy': { title: 'Privacy Policy', sections: null },
+  'assessment-term': {
+    title: 'Assessment Terms',
+    sections: [
+      'Weekly Assessments',
+      'Academic Integrity & Assignment Policy',
+      'Capstone Project',
+      'Class Structure',
+    ],
+  },
+} as const satisfies Record<string, { title: string; sections: readonly string[] | null }>;
+
+export type PolicyPageName = keyof typeof POLICY_PAGES;
+
+/** The sections a policy page shows: named dashboard sections, or the privacy sections. */
+export function policyPageSections(
+  page: PolicyPageName,
+  emails: { supportEmail: string; contactEmail: string },
+): GuidelineSection[] {
+  const names = POLICY_PAGES[page].sections;
+  if (names === null) return privacySections(emails.contactEmail);
+  const all = guidelineSections(emails.supportEmail);
+  return names.map((name) => all.find((s) => s.title === name)!);
 }
