@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { calibrate, machine } from './calibration';
-import { formatReport, recorded, reportData, setFallbackGroup, type Calibration } from './report';
+import { formatReport, GROUPS, recorded, reportData, setFallbackGroup, type Calibration } from './report';
 
 const dir = import.meta.dirname;
 const args = process.argv.slice(2);
@@ -52,7 +52,7 @@ for (const file of files) {
 }
 
 const figures = recorded();
-console.log(formatReport(figures, { calibration, failed }));
+console.log(formatReport(figures, { calibration, failed, order: Object.values(GROUPS) }));
 if (jsonTo !== null) {
   const data = { ...reportData(figures, { calibration, failed, benches: files }), host: machine() };
   const json = `${JSON.stringify(data, null, 2)}\n`;

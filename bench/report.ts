@@ -8,6 +8,16 @@
  * without running a benchmark.
  */
 
+/** The report's groups, in the order it prints them (groups not named here follow, as recorded). */
+export const GROUPS = {
+  pageLoads: 'Page loads, slow 4G and 4× CPU, against static copies (medians)',
+  weight: 'JavaScript and CSS before the first screen (gzip, kB = 1000 bytes)',
+  admin: 'Admin screens at 1,000 and 10,000 users (4× CPU, medians)',
+  quiz: 'Quiz page: answer tap → next paint (200 questions, 4× CPU, Event Timing)',
+  analytics: 'Control panel: Student Analytics (10,000 users, 50,000 submissions)',
+  backend: 'Backend: store, rules and indexed queries through the SDK (medians)',
+} as const;
+
 /** Upper bounds a figure should stay within; every bound given must hold for the aim to be met. */
 export interface Aim {
   /** At most this much, in the figure's unit. */
@@ -124,21 +134,28 @@ export function formatCalibration(c: Calibration): string {
 
 const HEADINGS = ['figure', 'value', 'reference', 'ratio', 'aim', ''];
 
-/** The whole report: one table per group (in order of first appearance), then a summary. */
+/**
+ * The whole report: one table per group (those in `order` first, in that order; the rest in order
+ * of first appearance), then a summary of the aims.
+ */
 export function formatReport(
   figures: readonly Figure[],
-  options: { calibration?: Calibration | null; failed?: readonly string[] } = {},
+  options: { calibration?: Calibration | null; failed?: readonly string[]; order?: readonly string[] } = {},
 ): string {
   const groups = new Map<string, Figure[]>();
+  for (const g of options.order ?? []) groups.set(g, []);
   for (const f of figures) groups.set(f.group, [...(groups.get(f.group) ?? []), f]);
-  const rows = [...groups.values()].flat().map((f) => [
-    f.name,
-    formatValue(f.value, f.unit),
-    f.reference === undefined ? '' : formatValue(f.reference, f.unit),
-    f.ratio === undefined ? '' : formatValue(f.ratio, '×'),
-    formatAim(f.aim, f.unit),
-    `${f.verdict ?? ''}${f.note ? `${f.verdict ? '  ' : ''}(${f.note})` : ''}`,
-  ]);
+  for (const [g, list] of groups) if (list.length === 0) groups.delete(g);
+  const rows = [...groups.values()]
+    .flat()
+    .map((f) => [
+      f.name,
+      formatValue(f.value, f.unit),
+      f.reference === undefined ? '' : formatValue(f.reference, f.unit),
+      f.ratio === undefined ? '' : formatValue(f.ratio, '×'),
+      formatAim(f.aim, f.unit),
+      `${f.verdict ?? ''}${f.note ? `${f.verdict ? '  ' : ''}(${f.note})` : ''}`,
+    ]);
   const widths = HEADINGS.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>
     cells
