@@ -66,9 +66,11 @@ export async function calibrate(rate = SLOW_PHONE.cpuSlowdown): Promise<Calibrat
 }
 
 /** The machine, as the JSON report names it. */
-export function machine(): { cpu: string; cpus: number; memoryGB: number } {
+export function machine(): Record<string, string | number> {
   const cpus = os.cpus();
   return {
+    node: process.version,
+    platform: `${process.platform} ${process.arch}`,
     cpu: cpus[0]?.model ?? 'unknown',
     cpus: cpus.length,
     memoryGB: Math.round(os.totalmem() / 1e9),

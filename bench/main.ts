@@ -54,7 +54,7 @@ for (const file of files) {
 const figures = recorded();
 console.log(formatReport(figures, { calibration, failed, order: Object.values(GROUPS) }));
 if (jsonTo !== null) {
-  const data = { ...reportData(figures, { calibration, failed, benches: files }), host: machine() };
+  const data = { machine: machine(), ...reportData(figures, { calibration, failed, benches: files }) };
   const json = `${JSON.stringify(data, null, 2)}\n`;
   if (jsonTo === '-') process.stdout.write(json);
   else {

@@ -42,7 +42,8 @@ describe('formatting', () => {
   });
 
   it('states both bounds of an aim', () => {
-    expect(formatAim({ max: 5, maxRatio: 20 }, 'ms')).toBe('≤ 5.000 ms, ≤ 20.00× ref');
+    expect(formatAim({ max: 5, maxRatio: 20 }, 'ms')).toBe('≤ 5 ms, ≤ 20× ref');
+    expect(formatAim({ max: 1500, maxRatio: 1.5 }, 'ms')).toBe('≤ 1,500 ms, ≤ 1.5× ref');
     expect(formatAim(undefined, 'ms')).toBe('');
   });
 
@@ -71,10 +72,10 @@ describe('formatting', () => {
     expect(lines.indexOf('Pages')).toBeLessThan(lines.indexOf('Backend'));
     expect(text).not.toContain('Elsewhere');
     expect(lines.find((l) => l.startsWith('read'))).toMatch(
-      /^read\s+1\.250 ms\s+0\.500 ms\s+2\.50×\s+≤ 2\.000 ms\s+met$/,
+      /^read\s+1\.250 ms\s+0\.500 ms\s+2\.50×\s+≤ 2 ms\s+met$/,
     );
     expect(lines.find((l) => l.startsWith('/login'))).toMatch(
-      /3,000 ms\s+1,000 ms\s+3\.00×\s+≤ 2\.00× ref\s+missed$/,
+      /3,000 ms\s+1,000 ms\s+3\.00×\s+≤ 2× ref\s+missed$/,
     );
     expect(lines.find((l) => l.startsWith('query'))).toMatch(/4\.000 ms\s+\(no aim\)$/);
     expect(text).toContain('3 figures, 2 with an aim: 1 met, 1 missed');

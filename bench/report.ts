@@ -116,15 +116,18 @@ export function formatValue(value: number, unit: string): string {
 
 export function formatAim(aim: Aim | undefined, unit: string): string {
   if (!aim) return '';
+  // Aims are round numbers: as written, not padded to the figures' decimals.
+  const plain = (n: number) => n.toLocaleString('en', { maximumFractionDigits: 3 });
   const parts: string[] = [];
-  if (aim.max !== undefined) parts.push(`≤ ${formatValue(aim.max, unit)}`);
-  if (aim.maxRatio !== undefined) parts.push(`≤ ${formatValue(aim.maxRatio, '×')} ref`);
+  if (aim.max !== undefined) parts.push(`≤ ${plain(aim.max)}${unit === '×' ? '×' : ` ${unit}`}`);
+  if (aim.maxRatio !== undefined) parts.push(`≤ ${plain(aim.maxRatio)}× ref`);
   return parts.join(', ');
 }
 
 /** The calibration line: both times, each as a score (workloads per second), and their ratio. */
 export function formatCalibration(c: Calibration): string {
   const score = (ms: number) => (Number.isFinite(ms) && ms > 0 ? (1000 / ms).toFixed(1) : '—');
+  // Scores are workloads per second: higher is faster.
   return (
     `CPU calibration (fixed JS workload in Chromium): ${formatValue(c.plainMs, 'ms')} plain, score ${score(c.plainMs)}; ` +
     `${formatValue(c.throttledMs, 'ms')} at ${c.rate}× CPU throttling, score ${score(c.throttledMs)}; ` +
@@ -190,11 +193,15 @@ export function reportData(
   const finite = (n: number | undefined) => (n === undefined ? undefined : Number.isFinite(n) ? n : null);
   return {
     at: new Date().toISOString(),
-    machine: { node: process.version, platform: process.platform, arch: process.arch },
     benches: options.benches ?? [],
     failed: options.failed ?? [],
     calibration: options.calibration
-      ? { ...options.calibration, slowdown: options.calibration.throttledMs / options.calibration.plainMs }
+      ? {
+          ...options.calibration,
+          plainScore: 1000 / options.calibration.plainMs,
+          throttledScore: 1000 / options.calibration.throttledMs,
+          slowdown: options.calibration.throttledMs / options.calibration.plainMs,
+        }
       : null,
     figures: figures.map((f) => ({
       ...f,
