@@ -149,16 +149,15 @@ export function formatReport(
   for (const g of options.order ?? []) groups.set(g, []);
   for (const f of figures) groups.set(f.group, [...(groups.get(f.group) ?? []), f]);
   for (const [g, list] of groups) if (list.length === 0) groups.delete(g);
-  const rows = [...groups.values()]
-    .flat()
-    .map((f) => [
-      f.name,
-      formatValue(f.value, f.unit),
-      f.reference === undefined ? '' : formatValue(f.reference, f.unit),
-      f.ratio === undefined ? '' : formatValue(f.ratio, '×'),
-      formatAim(f.aim, f.unit),
-      `${f.verdict ?? ''}${f.note ? `${f.verdict ? '  ' : ''}(${f.note})` : ''}`,
-    ]);
+  const rows = [...groups.values()].flat().map((f) => [
+    f.name,
+    formatValue(f.value, f.unit),
+    f.reference === undefined ? '' : formatValue(f.reference, f.unit),
+    f.ratio === undefined ? '' : formatValue(f.ratio, '×'),
+    formatAim(f.aim, f.unit),
+    // Verdicts padded alike, so that the remarks after them line up.
+    [(f.verdict ?? '').padEnd(6), f.note ? `(${f.note})` : ''].join('  ').trimEnd(),
+  ]);
   const widths = HEADINGS.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>
     cells
