@@ -8,7 +8,7 @@ import path from 'node:path';
 import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { openAccount, type SdkAccount } from '../test/sdk';
-import { fieldsFromPlain } from '../backend/store/values';
+import { seedDocs } from '../test/seed';
 import { GROUPS } from './report';
 import { report } from './timing';
 
@@ -27,8 +27,6 @@ interface Side {
 async function side(env: Record<string, string>): Promise<Side> {
   const tb = await startTestBackend({ env });
   const client = await openAccount(tb);
-  const engine = tb.backend!.store;
-  const root = engine.names.root;
   const record = {
     name: 'Bench Student',
     email: 'bench@example.com',
@@ -40,15 +38,14 @@ async function side(env: Record<string, string>): Promise<Side> {
     completedQuizzes: [],
     quizScores: [],
   };
-  engine.commit([
-    { update: { name: `${root}/users/${client.uid}`, fields: fieldsFromPlain(record) } },
-    {
-      update: {
-        name: `${root}/data_analysis_lessons/week01`,
-        fields: fieldsFromPlain({ title: 'Week 1', text: 'x'.repeat(2000), video: 'https://example.com/v' }),
-      },
+  seedDocs(tb, {
+    [`users/${client.uid}`]: record,
+    'data_analysis_lessons/week01': {
+      title: 'Week 1',
+      text: 'x'.repeat(2000),
+      video: 'https://example.com/v',
     },
-  ]);
+  });
   return {
     tb,
     client,
