@@ -9,6 +9,7 @@ import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore/
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { openAccount, type SdkAccount } from '../test/sdk';
 import { seedDocs } from '../test/seed';
+import { GROUPS } from './report';
 import { report } from './timing';
 
 const ALLOW_ALL = path.join(import.meta.dirname, '..', 'backend', 'rules', 'testdata', 'allow-all.rules');
@@ -83,8 +84,9 @@ async function compare(
   }
   const ma = median(a);
   const mb = median(b);
-  report(`${label}: firestore.rules`, ma);
-  report(`${label}: allow-everything rules`, mb);
+  // One figure in the report: the enforced rules beside the allow-everything ones.
+  report(`${label}: firestore.rules`, ma, undefined, { group: GROUPS.backend, reference: mb });
+  report(`${label}: allow-everything rules`, mb, undefined, false);
   console.log(`${label}: rules add ${(((ma - mb) / mb) * 100).toFixed(1)}% (ratio ${(ma / mb).toFixed(2)}×)`);
 }
 
