@@ -2,7 +2,18 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
 import { axeViolations } from './axe';
-import { getDoc, makeUser, putDocs, recordConsole, recordDialogs, signInAsAdmin } from './fixtures';
+import { openDashboard } from './dashboard-fixtures';
+import {
+  getDoc,
+  makeUser,
+  newAccount,
+  putDocs,
+  recordConsole,
+  recordDialogs,
+  signIn,
+  signInAsAdmin,
+  studentRecord,
+} from './fixtures';
 
 const ADMIN = { email: 'lock-admin@example.com', password: 'admin-Pass-3' };
 const LESSONS = 'data_analysis_lessons';
@@ -205,13 +216,27 @@ describe('Access Control', () => {
 });
 
 describe('an administrator adds a lesson and locks it, then unlocks it', () => {
-  test('the stored item carries the lock set here and cleared again', async () => {
+  test('the student sees it locked in Class Recordings, and opens it once unlocked', async () => {
+    const { uid, email } = await newAccount(site);
+    putDocs(site, {
+      [`users/${uid}`]: studentRecord(email, { approved: true, roles: ['product-management-lessons'] }),
+    });
+    const { page: student } = await site.newPage({ width: 1024, height: 900 });
+    await signIn(student, email);
+    const entry = student.locator('.item-entry[data-key="product-management:week04"]');
+    const studentSees = async () => {
+      await openDashboard(student);
+      await entry.waitFor({ timeout: 20_000 });
+      return entry.locator('.entry-label').textContent();
+    };
+
     await page.clock.setFixedTime(Date.now() + 120_000);
     await page.getByRole('link', { name: 'Content Management' }).click();
     await page.getByLabel('Course', { exact: true }).selectOption('product-management');
     await page.getByLabel('Content Type', { exact: true }).selectOption('lessons');
     await page.getByLabel('Title', { exact: true }).fill('Roadmaps');
     await page.getByLabel('Week Number', { exact: true }).fill('4');
+    await page.getByLabel('Video URL (YouTube)', { exact: true }).fill('https://youtu.be/roadmap01');
     await page.getByRole('button', { name: 'Add Content' }).click();
     await page.getByText('Successfully added lessons "Roadmaps" for product-management, week04.').waitFor();
     const path = 'product_management_lessons/week04';
@@ -221,9 +246,20 @@ describe('an administrator adds a lesson and locks it, then unlocks it', () => {
     await openKind('Lessons', 'product-management');
     await button('Lock Roadmaps').click();
     await expect.poll(() => getDoc(site, path)?.isLocked).toBe(true);
+    expect(await studentSees()).toBe('Roadmaps (Locked)');
+    expect(await entry.getByRole('button').getAttribute('title')).toBe('Lesson Locked');
+
     await page.clock.setFixedTime(Date.now() + 130_000);
     await button('Unlock Roadmaps').click();
     await expect.poll(() => getDoc(site, path)?.isLocked).toBe(false);
+    expect(await studentSees()).toBe('Roadmaps');
+    await entry.getByRole('button').click();
+    await expect
+      .poll(() => student.locator('#lesson-area h3').textContent())
+      .toBe('Roadmaps (Product Management)');
+    expect(await student.locator('#lesson-area iframe').getAttribute('src')).toBe(
+      'https://www.youtube.com/embed/roadmap01',
+    );
     expect(getDoc(site, path)).toMatchObject({ title: 'Roadmaps', weekId: 'week04', weekNumber: 4 });
   });
 });
