@@ -4,9 +4,11 @@
  */
 import type { Screen } from './lazy-screen';
 import { LayoutWithNav } from '../shell/layout/LayoutWithNav';
+import { useHead } from '../shell/head';
 import './placeholder.css';
 
 function ComingSoon({ name }: { name: string }) {
+  useHead({ title: `${name} - Tarvio Academy` });
   return (
     <section className="placeholder" data-screen={name}>
       <h1>{name}</h1>

@@ -117,20 +117,63 @@ afterAll(async () => {
 /** Waits until the page has settled: its requests done and its screen drawn. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  // A screen's loading cover is checked as the screen it covers, once it has gone.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('.loading-screen')].every(
+          (el) => getComputedStyle(el).visibility === 'hidden' || getComputedStyle(el).display === 'none',
+        ),
+      undefined,
+      { timeout: 8_000 },
+    )
+    .catch(() => undefined);
   await page.waitForTimeout(400);
+}
+
+/** Runs axe in the page and each of its frames, naming where each finding is. */
+async function check(page: Page, label: string, width: number, found: string[]): Promise<void> {
+  for (const frame of page.frames()) {
+    // A blank frame (the SDK's or a browser's own) holds nothing of the site's.
+    if (frame !== page.mainFrame() && !frame.url().startsWith('http')) continue;
+    const where =
+      frame === page.mainFrame() ? label : `${label} › ${frame.url().replace(site.url('/'), '/')}`;
+    for (const v of await seriousViolations(frame).catch((e: Error) => [`axe did not run: ${e.message}`]))
+      found.push(`${where} @${width}px: ${v}`);
+  }
+}
+
+/**
+ * Screens with parts that only show on demand: the dashboard's tabs, opened one after another
+ * by their buttons, so that every tab is checked and not only the first.
+ */
+async function checkParts(page: Page, route: string, width: number, found: string[]): Promise<void> {
+  for (const frame of page.frames()) {
+    const tabs = frame.locator('.tab-button[data-tab]:not([data-tab="logout"])');
+    const count = await tabs.count().catch(() => 0);
+    for (let i = 0; i < count; i++) {
+      const tab = tabs.nth(i);
+      const name = (await tab.getAttribute('data-tab')) ?? String(i);
+      if (!(await tab.isVisible())) continue;
+      await tab.click();
+      await settle(page);
+      await check(page, `${route} (${name} tab)`, width, found);
+    }
+  }
 }
 
 async function sweep(page: Page, routes: string[], width: number): Promise<string[]> {
   const found: string[] = [];
+  const titles = new Map<string, string>();
   for (const route of routes) {
     await page.goto(site.url(route));
     await settle(page);
-    for (const frame of page.frames()) {
-      const where = frame === page.mainFrame() ? route : `${route} › ${new URL(frame.url()).pathname}`;
-      for (const v of await seriousViolations(frame).catch((e: Error) => [`axe did not run: ${e.message}`]))
-        found.push(`${where} @${width}px: ${v}`);
-    }
+    titles.set(route, await page.title());
+    await check(page, route, width, found);
+    await checkParts(page, route, width, found);
   }
+  for (const [route, title] of titles)
+    if (!title || title === 'Tarvio Academy') found.push(`${route}: no title of its own`);
   return found;
 }
 

@@ -90,3 +90,21 @@ test('at 360 px the WhatsApp button covers none of the not-found page', async ()
     expect(overlaps, box.selector).toBe(false);
   }
 });
+
+test('sign-up names every field with a visible label and keeps the placeholders', async () => {
+  const { page } = await site.newPage();
+  await page.goto(site.url('/signup'));
+  for (const [label, placeholder] of [
+    ['Full Name', 'Full Name'],
+    ['Email', 'Email'],
+    ['Password', 'Password'],
+    ['Confirm Password', 'Confirm Password'],
+    ['WhatsApp Number', 'WhatsApp Number (+234...)'],
+    ['Cohort', 'Cohort'],
+  ]) {
+    const field = page.getByLabel(label, { exact: true });
+    expect(await field.getAttribute('placeholder'), label).toBe(placeholder);
+    expect(await page.locator('label', { hasText: new RegExp(`^${label}$`) }).isVisible(), label).toBe(true);
+  }
+  expect(await page.locator('label', { hasText: /^Course$/ }).isVisible()).toBe(true);
+});

@@ -104,7 +104,7 @@ test('an administrator reads the kept mail in the outbox, reset link included', 
   const { page } = await site.newPage({ width: 1280 });
   await signInAsAdmin(page, site, adminEmail, 'admin-password-1');
   await page.goto(site.url('/admin/outbox'));
-  await expect.poll(() => page.title()).toBe('Mail Outbox - Tarvio Academy Admin');
+  await expect.poll(() => page.title()).toBe('Mail Outbox | Tarvio Academy Admin');
   await expect.poll(() => page.getByRole('status').textContent()).toContain('No mail server is configured');
   const item = page.getByRole('button', { name: new RegExp(`To: ${email}`) });
   await item.click();

@@ -1,3 +1,4 @@
+import { useHead } from '../../shell/head';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { DashboardBottomNav } from '../../shell/bottom-nav/BottomNav';
@@ -9,6 +10,7 @@ import './ndashboard.css';
  * accounts are the framed dashboard's own start-up's business.
  */
 export default function Ndashboard() {
+  useHead({ title: 'Student Dashboard - Tarvio Academy' });
   const navigate = useNavigate();
   const [signedIn, setSignedIn] = useState(false);
   const [frameLoaded, setFrameLoaded] = useState(false);

@@ -94,14 +94,18 @@ export default function Signup() {
           </p>
         )}
         <form className="acc-form" onSubmit={submit}>
+          <label htmlFor="signup-name">Full Name</label>
           <input
+            id="signup-name"
             className="acc-input"
             placeholder="Full Name"
             value={form.name}
             onChange={change('name')}
             autoComplete="name"
           />
+          <label htmlFor="signup-email">Email</label>
           <input
+            id="signup-email"
             className="acc-input"
             type="email"
             placeholder="Email"
@@ -110,7 +114,9 @@ export default function Signup() {
             autoComplete="email"
           />
           <div>
+            <label htmlFor="signup-password">Password</label>
             <PasswordInput
+              id="signup-password"
               placeholder="Password"
               value={form.password}
               onChange={change('password')}
@@ -122,7 +128,9 @@ export default function Signup() {
               Strength: <span className={strength ? `acc-strength-${strength}` : undefined}>{strength}</span>
             </p>
           </div>
+          <label htmlFor="signup-confirm">Confirm Password</label>
           <PasswordInput
+            id="signup-confirm"
             placeholder="Confirm Password"
             value={form.confirmPassword}
             onChange={change('confirmPassword')}
@@ -130,7 +138,9 @@ export default function Signup() {
             toggleLabel={(shown) => (shown ? 'Hide password confirmation' : 'Show password confirmation')}
             toggleFace={eyeFace}
           />
+          <label htmlFor="signup-whatsapp">WhatsApp Number</label>
           <input
+            id="signup-whatsapp"
             className="acc-input"
             type="tel"
             placeholder="WhatsApp Number (+234...)"
@@ -138,7 +148,8 @@ export default function Signup() {
             onChange={change('whatsapp')}
             autoComplete="tel"
           />
-          <select className="acc-select" aria-label="Course" value={form.course} onChange={change('course')}>
+          <label htmlFor="signup-course">Course</label>
+          <select id="signup-course" className="acc-select" value={form.course} onChange={change('course')}>
             <option value="">Select Course</option>
             {COURSE_IDS.map((id) => (
               <option key={id} value={id}>
@@ -146,7 +157,14 @@ export default function Signup() {
               </option>
             ))}
           </select>
-          <input className="acc-input" placeholder="Cohort" value={form.cohort} onChange={change('cohort')} />
+          <label htmlFor="signup-cohort">Cohort</label>
+          <input
+            id="signup-cohort"
+            className="acc-input"
+            placeholder="Cohort"
+            value={form.cohort}
+            onChange={change('cohort')}
+          />
           <BusySubmitButton busy={busy} busyLabel="Signing up">
             Sign Up
           </BusySubmitButton>

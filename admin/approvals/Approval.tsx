@@ -1,3 +1,4 @@
+import { useHead } from '../../shell/head';
 import { memo, useEffect, useRef, useState } from 'react';
 import { approveUser, listPendingUsers, rejectUser, type PendingUser } from './pending-users';
 import './approvals.css';
@@ -56,6 +57,7 @@ const Row = memo(function Row({ user, busy, onApprove, onReject }: RowProps) {
  * task draws thousands of rows.
  */
 export function Approval() {
+  useHead({ title: 'User Approvals | Tarvio Academy Admin' });
   const [users, setUsers] = useState<PendingUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

@@ -21,7 +21,7 @@ function when(date: Date | null): string {
  * student, say). Texts are shown as plain text.
  */
 export function Outbox() {
-  useHead({ title: 'Mail Outbox - Tarvio Academy Admin' });
+  useHead({ title: 'Mail Outbox | Tarvio Academy Admin' });
   const [messages, setMessages] = useState<OutboxMessage[] | null>(null);
   const [error, setError] = useState('');
   const [open, setOpen] = useState<string | null>(null);

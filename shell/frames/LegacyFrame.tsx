@@ -1,6 +1,11 @@
+import { useHead } from '../head';
 import './legacy-frame.css';
 
-/** A legacy page shown across the whole window; the framed page does all its own work. */
-export function LegacyFrame({ src, title }: { src: string; title: string }) {
+/**
+ * A legacy page shown across the whole window; the framed page does all its own work. The
+ * window's title is the framed page's own.
+ */
+export function LegacyFrame({ src, title, pageTitle }: { src: string; title: string; pageTitle: string }) {
+  useHead({ title: pageTitle });
   return <iframe className="legacy-frame" src={src} title={title} />;
 }

@@ -36,7 +36,8 @@ function entriesOfCourse(map: Record<string, boolean>, courseId: string): number
   ).length;
 }
 
-function bar(percentage: number): HTMLElement {
+/** A progress bar, named for screen readers by what it measures. */
+function bar(percentage: number, name: string): HTMLElement {
   const fill = h('div', { class: 'progress-fill' });
   fill.style.width = `${percentage}%`;
   return h(
@@ -47,6 +48,7 @@ function bar(percentage: number): HTMLElement {
       'aria-valuemin': '0',
       'aria-valuemax': '100',
       'aria-valuenow': String(percentage),
+      'aria-label': name,
     },
     fill,
   );
@@ -102,7 +104,7 @@ function render(
         'div',
         { class: 'course-progress card', 'data-course': c.courseId },
         h('h4', {}, displayName('student', c.courseId)),
-        bar(percentage),
+        bar(percentage, `${displayName('student', c.courseId)} progress`),
         h('p', { class: 'percent' }, `${percentage}%`),
         h('p', {}, `${lessonsDone}/${lessons} Lessons | ${assessmentsDone}/${assessments} Assessments`),
       );
@@ -120,7 +122,7 @@ function render(
       { class: 'overall-progress card' },
       h('h3', {}, 'Overall Progress'),
       h('p', {}, 'Total Completion:'),
-      bar(figures.percentage),
+      bar(figures.percentage, 'Overall progress'),
       h('p', { class: 'percent', 'data-testid': 'overall-percent' }, `${figures.percentage}%`),
     ),
     h(
