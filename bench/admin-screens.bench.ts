@@ -22,6 +22,7 @@ import { openSite, type Site } from '../e2e/browser';
 import { makeUser, signInAsAdmin, store } from '../e2e/fixtures';
 import { fieldsFromPlain } from '../backend/store/engine';
 import { ensureBuild } from './page-load';
+import { GROUPS, record } from './report';
 
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 3);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
@@ -305,6 +306,43 @@ export async function run(): Promise<void> {
     for (const size of SIZES) results.set(size, await measureSize(copyDir, size));
     const small = results.get(Math.min(...SIZES))!;
     const large = results.get(Math.max(...SIZES))!;
+    for (const screen of SCREENS)
+      for (const size of SIZES) {
+        const o = results.get(size)!.openings.get(screen.name)!;
+        const at = `${screen.name}, ${size.toLocaleString('en')} users`;
+        record({ group: GROUPS.admin, name: `${at}: table`, value: o.table, unit: 'ms', aim: { max: 1500 } });
+        // At the larger size, the part after the data is judged against the smaller size's.
+        const vsSmall =
+          SIZES.length > 1 && size === Math.max(...SIZES)
+            ? {
+                reference: small.openings.get(screen.name)!.afterData,
+                aim: { maxRatio: 1.5 },
+                note: `reference: ${Math.min(...SIZES).toLocaleString('en')} users`,
+              }
+            : {};
+        record({
+          group: GROUPS.admin,
+          name: `${at}: after data`,
+          value: o.afterData,
+          unit: 'ms',
+          ...vsSmall,
+        });
+        record({
+          group: GROUPS.admin,
+          name: `${at}: long task`,
+          value: o.longest,
+          unit: 'ms',
+          aim: { max: 200 },
+        });
+      }
+    for (const [name, value] of large.interactions)
+      record({
+        group: GROUPS.admin,
+        name: `${name}, ${Math.max(...SIZES).toLocaleString('en')} users: input to next paint`,
+        value,
+        unit: 'ms',
+        aim: { max: 200 },
+      });
     console.log(`Admin screens (${CPU_SLOWDOWN}× CPU, medians of ${RUNS}; sizes ${SIZES.join(', ')} users)`);
     console.log(
       `${'screen'.padEnd(22)}${'size'.padStart(7)}${'table'.padStart(9)}${'after data'.padStart(12)}${'long task'.padStart(11)}`,
