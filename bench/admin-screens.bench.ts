@@ -2,8 +2,8 @@
  * The admin console's whole-collection screens at school scale. The bench fills an embedded
  * backend with generated records (1,000 users and 5,000 submissions, then 10,000 and 50,000),
  * signs in as an administrator and, in Chromium with the CPU slowed four times, opens each of
- * Student Management, User Approvals, Submission Review and the Progress Tracker from another
- * console screen through the side bar (the console's code already fetched, as in daily use).
+ * Student Management, User Approvals, Submission Review and the Progress Tracker from Content
+ * Management through the side bar (the console's code already fetched, as in daily use).
  *
  * Figures per screen and size (medians over the runs):
  * - `table`: from the click on the side bar to the first table rows painted, reads included;
@@ -22,6 +22,7 @@ import { openSite, type Site } from '../e2e/browser';
 import { makeUser, signInAsAdmin, store } from '../e2e/fixtures';
 import { fieldsFromPlain } from '../backend/store/engine';
 import { ensureBuild } from './page-load';
+import { GROUPS, record } from './report';
 
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 3);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
@@ -194,9 +195,9 @@ interface Opening {
 
 /** Opens the screen from another one through the side bar, as an administrator does. */
 async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
-  const other = SCREENS.find((s) => s !== screen && s.name === 'User Approvals') ?? SCREENS[0]!;
-  await page.getByRole('link', { name: other.link, exact: true }).click();
-  await page.waitForURL(`**${other.path}`);
+  // From a screen that reads no whole collection, so that nothing of it is still running.
+  await page.getByRole('link', { name: 'Content Management', exact: true }).click();
+  await page.waitForURL('**/admin/content');
   await page.waitForTimeout(500);
   await page.evaluate(WATCH(screen.rows));
   await page.getByRole('link', { name: screen.link, exact: true }).click();
@@ -305,6 +306,43 @@ export async function run(): Promise<void> {
     for (const size of SIZES) results.set(size, await measureSize(copyDir, size));
     const small = results.get(Math.min(...SIZES))!;
     const large = results.get(Math.max(...SIZES))!;
+    for (const screen of SCREENS)
+      for (const size of SIZES) {
+        const o = results.get(size)!.openings.get(screen.name)!;
+        const at = `${screen.name}, ${size.toLocaleString('en')} users`;
+        record({ group: GROUPS.admin, name: `${at}: table`, value: o.table, unit: 'ms', aim: { max: 1500 } });
+        // At the larger size, the part after the data is judged against the smaller size's.
+        const vsSmall =
+          SIZES.length > 1 && size === Math.max(...SIZES)
+            ? {
+                reference: small.openings.get(screen.name)!.afterData,
+                aim: { maxRatio: 1.5 },
+                note: `reference: ${Math.min(...SIZES).toLocaleString('en')} users`,
+              }
+            : {};
+        record({
+          group: GROUPS.admin,
+          name: `${at}: after data`,
+          value: o.afterData,
+          unit: 'ms',
+          ...vsSmall,
+        });
+        record({
+          group: GROUPS.admin,
+          name: `${at}: long task`,
+          value: o.longest,
+          unit: 'ms',
+          aim: { max: 200 },
+        });
+      }
+    for (const [name, value] of large.interactions)
+      record({
+        group: GROUPS.admin,
+        name: `${name}, ${Math.max(...SIZES).toLocaleString('en')} users: input to next paint`,
+        value,
+        unit: 'ms',
+        aim: { max: 200 },
+      });
     console.log(`Admin screens (${CPU_SLOWDOWN}× CPU, medians of ${RUNS}; sizes ${SIZES.join(', ')} users)`);
     console.log(
       `${'screen'.padEnd(22)}${'size'.padStart(7)}${'table'.padStart(9)}${'after data'.padStart(12)}${'long task'.padStart(11)}`,

@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { measurePageLoads, printPageLoads } from './page-load';
+import { GROUPS } from './report';
 import { logIn, makeUser, PASSWORD, putDocs } from '../e2e/fixtures';
 import type { Site } from '../e2e/browser';
 
@@ -83,5 +84,5 @@ export async function run(): Promise<void> {
     ],
     { setUp: seed, runs: Number(process.env.PAGE_LOAD_RUNS ?? 3) },
   );
-  printPageLoads('Admin approvals at school scale (first rows)', results);
+  printPageLoads('Admin approvals at school scale (first rows)', results, { group: GROUPS.admin });
 }

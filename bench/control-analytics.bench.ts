@@ -9,6 +9,7 @@ import {
   type AnalyticsSubmission,
   type AnalyticsUser,
 } from '../legacy-dashboard/control/analytics/score';
+import { GROUPS } from './report';
 import { medianMs, report } from './timing';
 
 const USERS = 10_000;
@@ -45,8 +46,9 @@ export async function run(): Promise<void> {
   const searchMs = await medianMs(21, () => searchFigures(figures, list, 'bola').slice(0, 5));
   const emptySearchMs = await medianMs(21, () => searchFigures(figures, list, '').slice(0, 5));
   console.log(`${USERS} users, ${SUBMISSIONS} submissions; the paint goal after loading is 200 ms`);
-  report('period computed once (rank + search index)', compute);
-  report('sort change', sortMs, compute);
-  report('search "bola" (then a page of 5)', searchMs, compute);
-  report('search cleared', emptySearchMs, compute);
+  const into = { group: GROUPS.analytics, aim: { max: 200 } };
+  report('period computed once (rank + search index)', compute, undefined, into);
+  report('sort change', sortMs, compute, into);
+  report('search "bola" (then a page of 5)', searchMs, compute, into);
+  report('search cleared', emptySearchMs, compute, into);
 }

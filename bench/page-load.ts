@@ -18,6 +18,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { openSite, type Site } from '../e2e/browser';
+import { GROUPS, record } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -293,8 +294,47 @@ const ms = (n: number) => `${Math.round(n)} ms`.padStart(9);
 const ratio = (n: number, aim?: number) =>
   `${n.toFixed(2)}×${aim === undefined ? '' : n <= aim ? ` (≤ ${aim} ok)` : ` (≤ ${aim} OVER)`}`.padEnd(18);
 
-/** Prints one line per page: the figures, the static copy's, their ratios beside the aims. */
-export function printPageLoads(title: string, results: PageLoadResult[]): void {
+/**
+ * Prints one line per page: the figures, the static copy's, their ratios beside the aims. The
+ * same figures go into the run's report under `into.group` (by default the page loads' group);
+ * `into.scriptAimKb` is the aim for the JavaScript fetched before the main content.
+ */
+export function printPageLoads(
+  title: string,
+  results: PageLoadResult[],
+  into: { group?: string; scriptAimKb?: number } = {},
+): void {
+  const group = into.group ?? GROUPS.pageLoads;
+  for (const r of results) {
+    const { aims = {}, aimMainMs, name } = r.case;
+    record({
+      group,
+      name: `${name}: first paint`,
+      value: r.firstPaint,
+      unit: 'ms',
+      reference: r.staticFirstPaint,
+      aim: aims.firstPaint === undefined ? undefined : { maxRatio: aims.firstPaint },
+    });
+    record({
+      group,
+      name: `${name}: main content`,
+      value: r.main,
+      unit: 'ms',
+      reference: r.staticMain,
+      aim:
+        aims.main === undefined && aimMainMs === undefined
+          ? undefined
+          : { maxRatio: aims.main, max: aimMainMs },
+    });
+    record({
+      group,
+      name: `${name}: JS before the main content`,
+      value: r.scriptBytes / 1000,
+      unit: 'kB',
+      aim: into.scriptAimKb === undefined ? undefined : { max: into.scriptAimKb },
+      note: 'on the wire',
+    });
+  }
   console.log(`${title} (slow 4G, 4× CPU; medians; kB = 1000 bytes)`);
   console.log(
     `${'page'.padEnd(34)}${'paint'.padStart(9)}${'static'.padStart(9)}  ${'paint ÷ static'.padEnd(18)}${'main'.padStart(9)}${'static'.padStart(9)}  ${'main ÷ static'.padEnd(18)}${'JS'.padStart(8)}`,

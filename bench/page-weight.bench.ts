@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { openSite } from '../e2e/browser';
+import { GROUPS, record } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
 const siteDir = process.env.SITE_DIR ? path.resolve(process.env.SITE_DIR) : null;
@@ -140,6 +141,21 @@ export async function run(): Promise<void> {
       const js = sum(files.filter((f) => f.endsWith('.js')).map((f) => weigh(path.join(dist, f))));
       const css = sum(files.filter((f) => f.endsWith('.css')).map((f) => weigh(path.join(dist, f))));
       const jsKb = js.gzip / 1000;
+      record({
+        group: GROUPS.weight,
+        name: `${c.path}: JS`,
+        value: jsKb,
+        unit: 'kB',
+        aim: { max: c.aimKb },
+        note: `brotli ${(js.br / 1000).toFixed(1)} kB`,
+      });
+      record({
+        group: GROUPS.weight,
+        name: `${c.path}: CSS`,
+        value: css.gzip / 1000,
+        unit: 'kB',
+        note: `brotli ${(css.br / 1000).toFixed(1)} kB`,
+      });
       const mark = jsKb <= c.aimKb ? 'ok' : 'OVER';
       if (mark === 'OVER') over.push(`${c.path}: ${jsKb.toFixed(1)} kB gzip (aim ${c.aimKb} kB)`);
       rows.push(
@@ -158,6 +174,13 @@ export async function run(): Promise<void> {
       return FULL_FIRESTORE_MARKS.some((m) => text.includes(m));
     });
 
+  record({
+    group: GROUPS.weight,
+    name: 'files of the full firebase/firestore build',
+    value: fullFirestore.length,
+    unit: 'files',
+    aim: { max: 0 },
+  });
   console.log('Page weight before the first screen (kB = 1000 bytes)');
   console.log(
     `${'page'.padEnd(42)}${'JS raw'.padStart(7)}${'gzip'.padStart(7)}${'br'.padStart(7)}  ${'CSS raw'.padStart(7)}${'gzip'.padStart(7)}${'br'.padStart(7)}  files  aim (JS gzip)`,

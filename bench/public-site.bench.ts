@@ -25,7 +25,7 @@ export const PUBLIC_PAGES: PageLoadCase[] = [
 
 export async function run(): Promise<void> {
   const results = await measurePageLoads(PUBLIC_PAGES);
-  printPageLoads('Public site', results);
+  printPageLoads('Public site', results, { scriptAimKb: SCRIPT_AIM_BYTES / 1000 });
   const heavy = results.filter((r) => r.scriptBytes > SCRIPT_AIM_BYTES);
   console.log(
     heavy.length === 0

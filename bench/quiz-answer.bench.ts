@@ -12,6 +12,7 @@ import { openSite } from '../e2e/browser';
 import { logIn, makeUser, PASSWORD, putDocs, studentRecord } from '../e2e/fixtures';
 import { questions, quizAddress } from '../e2e/quiz-fixtures';
 import { ensureBuild } from './page-load';
+import { GROUPS, record } from './report';
 
 const TAPS = Number(process.env.QUIZ_TAPS ?? 30);
 const AIM_MS = 100;
@@ -126,6 +127,32 @@ export async function run(): Promise<void> {
     const median = percentile(answers, 50);
     const p90 = percentile(answers, 90);
     const floorMedian = percentile(floor, 50);
+    // Event Timing reports from 16 ms up: a 0 is a tap under 16 ms, and no ratio is taken to it.
+    const under16 = 'Event Timing: 0 = under 16 ms';
+    const floorRef = floorMedian >= 16 ? { reference: floorMedian } : {};
+    record({
+      group: GROUPS.quiz,
+      name: `answer tap, median of ${answers.length}`,
+      value: median,
+      unit: 'ms',
+      aim: { max: AIM_MS },
+      ...floorRef,
+      note: floorMedian >= 16 ? 'reference: tap on plain text' : under16,
+    });
+    record({
+      group: GROUPS.quiz,
+      name: 'answer tap, 90th percentile',
+      value: p90,
+      unit: 'ms',
+      aim: { max: AIM_MS },
+    });
+    record({
+      group: GROUPS.quiz,
+      name: `tap on plain text (floor), median of ${floor.length}`,
+      value: floorMedian,
+      unit: 'ms',
+      note: under16,
+    });
     console.log(`Quiz page, 200 questions, CPU slowed 4×: answer tap → next paint (Event Timing, ms)`);
     console.log(
       `${'taps'.padEnd(34)}${'n'.padStart(4)}${'median'.padStart(8)}${'p90'.padStart(8)}${'max'.padStart(8)}`,

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { openAccount, type SdkAccount } from '../test/sdk';
-import { fieldsFromPlain } from '../backend/store/values';
+import { seedDocs } from '../test/seed';
+import { GROUPS } from './report';
 import { report } from './timing';
 
 const ALLOW_ALL = path.join(import.meta.dirname, '..', 'backend', 'rules', 'testdata', 'allow-all.rules');
@@ -26,8 +27,6 @@ interface Side {
 async function side(env: Record<string, string>): Promise<Side> {
   const tb = await startTestBackend({ env });
   const client = await openAccount(tb);
-  const engine = tb.backend!.store;
-  const root = engine.names.root;
   const record = {
     name: 'Bench Student',
     email: 'bench@example.com',
@@ -39,15 +38,14 @@ async function side(env: Record<string, string>): Promise<Side> {
     completedQuizzes: [],
     quizScores: [],
   };
-  engine.commit([
-    { update: { name: `${root}/users/${client.uid}`, fields: fieldsFromPlain(record) } },
-    {
-      update: {
-        name: `${root}/data_analysis_lessons/week01`,
-        fields: fieldsFromPlain({ title: 'Week 1', text: 'x'.repeat(2000), video: 'https://example.com/v' }),
-      },
+  seedDocs(tb, {
+    [`users/${client.uid}`]: record,
+    'data_analysis_lessons/week01': {
+      title: 'Week 1',
+      text: 'x'.repeat(2000),
+      video: 'https://example.com/v',
     },
-  ]);
+  });
   return {
     tb,
     client,
@@ -86,8 +84,9 @@ async function compare(
   }
   const ma = median(a);
   const mb = median(b);
-  report(`${label}: firestore.rules`, ma);
-  report(`${label}: allow-everything rules`, mb);
+  // One figure in the report: the enforced rules beside the allow-everything ones.
+  report(`${label}: firestore.rules`, ma, undefined, { group: GROUPS.backend, reference: mb });
+  report(`${label}: allow-everything rules`, mb, undefined, false);
   console.log(`${label}: rules add ${(((ma - mb) / mb) * 100).toFixed(1)}% (ratio ${(ma / mb).toFixed(2)}×)`);
 }
 

@@ -9,9 +9,12 @@ import { collection, doc, getDoc, getDocs, limit, orderBy, query, setDoc } from 
 import { SIGNED_IN_RULES, startTestBackend } from '../test/backend';
 import { openAccount } from '../test/sdk';
 import { fieldsFromPlain } from '../backend/store/values';
+import { GROUPS } from './report';
 import { medianMs, report } from './timing';
 
 const USERS = 10_000;
+/** Where the figures go in the run's report. */
+const INTO = { group: GROUPS.backend, name: 'store' };
 const COURSES = ['data-analysis', 'cyber-security', 'product-design', 'software-engineering'];
 
 function userRecord(i: number): Record<string, unknown> {
@@ -65,7 +68,7 @@ export async function run(): Promise<void> {
     const target = doc(client.db, 'users/u04242');
     const sdkOne = await medianMs(300, () => getDoc(target));
     const floorOne = await medianMs(300, () => JSON.parse(one.get('users/u04242')!.fields));
-    report('read one document', sdkOne, floorOne);
+    report('read one document', sdkOne, floorOne, { ...INTO, aim: { max: 2 } });
 
     const ten = query(collection(client.db, 'users'), orderBy('name'), limit(10));
     const sdkTen = await medianMs(30, async () => {
@@ -73,7 +76,7 @@ export async function run(): Promise<void> {
       if (snap.size !== 10) throw new Error('expected 10 documents');
     });
     const floorTen = await medianMs(30, () => firstTen.all('users').map((r) => JSON.parse(r.fields)));
-    report('query: 10 ordered by a field of 10,000', sdkTen, floorTen);
+    report('query: 10 ordered by a field of 10,000', sdkTen, floorTen, INTO);
 
     const whole = collection(client.db, 'users');
     const sdkAll = await medianMs(
@@ -85,7 +88,7 @@ export async function run(): Promise<void> {
       2,
     );
     const floorAll = await medianMs(10, () => all.all('users').map((r) => JSON.parse(r.fields)), 2);
-    report('read a whole collection of 10,000', sdkAll, floorAll);
+    report('read a whole collection of 10,000', sdkAll, floorAll, { ...INTO, aim: { maxRatio: 5 } });
 
     let n = 0;
     const sdkMerge = await medianMs(300, () =>
@@ -107,7 +110,7 @@ export async function run(): Promise<void> {
         })
         .immediate(),
     );
-    report('merge write of one document', sdkMerge, floorMerge);
+    report('merge write of one document', sdkMerge, floorMerge, { ...INTO, aim: { max: 2 } });
     console.log('aims: whole collection within 5× its floor; one-document read and write each under 2 ms');
   } finally {
     raw.close();

@@ -1,4 +1,5 @@
 /** Small timing helpers shared by the benchmarks. */
+import { getFallbackGroup, record, type Aim } from './report';
 
 /** Runs `fn` `warmup` times unmeasured, then `runs` times; returns the median in milliseconds. */
 export async function medianMs(runs: number, fn: () => unknown, warmup = Math.min(5, runs)): Promise<number> {
@@ -14,8 +15,26 @@ export async function medianMs(runs: number, fn: () => unknown, warmup = Math.mi
   return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
 }
 
-/** One line of figures: `label  median ms  (floor ms, ratio ×)`. */
-export function report(label: string, ms: number, floorMs?: number): void {
+/**
+ * One line of figures: `label  median ms  (floor ms, ratio ×)`. The figure also goes into the
+ * run's report (the floor as its reference), under `into.group` or the running benchmark's name,
+ * named `into.name: label` or `label`; `into` false leaves it out (for a caller that records the figure itself).
+ */
+export function report(
+  label: string,
+  ms: number,
+  floorMs?: number,
+  into: { group?: string; name?: string; aim?: Aim; reference?: number } | false = {},
+): void {
+  if (into !== false)
+    record({
+      group: into.group ?? getFallbackGroup(),
+      name: into.name ? `${into.name}: ${label}` : label,
+      value: ms,
+      unit: 'ms',
+      aim: into.aim,
+      reference: into.reference ?? floorMs,
+    });
   const figure = `${ms.toFixed(3)} ms`.padStart(12);
   const floor =
     floorMs === undefined ? '' : `   floor ${floorMs.toFixed(3)} ms   ratio ${(ms / floorMs).toFixed(2)}×`;

@@ -15,11 +15,17 @@ afterAll(async () => {
   await site?.close();
 });
 
+/** What the endpoint stand-in kept, oldest first (document ids are random, so by time). */
 const kept = () => {
   const engine = store(site);
   return engine
     .runQuery('', { from: [{ collectionId: 'standin_capstone_submissions' }] })
-    .map((d) => (engine.getPlain(d.path) as { fields: Record<string, string> }).fields);
+    .map(
+      (d) =>
+        engine.getPlain(d.path) as { fields: Record<string, string>; receivedAt: { $timestamp: string } },
+    )
+    .sort((a, b) => a.receivedAt.$timestamp.localeCompare(b.receivedAt.$timestamp))
+    .map((r) => r.fields);
 };
 
 async function fillDetails(page: Page, form: string) {

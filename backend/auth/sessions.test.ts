@@ -120,6 +120,22 @@ describe('after the password changes in another session', () => {
   });
 });
 
+test('a password reset by mail ends the ID tokens of earlier sign-ins too', async () => {
+  const a = await account();
+  clock += 2000;
+  expect(message(await auth('sendOobCode', { requestType: 'PASSWORD_RESET', email: a.email }))).toBe('OK');
+  await tb.backend!.outbox.idle();
+  const store = tb.backend!.store;
+  const mail = store
+    .runQuery('', { from: [{ collectionId: 'mail' }] })
+    .map((d) => store.getPlain(d.path) as { to: string; message: { text: string } })
+    .find((m) => m.to === a.email)!;
+  const code = new URL(mail.message.text.match(/https?:\/\/\S+/)![0]).searchParams.get('oobCode');
+  expect(message(await auth('resetPassword', { oobCode: code, newPassword: 'reset-pass' }))).toBe('OK');
+  expect((await writeOwnRecord(a.uid, a.idToken)).status).toBe(401);
+  expect(message(await signIn(a.email, 'reset-pass'))).toBe('OK');
+});
+
 describe('gone and disabled accounts', () => {
   test.each<[string, (uid: string, idToken: string) => Promise<void>]>([
     [

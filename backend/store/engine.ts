@@ -12,6 +12,8 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
 import { ensureStoreSchema } from './schema';
+import { createIndexWriter, ensureFieldIndexSchema } from './field-index';
+import { createPlanReader, planQuery } from './query-plan';
 import { DEFAULT_PROJECT_ID } from '../config';
 import { ApiError, badRequest, resourceExhausted, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
@@ -151,6 +153,9 @@ export function createStoreEngine(
   projectId = DEFAULT_PROJECT_ID,
 ): StoreEngine {
   ensureStoreSchema(db);
+  ensureFieldIndexSchema(db);
+  const writeIndex = createIndexWriter(db);
+  const readPlan = createPlanReader(db);
   const names = new NameCodec(projectId);
   const selectOne = db.prepare<[string], DbRow>(
     'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
@@ -245,6 +250,7 @@ export function createStoreEngine(
     for (const [path, doc] of current) {
       if (doc === null) {
         remove.run(path);
+        writeIndex(path, parentOf(path), null);
         continue;
       }
       const json = JSON.stringify(doc.fields);
@@ -253,6 +259,7 @@ export function createStoreEngine(
       }
       const parent = parentOf(path);
       upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
+      writeIndex(path, parent, doc.fields);
     }
     return { commitTime, writeResults, changes };
   });
@@ -436,10 +443,20 @@ export function createStoreEngine(
       collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
       checkCollectionPath(collection);
     }
-    const rows =
-      // An answer without the documents' text (a count) has no use for the fast road's rows.
-      (complete ? idOrderedPage(compiled, collection, budget) : null) ??
-      evaluateQuery(compiled, candidateRows(compiled, parentPath, collection, budget), names);
+    // An answer without the documents' text (a count) has no use for the fast road's rows.
+    const byId = complete ? idOrderedPage(compiled, collection, budget) : null;
+    let rows: QueryRow[];
+    if (byId) rows = byId;
+    else {
+      // A query an index can serve reads only its candidates (query-plan.ts); the rest read all.
+      const plan = collection !== null ? planQuery(compiled.form) : null;
+      let candidates: QueryRow[];
+      if (plan) {
+        candidates = readPlan(plan, collection!);
+        for (const r of candidates) budget.chargeRow(r.path, r.fieldsJson.length);
+      } else candidates = candidateRows(compiled, parentPath, collection, budget);
+      rows = evaluateQuery(compiled, candidates, names);
+    }
     if (rows.length > MAX_QUERY_RESULTS)
       throw resourceExhausted(
         `A query may answer at most ${MAX_QUERY_RESULTS} documents; set a smaller limit.`,

@@ -23,6 +23,8 @@ export interface QueryRow {
 export type StructuredQuery = Record<string, unknown>;
 
 export interface CompiledQuery {
+  /** The checked query it was compiled from (the index planner reads it). */
+  form: QueryForm;
   collectionId: string;
   allDescendants: boolean;
   /** True when no filter or order needs the documents' fields. */
@@ -191,6 +193,7 @@ export function compileQuery(
   }
   const filter = form.where ? compileFilter(form.where, names) : null;
   return {
+    form,
     collectionId: form.collectionId,
     allDescendants: form.allDescendants,
     needsFields:
