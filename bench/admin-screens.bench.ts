@@ -2,8 +2,8 @@
  * The admin console's whole-collection screens at school scale. The bench fills an embedded
  * backend with generated records (1,000 users and 5,000 submissions, then 10,000 and 50,000),
  * signs in as an administrator and, in Chromium with the CPU slowed four times, opens each of
- * Student Management, User Approvals, Submission Review and the Progress Tracker from another
- * console screen through the side bar (the console's code already fetched, as in daily use).
+ * Student Management, User Approvals, Submission Review and the Progress Tracker from Content
+ * Management through the side bar (the console's code already fetched, as in daily use).
  *
  * Figures per screen and size (medians over the runs):
  * - `table`: from the click on the side bar to the first table rows painted, reads included;
@@ -195,9 +195,9 @@ interface Opening {
 
 /** Opens the screen from another one through the side bar, as an administrator does. */
 async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
-  const other = SCREENS.find((s) => s !== screen && s.name === 'User Approvals') ?? SCREENS[0]!;
-  await page.getByRole('link', { name: other.link, exact: true }).click();
-  await page.waitForURL(`**${other.path}`);
+  // From a screen that reads no whole collection, so that nothing of it is still running.
+  await page.getByRole('link', { name: 'Content Management', exact: true }).click();
+  await page.waitForURL('**/admin/content');
   await page.waitForTimeout(500);
   await page.evaluate(WATCH(screen.rows));
   await page.getByRole('link', { name: screen.link, exact: true }).click();

@@ -12,7 +12,8 @@ export const SCRIPT_AIM_BYTES = 100_000;
 export const PUBLIC_PAGES: PageLoadCase[] = [
   { name: '/', path: '/', main: 'h1', text: 'Build and grow', aims: AIMS },
   { name: '/resources', path: '/resources', main: 'h1', text: 'Build and Grow with Tarvio Tech', aims: AIMS },
-  { name: '/schools', path: '/schools', main: '.course-card h3', text: 'Data Analysis', aims: AIMS },
+  // The first cards of the catalogue, above the fold on a phone.
+  { name: '/schools', path: '/schools', main: '.role-card h3', text: 'Developer', aims: AIMS },
   {
     name: '/program/data-analysis',
     path: '/program/data-analysis',

@@ -8,9 +8,12 @@ import fs from 'node:fs';
 import { openDatabase } from '../backend/persistence/db';
 import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
 import { makeDataDir } from '../test/backend';
+import { GROUPS } from './report';
 import { medianMs, report } from './timing';
 
 const COUNT = 100_000;
+/** Where the figures go in the run's report. */
+const INTO = { group: GROUPS.backend, name: 'indexed query', aim: { max: 5, maxRatio: 20 } };
 
 export async function run(): Promise<void> {
   const dir = makeDataDir();
@@ -69,10 +72,10 @@ export async function run(): Promise<void> {
     const eqFloor = await medianMs(200, () =>
       byEmail.all('student4242@example.com').map((r) => JSON.parse(r.fields)),
     );
-    report('where(email ==) of 100,000', eqMs, eqFloor);
+    report('where(email ==) of 100,000', eqMs, eqFloor, INTO);
     const ordMs = await medianMs(200, () => engine.runQuery('', first10));
     const ordFloor = await medianMs(200, () => byName.all().map((r) => JSON.parse(r.fields)));
-    report('orderBy(name).limit(10) of 100,000', ordMs, ordFloor);
+    report('orderBy(name).limit(10) of 100,000', ordMs, ordFloor, INTO);
     const verdict = (ms: number, f: number) => (ms <= 5 && ms <= 20 * f ? 'ok' : 'OVER');
     console.log(
       `aims: each ≤ 5 ms and ≤ 20× its floor: equality ${verdict(eqMs, eqFloor)}, ordered ${verdict(ordMs, ordFloor)}`,

@@ -15,7 +15,7 @@ export const GROUPS = {
   admin: 'Admin screens at 1,000 and 10,000 users (4× CPU, medians)',
   quiz: 'Quiz page: answer tap → next paint (200 questions, 4× CPU, Event Timing)',
   analytics: 'Control panel: Student Analytics (10,000 users, 50,000 submissions)',
-  backend: 'Backend: store, rules and indexed queries through the SDK (medians)',
+  backend: 'Backend: store and rules through the SDK, indexed queries in the engine (medians)',
 } as const;
 
 /** Upper bounds a figure should stay within; every bound given must hold for the aim to be met. */

@@ -47,7 +47,8 @@ describe('bottom navigation bar', () => {
 
   test('two presses within 300 ms navigate once; the active item does nothing', async () => {
     const { page } = await site.newPage();
-    await page.goto(site.url('/'));
+    // A light screen to start from: the presses measure the bar, not the landing page's work.
+    await page.goto(site.url('/thank-you'));
     await bar(page).waitFor();
     // The presses measure the bar's lock, not the start-up: the bar has fetched the screen ahead
     // and the page has finished its first work.

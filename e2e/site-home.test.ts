@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
 import { axeViolations } from './axe';
+import { waitForHydration } from './hydration';
 
 let site: Site;
 beforeAll(async () => {
@@ -57,6 +58,7 @@ describe('home page', () => {
     const { page } = await site.newPage();
     await page.addInitScript(RECORD_FIGURES);
     await page.goto('/');
+    await waitForHydration(page);
     await page.locator('.home-stats').scrollIntoViewIfNeeded();
     // Drawn with the final figures (as pre-rendered), then counted from 0 once on screen.
     await expect
@@ -85,6 +87,7 @@ describe('home page', () => {
       const page = await context.newPage();
       await page.addInitScript(RECORD_FIGURES);
       await page.goto('/');
+      await waitForHydration(page);
       await page.locator('.home-stats').scrollIntoViewIfNeeded();
       await page.waitForTimeout(600);
       expect(await page.locator('.stat-card__value').allInnerTexts()).toEqual(['5,000+', '30', '3,000']);
