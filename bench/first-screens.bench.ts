@@ -1,11 +1,11 @@
 /**
  * What a student on a slow phone sees first: the log-in and sign-up screens, the pending-approval
  * screen, the administrator log-in, the not-found page (all pre-rendered) and the signed-in
- * learning dashboard's first tab, each against a static copy of its text (see page-load.ts).
+ * learning dashboard's first tab and the quiz page's first questions, each against a static copy of its text (see page-load.ts).
  */
 import type { Page } from 'playwright-core';
 import { measurePageLoads, printPageLoads, type PageLoadCase } from './page-load';
-import { logIn, makeUser, PASSWORD, studentRecord } from '../e2e/fixtures';
+import { logIn, makeUser, PASSWORD, putDocs, studentRecord } from '../e2e/fixtures';
 import type { Site } from '../e2e/browser';
 
 const PRERENDERED = { firstPaint: 1.2, main: 2.0 };
@@ -44,11 +44,29 @@ export const FIRST_SCREENS: PageLoadCase[] = [
     prepare: signInStudent,
     aims: { main: 4 },
   },
+  {
+    name: 'quiz page, signed in (first questions)',
+    path: '/legacy-dashboard/quiz.html?path=data_analysis_quizzes/week01',
+    main: '#question-area fieldset',
+    prepare: signInStudent,
+    aims: { main: 4 },
+  },
 ];
 
 async function seed(site: Site): Promise<void> {
   studentEmail = `bench-student-${Date.now().toString(36)}@example.com`;
   await makeUser(site, studentEmail, PASSWORD, studentRecord(studentEmail, { approved: true }));
+  const options = ['A spreadsheet', 'A database', 'A chart', 'A report'];
+  putDocs(site, {
+    'data_analysis_quizzes/week01': {
+      title: 'Week 1 quiz',
+      questions: Array.from({ length: 25 }, (_, i) => ({
+        question: `Question ${i + 1}?`,
+        options,
+        answer: options[0],
+      })),
+    },
+  });
 }
 
 export async function run(): Promise<void> {
