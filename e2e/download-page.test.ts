@@ -106,3 +106,21 @@ test.each([
   await page.waitForTimeout(300);
   expect(page.url().includes('from=first')).toBe(back);
 });
+
+test.each([
+  [1280, true],
+  [390, false],
+])('the home page at %i px offers the app when the browser does: %s', async (width, shown) => {
+  const { page } = await site.newPage({ width });
+  await page.goto(site.url('/'));
+  await page.waitForLoadState('networkidle');
+  await offerInstall(page, 'dismissed');
+  const bar = page.getByRole('complementary', { name: 'Install the app' });
+  if (shown) {
+    await bar.waitFor();
+    expect(await bar.textContent()).toContain('Tarvio App');
+  } else {
+    await page.waitForTimeout(300);
+    expect(await bar.count()).toBe(0);
+  }
+});

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Footer } from '../../shell/footer/Footer';
 import { BottomNav } from '../../shell/bottom-nav/BottomNav';
 import { LoadingScreen } from '../../shell/loading-screen/LoadingScreen';
+import { PWAInstall } from '../../shell/pwa-install/PWAInstall';
 import { useHead } from '../../shell/head';
 import { settings } from '../../registry/settings';
 import { withPortalId } from '../outside-script';
@@ -70,7 +71,7 @@ export default function Homepage() {
       </main>
       <Footer />
       <BottomNav />
-      {/* The install prompt (PWAInstall) takes its place here. */}
+      <PWAInstall />
     </>
   );
 }
