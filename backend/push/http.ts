@@ -11,7 +11,8 @@
  * send: the page makes no check of its own, so the server does.
  */
 import type { BackendModule, TokenVerifier } from '../context';
-import { badRequest, methodNotAllowed, permissionDenied, unauthenticated } from '../errors';
+import { badRequest, methodNotAllowed } from '../errors';
+import { createAdministratorCheck } from '../standins/administrator-check';
 import { readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
 import { DEAD_TOKEN_CODES, type PushSender } from './sender';
@@ -31,22 +32,14 @@ export interface SendPushDeps {
   log: (line: string) => void;
 }
 
-function bearer(header: string | undefined): string | null {
-  const m = /^Bearer (\S+)$/.exec(header ?? '');
-  return m ? m[1]! : null;
-}
-
 export function createSendPushModule(d: SendPushDeps): BackendModule {
+  const requireAdministrator = createAdministratorCheck(d.verifyIdToken, d.store, 'send notifications');
   return {
     name: 'push server',
     async handle(req, res, url) {
       if (url.pathname !== SEND_PUSH_PATH) return false;
       if (req.method !== 'POST') throw methodNotAllowed('Use POST with a JSON body {"title", "body"}.');
-      const token = bearer(req.headers.authorization);
-      const claims = token ? d.verifyIdToken(token) : null;
-      if (!claims) throw unauthenticated('Sign in as an administrator to send notifications.');
-      const caller = d.store.getPlain(`users/${claims.uid}`);
-      if (caller?.isAdmin !== true) throw permissionDenied('Only administrators may send notifications.');
+      requireAdministrator(req);
 
       const body = (await readJson(req, MAX_BODY_BYTES)) as { title?: unknown; body?: unknown } | null;
       const title = typeof body?.title === 'string' ? body.title.trim() : '';

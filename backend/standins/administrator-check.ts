@@ -15,15 +15,17 @@ export type AdministratorCheck = (req: IncomingMessage) => AuthClaims;
 export function createAdministratorCheck(
   verifyIdToken: TokenVerifier,
   store: Pick<StoreEngine, 'getDocument'>,
+  /** What the caller wants to do, for the refusals' words ("read this", "send notifications"). */
+  doing = 'read this',
 ): AdministratorCheck {
   return (req) => {
     const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
     const claims = m ? verifyIdToken(m[1]) : null;
-    if (!claims) throw unauthenticated('Sign in as an administrator to read this.');
+    if (!claims) throw unauthenticated(`Sign in as an administrator to ${doing}.`);
     const record = store.getDocument(`users/${claims.uid}`);
     const isAdmin = record?.fields.isAdmin;
     if (!isAdmin || !('booleanValue' in isAdmin) || isAdmin.booleanValue !== true)
-      throw permissionDenied('Only administrators may read this.');
+      throw permissionDenied(`Only administrators may ${doing}.`);
     return claims;
   };
 }
