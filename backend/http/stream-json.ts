@@ -39,7 +39,10 @@ function drained(sink: Writable, res: ServerResponse): Promise<void> {
  * Answers `[item,item,…]` with status 200. Resolves once the answer is handed on or the client
  * has gone; stops `items` (its `return`) in either case. Rejects only while nothing is sent yet.
  */
-export async function sendJsonList(res: ServerResponse, items: Iterator<string, void, undefined>): Promise<void> {
+export async function sendJsonList(
+  res: ServerResponse,
+  items: Iterator<string, void, undefined>,
+): Promise<void> {
   try {
     let head = '';
     let next = items.next();

@@ -16,13 +16,7 @@ import { DEFAULT_PROJECT_ID } from '../config';
 import { ApiError, badRequest, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
 import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
-import {
-  compileQuery,
-  fieldsOf,
-  type CompiledQuery,
-  type QueryRow,
-  type StructuredQuery,
-} from './query';
+import { compileQuery, fieldsOf, type CompiledQuery, type QueryRow, type StructuredQuery } from './query';
 import { parseStructuredQuery } from './query-form';
 import { ReadBudget, unlimitedBudget } from './read-budget';
 import { fieldsToPlain, formatMicros, type Fields, type Value } from './values';
@@ -172,7 +166,6 @@ export function createStoreEngine(
   );
   const writeClock = db.prepare('UPDATE store_clock SET last_micros = ? WHERE id = 1');
 
-
   // Strictly increasing commit times, even for two commits in one microsecond or a clock step back.
   const nextCommitMicros = (): number => {
     const last = readClock.get()?.last_micros ?? 0;
@@ -282,7 +275,6 @@ export function createStoreEngine(
   };
 
   const snapshots = createSnapshotPool(db, names);
-
 
   const engine: StoreEngine = {
     projectId,

@@ -58,7 +58,11 @@ export interface QueryReader {
    * in document-id order holds nothing and is read row by row from SQLite as it is asked for.
    * The rows handed out are not charged: the caller writes each one on and lets it go.
    */
-  stream(compiled: CompiledQuery, scope: QueryScope, budget: ReadBudget): Generator<QueryRow, void, undefined>;
+  stream(
+    compiled: CompiledQuery,
+    scope: QueryScope,
+    budget: ReadBudget,
+  ): Generator<QueryRow, void, undefined>;
 }
 
 export function createQueryReader(db: Db, names: NameCodec): QueryReader {
@@ -199,7 +203,10 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
     }
   };
   /** The rows of an id-ordered page as SQLite reads them, or null when the query is not one. */
-  const idOrderedPage = (compiled: CompiledQuery, collection: string | null): IterableIterator<DbRow> | null => {
+  const idOrderedPage = (
+    compiled: CompiledQuery,
+    collection: string | null,
+  ): IterableIterator<DbRow> | null => {
     const [order, ...more] = compiled.orders;
     if (
       collection === null ||
@@ -250,7 +257,7 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
   return {
     getRow,
     rows(compiled, scope, budget, complete) {
-      let rows: QueryRow[] | null = null;
+      let rows: QueryRow[];
       // An answer without the documents' text (a count) has no use for the fast road's rows.
       const byId = complete ? idOrderedPage(compiled, scope.collection) : null;
       if (byId) {
@@ -266,8 +273,7 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
           `A query may answer at most ${MAX_QUERY_RESULTS} documents; set a smaller limit.`,
         );
       if (complete)
-        for (const row of rows)
-          if (row.fieldsJson === '') budget.charge(completeRow(row).fieldsJson.length);
+        for (const row of rows) if (row.fieldsJson === '') budget.charge(completeRow(row).fieldsJson.length);
       return rows;
     },
     *stream(compiled, scope, budget) {

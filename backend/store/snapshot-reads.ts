@@ -81,7 +81,9 @@ export function createSnapshotPool(db: Db, names: NameCodec): SnapshotPool {
           if (ended) throw new Error('The snapshot has ended.');
           // Without a connection of its own, a read must not keep the engine's connection busy
           // between turns: it is read whole first.
-          const rows = conn ? reader.stream(compiled, scope, budget) : [...reader.stream(compiled, scope, budget)];
+          const rows = conn
+            ? reader.stream(compiled, scope, budget)
+            : [...reader.stream(compiled, scope, budget)];
           const out = count(rows);
           streams.add(out);
           return out;
