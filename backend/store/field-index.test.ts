@@ -185,6 +185,49 @@ test('the index follows writes, merges and deletes', () => {
   expect(db.prepare("SELECT count(*) AS n FROM field_index WHERE path = 'users/c'").get()).toEqual({ n: 0 });
 });
 
+test('after writes that change only some fields, the index is the one built afresh', () => {
+  const name = (id: string) => engine.names.name(`users/${id}`);
+  const set = (id: string, plain: Record<string, unknown>, mask?: string[]) => ({
+    update: { name: name(id), fields: fieldsFromPlain(plain) },
+    ...(mask ? { updateMask: { fieldPaths: mask } } : {}),
+  });
+  engine.commit([
+    set('a', { email: 'a@example.com', n: 1, tags: ['x'], progress: { l1: true } }),
+    set('b', { email: 'b@example.com', n: 2, note: null }),
+  ]);
+  engine.commit([set('a', { progress: { l2: true } }, ['progress.l2'])]); // a map's key is its type's
+  engine.commit([set('a', { n: 1.0, email: 'a2@example.com' }, ['n', 'email'])]); // 1 and 1.0 share a key
+  engine.commit([set('b', { n: 3 }, ['n', 'note'])]); // `note` removed by the mask
+  engine.commit([set('a', { email: 'a3@example.com' }), set('a', { n: 5 }, ['n'])]); // twice in one commit
+  engine.commit([{ delete: name('b') }, set('c', { email: 'c@example.com', tags: [] })]);
+  engine.commit([
+    {
+      transform: {
+        document: name('c'),
+        fieldTransforms: [{ fieldPath: 'n', increment: { integerValue: '4' } }],
+      },
+    },
+  ]);
+  const entries = () =>
+    db
+      .prepare(
+        'SELECT parent, field, hex(key) AS key, path FROM field_index ORDER BY parent, field, key, path',
+      )
+      .all();
+  const kept = entries();
+  expect(kept).toContainEqual({
+    parent: 'users',
+    field: 'n',
+    key: indexKey({ integerValue: '4' }).toString('hex').toUpperCase(),
+    path: 'users/c',
+  });
+  db.prepare("DELETE FROM store_meta WHERE name = 'field_index'").run();
+  db.close();
+  db = openDatabase(dir);
+  engine = createStoreEngine(db);
+  expect(entries()).toEqual(kept);
+});
+
 test('a database from before the index is indexed when opened', () => {
   seed();
   const q = { from: [{ collectionId: 'items' }], where: where('EQUAL', 'a') };
