@@ -126,6 +126,20 @@ describe('indexed queries answer as the whole collection does', () => {
     },
   ]);
   queries.push(['v == 1 limit 1', { where: where('EQUAL', 1), limit: 1 }]);
+  queries.push([
+    'composite: tag == "y" and n == 2 limit 3',
+    {
+      where: {
+        compositeFilter: { op: 'AND', filters: [where('EQUAL', 'y', 'tag'), where('EQUAL', 2, 'n')] },
+      },
+      limit: 3,
+    },
+  ]);
+  queries.push(['tag == "z"', { where: where('EQUAL', 'z', 'tag') }]);
+  queries.push([
+    'tag == "x" orderBy __name__ descending',
+    { where: where('EQUAL', 'x', 'tag'), orderBy: [order('__name__', 'DESCENDING')] },
+  ]);
   queries.push(['orderBy v limit 0', { orderBy: [order('v')], limit: 0 }]);
 
   test.each(queries)('%s', (_label, q) => {
@@ -137,8 +151,37 @@ describe('indexed queries answer as the whole collection does', () => {
       !_label.startsWith('orderBy v, n');
     expect(planQuery(parseStructuredQuery(structured)) !== null).toBe(planned);
     expect(engine.runQuery('', structured).map((d) => d.path)).toEqual(fullRead(structured));
+    expect(streamed(structured)).toEqual(fullRead(structured));
+  });
+
+  test('an equality streamed in id order keeps numeric ids in their order', () => {
+    seed();
+    engine.commit(
+      ['__id40__', '__id5__', 'a'].map((id) => ({
+        update: { name: engine.names.name(`items/${id}`), fields: fieldsFromPlain({ tag: 'x' }) },
+      })),
+    );
+    const structured = { from: [{ collectionId: 'items' }], where: where('EQUAL', 'x', 'tag') };
+    expect(streamed(structured)).toEqual(fullRead(structured));
+    expect(streamed(structured).slice(0, 2)).toEqual(['items/__id5__', 'items/__id40__']);
   });
 });
+
+/** The paths of a query's answer as a snapshot streams it. */
+function streamed(structured: Record<string, unknown>): string[] {
+  const snapshot = engine.openSnapshot();
+  try {
+    const rows = snapshot.streamQuery('', structured);
+    const out: string[] = [];
+    for (let next = rows.next(); !next.done; next = rows.next()) {
+      expect(next.value.fieldsJson).not.toBe('');
+      out.push(next.value.path);
+    }
+    return out;
+  } finally {
+    snapshot.close();
+  }
+}
 
 test('keys sort as the values do', () => {
   const values = VALUES.map((v) => fromPlain(v)).filter((v) => !('arrayValue' in v) && !('mapValue' in v));
