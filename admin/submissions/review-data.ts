@@ -4,8 +4,8 @@
  * orders are made up front (stable, from the order read), and filtering keeps their order.
  */
 import { displayName } from '../../registry/courses';
-import type { SubmissionRecord } from '../../registry/records/submissions';
-import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import type { SubmissionSummary } from '../../registry/records/submissions';
+import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
@@ -36,11 +36,11 @@ export interface Review {
 }
 
 /** user id → `fullName`, else `name`, else the id itself. */
-export function nameOf(user: Pick<UserRecordWithId, 'id' | 'fullName' | 'name'>): string {
+export function nameOf(user: Pick<UserSummary, 'id' | 'fullName' | 'name'>): string {
   return user.fullName || user.name || user.id;
 }
 
-export function toRow(s: SubmissionRecord, names: ReadonlyMap<string, string>): ReviewRow {
+export function toRow(s: SubmissionSummary, names: ReadonlyMap<string, string>): ReviewRow {
   const name = names.get(s.userId);
   return {
     id: s.id,
@@ -72,8 +72,8 @@ function sortedBy(rows: readonly ReviewRow[], key: (r: ReviewRow) => number): Re
 
 /** Builds the review from what was read, yielding to the browser between slices. */
 export async function prepareReview(
-  users: readonly UserRecordWithId[],
-  submissions: readonly SubmissionRecord[],
+  users: readonly UserSummary[],
+  submissions: readonly SubmissionSummary[],
 ) {
   const names = new Map<string, string>();
   await forEachSliced(users, (u) => names.set(u.id, nameOf(u)));
@@ -87,7 +87,7 @@ export async function prepareReview(
 
 /** Reads every user record and every submission once, and prepares them. */
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
-  const [users, submissions] = await Promise.all([listUsers(), readWithProgress(onProgress)]);
+  const [users, submissions] = await Promise.all([listUserSummaries(), readWithProgress(onProgress)]);
   return prepareReview(users, submissions);
 }
 

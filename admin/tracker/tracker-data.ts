@@ -2,8 +2,8 @@
  * The progress tracker's rows: one per user record, with the user's submissions counted by
  * lower-cased type and kept in the order read for the history. Prepared once per visit.
  */
-import type { SubmissionRecord } from '../../registry/records/submissions';
-import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import type { SubmissionSummary } from '../../registry/records/submissions';
+import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
@@ -23,15 +23,15 @@ export interface TrackerRow {
   quizzesTaken: number;
   assessmentsSubmitted: number;
   total: number;
-  history: SubmissionRecord[];
+  history: SubmissionSummary[];
 }
 
 /** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
 export async function buildTrackerRows(
-  users: readonly UserRecordWithId[],
-  submissions: readonly SubmissionRecord[],
+  users: readonly UserSummary[],
+  submissions: readonly SubmissionSummary[],
 ): Promise<TrackerRow[]> {
-  const byUser = new Map<string, SubmissionRecord[]>();
+  const byUser = new Map<string, SubmissionSummary[]>();
   await forEachSliced(submissions, (s) => {
     const list = byUser.get(s.userId);
     if (list) list.push(s);
@@ -65,7 +65,7 @@ export async function buildTrackerRows(
 
 /** Reads every user record and every submission once, and builds the rows. */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
-  const [users, submissions] = await Promise.all([listUsers(), readWithProgress(onProgress)]);
+  const [users, submissions] = await Promise.all([listUserSummaries(), readWithProgress(onProgress)]);
   return buildTrackerRows(users, submissions);
 }
 
@@ -87,7 +87,7 @@ export function searchRows(rows: readonly TrackerRow[], text: string): readonly 
 }
 
 /** One line of the submission history. */
-export function historyLine(s: SubmissionRecord): string {
+export function historyLine(s: SubmissionSummary): string {
   const type = s.type ? s.type.toUpperCase() : 'TYPE';
   const time = s.submittedAt ? s.submittedAt.toLocaleString() : 'N/A';
   return `${type} – ${s.courseId} – Score: ${s.score ?? 'N/A'} – ${time}`;
