@@ -6,7 +6,7 @@ import type { SubmissionSummary } from '../../registry/records/submissions';
 import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
-import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
+import { mapSliced, yieldToBrowser } from '../ui/yield';
 
 export const PAGE_SIZE = 10;
 
@@ -26,17 +26,19 @@ export interface TrackerRow {
   history: SubmissionSummary[];
 }
 
-/** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
-export async function buildTrackerRows(
-  users: readonly UserSummary[],
-  submissions: readonly SubmissionSummary[],
-): Promise<TrackerRow[]> {
-  const byUser = new Map<string, SubmissionSummary[]>();
-  await forEachSliced(submissions, (s) => {
+/** Each user's submissions in the order read, grouped part by part. */
+type Histories = Map<string, SubmissionSummary[]>;
+
+function addToHistories(byUser: Histories, part: readonly SubmissionSummary[]): void {
+  for (const s of part) {
     const list = byUser.get(s.userId);
     if (list) list.push(s);
     else byUser.set(s.userId, [s]);
-  });
+  }
+}
+
+/** The rows of grouped submissions, ordered by total submissions, highest first (ties in the order read). */
+async function rowsOf(users: readonly UserSummary[], byUser: Histories): Promise<TrackerRow[]> {
   const rows = await mapSliced(users, (u): TrackerRow => {
     const history = byUser.get(u.id) ?? [];
     let quizzesTaken = 0;
@@ -63,10 +65,27 @@ export async function buildTrackerRows(
   return sortRows(rows, 'total', 'desc');
 }
 
-/** Reads every user record and every submission once, and builds the rows. */
+/** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
+export async function buildTrackerRows(
+  users: readonly UserSummary[],
+  submissions: readonly SubmissionSummary[],
+): Promise<TrackerRow[]> {
+  const byUser: Histories = new Map();
+  addToHistories(byUser, submissions);
+  return rowsOf(users, byUser);
+}
+
+/**
+ * Reads every user record and every submission once, and builds the rows. Submissions are
+ * grouped by user part by part while the rest is still on its way.
+ */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
-  const [users, submissions] = await Promise.all([listUserSummaries(), readWithProgress(onProgress)]);
-  return buildTrackerRows(users, submissions);
+  const byUser: Histories = new Map();
+  const [users] = await Promise.all([
+    listUserSummaries(),
+    readWithProgress(onProgress, (part) => addToHistories(byUser, part)),
+  ]);
+  return rowsOf(users, byUser);
 }
 
 /** A stable sort by one number. */

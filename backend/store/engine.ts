@@ -359,19 +359,33 @@ export function createStoreEngine(
   // collection share their prefix, so path order is id order by UTF-8 bytes, the store's order,
   // except for `__id<n>__` ids, which sort by number: a collection holding any takes the
   // general road.
-  const idRangeStatements = new Map<string, Database.Statement<(string | number)[], DbRow>>();
-  const idRangeStatement = (fromInclusive: boolean, to: 'none' | 'before' | 'at', limited: boolean) => {
-    const key = `${fromInclusive}:${to}:${limited}`;
+  // A page that selects a few top-level fields has SQLite pick them out (json_extract) rather
+  // than hand over each whole stored text to be parsed and cut down here.
+  const idRangeStatements = new Map<string, Database.Statement<(string | number)[], DbRow & DbKeyRow>>();
+  const idRangeStatement = (
+    fromInclusive: boolean,
+    to: 'none' | 'before' | 'at',
+    limited: boolean,
+    selected: number | null,
+  ) => {
+    const key = `${fromInclusive}:${to}:${limited}:${selected}`;
     let stmt = idRangeStatements.get(key);
     if (!stmt) {
       const end = to === 'none' ? '' : to === 'before' ? ' AND path < ?' : ' AND path <= ?';
-      stmt = db.prepare<(string | number)[], DbRow>(
-        `SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
+      const columns =
+        selected === null
+          ? 'fields'
+          : Array.from({ length: selected }, (_, i) => `json_extract(fields, ?) AS f${i}`).join(', ');
+      stmt = db.prepare<(string | number)[], DbRow & DbKeyRow>(
+        `SELECT path, ${columns}, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
       );
       idRangeStatements.set(key, stmt);
     }
     return stmt;
   };
+  /** The plain top-level names a `select` asks for; null when it asks for anything deeper. */
+  const plainSelection = (select: CompiledQuery['select']): string[] | null =>
+    select && select.every((s) => s.length === 1 && !/["\\]/.test(s[0]!)) ? select.map((s) => s[0]!) : null;
   const selectNumericId = db.prepare<[string, string, string], { path: string }>(
     'SELECT path FROM documents WHERE parent = ? AND path >= ? AND path < ? LIMIT 1',
   );
@@ -395,13 +409,14 @@ export function createStoreEngine(
       order.segments !== null ||
       order.descending ||
       more.length > 0 ||
-      compiled.offset !== 0 ||
-      compiled.select !== null
+      compiled.offset !== 0
     )
       return null;
+    const selected = plainSelection(compiled.select);
+    if (compiled.select !== null && selected === null) return null;
     const prefix = `${collection}/`;
     if (selectNumericId.get(collection, `${prefix}__id`, `${prefix}__ie`)) return null;
-    const params: (string | number)[] = [collection];
+    const params: (string | number)[] = [...(selected ?? []).map((name) => `$."${name}"`), collection];
     // `before: true` is the position just before the cursor's document.
     let fromInclusive = true;
     if (compiled.startAt) {
@@ -419,9 +434,22 @@ export function createStoreEngine(
     }
     if (compiled.limit !== null) params.push(compiled.limit);
     const out: QueryRow[] = [];
-    for (const r of idRangeStatement(fromInclusive, to, compiled.limit !== null).iterate(...params)) {
-      budget.chargeRow(r.path, r.fields.length);
-      out.push(toRow(r));
+    const statement = idRangeStatement(fromInclusive, to, compiled.limit !== null, selected?.length ?? null);
+    for (const r of statement.iterate(...params)) {
+      if (selected === null) {
+        budget.chargeRow(r.path, r.fields.length);
+        out.push(toRow(r));
+      } else {
+        // Stored values are always JSON objects, so SQLite gives each back as its JSON text.
+        const parts: string[] = [];
+        selected.forEach((name, i) => {
+          const text = r[`f${i}`];
+          if (typeof text === 'string') parts.push(`${JSON.stringify(name)}:${text}`);
+        });
+        const fieldsJson = `{${parts.join(',')}}`;
+        budget.chargeRow(r.path, fieldsJson.length);
+        out.push({ ...toRow({ ...r, fields: fieldsJson }), projected: true });
+      }
       if (out.length > MAX_QUERY_RESULTS) break;
     }
     return out;

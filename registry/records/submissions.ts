@@ -140,14 +140,18 @@ export async function listSubmissions(
 /**
  * The summary of every submission record (administrators only), in the store's order. Only the
  * summary's fields cross the wire (a school's answers lists are most of its records' size), read
- * in parts side by side; `onProgress` hears how many have arrived.
+ * in parts side by side; `onPart` hears each part in order as it arrives, `onProgress` how many
+ * have arrived.
  */
 export async function listSubmissionSummaries(
   onProgress?: (progress: ReadProgress) => void,
+  onPart?: (part: SubmissionSummary[]) => void,
 ): Promise<SubmissionSummary[]> {
   const out: SubmissionSummary[] = [];
-  await getFieldsOfAll(SUBMISSIONS, SUMMARY_FIELDS, (part) => {
-    for (const d of part) out.push(readSummary(d.id, d.data));
+  await getFieldsOfAll(SUBMISSIONS, SUMMARY_FIELDS, (docs) => {
+    const part = docs.map((d) => readSummary(d.id, d.data));
+    for (const s of part) out.push(s);
+    onPart?.(part);
     onProgress?.({ read: out.length });
   });
   return out;
