@@ -10,7 +10,8 @@
 import { currentIdToken } from './auth';
 import { storeRestRoot } from './backend-client';
 import { readInParts, type IdRange } from './read-in-parts';
-import type { StoreData, StoredDoc } from './store';
+import { runQueryRequest } from './rest-query-client';
+import type { StoredDoc } from './store';
 
 /** A refused or failed read, with the code the SDK gives for the same answer. */
 export class ProjectedReadError extends Error {
@@ -21,50 +22,6 @@ export class ProjectedReadError extends Error {
     super(message);
     this.name = 'FirebaseError';
   }
-}
-
-/** The SDK's code for an HTTP status. */
-function codeOf(status: number): string {
-  const known: Record<number, string> = {
-    400: 'failed-precondition',
-    401: 'unauthenticated',
-    403: 'permission-denied',
-    404: 'not-found',
-    409: 'aborted',
-    429: 'resource-exhausted',
-    500: 'unknown',
-    501: 'unimplemented',
-    503: 'unavailable',
-    504: 'deadline-exceeded',
-  };
-  return known[status] ?? (status < 500 ? 'failed-precondition' : 'internal');
-}
-
-/** A field value of the REST API's JSON, in the plain form the SDK's `data()` gives. */
-type RestValue = Record<string, unknown>;
-
-function plainValue(value: RestValue): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('timestampValue' in value) return new Date(String(value.timestampValue));
-  if ('mapValue' in value)
-    return plainFields((value.mapValue as { fields?: Record<string, RestValue> }).fields);
-  if ('arrayValue' in value) {
-    const values = (value.arrayValue as { values?: RestValue[] }).values ?? [];
-    return values.map(plainValue);
-  }
-  if ('referenceValue' in value) return value.referenceValue;
-  if ('bytesValue' in value) return value.bytesValue;
-  if ('geoPointValue' in value) return value.geoPointValue;
-  return null;
-}
-
-function plainFields(fields: Record<string, RestValue> | undefined): StoreData {
-  const out: StoreData = {};
-  for (const [key, value] of Object.entries(fields ?? {})) out[key] = plainValue(value);
-  return out;
 }
 
 const FIELD_NAME = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
@@ -96,36 +53,19 @@ async function runProjectedQuery(
   if (shape.limit !== undefined) structuredQuery.limit = shape.limit;
 
   const token = await currentIdToken();
-  let response: Response;
-  try {
-    response = await fetch(`${documents}:runQuery${apiKey ? `?key=${encodeURIComponent(apiKey)}` : ''}`, {
+  const answer = await runQueryRequest(
+    `${documents}:runQuery${apiKey ? `?key=${encodeURIComponent(apiKey)}` : ''}`,
+    {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
       },
       body: JSON.stringify({ structuredQuery }),
-    });
-  } catch (err) {
-    throw new ProjectedReadError('unavailable', `Request failed with error: ${(err as Error).message}`);
-  }
-  const body: unknown = await response.json().catch(() => null);
-  if (!response.ok) {
-    const error = (Array.isArray(body) ? body[0] : body) as { error?: { message?: string } } | null;
-    throw new ProjectedReadError(
-      codeOf(response.status),
-      `Request failed with error: ${error?.error?.message ?? response.statusText}`,
-    );
-  }
-  if (!Array.isArray(body))
-    throw new ProjectedReadError('unknown', 'The store answered a query with no list.');
-  const docs: StoredDoc[] = [];
-  for (const item of body as Array<{ document?: { name: string; fields?: Record<string, RestValue> } }>) {
-    if (!item.document) continue;
-    const name = item.document.name;
-    docs.push({ id: name.slice(name.lastIndexOf('/') + 1), data: plainFields(item.document.fields) });
-  }
-  return docs;
+    },
+  );
+  if (!answer.ok) throw new ProjectedReadError(answer.code, answer.message);
+  return answer.docs;
 }
 
 /**

@@ -216,6 +216,7 @@ describe('pages in document-id order', () => {
       ['sel/a', { keep: 1, m: { x: 1, y: 'two' } }],
       ['sel/b', {}],
     ]);
+    expect(rows('keep').map((r) => r.fieldsJson)).toEqual(['{"keep":{"integerValue":"1"}}', '{}']);
     expect(rows('m.x').map((r) => [r.path, r.projected ?? false])).toEqual([
       ['sel/a', false],
       ['sel/b', false],

@@ -375,7 +375,7 @@ export function createStoreEngine(
       const columns =
         selected === null
           ? 'fields'
-          : Array.from({ length: selected }, (_, i) => `json_extract(fields, ?) AS f${i}`).join(', ');
+          : `json_extract(fields, ${Array.from({ length: selected }, () => '?').join(', ')}) AS picked`;
       stmt = db.prepare<(string | number)[], DbRow & DbKeyRow>(
         `SELECT path, ${columns}, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
       );
@@ -435,20 +435,32 @@ export function createStoreEngine(
     if (compiled.limit !== null) params.push(compiled.limit);
     const out: QueryRow[] = [];
     const statement = idRangeStatement(fromInclusive, to, compiled.limit !== null, selected?.length ?? null);
+    // Each name as it stands in JSON, made once for the whole page.
+    const keys = selected?.map((name) => `${JSON.stringify(name)}:`) ?? [];
     for (const r of statement.iterate(...params)) {
       if (selected === null) {
         budget.chargeRow(r.path, r.fields.length);
         out.push(toRow(r));
       } else {
-        // Stored values are always JSON objects, so SQLite gives each back as its JSON text.
-        const parts: string[] = [];
-        selected.forEach((name, i) => {
-          const text = r[`f${i}`];
-          if (typeof text === 'string') parts.push(`${JSON.stringify(name)}:${text}`);
+        // Several paths give a JSON list of the values, null where a field is absent; one path
+        // gives its value alone (SQL null when absent). Stored values are always objects, so no
+        // value is itself null.
+        const picked = r.picked === null ? null : (JSON.parse(r.picked) as unknown);
+        const values = (selected.length === 1 ? [picked] : picked) as (Value | null)[];
+        let fieldsJson = '';
+        values.forEach((value, i) => {
+          if (value !== null)
+            fieldsJson += `${fieldsJson === '' ? '' : ','}${keys[i]}${JSON.stringify(value)}`;
         });
-        const fieldsJson = `{${parts.join(',')}}`;
+        fieldsJson = `{${fieldsJson}}`;
         budget.chargeRow(r.path, fieldsJson.length);
-        out.push({ ...toRow({ ...r, fields: fieldsJson }), projected: true });
+        out.push({
+          path: r.path,
+          fieldsJson,
+          createTime: r.create_time,
+          updateTime: r.update_time,
+          projected: true,
+        });
       }
       if (out.length > MAX_QUERY_RESULTS) break;
     }
