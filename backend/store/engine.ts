@@ -179,6 +179,9 @@ export function createStoreEngine(
     const parsed = writes.map((w) => parseWrite(w, names));
     const commitTime = formatMicros(nextCommitMicros());
     const current = new Map<string, StoredDocument | null>();
+    // Each document's fields as stored before the commit, so that its index changes only where
+    // a field's key does.
+    const stored0 = new Map<string, Fields | null>();
     const changes: WriteChange[] = [];
     const writeResults: WriteResult[] = [];
     let refusal: ApiError | null = null;
@@ -189,7 +192,9 @@ export function createStoreEngine(
             const r = getRow(w.path);
             // The document is held as text and parsed, and the rules see it before and after.
             options.budget?.chargeRow(w.path, 3 * (r?.fieldsJson.length ?? 0));
-            return r ? toDocument(r) : null;
+            const doc = r ? toDocument(r) : null;
+            stored0.set(w.path, doc?.fields ?? null);
+            return doc;
           })();
       refusal ??= preconditionError(w, stored, names);
       if (w.op === 'verify') {
@@ -229,7 +234,7 @@ export function createStoreEngine(
     for (const [path, doc] of current) {
       if (doc === null) {
         remove.run(path);
-        writeIndex(path, parentOf(path), null);
+        writeIndex(path, parentOf(path), null, stored0.get(path) ?? null);
         continue;
       }
       const json = JSON.stringify(doc.fields);
@@ -238,7 +243,7 @@ export function createStoreEngine(
       }
       const parent = parentOf(path);
       upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
-      writeIndex(path, parent, doc.fields);
+      writeIndex(path, parent, doc.fields, stored0.get(path) ?? null);
     }
     return { commitTime, writeResults, changes };
   });

@@ -12,7 +12,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
 import { resourceExhausted } from '../errors';
 import { NameCodec, parentOf } from './doc-path';
-import { createPlanReader, planQuery } from './query-plan';
+import { createKeyScan, createPlanReader, planQuery } from './query-plan';
 import { evaluateQuery, type CompiledQuery, type QueryRow } from './query';
 import type { ReadBudget } from './read-budget';
 import { putField, type Fields, type Value } from './values';
@@ -116,6 +116,8 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
     'SELECT path, create_time, update_time FROM documents WHERE collection_id = ?',
   );
   const readPlan = createPlanReader(db);
+  const scanKey = createKeyScan(db);
+  const debug = process.env.STORE_QUERY_DEBUG === '1';
 
   const getRow = (path: string): QueryRow | null => {
     const r = selectOne.get(path);
@@ -290,6 +292,49 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
       : projectedRows(read.iterate(...params), selected);
   };
 
+  /**
+   * The rows of an equality on one value (with any other filters, in document-id order, without
+   * cursors or offset) as SQLite reads them from the field's index, judged one by one; null when
+   * the query is not one. One key's entries are in path order, which is id order except for
+   * `__id<n>__` ids (see above).
+   */
+  const equalityInIdOrder = (compiled: CompiledQuery, collection: string | null) => {
+    if (collection === null) return null;
+    const plan = planQuery(compiled.form);
+    const [order, ...more] = compiled.orders;
+    if (
+      plan?.kind !== 'keys' ||
+      plan.keys.length !== 1 ||
+      !order ||
+      order.segments !== null ||
+      order.descending ||
+      more.length > 0 ||
+      compiled.startAt ||
+      compiled.endAt ||
+      compiled.offset !== 0
+    )
+      return null;
+    const prefix = `${collection}/`;
+    if (selectNumericId.get(collection, `${prefix}__id`, `${prefix}__ie`)) return null;
+    const filter = compiled.filter;
+    const limit = compiled.limit;
+    if (debug && plan.composite)
+      console.debug(
+        `🔎 composite query on ${collection} read through the single-field index of ${plan.field}`,
+      );
+    return (function* () {
+      if (limit === 0) return;
+      let count = 0;
+      for (const r of scanKey(collection, plan.field, plan.keys[0])) {
+        const row = toRow(r);
+        if (filter && !filter(row)) continue;
+        row.fields = undefined;
+        yield row;
+        if (limit !== null && ++count >= limit) return;
+      }
+    })();
+  };
+
   /** The answer's rows in order (stored text only where the road read it), held as a list. */
   const heldRows = (compiled: CompiledQuery, scope: QueryScope, budget: ReadBudget): QueryRow[] => {
     const { collection } = scope;
@@ -329,6 +374,11 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
       const byId = idOrderedPage(compiled, scope.collection);
       if (byId) {
         yield* byId;
+        return;
+      }
+      const equal = equalityInIdOrder(compiled, scope.collection);
+      if (equal) {
+        yield* equal;
         return;
       }
       const rows: Array<QueryRow | undefined> = heldRows(compiled, scope, budget);
