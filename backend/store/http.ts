@@ -69,7 +69,7 @@ function parseRoute(pathname: string, ctx: BackendContext): Route {
 /** Document JSON with the stored fields spliced in as they are (or projected to `select`). */
 function documentJson(engine: StoreEngine, row: QueryRow, select: (readonly string[])[] | null): string {
   let fields = row.fieldsJson;
-  if (select) {
+  if (select && !row.projected) {
     const all = JSON.parse(fields) as Fields;
     const kept: Fields = {};
     for (const segments of select) {

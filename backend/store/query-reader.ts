@@ -38,6 +38,40 @@ export function toRow(r: DbRow): QueryRow {
   return { path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time };
 }
 
+function* wholeRows(rows: Iterable<DbRow>): IterableIterator<QueryRow> {
+  for (const r of rows) yield toRow(r);
+}
+
+/** The plain top-level names a `select` asks for; null when it asks for anything deeper. */
+function plainSelection(select: CompiledQuery['select']): string[] | null {
+  return select && select.every((s) => s.length === 1 && !/["\\]/.test(s[0]!))
+    ? select.map((s) => s[0]!)
+    : null;
+}
+
+/** Rows whose `picked` column holds the selected fields' values, as rows holding only those fields. */
+function* projectedRows(rows: Iterable<DbKeyRow>, selected: readonly string[]): IterableIterator<QueryRow> {
+  // Each name as it stands in JSON, made once for the whole page.
+  const keys = selected.map((name) => `${JSON.stringify(name)}:`);
+  for (const r of rows) {
+    // Several paths give a JSON list of the values, null where a field is absent; one path gives
+    // its value alone (SQL null when absent). Stored values are always objects, never null.
+    const picked = r.picked === null || r.picked === undefined ? null : (JSON.parse(r.picked) as unknown);
+    const values = (selected.length === 1 ? [picked] : picked) as (Value | null)[];
+    let fieldsJson = '';
+    values.forEach((value, i) => {
+      if (value !== null) fieldsJson += `${fieldsJson === '' ? '' : ','}${keys[i]}${JSON.stringify(value)}`;
+    });
+    yield {
+      path: r.path,
+      fieldsJson: `{${fieldsJson}}`,
+      createTime: r.create_time,
+      updateTime: r.update_time,
+      projected: true,
+    };
+  }
+}
+
 /** Where a query reads: the collection's path, or null for a collection group. */
 export interface QueryScope {
   parentPath: string;
@@ -177,14 +211,25 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
   // a pass and a sort of all of them. Paths of one collection share their prefix, so path order is
   // id order by UTF-8 bytes, the store's order, except for `__id<n>__` ids, which sort by number:
   // a collection holding any takes the general road.
-  const idRangeStatements = new Map<string, Database.Statement<(string | number)[], DbRow>>();
-  const idRangeStatement = (fromInclusive: boolean, to: 'none' | 'before' | 'at', limited: boolean) => {
-    const key = `${fromInclusive}:${to}:${limited}`;
+  // A page that selects a few top-level fields has SQLite pick them out (one json_extract per
+  // row) rather than hand over each whole stored text to be parsed and cut down here.
+  const idRangeStatements = new Map<string, Database.Statement<(string | number)[], DbRow & DbKeyRow>>();
+  const idRangeStatement = (
+    fromInclusive: boolean,
+    to: 'none' | 'before' | 'at',
+    limited: boolean,
+    selected: number | null,
+  ) => {
+    const key = `${fromInclusive}:${to}:${limited}:${selected}`;
     let stmt = idRangeStatements.get(key);
     if (!stmt) {
       const end = to === 'none' ? '' : to === 'before' ? ' AND path < ?' : ' AND path <= ?';
-      stmt = db.prepare<(string | number)[], DbRow>(
-        `SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
+      const columns =
+        selected === null
+          ? 'fields'
+          : `json_extract(fields, ${Array.from({ length: selected }, () => '?').join(', ')}) AS picked`;
+      stmt = db.prepare<(string | number)[], DbRow & DbKeyRow>(
+        `SELECT path, ${columns}, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
       );
       idRangeStatements.set(key, stmt);
     }
@@ -208,7 +253,7 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
   const idOrderedPage = (
     compiled: CompiledQuery,
     collection: string | null,
-  ): IterableIterator<DbRow> | null => {
+  ): IterableIterator<QueryRow> | null => {
     const [order, ...more] = compiled.orders;
     if (
       collection === null ||
@@ -217,13 +262,14 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
       order.segments !== null ||
       order.descending ||
       more.length > 0 ||
-      compiled.offset !== 0 ||
-      compiled.select !== null
+      compiled.offset !== 0
     )
       return null;
+    const selected = plainSelection(compiled.select);
+    if (compiled.select !== null && selected === null) return null;
     const prefix = `${collection}/`;
     if (selectNumericId.get(collection, `${prefix}__id`, `${prefix}__ie`)) return null;
-    const params: (string | number)[] = [collection];
+    const params: (string | number)[] = [...(selected ?? []).map((name) => `$."${name}"`), collection];
     // `before: true` is the position just before the cursor's document.
     let fromInclusive = true;
     if (compiled.startAt) {
@@ -240,7 +286,10 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
       to = compiled.endAt.before ? 'before' : 'at';
     }
     if (compiled.limit !== null) params.push(compiled.limit);
-    return idRangeStatement(fromInclusive, to, compiled.limit !== null).iterate(...params);
+    const read = idRangeStatement(fromInclusive, to, compiled.limit !== null, selected?.length ?? null);
+    return selected === null
+      ? wholeRows(read.iterate(...params))
+      : projectedRows(read.iterate(...params), selected);
   };
 
   /**
@@ -308,8 +357,8 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
       if (byId) {
         rows = [];
         for (const r of byId) {
-          budget.chargeRow(r.path, r.fields.length);
-          rows.push(toRow(r));
+          budget.chargeRow(r.path, r.fieldsJson.length);
+          rows.push(r);
           if (rows.length > MAX_QUERY_RESULTS) break;
         }
       } else rows = heldRows(compiled, scope, budget);
@@ -324,7 +373,7 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
     *stream(compiled, scope, budget) {
       const byId = idOrderedPage(compiled, scope.collection);
       if (byId) {
-        for (const r of byId) yield toRow(r);
+        yield* byId;
         return;
       }
       const equal = equalityInIdOrder(compiled, scope.collection);
