@@ -8,7 +8,8 @@
  * Figures per screen and size (medians over the runs):
  * - `table`: from the click on the side bar to the first table rows painted, reads included;
  * - `after data`: from the last store answer before those rows to their paint (the part that
- *   grows with the records once they have arrived), and its 10k ÷ 1k ratio;
+ *   grows with the records once they have arrived), and its 10k ÷ 1k ratio; answers are timed
+ *   as the browser reports them finished, so the decoding worker's reads count too;
  * - `long task`: the longest task on the page's thread from the click until the screen is idle;
  * - search, sort and page change: input to next paint, from the browser's Event Timing.
  * Aims: table ≤ 1.5 s, after data 10k ÷ 1k ≤ 1.5, interactions ≤ 200 ms.
@@ -17,7 +18,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { openSite, type Site } from '../e2e/browser';
 import { makeUser, signInAsAdmin, store } from '../e2e/fixtures';
 import { fieldsFromPlain } from '../backend/store/engine';
@@ -200,6 +201,13 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
   await page.waitForURL('**/admin/content');
   await page.waitForTimeout(500);
   await page.evaluate(WATCH(screen.rows));
+  // Store answers as the browser hears them, the decoding worker's included (a worker's
+  // requests are not in the page's own resource timings).
+  const answered: number[] = [];
+  const onAnswer = (request: Request) => {
+    if (STORE_READ.test(request.url())) answered.push(Date.now());
+  };
+  page.on('requestfinished', onAnswer);
   await page.getByRole('link', { name: screen.link, exact: true }).click();
   await page.waitForFunction(() => (window as { __tableAt?: number }).__tableAt !== undefined, undefined, {
     timeout: 180_000,
@@ -208,17 +216,22 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
   // Whatever the screen still reads and prepares after its first rows counts for its longest task.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
-  return page.evaluate(() => {
+  page.off('requestfinished', onAnswer);
+  const seen = await page.evaluate(() => {
     const w = window as unknown as { __tableAt: number; __openedAt: number; __longest: number };
-    const reads = performance
-      .getEntriesByType('resource')
-      .filter((e) => /documents(:runQuery|:batchGet|:runAggregationQuery)/.test(e.name))
-      .map((e) => (e as PerformanceResourceTiming).responseEnd)
-      .filter((t) => t >= w.__openedAt && t <= w.__tableAt);
-    const lastRead = reads.length ? Math.max(...reads) : w.__openedAt;
-    return { table: w.__tableAt - w.__openedAt, afterData: w.__tableAt - lastRead, longest: w.__longest };
+    return {
+      openedAt: performance.timeOrigin + w.__openedAt,
+      tableAt: performance.timeOrigin + w.__tableAt,
+      longest: w.__longest,
+    };
   });
+  // The browser's clock and this process's are the same machine's.
+  const reads = answered.filter((t) => t >= seen.openedAt && t <= seen.tableAt);
+  const lastRead = reads.length ? Math.max(...reads) : seen.openedAt;
+  return { table: seen.tableAt - seen.openedAt, afterData: seen.tableAt - lastRead, longest: seen.longest };
 }
+
+const STORE_READ = /documents(:runQuery|:batchGet|:runAggregationQuery)/;
 
 /** Input to next paint of one interaction: the longest Event Timing entry it caused. */
 async function interact(page: Page, act: (page: Page) => Promise<void>): Promise<number> {

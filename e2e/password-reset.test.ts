@@ -81,6 +81,8 @@ test('a link past its hour says so, and the two passwords must agree', async () 
   await page.getByLabel('Repeat the new password', { exact: true }).fill('brand-new-pas');
   await page.getByRole('button', { name: 'Save new password' }).click();
   await expect.poll(() => page.getByRole('alert').textContent()).toBe('The two passwords differ.');
+  // The error takes the focus, so a screen reader lands on what went wrong.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('reset-error');
 
   clock += 61 * 60 * 1000;
   await page.goto(link);

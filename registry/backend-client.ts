@@ -56,6 +56,23 @@ export function embeddedBackendOrigin(): string | null {
   return currentOptions().emulatorOrigin;
 }
 
+/** The hosted store's REST address, used when no embedded backend is configured. */
+const HOSTED_STORE_ORIGIN = 'https://firestore.googleapis.com';
+
+/**
+ * The store's REST API as this page's SDK reaches it: the root of the default database's
+ * documents (`…/v1/projects/{project}/databases/(default)/documents`) and the web API key sent
+ * with each request (empty when the configuration has none).
+ */
+export function storeRestRoot(): { documents: string; apiKey: string } {
+  const { firebase, emulatorOrigin } = currentOptions();
+  const origin = emulatorOrigin ?? HOSTED_STORE_ORIGIN;
+  return {
+    documents: `${origin}/v1/projects/${encodeURIComponent(firebase.projectId)}/databases/(default)/documents`,
+    apiKey: firebase.apiKey,
+  };
+}
+
 let appPromise: Promise<FirebaseApp> | null = null;
 let authPromise: Promise<Auth> | null = null;
 

@@ -38,6 +38,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
+import { readInParts } from './read-in-parts';
 
 let storePromise: Promise<Firestore> | null = null;
 
@@ -132,22 +133,10 @@ export function getAll(collectionPath: PathSegments | string): Promise<StoredDoc
   return getAllInParts(collectionPath);
 }
 
-/** How many documents the first part of a whole-collection read holds (see `getAllInParts`). */
-export const FIRST_PART_SIZE = 100;
-
-/**
- * Document ids at which the rest of a large collection is cut into parts read side by side. Ids
- * made by the store and the authentication service are random letters and digits, so these spread
- * them evenly; any other id still falls in exactly one part (the first and last are open-ended).
- */
-const PART_BOUNDS = ['4', '8', 'C', 'G', 'K', 'O', 'S', 'W', 'a', 'e', 'i', 'm', 'q', 'u', 'y'];
-
 /**
  * Reads every document of a collection, in the store's order (by id), handing each part to
- * `onPart` as soon as it and every part before it have arrived. The first part is the first
- * `FIRST_PART_SIZE` documents, so that a screen can draw its first rows after one small answer;
- * a larger collection's rest is then read as several id ranges at once, each answer decoded on
- * its own rather than the whole collection in one long task. Fails if any part fails.
+ * `onPart` as soon as it and every part before it have arrived (see `readInParts`: a small first
+ * part, then id ranges read side by side). Fails if any part fails.
  */
 export async function getAllInParts(
   collectionPath: PathSegments | string,
@@ -155,33 +144,19 @@ export async function getAllInParts(
 ): Promise<StoredDoc[]> {
   const ref = await collectionRef(collectionPath);
   const byId = orderBy(documentId());
-  const first = (await getDocs(query(ref, byId, limit(FIRST_PART_SIZE)))).docs.map(toStored);
-  onPart(first);
-  if (first.length < FIRST_PART_SIZE) return first;
-
-  const lastId = first[first.length - 1]!.id;
-  const bounds = PART_BOUNDS.filter((b) => b > lastId);
-  const ranges = [lastId, ...bounds].map((from, i) => ({ from, to: bounds[i] ?? null }));
-  const parts: Array<StoredDoc[] | undefined> = ranges.map(() => undefined);
-  let delivered = 0;
-  let failed = false;
-  await Promise.all(
-    ranges.map(async ({ from, to }, i) => {
-      // The first range starts just after the first part's last document; the others at their bound.
-      const constraints: QueryConstraint[] = [byId, i === 0 ? startAfter(from) : startAt(from)];
-      if (to !== null) constraints.push(endBefore(to));
-      try {
-        parts[i] = (await getDocs(query(ref, ...constraints))).docs.map(toStored);
-      } catch (err) {
-        failed = true;
-        throw err;
-      }
-      // Once a part has failed the read has failed: no later part is handed over.
-      while (!failed && delivered < parts.length && parts[delivered] !== undefined)
-        onPart(parts[delivered++]!);
-    }),
+  const read = async (constraints: QueryConstraint[]) =>
+    (await getDocs(query(ref, byId, ...constraints))).docs.map(toStored);
+  return readInParts(
+    (count) => read([limit(count)]),
+    (range) => {
+      const constraints: QueryConstraint[] = [
+        'after' in range ? startAfter(range.after) : startAt(range.from),
+      ];
+      if (range.before !== null) constraints.push(endBefore(range.before));
+      return read(constraints);
+    },
+    onPart,
   );
-  return first.concat(...(parts as StoredDoc[][]));
 }
 
 /**

@@ -9,7 +9,8 @@ import { startTestBackend, type TestBackend } from '../test/backend';
 import { fieldsFromPlain } from '../backend/store/engine';
 import { configureBackendClient } from './backend-client';
 import { signUpWithEmail } from './auth';
-import { FIRST_PART_SIZE, getAllInParts } from './store';
+import { FIRST_PART_SIZE } from './read-in-parts';
+import { getAllInParts } from './store';
 
 let tb: TestBackend;
 

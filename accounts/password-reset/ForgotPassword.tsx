@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { useHead } from '../../shell/head';
 import { LabelledInput } from '../form-fields';
 import { AccountLayout } from '../layout/AccountLayout';
+import { ErrorBox } from '../error-box';
 import { useFormSubmit } from '../use-form-submit';
 import { loadResetCalls, resetFailureText } from './reset-calls';
 
@@ -34,11 +35,7 @@ export default function ForgotPassword() {
         <p className="acc-sub">
           Enter the email address of your account and we will send you a link to choose a new one.
         </p>
-        {error && (
-          <div className="acc-error-box" role="alert">
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox id="forgot-error" message={error} />}
         {sentTo ? (
           <p className="acc-notice" role="status">
             If an account exists for {sentTo}, a reset link is on its way. It works once, within the next

@@ -3,6 +3,7 @@ import { Link, useSearchParams } from 'react-router';
 import { useHead } from '../../shell/head';
 import { PasswordInput } from '../form-fields';
 import { AccountLayout } from '../layout/AccountLayout';
+import { ErrorBox } from '../error-box';
 import { useFormSubmit } from '../use-form-submit';
 import { loadResetCalls, resetFailureText } from './reset-calls';
 
@@ -88,11 +89,7 @@ export default function ResetPassword() {
         {state.kind === 'valid' && !done && (
           <>
             <p className="acc-sub">For {state.email}</p>
-            {error && (
-              <div className="acc-error-box" role="alert">
-                {error}
-              </div>
-            )}
+            {error && <ErrorBox id="reset-error" message={error} />}
             <form className="acc-form" onSubmit={submit}>
               <label htmlFor="reset-password">New password</label>
               <PasswordInput

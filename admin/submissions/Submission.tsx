@@ -7,6 +7,7 @@ import {
   filterReview,
   ITEMS_PER_PAGE,
   loadReview,
+  prepareInBackground,
   shownTime,
   type Review,
   type SortKey,
@@ -15,7 +16,7 @@ import { SubmissionDetails } from './SubmissionDetails';
 import '../ui/console.css';
 import './submissions.css';
 
-const EMPTY: Review = { names: new Map(), byDate: [], byScore: [] };
+const EMPTY: Review = { names: new Map(), byDate: [], byScore: () => [] };
 
 /**
  * Submission Review: every submission of every student, read once on entry; search, type filter,
@@ -41,7 +42,9 @@ export function Submission() {
       if (live) setCount(c);
     })
       .then((r) => {
-        if (live) setReview(r);
+        if (!live) return;
+        setReview(r);
+        prepareInBackground(r);
       })
       .catch((err: unknown) => {
         console.error('Error loading submissions:', err);

@@ -4,8 +4,8 @@
  * orders are made up front (stable, from the order read), and filtering keeps their order.
  */
 import { displayName } from '../../registry/courses';
-import type { SubmissionRecord } from '../../registry/records/submissions';
-import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import type { SubmissionSummary } from '../../registry/records/submissions';
+import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
@@ -32,15 +32,16 @@ export interface ReviewRow {
 export interface Review {
   names: ReadonlyMap<string, string>;
   byDate: readonly ReviewRow[];
-  byScore: readonly ReviewRow[];
+  /** Highest score first; sorted on first use (see `prepareInBackground`). */
+  byScore(): readonly ReviewRow[];
 }
 
 /** user id → `fullName`, else `name`, else the id itself. */
-export function nameOf(user: Pick<UserRecordWithId, 'id' | 'fullName' | 'name'>): string {
+export function nameOf(user: Pick<UserSummary, 'id' | 'fullName' | 'name'>): string {
   return user.fullName || user.name || user.id;
 }
 
-export function toRow(s: SubmissionRecord, names: ReadonlyMap<string, string>): ReviewRow {
+export function toRow(s: SubmissionSummary, names: ReadonlyMap<string, string>): ReviewRow {
   const name = names.get(s.userId);
   return {
     id: s.id,
@@ -70,25 +71,66 @@ function sortedBy(rows: readonly ReviewRow[], key: (r: ReviewRow) => number): Re
   return order.map((i) => rows[i]!);
 }
 
-/** Builds the review from what was read, yielding to the browser between slices. */
-export async function prepareReview(
-  users: readonly UserRecordWithId[],
-  submissions: readonly SubmissionRecord[],
-) {
+async function namesOf(users: readonly UserSummary[]): Promise<Map<string, string>> {
   const names = new Map<string, string>();
   await forEachSliced(users, (u) => names.set(u.id, nameOf(u)));
-  const rows = await mapSliced(submissions, (s) => toRow(s, names));
-  await yieldToBrowser();
-  const byDate = sortedBy(rows, dateKey);
-  await yieldToBrowser();
-  const byScore = sortedBy(rows, scoreKey);
-  return { names, byDate, byScore } satisfies Review;
+  return names;
 }
 
-/** Reads every user record and every submission once, and prepares them. */
+/** The review of rows made in the order read: newest first now, the score order when first asked. */
+function reviewOf(names: ReadonlyMap<string, string>, rows: readonly ReviewRow[]): Review {
+  const byDate = sortedBy(rows, dateKey);
+  let byScore: ReviewRow[] | null = null;
+  return { names, byDate, byScore: () => (byScore ??= sortedBy(rows, scoreKey)) };
+}
+
+/** Builds the review from what was read, yielding to the browser between slices. */
+export async function prepareReview(
+  users: readonly UserSummary[],
+  submissions: readonly SubmissionSummary[],
+): Promise<Review> {
+  const names = await namesOf(users);
+  const rows = await mapSliced(submissions, (s) => toRow(s, names));
+  await yieldToBrowser();
+  return reviewOf(names, rows);
+}
+
+/**
+ * Reads every user and every submission once and prepares them. The rows are made part by part
+ * while the rest is still on its way (as soon as the names are known), so that little is left
+ * to do once the last answer is in.
+ */
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
-  const [users, submissions] = await Promise.all([listUsers(), readWithProgress(onProgress)]);
-  return prepareReview(users, submissions);
+  const rows: ReviewRow[] = [];
+  let names: ReadonlyMap<string, string> | null = null;
+  const waiting: SubmissionSummary[][] = [];
+  const take = (part: readonly SubmissionSummary[], known: ReadonlyMap<string, string>) => {
+    for (const s of part) rows.push(toRow(s, known));
+  };
+  const namesRead = listUserSummaries().then(async (users) => {
+    const known = await namesOf(users);
+    // Parts that came before the names, in order; any arriving meanwhile join the queue.
+    while (waiting.length > 0) {
+      take(waiting.shift()!, known);
+      await yieldToBrowser();
+    }
+    names = known;
+  });
+  await Promise.all([
+    namesRead,
+    readWithProgress(onProgress, (part) => {
+      if (names) take(part, names);
+      else waiting.push(part);
+    }),
+  ]);
+  await yieldToBrowser();
+  return reviewOf(names!, rows);
+}
+
+/** Sorts what a first use would otherwise wait for, once the first page has had its paint. */
+export function prepareInBackground(review: Review): void {
+  // The frame's callbacks run before its paint; a task queued from one runs after it.
+  requestAnimationFrame(() => setTimeout(() => review.byScore(), 0));
 }
 
 /** The listed submissions: search on the owner's name or the course id (case ignored), then the type. */
@@ -98,7 +140,7 @@ export function filterReview(
   type: string,
   sort: SortKey,
 ): readonly ReviewRow[] {
-  const ordered = sort === 'score' ? review.byScore : review.byDate;
+  const ordered = sort === 'score' ? review.byScore() : review.byDate;
   if (search === '' && type === '') return ordered;
   const needle = search.toLowerCase();
   return ordered.filter(

@@ -2,11 +2,11 @@
  * The progress tracker's rows: one per user record, with the user's submissions counted by
  * lower-cased type and kept in the order read for the history. Prepared once per visit.
  */
-import type { SubmissionRecord } from '../../registry/records/submissions';
-import { listUsers, type UserRecordWithId } from '../../registry/records/users';
+import type { SubmissionSummary } from '../../registry/records/submissions';
+import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
-import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
+import { mapSliced, yieldToBrowser } from '../ui/yield';
 
 export const PAGE_SIZE = 10;
 
@@ -23,20 +23,22 @@ export interface TrackerRow {
   quizzesTaken: number;
   assessmentsSubmitted: number;
   total: number;
-  history: SubmissionRecord[];
+  history: SubmissionSummary[];
 }
 
-/** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
-export async function buildTrackerRows(
-  users: readonly UserRecordWithId[],
-  submissions: readonly SubmissionRecord[],
-): Promise<TrackerRow[]> {
-  const byUser = new Map<string, SubmissionRecord[]>();
-  await forEachSliced(submissions, (s) => {
+/** Each user's submissions in the order read, grouped part by part. */
+type Histories = Map<string, SubmissionSummary[]>;
+
+function addToHistories(byUser: Histories, part: readonly SubmissionSummary[]): void {
+  for (const s of part) {
     const list = byUser.get(s.userId);
     if (list) list.push(s);
     else byUser.set(s.userId, [s]);
-  });
+  }
+}
+
+/** The rows of grouped submissions, ordered by total submissions, highest first (ties in the order read). */
+async function rowsOf(users: readonly UserSummary[], byUser: Histories): Promise<TrackerRow[]> {
   const rows = await mapSliced(users, (u): TrackerRow => {
     const history = byUser.get(u.id) ?? [];
     let quizzesTaken = 0;
@@ -63,10 +65,27 @@ export async function buildTrackerRows(
   return sortRows(rows, 'total', 'desc');
 }
 
-/** Reads every user record and every submission once, and builds the rows. */
+/** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
+export async function buildTrackerRows(
+  users: readonly UserSummary[],
+  submissions: readonly SubmissionSummary[],
+): Promise<TrackerRow[]> {
+  const byUser: Histories = new Map();
+  addToHistories(byUser, submissions);
+  return rowsOf(users, byUser);
+}
+
+/**
+ * Reads every user record and every submission once, and builds the rows. Submissions are
+ * grouped by user part by part while the rest is still on its way.
+ */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
-  const [users, submissions] = await Promise.all([listUsers(), readWithProgress(onProgress)]);
-  return buildTrackerRows(users, submissions);
+  const byUser: Histories = new Map();
+  const [users] = await Promise.all([
+    listUserSummaries(),
+    readWithProgress(onProgress, (part) => addToHistories(byUser, part)),
+  ]);
+  return rowsOf(users, byUser);
 }
 
 /** A stable sort by one number. */
@@ -87,7 +106,7 @@ export function searchRows(rows: readonly TrackerRow[], text: string): readonly 
 }
 
 /** One line of the submission history. */
-export function historyLine(s: SubmissionRecord): string {
+export function historyLine(s: SubmissionSummary): string {
   const type = s.type ? s.type.toUpperCase() : 'TYPE';
   const time = s.submittedAt ? s.submittedAt.toLocaleString() : 'N/A';
   return `${type} – ${s.courseId} – Score: ${s.score ?? 'N/A'} – ${time}`;

@@ -1,13 +1,21 @@
-/** The whole-submissions read of the review screens, with how far it has come. */
-import { countSubmissions, listSubmissions, type SubmissionRecord } from '../../registry/records/submissions';
+/** The whole-submissions read of the review screens (their summaries), with how far it has come. */
+import {
+  countSubmissions,
+  listSubmissionSummaries,
+  type SubmissionSummary,
+} from '../../registry/records/submissions';
 import type { ReadCount } from './ReadProgress';
 
 /**
- * Every submission record; `onProgress` hears the count read so far and, once the store has
- * answered it, the total. A failed count only leaves the total unknown.
+ * The summary of every submission record; `onPart` hears each part in order as it arrives, and
+ * `onProgress` the count read so far and, once the store has answered it, the total. A failed
+ * count only leaves the total unknown.
  */
-export function readWithProgress(onProgress?: (count: ReadCount) => void): Promise<SubmissionRecord[]> {
-  if (!onProgress) return listSubmissions();
+export function readWithProgress(
+  onProgress?: (count: ReadCount) => void,
+  onPart?: (part: SubmissionSummary[]) => void,
+): Promise<SubmissionSummary[]> {
+  if (!onProgress) return listSubmissionSummaries(undefined, onPart);
   let count: ReadCount = { read: 0, total: null };
   const report = (next: Partial<ReadCount>) => {
     count = { ...count, ...next };
@@ -17,5 +25,5 @@ export function readWithProgress(onProgress?: (count: ReadCount) => void): Promi
     (total) => report({ total }),
     () => undefined,
   );
-  return listSubmissions(({ read }) => report({ read }));
+  return listSubmissionSummaries(({ read }) => report({ read }), onPart);
 }

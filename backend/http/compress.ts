@@ -52,6 +52,11 @@ export function compressSync(body: Buffer, encoding: Encoding): Buffer {
     : zlib.gzipSync(body, GZIP_OPTIONS);
 }
 
+/** A compressing stream of the encoding, with the same settings as whole bodies get. */
+export function createCompressor(encoding: Encoding): zlib.BrotliCompress | zlib.Gzip {
+  return encoding === 'br' ? zlib.createBrotliCompress(BROTLI_OPTIONS) : zlib.createGzip(GZIP_OPTIONS);
+}
+
 function compressAsync(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br' ? brotliAsync(body, BROTLI_OPTIONS) : gzipAsync(body, GZIP_OPTIONS);
 }

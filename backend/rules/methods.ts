@@ -11,7 +11,7 @@ import {
   RMapDiff,
   RSet,
   RTimestamp,
-  setHas,
+  memberOf,
   typeName,
   UNKNOWN,
   equal,
@@ -53,12 +53,9 @@ function arity(args: RValue[], n: number, name: string): void {
   if (args.length !== n) throw new EvalError(`${name}() takes ${n} argument(s)`);
 }
 
-const hasAll = (self: RValue[], args: RValue[]) => itemsOf(args[0], 'hasAll').every((x) => setHas(self, x));
-const hasAny = (self: RValue[], args: RValue[]) => itemsOf(args[0], 'hasAny').some((x) => setHas(self, x));
-const hasOnly = (self: RValue[], args: RValue[]) => {
-  const allowed = itemsOf(args[0], 'hasOnly');
-  return self.every((x) => setHas(allowed, x));
-};
+const hasAll = (self: RValue[], args: RValue[]) => itemsOf(args[0], 'hasAll').every(memberOf(self));
+const hasAny = (self: RValue[], args: RValue[]) => itemsOf(args[0], 'hasAny').some(memberOf(self));
+const hasOnly = (self: RValue[], args: RValue[]) => self.every(memberOf(itemsOf(args[0], 'hasOnly')));
 
 const STRING: Record<string, (s: string, a: RValue[]) => RValue> = {
   size: (s) => BigInt([...s].length),
@@ -80,8 +77,8 @@ const LIST: Record<string, (l: RValue[], a: RValue[]) => RValue> = {
   hasOnly,
   concat: (l, a) => [...l, ...itemsOf(a[0], 'concat')],
   removeAll: (l, a) => {
-    const drop = itemsOf(a[0], 'removeAll');
-    return l.filter((x) => !setHas(drop, x));
+    const drop = memberOf(itemsOf(a[0], 'removeAll'));
+    return l.filter((x) => !drop(x));
   },
   join: (l, a) => l.map((x) => str(x, 'join')).join(str(a[0], 'join')),
   toSet: (l) => new RSet(distinct(l)),
@@ -92,8 +89,11 @@ const SET: Record<string, (s: RSet, a: RValue[]) => RValue> = {
   hasAll: (s, a) => hasAll(s.items, a),
   hasAny: (s, a) => hasAny(s.items, a),
   hasOnly: (s, a) => hasOnly(s.items, a),
-  difference: (s, a) => new RSet(s.items.filter((x) => !setHas(itemsOf(a[0], 'difference'), x))),
-  intersection: (s, a) => new RSet(s.items.filter((x) => setHas(itemsOf(a[0], 'intersection'), x))),
+  difference: (s, a) => {
+    const drop = memberOf(itemsOf(a[0], 'difference'));
+    return new RSet(s.items.filter((x) => !drop(x)));
+  },
+  intersection: (s, a) => new RSet(s.items.filter(memberOf(itemsOf(a[0], 'intersection')))),
   union: (s, a) => new RSet(distinct([...s.items, ...itemsOf(a[0], 'union')])),
 };
 

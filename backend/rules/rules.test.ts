@@ -61,6 +61,25 @@ describe('expressions', () => {
     ],
     ['[1, 1, 2].toSet() == [2, 1].toSet()', true],
     ['[1, 2].toSet().intersection([2, 3]).size()', 1n],
+    // Long lists (looked up through a hash set for text, flags and null) keep `==`'s meaning.
+    ...(() => {
+      const long = "['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', true, null, 1, 2.5, {'m': [1]}, [3]]";
+      return [
+        [`${long}.hasAll(['h', true, null, 1.0, 2.5, {'m': [1.0]}, [3]])`, true],
+        [`${long}.hasAll(['h', 'z'])`, false],
+        [`${long}.hasAny([false, 'zz', 2])`, false],
+        [`${long}.hasAny(['1', 1])`, true],
+        [`['a', 1, true, null, {'m': [1]}].hasOnly(${long})`, true],
+        [`['a', 'true'].hasOnly(${long})`, false],
+        [
+          `${long}.removeAll(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 1.0, [3]]) == [true, null, 2.5, {'m': [1]}]`,
+          true,
+        ],
+        [`${long}.toSet().difference(${long}).size()`, 0n],
+        [`${long}.toSet().intersection(['h', 'h', 2.5, 'q', 'r', 's', 't', 'u']).size()`, 2n],
+        [`(${long} + ['a', 1.0, true, {'m': [1]}]).toSet().size()`, 14n],
+      ] as Array<[string, RValue]>;
+    })(),
   ])('%s', (src, expected) => {
     expect(run(src)).toEqual(expected);
   });

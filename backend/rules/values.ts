@@ -227,10 +227,35 @@ export function setHas(items: RValue[], x: RValue): boolean {
   return false;
 }
 
+const isQuick = (x: RValue) => typeof x === 'string' || typeof x === 'boolean' || x === null;
+
+/**
+ * A test of membership in `items` for many lookups: text, booleans and null (what lists of keys
+ * and flags hold) are each equal only to themselves, so they are found in a hash set; other
+ * values are compared one by one as `setHas` does.
+ */
+export function memberOf(items: RValue[]): (x: RValue) => boolean {
+  if (items.length < 8) return (x) => setHas(items, x);
+  const quick = new Set<RValue>();
+  const rest: RValue[] = [];
+  for (const i of items) {
+    if (isQuick(i)) quick.add(i);
+    else rest.push(i);
+  }
+  return (x) => (isQuick(x) ? quick.has(x) : setHas(rest, x));
+}
+
 /** Distinct items, in first-seen order. */
 export function distinct(items: RValue[]): RValue[] {
   const out: RValue[] = [];
-  for (const i of items) if (!setHas(out, i)) out.push(i);
+  const seen = new Set<RValue>();
+  for (const i of items) {
+    if (isQuick(i)) {
+      if (seen.has(i)) continue;
+      seen.add(i);
+    } else if (setHas(out, i)) continue;
+    out.push(i);
+  }
   return out;
 }
 

@@ -1,7 +1,8 @@
 /**
- * What one request may cost: a batchGet names at most 1,000 documents, and every read, query,
- * aggregation and commit works within a budget of bytes (here 4 MiB). Past a bound the answer is
- * 400 or 429 `RESOURCE_EXHAUSTED`; the server never dies and keeps answering others.
+ * What one request may cost: a batchGet names at most 1,000 documents, and what a read, query,
+ * aggregation or commit must hold at once works within a budget of bytes (here 4 MiB). Answers
+ * are streamed, so the documents an answer only passes on do not count. Past a bound the answer
+ * is 400 or 429 `RESOURCE_EXHAUSTED`; the server never dies and keeps answering others.
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
@@ -44,7 +45,13 @@ test.each<[string, string, unknown, number]>([
   ['a batchGet of 100,000 names of a small record', 'batchGet', names('small/one', 100_000), 400],
   ['a batchGet of one large record', 'batchGet', names('big/b0', 1), 200],
   ['a batchGet naming a large record 5,000 times', 'batchGet', names('big/b0', 5000), 400],
-  ['a batchGet naming a large record 1,000 times', 'batchGet', names('big/b0', 1000), 429],
+  ['a batchGet naming a large record 20 times (streamed)', 'batchGet', names('big/b0', 20), 200],
+  [
+    'a batchGet of every large record (each judged before the answer)',
+    'batchGet',
+    { documents: [0, 1, 2, 3, 4, 5].map((i) => `${DB_ROOT}/big/b${i}`) },
+    429,
+  ],
   [
     'a query of the largest possible limit over small records',
     'runQuery',
@@ -53,7 +60,7 @@ test.each<[string, string, unknown, number]>([
   ],
   ['a query with a huge offset', 'runQuery', query('small', { offset: 2 ** 31 - 1 }), 200],
   ['a query of three large records', 'runQuery', query('big', { limit: 3 }), 200],
-  ['a query answering every large record', 'runQuery', query('big'), 429],
+  ['a query answering every large record (streamed)', 'runQuery', query('big'), 200],
   [
     'a query ordering every large record by a field',
     'runQuery',

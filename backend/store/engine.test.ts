@@ -198,6 +198,31 @@ describe('pages in document-id order', () => {
     );
   });
 
+  test('a page selecting top-level fields holds only them; a deeper selection reads the same documents', () => {
+    put('sel/a', { keep: 1, drop: 2, m: { x: 1, y: 'two' } });
+    put('sel/b', { drop: 3 });
+    const rows = (...fields: string[]) =>
+      engine.runQueryRows('', {
+        from: [{ collectionId: 'sel' }],
+        select: { fields: fields.map((fieldPath) => ({ fieldPath })) },
+        orderBy: byName,
+        limit: 5,
+      });
+    const top = rows('keep', 'm').map((r) => [
+      r.path,
+      r.projected ? toPlain({ mapValue: { fields: JSON.parse(r.fieldsJson) } }) : null,
+    ]);
+    expect(top).toEqual([
+      ['sel/a', { keep: 1, m: { x: 1, y: 'two' } }],
+      ['sel/b', {}],
+    ]);
+    expect(rows('keep').map((r) => r.fieldsJson)).toEqual(['{"keep":{"integerValue":"1"}}', '{}']);
+    expect(rows('m.x').map((r) => [r.path, r.projected ?? false])).toEqual([
+      ['sel/a', false],
+      ['sel/b', false],
+    ]);
+  });
+
   test('numeric ids keep their own order, by number, before the rest', () => {
     for (const id of ['__id10__', '__id9__', 'b', '__id-1__']) put(`num/${id}`, { n: 1 });
     expect(page('num', 10)).toEqual(['num/__id-1__', 'num/__id9__', 'num/__id10__', 'num/b']);

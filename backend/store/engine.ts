@@ -9,29 +9,24 @@
  * Safe to use from several processes on one database (the server and the command-line tool):
  * every commit is one IMMEDIATE transaction, and the commit clock lives in the database.
  */
-import type Database from 'better-sqlite3';
 import type { Db } from '../persistence/db';
 import { ensureStoreSchema } from './schema';
 import { createIndexWriter, ensureFieldIndexSchema } from './field-index';
-import { createPlanReader, planQuery } from './query-plan';
 import { DEFAULT_PROJECT_ID } from '../config';
-import { ApiError, badRequest, resourceExhausted, unavailable } from '../errors';
+import { ApiError, badRequest, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
 import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
-import {
-  compileQuery,
-  evaluateQuery,
-  fieldsOf,
-  type CompiledQuery,
-  type QueryRow,
-  type StructuredQuery,
-} from './query';
+import { compileQuery, fieldsOf, type CompiledQuery, type QueryRow, type StructuredQuery } from './query';
 import { parseStructuredQuery } from './query-form';
 import { ReadBudget, unlimitedBudget } from './read-budget';
-import { fieldsToPlain, formatMicros, putField, type Fields, type Value } from './values';
+import { fieldsToPlain, formatMicros, type Fields, type Value } from './values';
+import { createQueryReader, type QueryScope } from './query-reader';
+import { createSnapshotPool } from './snapshot-reads';
+import { createCommitTimer } from './commit-timing';
 
 export type { Value, Fields } from './values';
 export type { StructuredQuery } from './query';
+export { MAX_QUERY_RESULTS } from './query-reader';
 export { toPlain, fromPlain, fieldsToPlain, fieldsFromPlain } from './values';
 
 /** A stored document; `path` is relative to the database root, e.g. `users/u1`. */
@@ -110,33 +105,39 @@ export interface StoreEngine {
    * A listener's failure is logged and never fails the commit, which has happened already.
    */
   onCommit(listener: (changes: WriteChange[]) => void): () => void;
+  /**
+   * Opens a snapshot for an answer written over many turns of the event loop, as its client takes
+   * it (see snapshot-reads.ts): everything it reads is of one moment, and the engine's own
+   * connection stays free meanwhile. Close it once the answer is written or its client has gone.
+   */
+  openSnapshot(): EngineSnapshot;
+  /** Rows handed out by snapshots' query streams so far (tests watch how far a read runs ahead). */
+  streamedRows(): number;
+  /** Closes the connections the engine opened for snapshots (not the database itself). */
+  close(): void;
+}
+
+export interface EngineSnapshot {
+  /** Documents by path as stored rows, null for a missing one. */
+  getRow(path: string): QueryRow | null;
+  /**
+   * A query's answer one row at a time, each with its stored text, read as it is asked for.
+   * The query's paths are checked at once; what it must hold to find its answer (candidates to
+   * sort) is read and charged to `budget` on the first step. Rows handed out are not charged.
+   */
+  streamQuery(
+    parentPath: string,
+    query: StructuredQuery | CompiledQuery,
+    budget?: ReadBudget,
+  ): Iterator<QueryRow, void, undefined>;
+  close(): void;
 }
 
 type CommitOutcome = CommitResult & { changes: WriteChange[] };
 
-interface DbKeyRow {
-  path: string;
-  create_time: string;
-  update_time: string;
-  [column: string]: string | null;
-}
-
-interface DbRow {
-  path: string;
-  fields: string;
-  create_time: string;
-  update_time: string;
-}
-
 const MAX_DOCUMENT_BYTES = 1024 * 1024 + 4096;
 /** Most writes in one commit (the hosted store's 500). */
 export const MAX_WRITES = 500;
-/** Most documents one query answer may hold, whatever its limit. */
-export const MAX_QUERY_RESULTS = 50_000;
-
-function toRow(r: DbRow): QueryRow {
-  return { path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time };
-}
 
 /** A stored row as the access policy and the engine's readers see it. */
 export function toDocument(r: QueryRow): StoredDocument {
@@ -155,23 +156,7 @@ export function createStoreEngine(
   ensureStoreSchema(db);
   ensureFieldIndexSchema(db);
   const writeIndex = createIndexWriter(db);
-  const readPlan = createPlanReader(db);
   const names = new NameCodec(projectId);
-  const selectOne = db.prepare<[string], DbRow>(
-    'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
-  );
-  const selectParent = db.prepare<[string], DbRow>(
-    'SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? ORDER BY path',
-  );
-  const selectGroup = db.prepare<[string], DbRow>(
-    'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ? ORDER BY path',
-  );
-  const selectParentKeys = db.prepare<[string], Omit<DbRow, 'fields'>>(
-    'SELECT path, create_time, update_time FROM documents WHERE parent = ?',
-  );
-  const selectGroupKeys = db.prepare<[string], Omit<DbRow, 'fields'>>(
-    'SELECT path, create_time, update_time FROM documents WHERE collection_id = ?',
-  );
   const upsert = db.prepare(
     `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
@@ -182,11 +167,6 @@ export function createStoreEngine(
   );
   const writeClock = db.prepare('UPDATE store_clock SET last_micros = ? WHERE id = 1');
 
-  const getRow = (path: string): QueryRow | null => {
-    const r = selectOne.get(path);
-    return r ? toRow(r) : null;
-  };
-
   // Strictly increasing commit times, even for two commits in one microsecond or a clock step back.
   const nextCommitMicros = (): number => {
     const last = readClock.get()?.last_micros ?? 0;
@@ -196,10 +176,18 @@ export function createStoreEngine(
   };
 
   const listeners = new Set<(changes: WriteChange[]) => void>();
-  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitOutcome => {
+  const commitTimer = createCommitTimer();
+  const commitTx = db.transaction(
+    (writes: unknown[], options: CommitOptions, body: <B>(work: () => B) => B): CommitOutcome =>
+      body(() => commitBody(writes, options)),
+  );
+  const commitBody = (writes: unknown[], options: CommitOptions): CommitOutcome => {
     const parsed = writes.map((w) => parseWrite(w, names));
     const commitTime = formatMicros(nextCommitMicros());
     const current = new Map<string, StoredDocument | null>();
+    // Each document's fields as stored before the commit, so that its index changes only where
+    // a field's key does.
+    const stored0 = new Map<string, Fields | null>();
     const changes: WriteChange[] = [];
     const writeResults: WriteResult[] = [];
     let refusal: ApiError | null = null;
@@ -210,7 +198,9 @@ export function createStoreEngine(
             const r = getRow(w.path);
             // The document is held as text and parsed, and the rules see it before and after.
             options.budget?.chargeRow(w.path, 3 * (r?.fieldsJson.length ?? 0));
-            return r ? toDocument(r) : null;
+            const doc = r ? toDocument(r) : null;
+            stored0.set(w.path, doc?.fields ?? null);
+            return doc;
           })();
       refusal ??= preconditionError(w, stored, names);
       if (w.op === 'verify') {
@@ -250,7 +240,7 @@ export function createStoreEngine(
     for (const [path, doc] of current) {
       if (doc === null) {
         remove.run(path);
-        writeIndex(path, parentOf(path), null);
+        writeIndex(path, parentOf(path), null, stored0.get(path) ?? null);
         continue;
       }
       const json = JSON.stringify(doc.fields);
@@ -259,180 +249,19 @@ export function createStoreEngine(
       }
       const parent = parentOf(path);
       upsert.run(path, parent, lastSegment(parent), json, doc.createTime, doc.updateTime);
-      writeIndex(path, parent, doc.fields);
+      writeIndex(path, parent, doc.fields, stored0.get(path) ?? null);
     }
     return { commitTime, writeResults, changes };
-  });
-
-  // Queries that read a few fields have SQLite pick out just those fields (json_extract), and
-  // fetch the whole stored text only for the documents in the answer: ordering 10,000 records to
-  // show 10 then parses 10,000 small values rather than 10,000 records.
-  const extractStatements = new Map<string, Database.Statement<string[], DbKeyRow>>();
-  const extractStatement = (count: number, group: boolean): Database.Statement<string[], DbKeyRow> => {
-    const key = `${count}:${group}`;
-    let stmt = extractStatements.get(key);
-    if (!stmt) {
-      const columns = Array.from({ length: count }, (_, i) => `json_extract(fields, ?) AS f${i}`).join(', ');
-      stmt = db.prepare<string[], DbKeyRow>(
-        `SELECT path, create_time, update_time, ${columns} FROM documents WHERE ${group ? 'collection_id' : 'parent'} = ?`,
-      );
-      extractStatements.set(key, stmt);
-    }
-    return stmt;
   };
 
-  const candidateRows = (
-    compiled: CompiledQuery,
-    parentPath: string,
-    collection: string | null,
-    budget: ReadBudget,
-  ): QueryRow[] => {
-    const prefix = parentPath === '' ? '' : parentPath + '/';
-    const inScope = (path: string) => collection !== null || path.startsWith(prefix);
-    const scope = collection ?? compiled.collectionId;
-    const group = collection === null;
-    const out: QueryRow[] = [];
-    // A query that reads no fields (a count, a plain listing) holds only the keys until the
-    // answer's own documents are known; their text is fetched then (completeRows).
-    if (!compiled.needsFields) {
-      for (const r of (group ? selectGroupKeys : selectParentKeys).iterate(scope)) {
-        if (!inScope(r.path)) continue;
-        budget.chargeRow(r.path, 0);
-        out.push({ path: r.path, fieldsJson: '', createTime: r.create_time, updateTime: r.update_time });
-      }
-      return out;
-    }
-    const roots = compiled.fieldRoots;
-    const partial =
-      compiled.select === null &&
-      roots.length > 0 &&
-      roots.length <= 8 &&
-      !roots.some((r) => /["\\]/.test(r));
-    if (!partial) {
-      for (const r of (group ? selectGroup : selectParent).iterate(scope)) {
-        if (!inScope(r.path)) continue;
-        budget.chargeRow(r.path, r.fields.length);
-        out.push(toRow(r));
-      }
-      return out;
-    }
-    const params = roots.map((r) => `$."${r}"`);
-    for (const r of extractStatement(roots.length, group).iterate(...params, scope)) {
-      if (!inScope(r.path)) continue;
-      const fields: Fields = {};
-      let held = 0;
-      roots.forEach((root, i) => {
-        const text = r[`f${i}`];
-        if (typeof text === 'string') {
-          held += text.length;
-          putField(fields, root, JSON.parse(text) as Value);
-        }
-      });
-      budget.chargeRow(r.path, held);
-      out.push({
-        path: r.path,
-        fieldsJson: '',
-        createTime: r.create_time,
-        updateTime: r.update_time,
-        fields,
-      });
-    }
-    return out;
-  };
+  const mainReader = createQueryReader(db, names);
+  const getRow = (path: string): QueryRow | null => mainReader.getRow(path);
 
-  /** Gives rows that hold only the fields a query read their whole stored text back. */
-  const completeRows = (rows: QueryRow[], budget: ReadBudget): QueryRow[] => {
-    for (const row of rows) {
-      if (row.fieldsJson !== '') continue;
-      const stored = selectOne.get(row.path);
-      row.fieldsJson = stored?.fields ?? '{}';
-      budget.charge(row.fieldsJson.length);
-      row.fields = undefined;
-    }
-    return rows;
-  };
-
-  // A page or range of a collection in document-id order (`orderBy(documentId())` with cursors
-  // and a limit, the way a client walks a whole collection) is read straight from the (parent,
-  // path) index: the answer's rows only, in the order of the answer. Walking 50,000 records 400 at a
-  // time then costs a page per request, not a pass and a sort of all of them. Paths of one
-  // collection share their prefix, so path order is id order by UTF-8 bytes, the store's order,
-  // except for `__id<n>__` ids, which sort by number: a collection holding any takes the
-  // general road.
-  const idRangeStatements = new Map<string, Database.Statement<(string | number)[], DbRow>>();
-  const idRangeStatement = (fromInclusive: boolean, to: 'none' | 'before' | 'at', limited: boolean) => {
-    const key = `${fromInclusive}:${to}:${limited}`;
-    let stmt = idRangeStatements.get(key);
-    if (!stmt) {
-      const end = to === 'none' ? '' : to === 'before' ? ' AND path < ?' : ' AND path <= ?';
-      stmt = db.prepare<(string | number)[], DbRow>(
-        `SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
-      );
-      idRangeStatements.set(key, stmt);
-    }
-    return stmt;
-  };
-  const selectNumericId = db.prepare<[string, string, string], { path: string }>(
-    'SELECT path FROM documents WHERE parent = ? AND path >= ? AND path < ? LIMIT 1',
-  );
-  /** The document path a one-value name cursor points at, within the collection; else null. */
-  const cursorPath = (cursor: CompiledQuery['startAt'], collection: string): string | null => {
-    const [value, ...rest] = cursor?.values ?? [];
-    if (rest.length > 0 || !value || !('referenceValue' in value)) return null;
-    try {
-      const path = names.documentPath(value.referenceValue);
-      return parentOf(path) === collection ? path : null;
-    } catch {
-      return null;
-    }
-  };
-  const idOrderedPage = (compiled: CompiledQuery, collection: string | null, budget: ReadBudget) => {
-    const [order, ...more] = compiled.orders;
-    if (
-      collection === null ||
-      compiled.filter !== null ||
-      !order ||
-      order.segments !== null ||
-      order.descending ||
-      more.length > 0 ||
-      compiled.offset !== 0 ||
-      compiled.select !== null
-    )
-      return null;
-    const prefix = `${collection}/`;
-    if (selectNumericId.get(collection, `${prefix}__id`, `${prefix}__ie`)) return null;
-    const params: (string | number)[] = [collection];
-    // `before: true` is the position just before the cursor's document.
-    let fromInclusive = true;
-    if (compiled.startAt) {
-      const from = cursorPath(compiled.startAt, collection);
-      if (from === null) return null;
-      params.push(from);
-      fromInclusive = compiled.startAt.before;
-    } else params.push(prefix);
-    let to: 'none' | 'before' | 'at' = 'none';
-    if (compiled.endAt) {
-      const end = cursorPath(compiled.endAt, collection);
-      if (end === null) return null;
-      params.push(end);
-      to = compiled.endAt.before ? 'before' : 'at';
-    }
-    if (compiled.limit !== null) params.push(compiled.limit);
-    const out: QueryRow[] = [];
-    for (const r of idRangeStatement(fromInclusive, to, compiled.limit !== null).iterate(...params)) {
-      budget.chargeRow(r.path, r.fields.length);
-      out.push(toRow(r));
-      if (out.length > MAX_QUERY_RESULTS) break;
-    }
-    return out;
-  };
-
-  const runQueryRows = (
+  /** The compiled query and where it reads, its paths checked. */
+  const prepareQuery = (
     parentPath: string,
     query: StructuredQuery | CompiledQuery,
-    budget: ReadBudget = unlimitedBudget(),
-    complete = true,
-  ): QueryRow[] => {
+  ): { compiled: CompiledQuery; scope: QueryScope } => {
     if (parentPath !== '') checkDocumentPath(parentPath);
     const compiled =
       'orders' in query && 'needsFields' in query
@@ -443,26 +272,20 @@ export function createStoreEngine(
       collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
       checkCollectionPath(collection);
     }
-    // An answer without the documents' text (a count) has no use for the fast road's rows.
-    const byId = complete ? idOrderedPage(compiled, collection, budget) : null;
-    let rows: QueryRow[];
-    if (byId) rows = byId;
-    else {
-      // A query an index can serve reads only its candidates (query-plan.ts); the rest read all.
-      const plan = collection !== null ? planQuery(compiled.form) : null;
-      let candidates: QueryRow[];
-      if (plan) {
-        candidates = readPlan(plan, collection!);
-        for (const r of candidates) budget.chargeRow(r.path, r.fieldsJson.length);
-      } else candidates = candidateRows(compiled, parentPath, collection, budget);
-      rows = evaluateQuery(compiled, candidates, names);
-    }
-    if (rows.length > MAX_QUERY_RESULTS)
-      throw resourceExhausted(
-        `A query may answer at most ${MAX_QUERY_RESULTS} documents; set a smaller limit.`,
-      );
-    return complete ? completeRows(rows, budget) : rows;
+    return { compiled, scope: { parentPath, collection } };
   };
+
+  const runQueryRows = (
+    parentPath: string,
+    query: StructuredQuery | CompiledQuery,
+    budget: ReadBudget = unlimitedBudget(),
+    complete = true,
+  ): QueryRow[] => {
+    const { compiled, scope } = prepareQuery(parentPath, query);
+    return mainReader.rows(compiled, scope, budget, complete);
+  };
+
+  const snapshots = createSnapshotPool(db, names);
 
   const engine: StoreEngine = {
     projectId,
@@ -487,7 +310,7 @@ export function createStoreEngine(
       if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
       if (writes.length > MAX_WRITES) throw badRequest(`A commit can hold at most ${MAX_WRITES} writes.`);
       try {
-        const { changes, ...result } = commitTx.immediate(writes, options);
+        const { changes, ...result } = commitTimer.time((body) => commitTx.immediate(writes, options, body));
         for (const listener of listeners) {
           try {
             listener(changes);
@@ -517,6 +340,22 @@ export function createStoreEngine(
     onCommit(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    openSnapshot() {
+      const snapshot = snapshots.open();
+      return {
+        getRow: (path) => snapshot.getRow(checkDocumentPath(path)),
+        streamQuery(parentPath, query, budget = unlimitedBudget()) {
+          const { compiled, scope } = prepareQuery(parentPath, query);
+          return snapshot.stream(compiled, scope, budget);
+        },
+        close: () => snapshot.close(),
+      };
+    },
+    streamedRows: () => snapshots.rowsHandedOut,
+    close() {
+      commitTimer.report();
+      snapshots.close();
     },
   };
   return engine;

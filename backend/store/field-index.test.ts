@@ -126,6 +126,20 @@ describe('indexed queries answer as the whole collection does', () => {
     },
   ]);
   queries.push(['v == 1 limit 1', { where: where('EQUAL', 1), limit: 1 }]);
+  queries.push([
+    'composite: tag == "y" and n == 2 limit 3',
+    {
+      where: {
+        compositeFilter: { op: 'AND', filters: [where('EQUAL', 'y', 'tag'), where('EQUAL', 2, 'n')] },
+      },
+      limit: 3,
+    },
+  ]);
+  queries.push(['tag == "z"', { where: where('EQUAL', 'z', 'tag') }]);
+  queries.push([
+    'tag == "x" orderBy __name__ descending',
+    { where: where('EQUAL', 'x', 'tag'), orderBy: [order('__name__', 'DESCENDING')] },
+  ]);
   queries.push(['orderBy v limit 0', { orderBy: [order('v')], limit: 0 }]);
 
   test.each(queries)('%s', (_label, q) => {
@@ -137,8 +151,37 @@ describe('indexed queries answer as the whole collection does', () => {
       !_label.startsWith('orderBy v, n');
     expect(planQuery(parseStructuredQuery(structured)) !== null).toBe(planned);
     expect(engine.runQuery('', structured).map((d) => d.path)).toEqual(fullRead(structured));
+    expect(streamed(structured)).toEqual(fullRead(structured));
+  });
+
+  test('an equality streamed in id order keeps numeric ids in their order', () => {
+    seed();
+    engine.commit(
+      ['__id40__', '__id5__', 'a'].map((id) => ({
+        update: { name: engine.names.name(`items/${id}`), fields: fieldsFromPlain({ tag: 'x' }) },
+      })),
+    );
+    const structured = { from: [{ collectionId: 'items' }], where: where('EQUAL', 'x', 'tag') };
+    expect(streamed(structured)).toEqual(fullRead(structured));
+    expect(streamed(structured).slice(0, 2)).toEqual(['items/__id5__', 'items/__id40__']);
   });
 });
+
+/** The paths of a query's answer as a snapshot streams it. */
+function streamed(structured: Record<string, unknown>): string[] {
+  const snapshot = engine.openSnapshot();
+  try {
+    const rows = snapshot.streamQuery('', structured);
+    const out: string[] = [];
+    for (let next = rows.next(); !next.done; next = rows.next()) {
+      expect(next.value.fieldsJson).not.toBe('');
+      out.push(next.value.path);
+    }
+    return out;
+  } finally {
+    snapshot.close();
+  }
+}
 
 test('keys sort as the values do', () => {
   const values = VALUES.map((v) => fromPlain(v)).filter((v) => !('arrayValue' in v) && !('mapValue' in v));
@@ -183,6 +226,49 @@ test('the index follows writes, merges and deletes', () => {
   ).toThrow();
   expect(run()).toEqual([]);
   expect(db.prepare("SELECT count(*) AS n FROM field_index WHERE path = 'users/c'").get()).toEqual({ n: 0 });
+});
+
+test('after writes that change only some fields, the index is the one built afresh', () => {
+  const name = (id: string) => engine.names.name(`users/${id}`);
+  const set = (id: string, plain: Record<string, unknown>, mask?: string[]) => ({
+    update: { name: name(id), fields: fieldsFromPlain(plain) },
+    ...(mask ? { updateMask: { fieldPaths: mask } } : {}),
+  });
+  engine.commit([
+    set('a', { email: 'a@example.com', n: 1, tags: ['x'], progress: { l1: true } }),
+    set('b', { email: 'b@example.com', n: 2, note: null }),
+  ]);
+  engine.commit([set('a', { progress: { l2: true } }, ['progress.l2'])]); // a map's key is its type's
+  engine.commit([set('a', { n: 1.0, email: 'a2@example.com' }, ['n', 'email'])]); // 1 and 1.0 share a key
+  engine.commit([set('b', { n: 3 }, ['n', 'note'])]); // `note` removed by the mask
+  engine.commit([set('a', { email: 'a3@example.com' }), set('a', { n: 5 }, ['n'])]); // twice in one commit
+  engine.commit([{ delete: name('b') }, set('c', { email: 'c@example.com', tags: [] })]);
+  engine.commit([
+    {
+      transform: {
+        document: name('c'),
+        fieldTransforms: [{ fieldPath: 'n', increment: { integerValue: '4' } }],
+      },
+    },
+  ]);
+  const entries = () =>
+    db
+      .prepare(
+        'SELECT parent, field, hex(key) AS key, path FROM field_index ORDER BY parent, field, key, path',
+      )
+      .all();
+  const kept = entries();
+  expect(kept).toContainEqual({
+    parent: 'users',
+    field: 'n',
+    key: indexKey({ integerValue: '4' }).toString('hex').toUpperCase(),
+    path: 'users/c',
+  });
+  db.prepare("DELETE FROM store_meta WHERE name = 'field_index'").run();
+  db.close();
+  db = openDatabase(dir);
+  engine = createStoreEngine(db);
+  expect(entries()).toEqual(kept);
 });
 
 test('a database from before the index is indexed when opened', () => {

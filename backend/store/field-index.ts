@@ -64,13 +64,32 @@ function insertEntries(insert: Insert, path: string, parent: string, fields: Fie
   for (const [field, value] of Object.entries(fields)) insert.run(parent, field, indexKey(value), path);
 }
 
-/** Keeps the index of one document in step with a write; call inside the write's transaction. */
+/**
+ * Keeps the index of one document in step with a write; call inside the write's transaction with
+ * the document's fields after it (null: deleted) and as stored before it (null: there was none).
+ * Only the entries whose key changes are written: a write that changes a map, a list or a field
+ * to an equal key leaves the index as it is.
+ */
 export function createIndexWriter(db: Db) {
   const insert = insertStatement(db);
-  const remove = db.prepare<[string]>('DELETE FROM field_index WHERE path = ?');
-  return (path: string, parent: string, fields: Fields | null): void => {
-    remove.run(path);
-    if (fields) insertEntries(insert, path, parent, fields);
+  const removeOne = db.prepare<[string, string, Buffer, string]>(
+    'DELETE FROM field_index WHERE parent = ? AND field = ? AND key = ? AND path = ?',
+  );
+  return (path: string, parent: string, fields: Fields | null, before: Fields | null): void => {
+    if (before)
+      for (const [field, value] of Object.entries(before)) {
+        const after = fields && Object.hasOwn(fields, field) ? fields[field] : undefined;
+        const key = indexKey(value);
+        if (after !== undefined && indexKey(after).equals(key)) continue;
+        removeOne.run(parent, field, key, path);
+      }
+    if (fields)
+      for (const [field, value] of Object.entries(fields)) {
+        const old = before && Object.hasOwn(before, field) ? before[field] : undefined;
+        const key = indexKey(value);
+        if (old !== undefined && indexKey(old).equals(key)) continue;
+        insert.run(parent, field, key, path);
+      }
   };
 }
 

@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
 import { badRequest, notFound, unauthenticated } from '../errors';
 import { readJson, sendJsonText } from '../http/respond';
+import { sendJsonList } from '../http/stream-json';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow } from './query';
@@ -68,7 +69,7 @@ function parseRoute(pathname: string, ctx: BackendContext): Route {
 /** Document JSON with the stored fields spliced in as they are (or projected to `select`). */
 function documentJson(engine: StoreEngine, row: QueryRow, select: (readonly string[])[] | null): string {
   let fields = row.fieldsJson;
-  if (select) {
+  if (select && !row.projected) {
     const all = JSON.parse(fields) as Fields;
     const kept: Fields = {};
     for (const segments of select) {
@@ -108,26 +109,34 @@ export function createStoreModule(
         if (b.documents.length > MAX_BATCH_GET_NAMES)
           throw badRequest(`batchGet may name at most ${MAX_BATCH_GET_NAMES} documents.`);
         const paths = b.documents.map((n) => engine.names.documentPath(n));
-        const budget = new ReadBudget(ctx.config.maxReadBytes);
-        const rows = engine.getRows(paths, budget);
-        // Each document is judged once, however often it is named.
-        const firstIndex = new Map<string, number>();
-        rows.forEach((row, i) => {
-          if (firstIndex.has(paths[i])) return;
-          firstIndex.set(paths[i], i);
-          policy.checkGet(auth, paths[i], row ? toDocument(row) : null);
-        });
-        const readTime = engine.readTime();
-        const parts = rows.map((row, i) => {
-          // A document named again is answered again: its text counts again.
-          const again = row !== null && firstIndex.get(paths[i]) !== i;
-          const part = row
-            ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
-            : `{"missing":${JSON.stringify(engine.names.name(paths[i]))},"readTime":"${readTime}"}`;
-          budget.charge(row === null || again ? part.length : part.length - row.fieldsJson.length);
-          return part;
-        });
-        await sendJsonText(res, 200, `[${parts.join(',')}]`);
+        const snapshot = engine.openSnapshot();
+        try {
+          // Each document is judged once, however often it is named, before anything is answered;
+          // what is judged is let go again, and read anew from the same snapshot as it is answered.
+          const budget = new ReadBudget(ctx.config.maxReadBytes);
+          const judged = new Set<string>();
+          for (const path of paths) {
+            if (judged.has(path)) continue;
+            judged.add(path);
+            const row = snapshot.getRow(path);
+            budget.chargeRow(path, row?.fieldsJson.length ?? 0);
+            policy.checkGet(auth, path, row ? toDocument(row) : null);
+          }
+          const readTime = engine.readTime();
+          await sendJsonList(
+            res,
+            (function* () {
+              for (const path of paths) {
+                const row = snapshot.getRow(path);
+                yield row
+                  ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
+                  : `{"missing":${JSON.stringify(engine.names.name(path))},"readTime":"${readTime}"}`;
+              }
+            })(),
+          );
+        } finally {
+          snapshot.close();
+        }
       },
 
       async runQuery(req, res, route) {
@@ -136,17 +145,25 @@ export function createStoreModule(
         const form = parseStructuredQuery(b.structuredQuery);
         policy.checkQuery(auth, route.path, form);
         const compiled = compileQuery(form, engine.names);
-        const budget = new ReadBudget(ctx.config.maxReadBytes);
-        const rows = engine.runQueryRows(route.path, compiled, budget);
-        const readTime = engine.readTime();
-        if (rows.length === 0) return sendJsonText(res, 200, `[{"readTime":"${readTime}"}]`);
-        const parts = rows.map((row) => {
-          const part = `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`;
-          // The stored text was charged when it was read; the answer adds its envelope.
-          budget.charge(Math.max(0, part.length - row.fieldsJson.length));
-          return part;
-        });
-        await sendJsonText(res, 200, `[${parts.join(',')}]`);
+        const snapshot = engine.openSnapshot();
+        try {
+          // What the query holds to find its answer is charged; the rows it answers are written
+          // on as they are read and let go.
+          const rows = snapshot.streamQuery(route.path, compiled, new ReadBudget(ctx.config.maxReadBytes));
+          await sendJsonList(
+            res,
+            (function* () {
+              // The first step reads what the query must hold: a refusal then is still an answer.
+              let next = rows.next();
+              const readTime = engine.readTime();
+              if (next.done) yield `{"readTime":"${readTime}"}`;
+              for (; !next.done; next = rows.next())
+                yield `{"document":${documentJson(engine, next.value, compiled.select)},"readTime":"${readTime}"}`;
+            })(),
+          );
+        } finally {
+          snapshot.close();
+        }
       },
 
       async runAggregationQuery(req, res, route) {
@@ -204,6 +221,7 @@ export function createStoreModule(
 
   return {
     name: 'store',
+    close: () => engine.close(),
     async handle(req, res, url) {
       if (!url.pathname.startsWith(PREFIX)) return false;
       // A key is optional here, as against the emulators; a key that is not this project's is

@@ -102,6 +102,17 @@ const COLUMNS =
   'd.path AS path, d.fields AS fields, d.create_time AS create_time, d.update_time AS update_time, i.key AS key';
 const FROM = 'FROM field_index i JOIN documents d ON d.path = i.path WHERE i.parent = ? AND i.field = ?';
 
+/**
+ * The rows of one collection whose `field` has exactly the index key `key`, in document-path
+ * order (the index's order within one key), read as they are asked for.
+ */
+export function createKeyScan(db: Db) {
+  const byKey = db.prepare<[string, string, Buffer], Omit<JoinedRow, 'key'>>(
+    `SELECT d.path AS path, d.fields AS fields, d.create_time AS create_time, d.update_time AS update_time ${FROM} AND i.key = ? ORDER BY i.path`,
+  );
+  return (collection: string, field: string, key: Buffer) => byKey.iterate(collection, field, key);
+}
+
 /** Reads a plan's candidate rows of one collection. */
 export function createPlanReader(db: Db) {
   const byKey = db.prepare<[string, string, Buffer], JoinedRow>(`SELECT ${COLUMNS} ${FROM} AND i.key = ?`);

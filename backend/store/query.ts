@@ -17,6 +17,8 @@ export interface QueryRow {
   createTime: string;
   updateTime: string;
   fields?: Fields;
+  /** The row holds only the fields its query's `select` names (`fieldsJson` is already cut down). */
+  projected?: true;
 }
 
 /** The REST `StructuredQuery` as it arrives (checked by `parseStructuredQuery`). */

@@ -19,6 +19,7 @@ import {
   type ReadProgress,
   type StoreData,
 } from '../store';
+import { getFieldsOfAll } from '../projected-read';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -71,14 +72,30 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Turns a stored submission record into the clean shape. */
-export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
+/** What the review screens list of a submission: who, which course, what kind, the score and when. */
+export type SubmissionSummary = Pick<
+  SubmissionRecord,
+  'id' | 'userId' | 'courseId' | 'type' | 'score' | 'submittedAt'
+>;
+
+const SUMMARY_FIELDS = ['userId', 'courseId', 'type', 'score', 'submittedAt'];
+
+function readSummary(id: string, raw: StoreData): SubmissionSummary {
   return {
     id,
     userId: readText(raw.userId),
     courseId: readText(raw.courseId),
-    assessmentId: readText(raw.assessmentId),
+    type: optionalText(raw.type),
     score: readNumber(raw.score),
+    submittedAt: readTime(raw.submittedAt),
+  };
+}
+
+/** Turns a stored submission record into the clean shape. */
+export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
+  return {
+    ...readSummary(id, raw),
+    assessmentId: readText(raw.assessmentId),
     totalQuestions: readNumber(raw.totalQuestions),
     answered: readNumber(raw.answered),
     correct: readNumber(raw.correct),
@@ -91,8 +108,6 @@ export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
       correctAnswer: readText(a.correctAnswer),
       correct: readFlag(a.correct),
     })),
-    submittedAt: readTime(raw.submittedAt),
-    type: optionalText(raw.type),
     title: optionalText(raw.title),
     passStatus: optionalText(raw.passStatus),
   };
@@ -120,6 +135,26 @@ export async function listSubmissions(
   onProgress?: (progress: ReadProgress) => void,
 ): Promise<SubmissionRecord[]> {
   return getAllInPages(SUBMISSIONS, (d) => readSubmission(d.id, d.data), onProgress);
+}
+
+/**
+ * The summary of every submission record (administrators only), in the store's order. Only the
+ * summary's fields cross the wire (a school's answers lists are most of its records' size), read
+ * in parts side by side; `onPart` hears each part in order as it arrives, `onProgress` how many
+ * have arrived.
+ */
+export async function listSubmissionSummaries(
+  onProgress?: (progress: ReadProgress) => void,
+  onPart?: (part: SubmissionSummary[]) => void,
+): Promise<SubmissionSummary[]> {
+  const out: SubmissionSummary[] = [];
+  await getFieldsOfAll(SUBMISSIONS, SUMMARY_FIELDS, (docs) => {
+    const part = docs.map((d) => readSummary(d.id, d.data));
+    for (const s of part) out.push(s);
+    onPart?.(part);
+    onProgress?.({ read: out.length });
+  });
+  return out;
 }
 
 /** How many submission records there are (administrators only). */

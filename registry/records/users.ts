@@ -25,6 +25,7 @@ import {
   type PageCursor,
   type StoreData,
 } from '../store';
+import { getFieldsOfAll } from '../projected-read';
 
 const USERS = 'users';
 
@@ -141,6 +142,21 @@ export async function listUsers(
     onPart(mapped);
   });
   return users;
+}
+
+/** What the review screens show of a user: the names, the address and the lessons completed. */
+export type UserSummary = Pick<UserRecordWithId, 'id' | 'name' | 'fullName' | 'email' | 'lessonsCompleted'>;
+
+/**
+ * The summary of every user record (administrators only), in the store's order: only these
+ * fields cross the wire, read in parts side by side.
+ */
+export async function listUserSummaries(): Promise<UserSummary[]> {
+  const docs = await getFieldsOfAll(USERS, ['name', 'fullName', 'email', 'lessonsCompleted']);
+  return docs.map(({ id, data }) => {
+    const { name, fullName, email, lessonsCompleted } = readUserRecord(data);
+    return { id, name, fullName, email, lessonsCompleted };
+  });
 }
 
 /** How many user records there are (administrators only): every one counts, with or without a name. */

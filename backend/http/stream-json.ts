@@ -1,0 +1,114 @@
+/**
+ * Answers a JSON list written as its items are made, so that an answer of any size holds only
+ * what the client has not yet taken: items are asked for only while the connection (or the
+ * compressor in front of it) takes more, and waiting for it lets every other request run.
+ *
+ * The first items are gathered first: an answer that ends within `STREAM_FROM_BYTES` goes as one
+ * body with its length, compressed like any other answer (compress.ts), and a failure while
+ * gathering them is still answered as an error. A longer answer is sent in chunks, through a
+ * streaming compressor when the client takes one. A failure after that has no answer left to
+ * give: the connection is cut, so the client sees an incomplete answer rather than a short one.
+ * A client that goes away, or takes nothing for `STALLED_CLIENT_MS`, stops the items.
+ */
+import { pipeline, type Writable } from 'node:stream';
+import type { ServerResponse } from 'node:http';
+import { chooseEncoding, createCompressor } from './compress';
+import { sendJsonText } from './respond';
+
+/** Answers up to this long (in UTF-16 units of their text) go whole. */
+export const STREAM_FROM_BYTES = 64 * 1024;
+/** Items are written on in pieces of about this much text. */
+const CHUNK_BYTES = 64 * 1024;
+
+/**
+ * A client that takes nothing for this long is cut off: it holds a snapshot of the store (and
+ * its connection) while it waits.
+ */
+export const STALLED_CLIENT_MS = 60_000;
+
+/** Resolves when `sink` takes more, or when the response is gone (cut after `stallMs`). */
+function drained(sink: Writable, res: ServerResponse, stallMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      sink.off('drain', done);
+      sink.off('close', done);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      res.destroy();
+      done();
+    }, stallMs);
+    sink.on('drain', done);
+    sink.on('close', done);
+    res.on('close', done);
+  });
+}
+
+/**
+ * Answers `[item,item,…]` with status 200. Resolves once the answer is handed on or the client
+ * has gone; stops `items` (its `return`) in either case. Rejects only while nothing is sent yet.
+ */
+export async function sendJsonList(
+  res: ServerResponse,
+  items: Iterator<string, void, undefined>,
+  stallMs = STALLED_CLIENT_MS,
+): Promise<void> {
+  try {
+    let head = '';
+    let next = items.next();
+    for (; !next.done && head.length < STREAM_FROM_BYTES; next = items.next())
+      head += (head === '' ? '' : ',') + next.value;
+    if (next.done) return await sendJsonText(res, 200, `[${head}]`);
+    await streamRest(res, `[${head},${next.value}`, items, stallMs);
+  } finally {
+    items.return?.();
+  }
+}
+
+async function streamRest(
+  res: ServerResponse,
+  start: string,
+  items: Iterator<string, void, undefined>,
+  stallMs: number,
+) {
+  const encoding = chooseEncoding(res.req);
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    vary: 'Accept-Encoding',
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+  });
+  let gone = false;
+  const finished = new Promise<void>((resolve) =>
+    res.once('close', () => {
+      gone = !res.writableFinished;
+      resolve();
+    }),
+  );
+  let sink: Writable = res;
+  if (encoding) {
+    const compressor = createCompressor(encoding);
+    sink = compressor;
+    pipeline(compressor, res, (err) => {
+      if (err && !gone) console.error('❌ A streamed answer could not be compressed:', err);
+    });
+  }
+  try {
+    let chunk = start;
+    for (let next = items.next(); !next.done; next = items.next()) {
+      chunk += ',' + next.value;
+      if (chunk.length < CHUNK_BYTES) continue;
+      if (!sink.write(chunk)) await drained(sink, res, stallMs);
+      chunk = '';
+      if (gone || res.destroyed || sink.destroyed) return;
+    }
+    sink.end(chunk + ']');
+  } catch (err) {
+    console.error('❌ A streamed answer failed part-way; its connection is cut:', err);
+    sink.destroy();
+    res.destroy();
+  }
+  await finished;
+}

@@ -1,0 +1,97 @@
+/**
+ * Few-fields whole-collection reads against the embedded backend, beside the SDK's own read of the
+ * same collection: the same documents in the same order, only the named fields, values in the
+ * SDK's plain forms, and the store's refusals as the SDK's codes.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { setLogLevel } from 'firebase/firestore/lite';
+import { startTestBackend, type TestBackend } from '../test/backend';
+import { fieldsFromPlain } from '../backend/store/engine';
+import { configureBackendClient } from './backend-client';
+import { signOutUser, signUpWithEmail } from './auth';
+import { getFieldsOfAll } from './projected-read';
+import { getAllInParts } from './store';
+
+let tb: TestBackend;
+let adminUid: string;
+
+function put(docs: Array<[string, Record<string, unknown>]>): void {
+  const engine = tb.backend!.store;
+  for (let i = 0; i < docs.length; i += 400) {
+    engine.commit(
+      docs.slice(i, i + 400).map(([path, plain]) => ({
+        update: { name: engine.names.name(path), fields: fieldsFromPlain(plain, engine.projectId) },
+      })),
+    );
+  }
+}
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  tb = await startTestBackend();
+  configureBackendClient({ emulatorOrigin: tb.url });
+  adminUid = await signUpWithEmail('admin-fields@example.com', 'secret-pass-1');
+  put([[`users/${adminUid}`, { name: 'Admin', isAdmin: true, approved: true }]]);
+});
+afterAll(() => tb?.close());
+
+describe('as an administrator', () => {
+  test('a large collection: the SDK read’s documents and order, with only the named fields', async () => {
+    const when = new Date('2026-03-04T05:06:07.123Z');
+    const docs: Array<[string, Record<string, unknown>]> = Array.from({ length: 900 }, (_, i) => [
+      `userAssessmentSubmissions/s${String(i * 7919).padStart(7, '0')}${'Ab9'[i % 3]}`,
+      {
+        userId: `u${i % 40}`,
+        courseId: 'data-analysis',
+        score: i % 11,
+        ...(i % 5 === 0 ? {} : { submittedAt: when }),
+        answers: [{ question: 'Q1', selected: 'A', correct: true }],
+      },
+    ]);
+    put([...docs, ['userAssessmentSubmissions/bare', { answers: [] }]]);
+
+    const parts: number[] = [];
+    const projected = await getFieldsOfAll(
+      'userAssessmentSubmissions',
+      ['userId', 'score', 'submittedAt'],
+      (p) => parts.push(p.length),
+    );
+    const whole = await getAllInParts('userAssessmentSubmissions');
+    expect(projected.map((d) => d.id)).toEqual(whole.map((d) => d.id));
+    expect(parts.length).toBeGreaterThan(2);
+    expect(parts.reduce((a, b) => a + b, 0)).toBe(whole.length);
+
+    const byId = new Map(projected.map((d) => [d.id, d.data]));
+    expect(byId.get(docs[1]![0].split('/')[1]!)).toEqual({ userId: 'u1', score: 1, submittedAt: when });
+    expect(byId.get(docs[0]![0].split('/')[1]!)).toEqual({ userId: 'u0', score: 0 });
+    // A document with none of the fields is still listed.
+    expect(byId.get('bare')).toEqual({});
+  });
+
+  test('maps, lists, texts and numbers come back as the SDK gives them', async () => {
+    const value = { m: { a: 1.5, b: [true, null, 'x'] }, n: 42, t: 'text' };
+    put([['users/mixed', { ...value, other: 'left out' }]]);
+    const doc = (await getFieldsOfAll('users', ['m', 'n', 't'])).find((d) => d.id === 'mixed');
+    const sdk = (await getAllInParts('users')).find((d) => d.id === 'mixed');
+    expect(doc!.data).toEqual(value);
+    expect(doc!.data.m).toEqual(sdk!.data.m);
+  });
+
+  test.each([
+    ['a field path', 'users', ['a.b']],
+    ['no fields', 'users', []],
+    ['a collection path', 'users/x/y', ['name']],
+  ])('%s is refused before any request', async (_, collection, fields) => {
+    await expect(getFieldsOfAll(collection, fields)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+});
+
+test('signed out or as a student, the rules refuse the read with the SDK’s code', async () => {
+  await signOutUser();
+  await expect(getFieldsOfAll('userAssessmentSubmissions', ['score'])).rejects.toMatchObject({
+    name: 'FirebaseError',
+    code: 'permission-denied',
+  });
+  await signUpWithEmail('student-fields@example.com', 'secret-pass-1');
+  await expect(getFieldsOfAll('users', ['name'])).rejects.toMatchObject({ code: 'permission-denied' });
+});

@@ -1,0 +1,92 @@
+/**
+ * One `runQuery` request to the store's REST API and its answer decoded: the documents with
+ * their ids and their fields in the plain forms the SDK's `data()` gives (time stamps as `Date`),
+ * or the code the SDK gives for a failed answer. It imports nothing that draws or holds state,
+ * so the same code runs on the page and in the worker that keeps the decoding off it
+ * (`rest-query.worker.ts`).
+ */
+import type { StoreData, StoredDoc } from './store';
+
+export type QueryAnswer = { ok: true; docs: StoredDoc[] } | { ok: false; code: string; message: string };
+
+/** What a request is made of; plain data, so it can be handed to a worker. */
+export interface QueryRequest {
+  url: string;
+  init: { method: 'POST'; headers: Record<string, string>; body: string };
+}
+
+/** The SDK's code for an HTTP status. */
+function codeOf(status: number): string {
+  const known: Record<number, string> = {
+    400: 'failed-precondition',
+    401: 'unauthenticated',
+    403: 'permission-denied',
+    404: 'not-found',
+    409: 'aborted',
+    429: 'resource-exhausted',
+    500: 'unknown',
+    501: 'unimplemented',
+    503: 'unavailable',
+    504: 'deadline-exceeded',
+  };
+  return known[status] ?? (status < 500 ? 'failed-precondition' : 'internal');
+}
+
+/** A field value of the REST API's JSON, in the plain form the SDK's `data()` gives. */
+type RestValue = Record<string, unknown>;
+
+function plainValue(value: RestValue): unknown {
+  if ('stringValue' in value) return value.stringValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('timestampValue' in value) return new Date(String(value.timestampValue));
+  if ('mapValue' in value)
+    return plainFields((value.mapValue as { fields?: Record<string, RestValue> }).fields);
+  if ('arrayValue' in value) {
+    const values = (value.arrayValue as { values?: RestValue[] }).values ?? [];
+    return values.map(plainValue);
+  }
+  if ('referenceValue' in value) return value.referenceValue;
+  if ('bytesValue' in value) return value.bytesValue;
+  if ('geoPointValue' in value) return value.geoPointValue;
+  return null;
+}
+
+function plainFields(fields: Record<string, RestValue> | undefined): StoreData {
+  const out: StoreData = {};
+  for (const [key, value] of Object.entries(fields ?? {})) out[key] = plainValue(value);
+  return out;
+}
+
+/** Sends the request and decodes its answer; never throws. */
+export async function fetchQueryDocuments({ url, init }: QueryRequest): Promise<QueryAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (err) {
+    return {
+      ok: false,
+      code: 'unavailable',
+      message: `Request failed with error: ${(err as Error).message}`,
+    };
+  }
+  const body: unknown = await response.json().catch(() => null);
+  if (!response.ok) {
+    const error = (Array.isArray(body) ? body[0] : body) as { error?: { message?: string } } | null;
+    return {
+      ok: false,
+      code: codeOf(response.status),
+      message: `Request failed with error: ${error?.error?.message ?? response.statusText}`,
+    };
+  }
+  if (!Array.isArray(body))
+    return { ok: false, code: 'unknown', message: 'The store answered a query with no list.' };
+  const docs: StoredDoc[] = [];
+  for (const item of body as Array<{ document?: { name: string; fields?: Record<string, RestValue> } }>) {
+    if (!item.document) continue;
+    const name = item.document.name;
+    docs.push({ id: name.slice(name.lastIndexOf('/') + 1), data: plainFields(item.document.fields) });
+  }
+  return { ok: true, docs };
+}
