@@ -250,14 +250,16 @@ describe('Pending Approvals', () => {
 describe('Pending Approvals opened by its address', () => {
   const isRecordRead = (url: URL) => url.pathname.endsWith('/documents:batchGet');
 
-  /** Opens /admin/approvals signed in as `email`, holding the access check's record read. */
-  async function openHeld(email: string, password: string) {
+  /**
+   * Opens /admin/approvals as the administrator, signed in on the administrator log-in (whose
+   * check this browser then remembers), holding the access check's record read.
+   */
+  async function openHeld(before: () => void = () => undefined) {
     const { page: fresh, context } = await site.newPage({ width: 1280, height: 800 });
-    await fresh.goto(site.url('/login'));
-    await logIn(fresh, email, password);
-    await fresh.waitForURL((url) => url.pathname !== '/login', { timeout: 20_000 });
+    await signInAsAdmin(fresh, site, ADMIN.email, ADMIN.password);
+    before();
     const held: Route[] = [];
-    const queries: Array<{ status: number; body: string }> = [];
+    const queries: Array<{ status: number }> = [];
     let holding = true;
     await fresh.route(isRecordRead, (route) => (holding ? void held.push(route) : route.continue()));
     const release = async () => {
@@ -265,8 +267,7 @@ describe('Pending Approvals opened by its address', () => {
       for (const route of held) await route.continue();
     };
     fresh.on('response', (response) => {
-      if (isQuery(new URL(response.url())))
-        queries.push({ status: response.status(), body: response.request().postData() ?? '' });
+      if (isQuery(new URL(response.url()))) queries.push({ status: response.status() });
     });
     await fresh.goto(site.url('/admin/approvals'));
     await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -275,7 +276,7 @@ describe('Pending Approvals opened by its address', () => {
 
   test('the list is read beside the administrator check, and shown only once the check has passed', async () => {
     patchDoc(site, userDoc('Pat Pending'), { approved: false });
-    const { fresh, context, release, queries } = await openHeld(ADMIN.email, ADMIN.password);
+    const { fresh, context, release, queries } = await openHeld();
     try {
       // The check's read is held, yet the list's first part has been read already.
       await expect.poll(() => queries.length, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -292,9 +293,10 @@ describe('Pending Approvals opened by its address', () => {
     }
   });
 
-  test('a signed-in student who is no administrator is sent to the log-in, the list refused and never shown', async () => {
-    patchDoc(site, userDoc('Pat Pending'), { approved: true });
-    const { fresh, context, release, queries } = await openHeld('pat@example.com', PASSWORD);
+  test('an administrator whose right was withdrawn meanwhile is sent to the log-in, the list refused and never shown', async () => {
+    const { fresh, context, release, queries } = await openHeld(() =>
+      patchDoc(site, userDoc('Ada Admin'), { isAdmin: false }),
+    );
     try {
       await release();
       await fresh.waitForURL('**/admin-login', { timeout: 20_000 });
@@ -303,6 +305,7 @@ describe('Pending Approvals opened by its address', () => {
       expect(queries.every((q) => q.status === 403)).toBe(true);
       expect(await fresh.locator('tbody tr[data-user-id]').count()).toBe(0);
     } finally {
+      patchDoc(site, userDoc('Ada Admin'), { isAdmin: true });
       await context.close();
     }
   });

@@ -28,12 +28,12 @@ const root = path.resolve(import.meta.dirname, '..');
 const rel = (id: string) => path.relative(root, id).split(path.sep).join('/');
 
 const SDK =
-  /^(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|registry\/(backend-client|auth|analytics)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics)\.ts$)/;
 const STORE =
-  /^(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|records\/[^/]+)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|records\/[^/]+)\.ts$)/;
 const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;
 const ADMIN_MARKUP =
-  /^(shell\/admin-markup\/[^/]+\.ts|legacy-dashboard\/shared\/admin-markup\.ts|node_modules\/dompurify\/.*)$/;
+  /^(shell\/admin-markup\/[^/]+\.ts|legacy-dashboard\/shared\/admin-markup\.ts)$|(^|\/)node_modules\/dompurify\//;
 const STAND_ALONE =
   /^legacy-dashboard\/shared\/(dom|alerts|navigation|quiz-results|tracking-script)\.ts$|^legacy-dashboard\/shared\/stand-alone\.css$/;
 

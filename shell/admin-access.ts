@@ -10,12 +10,34 @@ export type AdminAccess = 'checking' | 'allowed';
 
 /**
  * A screen's first read, started beside the check rather than after it: `start` once the
- * signed-in account is known (the store refuses the read to anyone but an administrator, and the
- * screen shows nothing of it before the check has passed), `cancel` when the check refuses.
+ * signed-in account is known to have passed the check before in this browser (the store refuses
+ * the read to anyone who is no administrator now, and the screen shows nothing of it before the
+ * check has passed), `cancel` when the check refuses. An account never admitted here reads
+ * nothing before its check.
  */
 export interface ReadAhead {
   start(): void;
   cancel(): void;
+}
+
+/** Where the browser keeps the uid of the account that last passed the check. */
+const ADMITTED_KEY = 'adminAccess:admitted';
+
+function admittedBefore(uid: string): boolean {
+  try {
+    return localStorage.getItem(ADMITTED_KEY) === uid;
+  } catch {
+    return false;
+  }
+}
+
+function rememberAdmitted(uid: string | null): void {
+  try {
+    if (uid === null) localStorage.removeItem(ADMITTED_KEY);
+    else localStorage.setItem(ADMITTED_KEY, uid);
+  } catch {
+    // Without storage the next visit simply reads after its check.
+  }
 }
 
 /** Fetched on first use: the SDK has no place in the first page of a visitor. */
@@ -54,14 +76,18 @@ export function useAdminAccess(readAhead?: (pathname: string) => ReadAhead | und
         reported = true;
         const attempt = ++latest;
         if (!user) return refuse();
-        ahead?.start();
+        if (admittedBefore(user.uid)) ahead?.start();
         getUserRecord(user.uid).then(
           (record) => {
             if (cancelled || attempt !== latest) return;
             if (record?.isAdmin === true) {
+              rememberAdmitted(user.uid);
               shown.current = true;
               setAccess('allowed');
-            } else refuse();
+            } else {
+              rememberAdmitted(null);
+              refuse();
+            }
           },
           () => {
             if (attempt === latest) refuse();
