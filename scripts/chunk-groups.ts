@@ -37,9 +37,15 @@ const ADMIN_MARKUP =
 const STAND_ALONE =
   /^legacy-dashboard\/shared\/(dom|alerts|navigation|quiz-results|tracking-script)\.ts$|^legacy-dashboard\/shared\/stand-alone\.css$/;
 
-/** Stand-alone pages whose code after the first paint is one file: the page's folder and script. */
-const START_PAGES: Record<string, string> = {
-  dashboard: 'legacy-dashboard/dashboard/main.ts',
+/**
+ * Stand-alone pages whose code after the first paint is one file: the page's script, and the
+ * modules of its folder that stay out of both files, fetched only when they are used.
+ */
+const START_PAGES: Record<string, { script: string; apart: string[] }> = {
+  dashboard: {
+    script: 'legacy-dashboard/dashboard/main.ts',
+    apart: ['legacy-dashboard/dashboard/tabs/guidelines.ts'],
+  },
 };
 
 /** Per page: the modules of its folder that its script imports statically (filled at build end). */
@@ -54,7 +60,7 @@ export function pageStartGroups(): Plugin {
     name: 'page-start-groups',
     apply: 'build',
     buildEnd() {
-      for (const [page, script] of Object.entries(START_PAGES)) {
+      for (const [page, { script }] of Object.entries(START_PAGES)) {
         const folder = path.posix.dirname(script) + '/';
         const seen = new Set<string>();
         const walk = (id: string) => {
@@ -81,12 +87,13 @@ export const chunkGroups: Group[] = [
   only('registry', REGISTRY_BASE),
   only('admin-markup', ADMIN_MARKUP),
   only('stand-alone', STAND_ALONE),
-  ...Object.entries(START_PAGES).flatMap(([page, script]): Group[] => {
+  ...Object.entries(START_PAGES).flatMap(([page, { script, apart }]): Group[] => {
     const folder = path.posix.dirname(script) + '/';
     const inFolder = (id: string, scriptImports: boolean) => {
       const r = rel(id);
       const imported = scriptSide.get(page)?.has(r);
-      return r.startsWith(folder) && r !== script && imported !== undefined && imported === scriptImports;
+      if (!r.startsWith(folder) || r === script || apart.includes(r)) return false;
+      return imported !== undefined && imported === scriptImports;
     };
     return [
       { name: page, test: (id) => inFolder(id, true), includeDependenciesRecursively: false },

@@ -74,7 +74,12 @@ export function preloadModules(plan: PreloadPlan): Plugin {
         const page = path.relative(root, ctx.filename).split(path.sep).join('/');
         const wanted = plan[page];
         if (!wanted) return html;
-        const files = filesToPreload(ctx.bundle, ctx.chunk, wanted, root);
+        // The largest first: it takes longest on the wire.
+        const size = (file: string) => {
+          const chunk = ctx.bundle![file];
+          return chunk?.type === 'chunk' ? chunk.code.length : 0;
+        };
+        const files = filesToPreload(ctx.bundle, ctx.chunk, wanted, root).sort((a, b) => size(b) - size(a));
         // Their style sheets as the page's own: the browser fetches them with the page's, and the
         // code that would add each one later finds it there already.
         const styles = new Set(
@@ -89,11 +94,11 @@ export function preloadModules(plan: PreloadPlan): Plugin {
             .filter((file) => !html.includes(`/${file}"`))
             .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
         ];
-        // Before the page's own script and its imports: those are small, these the larger part,
-        // and the browser starts its requests in the order it finds them.
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error(`${page}: no module script to preload for`);
-        return `${html.slice(0, at)}${links.join('\n    ')}\n    ${html.slice(at)}`;
+        // After the page's own script and its imports, which it runs first; the browser starts
+        // its requests in the order it finds them.
+        const at = html.indexOf('</head>');
+        if (at < 0) throw new Error(`${page}: no head to name the modules in`);
+        return `${html.slice(0, at)}  ${links.join('\n    ')}\n  ${html.slice(at)}`;
       },
     },
   };

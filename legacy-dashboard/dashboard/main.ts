@@ -7,7 +7,6 @@ import { loadOutsideScripts } from './outside-scripts';
 import { loginPage, redirectAway } from './session';
 import { attachTabs } from './tab-bar';
 import { renderContact } from './tabs/contact';
-import { renderGuidelines } from './tabs/guidelines';
 import { renderStudyKit } from './tabs/study-kit';
 
 // Started before the gate finishes: an idle visitor is signed out even on the loading screen.
@@ -21,7 +20,6 @@ startIdleTimeout(() => {
 renderHeader();
 renderStudyKit();
 renderContact();
-renderGuidelines();
 attachTabs();
 
 /** A failure of the sign-in subscription, or one that escaped the gate. */
@@ -46,4 +44,7 @@ async function startGate(): Promise<void> {
 }
 
 startGate().catch(authenticationFailed);
-loadOutsideScripts();
+// The outside scripts wait for the page's own code: on a slow connection they would take the
+// connections it needs on its way to the first tab.
+if (document.readyState === 'complete') loadOutsideScripts();
+else window.addEventListener('load', loadOutsideScripts, { once: true });

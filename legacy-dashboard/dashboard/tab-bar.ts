@@ -6,7 +6,6 @@ import { byId, h } from '../shared/dom';
 import { runLogout } from './logout';
 import { showAlert } from './alerts';
 import { dashboardUserData } from './published-user-data';
-import { fetchPolicy } from './tabs/guidelines';
 
 // The content tabs reach the store, so they load with the SDK, after the first screen.
 const loadCourseLessons = () => import('./tabs/recordings').then((tab) => tab.loadCourseLessons());
@@ -68,7 +67,10 @@ function showPanel(tab: TabId): void {
 }
 
 async function tabWork(tab: TabId): Promise<void> {
-  if (tab === 'guidelines') return fetchPolicy();
+  // The guidelines' texts are drawn when the tab is first opened, not on the page's way to its
+  // first tab.
+  if (tab === 'guidelines')
+    return import('./tabs/guidelines').then((guidelines) => guidelines.openGuidelines());
   if (tab === 'logout') return runLogout();
   if (tab === 'quizzes') return openQuizTab();
   if (tab in GUARDED_TABS) {

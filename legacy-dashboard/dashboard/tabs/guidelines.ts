@@ -18,8 +18,11 @@ function comingSoonButton(caption: string, notice: string, kind: 'link' | 'butto
   return control;
 }
 
+let drawn = false;
+
 /** Draws the fifteen sections, all closed, with room for the stored policy below them. */
-export function renderGuidelines(): void {
+function renderGuidelines(): void {
+  drawn = true;
   const sections = guidelineSections(settings.supportEmail).map((section) =>
     h(
       'details',
@@ -85,4 +88,10 @@ export async function fetchPolicy(): Promise<void> {
     console.error('❌ Failed to read the academy policy:', error);
     if (isCurrent()) showPolicy('failed');
   }
+}
+
+/** A selection of the tab: the sections (drawn once), then the stored policy read anew. */
+export function openGuidelines(): Promise<void> {
+  if (!drawn) renderGuidelines();
+  return fetchPolicy();
 }
