@@ -46,6 +46,7 @@ const START_PAGES: Record<string, { script: string; apart: string[] }> = {
     script: 'legacy-dashboard/dashboard/main.ts',
     apart: ['legacy-dashboard/dashboard/tabs/guidelines.ts'],
   },
+  quiz: { script: 'legacy-dashboard/quiz/main.ts', apart: [] },
 };
 
 /** Per page: the modules of its folder that its script imports statically (filled at build end). */

@@ -12,11 +12,14 @@ function failed(error: unknown): void {
 
 async function start(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const [{ onAuthChange }, { runStart }] = await Promise.all([
-    import('../../registry/auth'),
-    import('./start'),
-  ]);
-  onAuthChange((user) => void runStart(user), failed);
+  // The sign-in state is asked for as soon as the account functions are there: the SDK's check
+  // of a kept session then runs while the start's code still arrives.
+  const starting = import('./start');
+  starting.catch(() => undefined); // reported through the first state that needs it
+  const { onAuthChange } = await import('../../registry/auth');
+  onAuthChange((user) => {
+    starting.then(({ runStart }) => void runStart(user), failed);
+  }, failed);
 }
 
 start().catch(failed);
