@@ -17,6 +17,8 @@ export interface BackendProcess {
   memory(): { rssMb: number; peakMb: number };
   /** CPU time the process has used so far (user and system), in milliseconds. */
   cpuMs(): number;
+  /** What the process has printed so far. */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -59,6 +61,7 @@ export async function startBackendProcess(
       const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
       return ((Number(fields[11]) + Number(fields[12])) * 1000) / ticks;
     },
+    log: () => log,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

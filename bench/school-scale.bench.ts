@@ -136,7 +136,7 @@ export async function run(): Promise<void> {
   console.log(
     `${USERS.toLocaleString('en')} user records written in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );
-  const backend = await startBackendProcess(dataDir, { SITE_DIR: '' });
+  const backend = await startBackendProcess(dataDir, { SITE_DIR: '', STORE_COMMIT_TIMING: '1' });
   const admin = await openAccount(backend.url, { label: 'admin' });
   const student = await openAccount(backend.url, { label: 'student' });
   const floor = new Database(floorFile, { readonly: true });
@@ -264,6 +264,23 @@ export async function run(): Promise<void> {
     console.log(
       `one fsync'd commit ${commitFull.toFixed(3)} ms, without the fsync ${commitNoSync.toFixed(3)} ms; backend CPU per merge write ${cpuPerWrite.toFixed(3)} ms`,
     );
+    // The backend's own timer of its commits (logged as it stops): the fsync'd COMMIT inside it.
+    await backend.stop();
+    const timing =
+      /(\d+) commits, transaction median ([\d.]+) ms, of which BEGIN and COMMIT \(the fsync\) ([\d.]+) ms/.exec(
+        backend.log(),
+      );
+    if (timing) {
+      const [, commits, transaction, commit] = timing.map(Number);
+      record({
+        group: GROUP,
+        name: "backend process: the merge write's BEGIN and COMMIT (the fsync), timed in the backend",
+        value: commit,
+        unit: 'ms',
+        note: `of a transaction of ${transaction.toFixed(3)} ms (medians of ${commits} commits) and a write of ${mergeMs.toFixed(3)} ms`,
+      });
+      console.log(timing[0]);
+    } else console.log('the backend printed no commit timing');
   } finally {
     floor.close();
     await admin.close();

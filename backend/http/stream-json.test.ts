@@ -21,7 +21,12 @@ interface Run {
 }
 
 /** Serves one list of `count` items of `size` characters, failing at item `failAt`. */
-async function serve(count: number, size: number, failAt = -1): Promise<{ url: string; run: Run }> {
+async function serve(
+  count: number,
+  size: number,
+  failAt = -1,
+  stallMs?: number,
+): Promise<{ url: string; run: Run }> {
   const run: Run = { stopped: false, rejected: null };
   server = http.createServer((_req, res) => {
     function* items() {
@@ -34,7 +39,7 @@ async function serve(count: number, size: number, failAt = -1): Promise<{ url: s
         run.stopped = true;
       }
     }
-    sendJsonList(res, items()).catch((err: unknown) => {
+    sendJsonList(res, items(), stallMs).catch((err: unknown) => {
       run.rejected = err;
       res.writeHead(500).end();
     });
@@ -70,4 +75,23 @@ test.each(['identity', 'gzip'])('a failure part-way cuts the connection (%s)', a
   await expect(res.text()).rejects.toThrow();
   expect(run.stopped).toBe(true);
   expect(run.rejected).toBeNull();
+});
+
+test('a client that takes nothing for a while is cut off, and the items stop', async () => {
+  const { url, run } = await serve(3000, 10_000, -1, 300);
+  const res = await new Promise<http.IncomingMessage>((resolve) =>
+    http.get(url, { headers: { 'accept-encoding': 'identity' } }, (r) => {
+      r.pause();
+      resolve(r);
+    }),
+  );
+  while (!run.stopped) await new Promise((r) => setTimeout(r, 50));
+  // What was sent before the cut is not a whole answer.
+  const ended = await new Promise<string>((resolve) => {
+    res.on('end', () => resolve('end'));
+    res.on('aborted', () => resolve('aborted'));
+    res.on('error', () => resolve('error'));
+    res.resume();
+  });
+  expect(ended).not.toBe('end');
 });

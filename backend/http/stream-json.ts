@@ -8,7 +8,7 @@
  * gathering them is still answered as an error. A longer answer is sent in chunks, through a
  * streaming compressor when the client takes one. A failure after that has no answer left to
  * give: the connection is cut, so the client sees an incomplete answer rather than a short one.
- * A client that goes away stops the items.
+ * A client that goes away, or takes nothing for `STALLED_CLIENT_MS`, stops the items.
  */
 import { pipeline, type Writable } from 'node:stream';
 import type { ServerResponse } from 'node:http';
@@ -20,15 +20,26 @@ export const STREAM_FROM_BYTES = 64 * 1024;
 /** Items are written on in pieces of about this much text. */
 const CHUNK_BYTES = 64 * 1024;
 
-/** Resolves when `sink` takes more, or when the response is gone. */
-function drained(sink: Writable, res: ServerResponse): Promise<void> {
+/**
+ * A client that takes nothing for this long is cut off: it holds a snapshot of the store (and
+ * its connection) while it waits.
+ */
+export const STALLED_CLIENT_MS = 60_000;
+
+/** Resolves when `sink` takes more, or when the response is gone (cut after `stallMs`). */
+function drained(sink: Writable, res: ServerResponse, stallMs: number): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
+      clearTimeout(timer);
       sink.off('drain', done);
       sink.off('close', done);
       res.off('close', done);
       resolve();
     };
+    const timer = setTimeout(() => {
+      res.destroy();
+      done();
+    }, stallMs);
     sink.on('drain', done);
     sink.on('close', done);
     res.on('close', done);
@@ -42,6 +53,7 @@ function drained(sink: Writable, res: ServerResponse): Promise<void> {
 export async function sendJsonList(
   res: ServerResponse,
   items: Iterator<string, void, undefined>,
+  stallMs = STALLED_CLIENT_MS,
 ): Promise<void> {
   try {
     let head = '';
@@ -49,13 +61,18 @@ export async function sendJsonList(
     for (; !next.done && head.length < STREAM_FROM_BYTES; next = items.next())
       head += (head === '' ? '' : ',') + next.value;
     if (next.done) return await sendJsonText(res, 200, `[${head}]`);
-    await streamRest(res, `[${head},${next.value}`, items);
+    await streamRest(res, `[${head},${next.value}`, items, stallMs);
   } finally {
     items.return?.();
   }
 }
 
-async function streamRest(res: ServerResponse, start: string, items: Iterator<string, void, undefined>) {
+async function streamRest(
+  res: ServerResponse,
+  start: string,
+  items: Iterator<string, void, undefined>,
+  stallMs: number,
+) {
   const encoding = chooseEncoding(res.req);
   res.writeHead(200, {
     'content-type': 'application/json; charset=utf-8',
@@ -83,7 +100,7 @@ async function streamRest(res: ServerResponse, start: string, items: Iterator<st
     for (let next = items.next(); !next.done; next = items.next()) {
       chunk += ',' + next.value;
       if (chunk.length < CHUNK_BYTES) continue;
-      if (!sink.write(chunk)) await drained(sink, res);
+      if (!sink.write(chunk)) await drained(sink, res, stallMs);
       chunk = '';
       if (gone || res.destroyed || sink.destroyed) return;
     }

@@ -75,6 +75,16 @@ function collect(
   bindings: Map<string, RValue>,
   out: Candidate[],
 ): void {
+  // Most blocks start with a name of their own (`/users/{uid}`): a path that does not have it
+  // there is passed over without walking the pattern.
+  const first = block.pattern[0];
+  if (
+    first?.kind === 'literal' &&
+    from < path.length &&
+    path[from] !== ANY_SEGMENTS &&
+    path[from] !== first.text
+  )
+    return;
   for (const [end, bound] of matchPattern(block, path, from, bindings)) {
     if (end === path.length) out.push({ allows: block.allows, bindings: bound });
     for (const child of block.matches) collect(child, path, end, bound, out);

@@ -22,6 +22,7 @@ import { ReadBudget, unlimitedBudget } from './read-budget';
 import { fieldsToPlain, formatMicros, type Fields, type Value } from './values';
 import { createQueryReader, type QueryScope } from './query-reader';
 import { createSnapshotPool } from './snapshot-reads';
+import { createCommitTimer } from './commit-timing';
 
 export type { Value, Fields } from './values';
 export type { StructuredQuery } from './query';
@@ -175,7 +176,12 @@ export function createStoreEngine(
   };
 
   const listeners = new Set<(changes: WriteChange[]) => void>();
-  const commitTx = db.transaction((writes: unknown[], options: CommitOptions): CommitOutcome => {
+  const commitTimer = createCommitTimer();
+  const commitTx = db.transaction(
+    (writes: unknown[], options: CommitOptions, body: <B>(work: () => B) => B): CommitOutcome =>
+      body(() => commitBody(writes, options)),
+  );
+  const commitBody = (writes: unknown[], options: CommitOptions): CommitOutcome => {
     const parsed = writes.map((w) => parseWrite(w, names));
     const commitTime = formatMicros(nextCommitMicros());
     const current = new Map<string, StoredDocument | null>();
@@ -246,7 +252,7 @@ export function createStoreEngine(
       writeIndex(path, parent, doc.fields, stored0.get(path) ?? null);
     }
     return { commitTime, writeResults, changes };
-  });
+  };
 
   const mainReader = createQueryReader(db, names);
   const getRow = (path: string): QueryRow | null => mainReader.getRow(path);
@@ -304,7 +310,7 @@ export function createStoreEngine(
       if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
       if (writes.length > MAX_WRITES) throw badRequest(`A commit can hold at most ${MAX_WRITES} writes.`);
       try {
-        const { changes, ...result } = commitTx.immediate(writes, options);
+        const { changes, ...result } = commitTimer.time((body) => commitTx.immediate(writes, options, body));
         for (const listener of listeners) {
           try {
             listener(changes);
@@ -347,7 +353,10 @@ export function createStoreEngine(
       };
     },
     streamedRows: () => snapshots.rowsHandedOut,
-    close: () => snapshots.close(),
+    close() {
+      commitTimer.report();
+      snapshots.close();
+    },
   };
   return engine;
 }

@@ -14,9 +14,15 @@ import type { NameCodec } from './doc-path';
 import type { CompiledQuery, QueryRow } from './query';
 import { createQueryReader, type QueryReader, type QueryScope } from './query-reader';
 import type { ReadBudget } from './read-budget';
+import { unavailable } from '../errors';
 
 /** Connections kept open between snapshots; more are opened while more snapshots are open. */
 const KEPT_CONNECTIONS = 4;
+/**
+ * Most snapshots open at once (each a connection, held by a client taking a long answer); past
+ * it a read is refused as busy, as a commit is when the database is.
+ */
+export const MAX_OPEN_SNAPSHOTS = 64;
 
 export interface StoreSnapshot {
   /** One stored row by path, or null, as of the snapshot. */
@@ -43,6 +49,7 @@ export interface SnapshotPool {
 export function createSnapshotPool(db: Db, names: NameCodec): SnapshotPool {
   const idle: Connection[] = [];
   let handedOut = 0;
+  let openCount = 0;
   let closed = false;
 
   const connect = (): Connection | null => {
@@ -63,7 +70,9 @@ export function createSnapshotPool(db: Db, names: NameCodec): SnapshotPool {
       return handedOut;
     },
     open() {
+      if (openCount >= MAX_OPEN_SNAPSHOTS) throw unavailable('The store is busy; try again.');
       const conn = connect();
+      openCount++;
       const streams = new Set<Generator<QueryRow, void, undefined>>();
       let ended = false;
       // The snapshot's moment is its first read: taken here, before the caller reads the time.
@@ -91,6 +100,7 @@ export function createSnapshotPool(db: Db, names: NameCodec): SnapshotPool {
         close() {
           if (ended) return;
           ended = true;
+          openCount--;
           for (const s of streams) s.return();
           if (!conn) return;
           try {

@@ -92,7 +92,8 @@ test('a whole collection larger than the budget arrives whole through the SDK', 
     seedDocs(tb, { [`users/${sdk.uid}`]: { isAdmin: true, approved: true, email: sdk.email } });
     const snap = await getDocs(collection(sdk.db, 'users'));
     expect(snap.size).toBe(USERS + BIG + 2);
-    const students = snap.docs.filter((d) => d.id.startsWith('s'));
+    // The accounts' own records have random ids: only the seeded ones are looked at here.
+    const students = snap.docs.filter((d) => /^s\d{5}$/.test(d.id));
     expect(students.map((d) => d.id)).toEqual(
       Array.from({ length: USERS }, (_, i) => `s${String(i).padStart(5, '0')}`),
     );
@@ -103,7 +104,7 @@ test('a whole collection larger than the budget arrives whole through the SDK', 
       approved: true,
       lessonsCompleted: 14,
     });
-    expect(snap.docs.at(-1)!.data().note).toBe(BIG_TEXT);
+    expect(snap.docs.find((d) => d.id === 'zz-big149')!.data().note).toBe(BIG_TEXT);
     // A filtered query held before it is written comes through the same road.
     const pending = await getDocs(query(collection(sdk.db, 'users'), where('approved', '==', false)));
     expect(pending.size).toBe(USERS / 4);
@@ -144,10 +145,12 @@ test('a slow reader holds the read back: rows are read only as the client takes 
   slow.res.resume();
   await new Promise((r) => slow.res.on('end', r));
   const answer = JSON.parse(Buffer.concat(slow.received).toString('utf8')) as Array<{
-    document: { fields: { note?: { stringValue: string } } };
+    document: { name: string; fields: { note?: { stringValue: string } } };
   }>;
   expect(answer).toHaveLength(userCount());
-  expect(answer.at(-1)!.document.fields.note!.stringValue).toBe(BIG_TEXT);
+  expect(
+    answer.find((a) => a.document.name.endsWith('/users/zz-big149'))!.document.fields.note!.stringValue,
+  ).toBe(BIG_TEXT);
   expect(tb.backend!.store.streamedRows() - before).toBe(userCount());
 });
 
