@@ -4,7 +4,9 @@ import react from '@vitejs/plugin-react';
 import { messagingServiceWorker } from './push/vite-plugin-messaging-sw';
 import { prerender } from './scripts/prerender';
 import { preloadModules } from './scripts/preload-modules';
+import { inlinePageStyles } from './scripts/inline-page-styles';
 import { securityHeaders } from './scripts/security-headers';
+import { chunkGroups, pageStartGroups } from './scripts/chunk-groups';
 
 const root = import.meta.dirname;
 
@@ -23,9 +25,11 @@ export default defineConfig({
         'registry/auth.ts',
         'legacy-dashboard/dashboard/gate.ts',
         /^node_modules\/firebase\/(app|auth|firestore\/lite)\//,
-        /^legacy-dashboard\/dashboard\/tabs\/(recordings|assessments|materials|progress)\.ts$/,
+        /^legacy-dashboard\/dashboard\/tabs\/recordings\.ts$/,
       ],
     }),
+    inlinePageStyles(['legacy-dashboard/index.html']),
+    pageStartGroups(),
     prerender(),
     securityHeaders(),
   ],
@@ -35,7 +39,10 @@ export default defineConfig({
     target: 'es2022',
     // Read by the pre-render step (scripts/prerender.ts) and the page-weight benchmark.
     manifest: true,
+    // Every browser the site supports preloads modules itself: no polyfill file on every page.
+    modulePreload: { polyfill: false },
     rollupOptions: {
+      output: { codeSplitting: { groups: chunkGroups } },
       input: {
         main: path.join(root, 'index.html'),
         sendNotification: path.join(root, 'send-notification.html'),

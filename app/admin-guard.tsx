@@ -3,12 +3,21 @@
  * behalf of an admin screen, until the access check has passed.
  */
 import type { ReactNode } from 'react';
-import { useAdminAccess } from '../shell/admin-access';
+import { useAdminAccess, type ReadAhead } from '../shell/admin-access';
 import './admin-guard.css';
 
-/** Shows its children (the admin layout) only once the access check has passed. */
-export function RequireAdmin({ children }: { children: ReactNode }) {
-  const access = useAdminAccess();
+/**
+ * Shows its children (the admin layout) only once the access check has passed. `readAhead` names
+ * the first read of the screen at a path, started beside the check (see `ReadAhead`).
+ */
+export function RequireAdmin({
+  children,
+  readAhead,
+}: {
+  children: ReactNode;
+  readAhead?: (pathname: string) => ReadAhead | undefined;
+}) {
+  const access = useAdminAccess(readAhead);
   if (access === 'allowed') return children;
   return (
     <div className="admin-check" role="status" aria-label="Checking access">

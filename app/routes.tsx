@@ -11,6 +11,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { lazy, type Screen } from './lazy-screen';
 import { ScreenSlot } from './screen-slot';
 import { RequireAdmin } from './admin-guard';
+import type { ReadAhead } from '../shell/admin-access';
 
 // Public site
 const Home = lazy(() => import('../site/home/Homepage'));
@@ -71,6 +72,27 @@ function slot(Screen: Screen) {
   return element;
 }
 
+/**
+ * The first read of an admin screen that starts beside the access check (its code is fetched with
+ * the screen's, before the first draw, see `preloadScreensFor`).
+ */
+function adminReadAhead(pathname: string): ReadAhead | undefined {
+  if (pathname !== '/admin/approvals') return undefined;
+  const read = import('../admin/approvals/pending-users');
+  return {
+    start: () =>
+      void read.then(
+        (m) => m.pendingUsersReadAhead.start(),
+        () => undefined,
+      ),
+    cancel: () =>
+      void read.then(
+        (m) => m.pendingUsersReadAhead.cancel(),
+        () => undefined,
+      ),
+  };
+}
+
 /** The route table; `*` (any other path, including unknown `/admin/...` paths) is the not-found page. */
 export const routes: RouteObject[] = [
   { path: '/', element: slot(Home) },
@@ -99,7 +121,7 @@ export const routes: RouteObject[] = [
   {
     path: '/admin',
     // The access check wraps the layout: nothing under /admin is drawn before it passes.
-    element: <RequireAdmin>{slot(Admin)}</RequireAdmin>,
+    element: <RequireAdmin readAhead={adminReadAhead}>{slot(Admin)}</RequireAdmin>,
     children: [
       { index: true, element: slot(Student) },
       { path: 'students', element: slot(Student) },

@@ -10,10 +10,13 @@ export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
 
 /** Initialises the backend client once (auth, store, messaging) and switches analytics on. */
 async function setUpBackendClient(): Promise<void> {
-  const client = await import('../registry/backend-client');
+  const [client, store] = await Promise.all([
+    import('../registry/backend-client'),
+    import('../registry/store'),
+  ]);
   await Promise.all([
     client.getAuthService(),
-    client.getStore(),
+    store.getStore(),
     client.getMessagingService().catch((err: unknown) => console.warn('⚠️ Push messaging unavailable:', err)),
   ]);
   const { startAnalytics } = await import('../registry/analytics');

@@ -236,10 +236,13 @@ export function ensureBuild(): string {
  * page and its static copy in an order rotated by one per round.
  */
 export async function measurePageLoads(
-  cases: PageLoadCase[],
+  allCases: PageLoadCase[],
   options: PageLoadOptions = {},
 ): Promise<PageLoadResult[]> {
   const runs = options.runs ?? Number(process.env.PAGE_LOAD_RUNS ?? 7);
+  // `PAGE_LOAD_ONLY=dashboard` measures only the pages whose name contains that text.
+  const only = process.env.PAGE_LOAD_ONLY;
+  const cases = only ? allCases.filter((c) => c.name.includes(only)) : allCases;
   let site = options.site;
   let copyDir: string | null = null;
   if (!site) {

@@ -247,6 +247,70 @@ describe('Pending Approvals', () => {
   });
 });
 
+describe('Pending Approvals opened by its address', () => {
+  const isRecordRead = (url: URL) => url.pathname.endsWith('/documents:batchGet');
+
+  /**
+   * Opens /admin/approvals as the administrator, signed in on the administrator log-in (whose
+   * check this browser then remembers), holding the access check's record read.
+   */
+  async function openHeld(before: () => void = () => undefined) {
+    const { page: fresh, context } = await site.newPage({ width: 1280, height: 800 });
+    await signInAsAdmin(fresh, site, ADMIN.email, ADMIN.password);
+    before();
+    const held: Route[] = [];
+    const queries: Array<{ status: number }> = [];
+    let holding = true;
+    await fresh.route(isRecordRead, (route) => (holding ? void held.push(route) : route.continue()));
+    const release = async () => {
+      holding = false;
+      for (const route of held) await route.continue();
+    };
+    fresh.on('response', (response) => {
+      if (isQuery(new URL(response.url()))) queries.push({ status: response.status() });
+    });
+    await fresh.goto(site.url('/admin/approvals'));
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    return { fresh, context, release, queries };
+  }
+
+  test('the list is read beside the administrator check, and shown only once the check has passed', async () => {
+    patchDoc(site, userDoc('Pat Pending'), { approved: false });
+    const { fresh, context, release, queries } = await openHeld();
+    try {
+      // The check's read is held, yet the list's first part has been read already.
+      await expect.poll(() => queries.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(queries[0]!.status).toBe(200);
+      expect(await fresh.locator('tbody tr[data-user-id]').count()).toBe(0);
+      expect(await fresh.getByRole('heading', { name: 'Pending Approvals' }).count()).toBe(0);
+      await release();
+      await fresh
+        .getByRole('button', { name: 'Approve user Pat Pending', exact: true })
+        .waitFor({ timeout: 20_000 });
+      expect(fresh.url()).toMatch(/\/admin\/approvals$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an administrator whose right was withdrawn meanwhile is sent to the log-in, the list refused and never shown', async () => {
+    const { fresh, context, release, queries } = await openHeld(() =>
+      patchDoc(site, userDoc('Ada Admin'), { isAdmin: false }),
+    );
+    try {
+      await release();
+      await fresh.waitForURL('**/admin-login', { timeout: 20_000 });
+      // The read started beside the check was the store's to refuse.
+      await expect.poll(() => queries.length).toBeGreaterThan(0);
+      expect(queries.every((q) => q.status === 403)).toBe(true);
+      expect(await fresh.locator('tbody tr[data-user-id]').count()).toBe(0);
+    } finally {
+      patchDoc(site, userDoc('Ada Admin'), { isAdmin: true });
+      await context.close();
+    }
+  });
+});
+
 describe('Pending Approvals at school scale', () => {
   const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   const randomId = () => Array.from({ length: 28 }, () => ALPHABET[Math.floor(Math.random() * 62)]).join('');

@@ -1,14 +1,19 @@
 /**
  * The backend client: the one module that initialises the Firebase SDK for a page.
  *
- * Each service is loaded on first use (dynamic import), so that a page that never touches the
- * store does not download the store's code, and the first screen is not held up by the SDK.
+ * The app and auth come with this module, and the store (the Lite build) with `./store.ts`,
+ * which connects it to the same app: the pages load these modules themselves on demand, after
+ * their first screen (see `app/start-up.ts` and the stand-alone pages' gates), so the first
+ * screen is never held up by the SDK. Imported, not fetched on first use, they are named together
+ * in the build (see `scripts/chunk-groups.ts`): a page asks for them side by side rather than
+ * finding each one only when the one before has run, which on a slow connection costs a round
+ * trip per step. Push messaging and the hosted analytics, which most visits never use, are
+ * loaded on first use.
  * With the default settings the services are pointed at the embedded backend at the origin that
  * served the page; with `VITE_EMBEDDED_BACKEND=off` they talk to the hosted Firebase project.
  */
-import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore/lite';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import type { Messaging } from 'firebase/messaging';
 import type { Analytics } from 'firebase/analytics';
 import { settings, type FirebaseWebConfig } from './settings';
@@ -70,11 +75,10 @@ export function storeRestRoot(): { documents: string; apiKey: string } {
 
 let appPromise: Promise<FirebaseApp> | null = null;
 let authPromise: Promise<Auth> | null = null;
-let storePromise: Promise<Firestore> | null = null;
 
 /** The page's one Firebase app, reusing an instance that is already initialised. */
 export function getFirebaseApp(): Promise<FirebaseApp> {
-  appPromise ??= import('firebase/app').then(({ initializeApp, getApps, getApp }) =>
+  appPromise ??= Promise.resolve().then(() =>
     getApps().length > 0 ? getApp() : initializeApp(currentOptions().firebase),
   );
   return appPromise;
@@ -82,32 +86,14 @@ export function getFirebaseApp(): Promise<FirebaseApp> {
 
 /** The authentication service, connected to the embedded backend when it is in use. */
 export function getAuthService(): Promise<Auth> {
-  authPromise ??= Promise.all([getFirebaseApp(), import('firebase/auth')]).then(([app, mod]) => {
-    const auth = mod.getAuth(app);
+  authPromise ??= getFirebaseApp().then((app) => {
+    const auth = getAuth(app);
     const origin = currentOptions().emulatorOrigin;
     // Must happen before any auth request; the flag keeps the SDK's emulator banner off the page.
-    if (origin) mod.connectAuthEmulator(auth, origin, { disableWarnings: true });
+    if (origin) connectAuthEmulator(auth, origin, { disableWarnings: true });
     return auth;
   });
   return authPromise;
-}
-
-/**
- * The document store (the REST-only Lite build). Auth is initialised first so that the store
- * sends the signed-in account's token with every request.
- */
-export function getStore(): Promise<Firestore> {
-  storePromise ??= Promise.all([getFirebaseApp(), getAuthService(), import('firebase/firestore/lite')]).then(
-    ([app, , mod]) => {
-      const origin = currentOptions().emulatorOrigin;
-      if (!origin) return mod.getFirestore(app);
-      const url = new URL(origin);
-      // initializeFirestore keeps https when the backend sits behind a TLS proxy;
-      // connectFirestoreEmulator would always use plain http.
-      return mod.initializeFirestore(app, { host: url.host, ssl: url.protocol === 'https:' });
-    },
-  );
-  return storePromise;
 }
 
 /** Push messaging where the browser supports it, else null. */

@@ -33,9 +33,30 @@ import {
   type DocumentReference,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  getFirestore,
+  initializeFirestore,
+  type Firestore,
 } from 'firebase/firestore/lite';
-import { getStore } from './backend-client';
+import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
 import { readInParts } from './read-in-parts';
+
+let storePromise: Promise<Firestore> | null = null;
+
+/**
+ * The document store of the page's one app (see `./backend-client.ts`). Auth is initialised first
+ * so that the store sends the signed-in account's token with every request.
+ */
+export function getStore(): Promise<Firestore> {
+  storePromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(([app]) => {
+    const origin = embeddedBackendOrigin();
+    if (!origin) return getFirestore(app);
+    const url = new URL(origin);
+    // initializeFirestore keeps https when the backend sits behind a TLS proxy;
+    // connectFirestoreEmulator would always use plain http.
+    return initializeFirestore(app, { host: url.host, ssl: url.protocol === 'https:' });
+  });
+  return storePromise;
+}
 
 /** A document path (collection, id, [subcollection, id, ...]) or a collection path, as segments. */
 export type PathSegments = readonly string[];

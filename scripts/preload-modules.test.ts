@@ -18,8 +18,10 @@ test('the wanted dynamic imports, reached through any chunk, are named with thei
   const bundle = Object.fromEntries(
     [
       chunk('page.js', '/site/page/index.html', ['shared.js'], ['gate.js', 'chart.js']),
-      chunk('shared.js', null, [], ['sdk.js']),
-      chunk('gate.js', '/site/page/gate.ts', ['users.js'], ['tab.js']),
+      chunk('shared.js', null, ['base.js'], ['sdk.js']),
+      chunk('base.js', null, []),
+      // The page's script has base.js already: it is not named again.
+      chunk('gate.js', '/site/page/gate.ts', ['users.js', 'base.js'], ['tab.js']),
       chunk('users.js', null, ['store.js']),
       chunk('store.js', null, []),
       chunk('sdk.js', '/site/node_modules/firebase/auth/index.js', ['sdk-core.js']),

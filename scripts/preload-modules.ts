@@ -47,8 +47,16 @@ export function filesToPreload(
     }
   };
   walk(entry);
-  for (const f of [entry.fileName, ...entry.imports]) out.delete(f);
-  return [...out];
+  // What the page's script imports itself is named by the build already.
+  const own = new Set<string>();
+  const addOwn = (file: string) => {
+    const chunk = bundle[file];
+    if (own.has(file) || !chunk || chunk.type !== 'chunk') return;
+    own.add(file);
+    chunk.imports.forEach(addOwn);
+  };
+  addOwn(entry.fileName);
+  return [...out].filter((f) => !own.has(f));
 }
 
 export function preloadModules(plan: PreloadPlan): Plugin {
@@ -66,11 +74,26 @@ export function preloadModules(plan: PreloadPlan): Plugin {
         const page = path.relative(root, ctx.filename).split(path.sep).join('/');
         const wanted = plan[page];
         if (!wanted) return html;
-        return filesToPreload(ctx.bundle, ctx.chunk, wanted, root).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const files = filesToPreload(ctx.bundle, ctx.chunk, wanted, root);
+        // Their style sheets as the page's own: the browser fetches them with the page's, and the
+        // code that would add each one later finds it there already.
+        const styles = new Set(
+          files.flatMap((file) => {
+            const chunk = ctx.bundle![file];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        const links = [
+          ...files.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...[...styles]
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+        ];
+        // Before the page's own script and its imports: those are small, these the larger part,
+        // and the browser starts its requests in the order it finds them.
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error(`${page}: no module script to preload for`);
+        return `${html.slice(0, at)}${links.join('\n    ')}\n    ${html.slice(at)}`;
       },
     },
   };

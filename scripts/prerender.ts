@@ -52,7 +52,7 @@ function styleText(css: string): string {
  * a `disabled` link of its own address, which the browser does not fetch: it tells the site's
  * script, which adds a screen's style sheet when it loads the screen, that the sheet is there.
  */
-function inlineStyles(styles: InlineStyle[]): string[] {
+export function inlineStyles(styles: InlineStyle[]): string[] {
   return styles.flatMap(({ href, css }) => [
     `<style data-href="/${href}">${styleText(css)}</style>`,
     `<link rel="stylesheet" crossorigin href="/${href}" disabled>`,

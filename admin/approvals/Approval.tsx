@@ -1,6 +1,6 @@
 import { useHead } from '../../shell/head';
 import { memo, useEffect, useRef, useState } from 'react';
-import { approveUser, listPendingUsers, rejectUser, type PendingUser } from './pending-users';
+import { approveUser, loadPendingUsers, rejectUser, type PendingUser } from './pending-users';
 import './approvals.css';
 
 const REJECT_QUESTION = 'Are you sure you want to reject and delete this user?';
@@ -68,7 +68,7 @@ export function Approval() {
   useEffect(() => {
     // Loading starts set and the error clear, so the first read needs no state change here.
     let live = true;
-    listPendingUsers((part) => {
+    loadPendingUsers((part) => {
       if (live && part.length > 0) setUsers((list) => list.concat(part));
     })
       .catch((err: unknown) => {

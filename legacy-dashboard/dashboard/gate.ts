@@ -104,9 +104,3 @@ export async function runGate(user: AuthUser | null): Promise<void> {
     revealDashboard();
   }
 }
-
-/** A failure of the sign-in subscription, or one that escaped the gate. */
-export function authenticationFailed(error: unknown): void {
-  console.error('❌ Authentication error:', error);
-  void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
-}

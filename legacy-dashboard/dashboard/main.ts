@@ -24,21 +24,26 @@ renderContact();
 renderGuidelines();
 attachTabs();
 
+/** A failure of the sign-in subscription, or one that escaped the gate. */
+function authenticationFailed(error: unknown): void {
+  console.error('❌ Authentication error:', error);
+  void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
+}
+
 // The gate needs the SDK, which loads once the loading screen has been painted, so that the
-// first screen never waits for it.
+// first screen never waits for it. The sign-in state is asked for as soon as the account
+// functions are there: the SDK's check of a kept session then runs while the gate still loads.
 async function startGate(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const [{ onAuthChange }, { runGate, authenticationFailed }] = await Promise.all([
-    import('../../registry/auth'),
-    import('./gate'),
-  ]);
+  const gate = import('./gate');
+  gate.catch(() => undefined); // reported through the first state that needs it
+  const { onAuthChange } = await import('../../registry/auth');
+  // Each reported state is run once the gate is there, in the order reported (a newer run
+  // supersedes an older one inside the gate).
   onAuthChange((user) => {
-    runGate(user).catch(authenticationFailed);
+    gate.then(({ runGate }) => runGate(user)).catch(authenticationFailed);
   }, authenticationFailed);
 }
 
-startGate().catch((error: unknown) => {
-  console.error('❌ Authentication error:', error);
-  void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
-});
+startGate().catch(authenticationFailed);
 loadOutsideScripts();

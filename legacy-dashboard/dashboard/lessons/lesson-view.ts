@@ -7,7 +7,6 @@ import { displayName } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { LOCKED_MESSAGE } from '../constants';
 import { readCourseItems } from '../content-reads';
-import { adminMarkup } from '../../shared/admin-markup';
 import { byId, h } from '../../shared/dom';
 import { revealPane, setActiveEntry } from '../item-list';
 import { showAlert } from '../alerts';
@@ -63,9 +62,16 @@ export async function openLesson(courseId: string, lessonId: string, entry: HTML
   const isCurrent = beginLoad('lesson');
   // The account that will be credited with the completion is the one signed in now.
   const uid = currentUid();
-  const lesson = await rereadLesson(courseId, lessonId);
+  // The sanitiser of the lesson's text comes with the first lesson opened, not with the page.
+  const [lesson, markup] = await Promise.all([
+    rereadLesson(courseId, lessonId),
+    import('../../shared/admin-markup').catch((error: unknown) => {
+      console.error('❌ Failed to load the lesson view:', error);
+      return null;
+    }),
+  ]);
   if (!isCurrent()) return;
-  if (lesson === 'failed') {
+  if (lesson === 'failed' || !markup) {
     showAlert('Failed to open the lesson. Please try again.', 'danger');
     return;
   }
@@ -102,7 +108,7 @@ export async function openLesson(courseId: string, lessonId: string, entry: HTML
   area.replaceChildren(
     heading,
     player,
-    adminMarkup(lesson.text, { class: 'lesson-text' }),
+    markup.adminMarkup(lesson.text, { class: 'lesson-text' }),
     completionButton(lesson, uid),
   );
   if (video.kind === 'bunny')

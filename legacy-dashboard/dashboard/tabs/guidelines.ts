@@ -2,7 +2,6 @@
 import { settings } from '../../../registry/settings';
 import type { AcademyPolicy } from '../../../registry/records/policy';
 import { beginLoad } from '../area-loads';
-import { adminMarkup } from '../../shared/admin-markup';
 import { byId, h } from '../../shared/dom';
 import { showAlert } from '../alerts';
 import { guidelineSections, type GuidelineBlock } from '../../../registry/academy-policies';
@@ -43,7 +42,9 @@ function lastUpdatedText(value: string | number): string {
   return Number.isNaN(date.getTime()) ? String(value) : date.toLocaleDateString();
 }
 
-function showPolicy(policy: AcademyPolicy | null | 'failed'): void {
+type AdminMarkup = typeof import('../../shared/admin-markup').adminMarkup;
+
+function showPolicy(policy: AcademyPolicy | null | 'failed', adminMarkup?: AdminMarkup): void {
   const area = byId('academy-policy');
   if (!area) return;
   area.hidden = false;
@@ -54,6 +55,7 @@ function showPolicy(policy: AcademyPolicy | null | 'failed'): void {
     );
     return;
   }
+  if (!adminMarkup) return;
   area.replaceChildren(
     h('h3', {}, policy.title || 'Academy Policy'),
     adminMarkup(policy.content, { class: 'policy-content' }),
@@ -70,11 +72,15 @@ function showPolicy(policy: AcademyPolicy | null | 'failed'): void {
 export async function fetchPolicy(): Promise<void> {
   const isCurrent = beginLoad('policy');
   try {
-    const { getAcademyPolicy } = await import('../../../registry/records/policy');
+    // The sanitiser comes with the policy: the page's first screen does without it.
+    const [{ getAcademyPolicy }, { adminMarkup }] = await Promise.all([
+      import('../../../registry/records/policy'),
+      import('../../shared/admin-markup'),
+    ]);
     const policy = await getAcademyPolicy();
     if (!isCurrent()) return;
     if (!policy) showAlert('Policy not found. Please contact support.', 'warning');
-    showPolicy(policy);
+    showPolicy(policy, adminMarkup);
   } catch (error) {
     console.error('❌ Failed to read the academy policy:', error);
     if (isCurrent()) showPolicy('failed');

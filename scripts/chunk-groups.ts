@@ -1,0 +1,96 @@
+/**
+ * How the build cuts the code into files. On a slow connection over HTTP/1.1 (six connections,
+ * each request a full round trip) the number of files on a page's way to its first content costs
+ * as much as their size, so the pieces that always travel together are put in one file each:
+ *
+ * - `sdk`: the Firebase app and auth with the registry's modules over them (the backend client,
+ *   the account functions, the analytics), and `store`: the store's Lite build with the store
+ *   and the records modules. Pages load them only after their first screen; apart, a page's
+ *   check of its kept session can start while the store's code is still on its way.
+ * - `registry`: the settings and the course table, which nearly every screen reads.
+ * - `admin-markup`: the sanitiser of administrator markup with its library.
+ * - `stand-alone`: the small helpers every stand-alone page starts with.
+ * - `<page>-start`: a stand-alone page's code that its script fetches after its first paint (the
+ *   gate and the tabs), as one file beside the page's own script, rather than one file per tab and
+ *   one per helper the tabs share; and `<page>`, what the page's script imports from its folder.
+ *
+ * Each group takes only the modules it names (`includeDependenciesRecursively: false`), so that a
+ * module a first screen imports, such as the settings, never ends up in a file with the SDK.
+ */
+import path from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+
+type Group = NonNullable<
+  Exclude<Rolldown.OutputOptions['codeSplitting'], boolean | undefined>['groups']
+>[number];
+
+const root = path.resolve(import.meta.dirname, '..');
+const rel = (id: string) => path.relative(root, id).split(path.sep).join('/');
+
+const SDK =
+  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics)\.ts$)/;
+const STORE =
+  /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|records\/[^/]+)\.ts$)/;
+const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;
+const ADMIN_MARKUP =
+  /^(shell\/admin-markup\/[^/]+\.ts|legacy-dashboard\/shared\/admin-markup\.ts)$|(^|\/)node_modules\/dompurify\//;
+const STAND_ALONE =
+  /^legacy-dashboard\/shared\/(dom|alerts|navigation|quiz-results|tracking-script)\.ts$|^legacy-dashboard\/shared\/stand-alone\.css$/;
+
+/** Stand-alone pages whose code after the first paint is one file: the page's folder and script. */
+const START_PAGES: Record<string, string> = {
+  dashboard: 'legacy-dashboard/dashboard/main.ts',
+};
+
+/** Per page: the modules of its folder that its script imports statically (filled at build end). */
+const scriptSide = new Map<string, Set<string>>();
+
+/**
+ * Finds, once the module graph is built, what each page's script imports statically from its own
+ * folder; the rest of the folder is what the script fetches later and goes into `<page>-start`.
+ */
+export function pageStartGroups(): Plugin {
+  return {
+    name: 'page-start-groups',
+    apply: 'build',
+    buildEnd() {
+      for (const [page, script] of Object.entries(START_PAGES)) {
+        const folder = path.posix.dirname(script) + '/';
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id) || !rel(id).startsWith(folder)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+        };
+        walk(path.join(root, script));
+        scriptSide.set(page, new Set([...seen].map(rel)));
+      }
+    },
+  };
+}
+
+const only = (name: string, pattern: RegExp): Group => ({
+  name,
+  test: (id) => pattern.test(rel(id)),
+  includeDependenciesRecursively: false,
+});
+
+export const chunkGroups: Group[] = [
+  only('sdk', SDK),
+  only('store', STORE),
+  only('registry', REGISTRY_BASE),
+  only('admin-markup', ADMIN_MARKUP),
+  only('stand-alone', STAND_ALONE),
+  ...Object.entries(START_PAGES).flatMap(([page, script]): Group[] => {
+    const folder = path.posix.dirname(script) + '/';
+    const inFolder = (id: string, scriptImports: boolean) => {
+      const r = rel(id);
+      const imported = scriptSide.get(page)?.has(r);
+      return r.startsWith(folder) && r !== script && imported !== undefined && imported === scriptImports;
+    };
+    return [
+      { name: page, test: (id) => inFolder(id, true), includeDependenciesRecursively: false },
+      { name: `${page}-start`, test: (id) => inFolder(id, false), includeDependenciesRecursively: false },
+    ];
+  }),
+];
