@@ -9,7 +9,7 @@
  * - `table`: from the click on the side bar to the first table rows painted, reads included;
  * - `after data`: from the last store answer before those rows to their paint (the part that
  *   grows with the records once they have arrived), and its 10k ÷ 1k ratio; answers are timed
- *   as the browser reports them finished, so the decoding worker's reads count too;
+ *   by the browser's network timings, the decoding worker's included;
  * - `long task`: the longest task on the page's thread from the click until the screen is idle;
  * - search, sort and page change: input to next paint, from the browser's Event Timing.
  * Aims: table ≤ 1.5 s, after data 10k ÷ 1k ≤ 1.5, interactions ≤ 200 ms.
@@ -205,7 +205,10 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
   // requests are not in the page's own resource timings).
   const answered: number[] = [];
   const onAnswer = (request: Request) => {
-    if (STORE_READ.test(request.url())) answered.push(Date.now());
+    if (!STORE_READ.test(request.url())) return;
+    // Wall-clock time of the answer's last byte (the timing's other figures count from its start).
+    const timing = request.timing();
+    if (timing.responseEnd >= 0) answered.push(timing.startTime + timing.responseEnd);
   };
   page.on('requestfinished', onAnswer);
   await page.getByRole('link', { name: screen.link, exact: true }).click();
@@ -225,7 +228,7 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
       longest: w.__longest,
     };
   });
-  // The browser's clock and this process's are the same machine's.
+  // Network timings are wall-clock times, as `timeOrigin` is.
   const reads = answered.filter((t) => t >= seen.openedAt && t <= seen.tableAt);
   const lastRead = reads.length ? Math.max(...reads) : seen.openedAt;
   return { table: seen.tableAt - seen.openedAt, afterData: seen.tableAt - lastRead, longest: seen.longest };

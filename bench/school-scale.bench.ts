@@ -167,7 +167,7 @@ export async function run(): Promise<void> {
     const peak = Math.max(highest, after.peakMb);
     record({
       group: GROUP,
-      name: 'backend process: resident memory, peak during a whole read of 100,000 users',
+      name: `backend process: resident memory, peak during a whole read of ${USERS.toLocaleString('en')} users`,
       value: peak,
       unit: 'MB',
       aim: { max: 300 },
@@ -191,7 +191,11 @@ export async function run(): Promise<void> {
     console.log(`an empty round trip: ${emptyMs.toFixed(3)} ms`);
 
     // Indexed queries over HTTP with the rules (an administrator listing users).
-    const INTO = { group: GROUP, name: 'backend process, 100,000 users', aim: { max: 5, maxRatio: 20 } };
+    const INTO = {
+      group: GROUP,
+      name: `backend process, ${USERS.toLocaleString('en')} users`,
+      aim: { max: 5, maxRatio: 20 },
+    };
     const byEmail = query(users, where('email', '==', 'student4242@school.example'));
     if ((await getDocs(byEmail)).size !== 1) throw new Error('the equality query does not answer one user');
     const floorEmail = floor.prepare<[string], { fields: string }>(

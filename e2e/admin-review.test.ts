@@ -63,8 +63,12 @@ afterAll(async () => {
 
 describe('Submission Review', () => {
   test('lists every submission newest first, with the owners’ names, console course names and "N/A" cells', async () => {
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await page.getByRole('link', { name: 'Submission Review' }).click();
     await page.locator('.review-table').waitFor();
+    // The records were read and decoded off the page's thread.
+    expect(workers.some((url) => url.includes('rest-query.worker'))).toBe(true);
     expect(await page.title()).toBe('Submission Review | Tarvio Academy Admin');
     const rows = await tableRows('.review-table');
     expect(rows[0]).toEqual(['Full Person', 'UI/UX Design', 'assessment', '0', day(200).toLocaleString()]);

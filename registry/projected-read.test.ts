@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../test/backend';
-import { fieldsFromPlain } from '../backend/store/engine';
+import { seedDocs } from '../test/seed';
 import { configureBackendClient } from './backend-client';
 import { signOutUser, signUpWithEmail } from './auth';
 import { getFieldsOfAll } from './projected-read';
@@ -15,16 +15,7 @@ import { getAllInParts } from './store';
 let tb: TestBackend;
 let adminUid: string;
 
-function put(docs: Array<[string, Record<string, unknown>]>): void {
-  const engine = tb.backend!.store;
-  for (let i = 0; i < docs.length; i += 400) {
-    engine.commit(
-      docs.slice(i, i + 400).map(([path, plain]) => ({
-        update: { name: engine.names.name(path), fields: fieldsFromPlain(plain, engine.projectId) },
-      })),
-    );
-  }
-}
+const put = (docs: Array<[string, Record<string, unknown>]>) => seedDocs(tb, Object.fromEntries(docs));
 
 beforeAll(async () => {
   setLogLevel('silent');

@@ -20,14 +20,16 @@ export function engineOf(source: EngineSource): StoreEngine {
   return store;
 }
 
-/** Writes whole documents, by path, in one commit. */
+/** Writes whole documents, by path: in one commit, or in commits of 500 (a commit's most) when more. */
 export function seedDocs(source: EngineSource, docs: Docs): void {
   const store = engineOf(source);
-  store.commit(
-    Object.entries(docs).map(([path, data]) => ({
-      update: { name: store.names.name(path), fields: fieldsFromPlain(data, store.projectId) },
-    })),
-  );
+  const entries = Object.entries(docs);
+  for (let i = 0; i < entries.length; i += 500)
+    store.commit(
+      entries.slice(i, i + 500).map(([path, data]) => ({
+        update: { name: store.names.name(path), fields: fieldsFromPlain(data, store.projectId) },
+      })),
+    );
 }
 
 /** Changes only the named fields of a document (creating it when missing). */

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { readSubmission } from '../../registry/records/submissions';
 import { readUserRecord } from '../../registry/records/users';
 import { pageOf } from '../ui/paging';
-import { filterReview, ITEMS_PER_PAGE, prepareReview } from './review-data';
+import {
+  dateKey,
+  filterReview,
+  ITEMS_PER_PAGE,
+  mergeRuns,
+  prepareReview,
+  type ReviewRow,
+} from './review-data';
 
 const user = (id: string, fields: Record<string, unknown>) => ({ id, ...readUserRecord(fields) });
 const at = (iso: string) => new Date(iso);
@@ -67,6 +74,26 @@ describe('submission review data', () => {
   ])('search %j and type %j list %j (by date)', async (search, type, ids) => {
     const review = await prepareReview(users, submissions);
     expect(filterReview(review, search, type, 'date').map((r) => r.id)).toEqual(ids);
+  });
+
+  it('merging runs sorted part by part gives the order of one stable sort', async () => {
+    // Few distinct keys, so ties fall within and across runs.
+    const many = Array.from({ length: 300 }, (_, i) =>
+      readSubmission(`m${i}`, {
+        userId: 'u1',
+        courseId: 'c',
+        score: (i * 7) % 5,
+        ...(i % 4 === 0 ? {} : { submittedAt: at(`2025-0${1 + ((i * 13) % 3)}-01`) }),
+      }),
+    );
+    const whole = await prepareReview(users, many);
+    for (const size of [1, 7, 100, 299, 300]) {
+      const runs: ReviewRow[][] = [];
+      for (let i = 0; i < many.length; i += size)
+        runs.push([...(await prepareReview(users, many.slice(i, i + size))).byDate]);
+      expect(mergeRuns(runs, dateKey).map((r) => r.id)).toEqual(whole.byDate.map((r) => r.id));
+    }
+    expect(mergeRuns([], dateKey)).toEqual([]);
   });
 
   it('pages hold ten rows: eleven rows give a second page of one', () => {

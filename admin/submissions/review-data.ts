@@ -77,9 +77,48 @@ async function namesOf(users: readonly UserSummary[]): Promise<Map<string, strin
   return names;
 }
 
+/** Two runs in one, highest key first; on equal keys the first run's rows come first. */
+function mergeTwo(
+  a: readonly ReviewRow[],
+  b: readonly ReviewRow[],
+  key: (r: ReviewRow) => number,
+): ReviewRow[] {
+  const out = new Array<ReviewRow>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = key(b[j]!) > key(a[i]!) ? b[j++]! : a[i++]!;
+  while (i < a.length) out[k++] = a[i++]!;
+  while (j < b.length) out[k++] = b[j++]!;
+  return out;
+}
+
+/**
+ * Runs that follow each other in the order read, each sorted by `key` (highest first, ties as
+ * read), merged into one list in that order: the same list as sorting them all at once, for a
+ * few passes over the rows instead of a whole sort.
+ */
+export function mergeRuns(
+  runs: readonly (readonly ReviewRow[])[],
+  key: (r: ReviewRow) => number,
+): ReviewRow[] {
+  let level: readonly (readonly ReviewRow[])[] = runs;
+  while (level.length > 1) {
+    const next: ReviewRow[][] = [];
+    // Neighbours only, so a run always merges with the one read just after it.
+    for (let i = 0; i < level.length; i += 2)
+      next.push(i + 1 < level.length ? mergeTwo(level[i]!, level[i + 1]!, key) : [...level[i]!]);
+    level = next;
+  }
+  return [...(level[0] ?? [])];
+}
+
 /** The review of rows made in the order read: newest first now, the score order when first asked. */
-function reviewOf(names: ReadonlyMap<string, string>, rows: readonly ReviewRow[]): Review {
-  const byDate = sortedBy(rows, dateKey);
+function reviewOf(
+  names: ReadonlyMap<string, string>,
+  rows: readonly ReviewRow[],
+  byDate: readonly ReviewRow[] = sortedBy(rows, dateKey),
+): Review {
   let byScore: ReviewRow[] | null = null;
   return { names, byDate, byScore: () => (byScore ??= sortedBy(rows, scoreKey)) };
 }
@@ -96,16 +135,19 @@ export async function prepareReview(
 }
 
 /**
- * Reads every user and every submission once and prepares them. The rows are made part by part
- * while the rest is still on its way (as soon as the names are known), so that little is left
- * to do once the last answer is in.
+ * Reads every user and every submission once and prepares them. The rows are made and sorted
+ * part by part while the rest is still on its way (as soon as the names are known), so that
+ * once the last answer is in, only a merge of the sorted parts is left.
  */
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
   const rows: ReviewRow[] = [];
+  const dateRuns: ReviewRow[][] = [];
   let names: ReadonlyMap<string, string> | null = null;
   const waiting: SubmissionSummary[][] = [];
   const take = (part: readonly SubmissionSummary[], known: ReadonlyMap<string, string>) => {
-    for (const s of part) rows.push(toRow(s, known));
+    const made = part.map((s) => toRow(s, known));
+    for (const r of made) rows.push(r);
+    dateRuns.push(sortedBy(made, dateKey));
   };
   const namesRead = listUserSummaries().then(async (users) => {
     const known = await namesOf(users);
@@ -124,7 +166,7 @@ export async function loadReview(onProgress?: (count: ReadCount) => void): Promi
     }),
   ]);
   await yieldToBrowser();
-  return reviewOf(names!, rows);
+  return reviewOf(names!, rows, mergeRuns(dateRuns, dateKey));
 }
 
 /** Sorts what a first use would otherwise wait for, once the first page has had its paint. */

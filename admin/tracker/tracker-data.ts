@@ -26,43 +26,43 @@ export interface TrackerRow {
   history: SubmissionSummary[];
 }
 
-/** Each user's submissions in the order read, grouped part by part. */
-type Histories = Map<string, SubmissionSummary[]>;
+/** A user's row with nothing counted yet. */
+function emptyRow(u: UserSummary): TrackerRow {
+  return {
+    userId: u.id,
+    name: u.name,
+    email: u.email,
+    searchName: u.name.toLowerCase(),
+    searchEmail: u.email.toLowerCase(),
+    lessonsCompleted: u.lessonsCompleted ?? 0,
+    quizzesTaken: 0,
+    assessmentsSubmitted: 0,
+    total: 0,
+    history: [],
+  };
+}
 
-function addToHistories(byUser: Histories, part: readonly SubmissionSummary[]): void {
+/** Rows by user id; counting adds each submission to its owner's row (a missing owner's is dropped). */
+type RowsById = Map<string, TrackerRow>;
+
+function count(byId: RowsById, part: readonly SubmissionSummary[]): void {
   for (const s of part) {
-    const list = byUser.get(s.userId);
-    if (list) list.push(s);
-    else byUser.set(s.userId, [s]);
+    const row = byId.get(s.userId);
+    if (!row) continue;
+    row.history.push(s);
+    const type = s.type?.toLowerCase();
+    if (type === 'quiz') row.quizzesTaken++;
+    else if (type === 'assessment') row.assessmentsSubmitted++;
+    else continue;
+    row.total++;
   }
 }
 
-/** The rows of grouped submissions, ordered by total submissions, highest first (ties in the order read). */
-async function rowsOf(users: readonly UserSummary[], byUser: Histories): Promise<TrackerRow[]> {
-  const rows = await mapSliced(users, (u): TrackerRow => {
-    const history = byUser.get(u.id) ?? [];
-    let quizzesTaken = 0;
-    let assessmentsSubmitted = 0;
-    for (const s of history) {
-      const type = s.type?.toLowerCase();
-      if (type === 'quiz') quizzesTaken++;
-      else if (type === 'assessment') assessmentsSubmitted++;
-    }
-    return {
-      userId: u.id,
-      name: u.name,
-      email: u.email,
-      searchName: u.name.toLowerCase(),
-      searchEmail: u.email.toLowerCase(),
-      lessonsCompleted: u.lessonsCompleted ?? 0,
-      quizzesTaken,
-      assessmentsSubmitted,
-      total: quizzesTaken + assessmentsSubmitted,
-      history,
-    };
-  });
-  await yieldToBrowser();
-  return sortRows(rows, 'total', 'desc');
+async function rowsFor(users: readonly UserSummary[]): Promise<{ rows: TrackerRow[]; byId: RowsById }> {
+  const rows = await mapSliced(users, emptyRow);
+  const byId: RowsById = new Map();
+  for (const row of rows) if (!byId.has(row.userId)) byId.set(row.userId, row);
+  return { rows, byId };
 }
 
 /** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
@@ -70,22 +70,38 @@ export async function buildTrackerRows(
   users: readonly UserSummary[],
   submissions: readonly SubmissionSummary[],
 ): Promise<TrackerRow[]> {
-  const byUser: Histories = new Map();
-  addToHistories(byUser, submissions);
-  return rowsOf(users, byUser);
+  const { rows, byId } = await rowsFor(users);
+  count(byId, submissions);
+  await yieldToBrowser();
+  return sortRows(rows, 'total', 'desc');
 }
 
 /**
- * Reads every user record and every submission once, and builds the rows. Submissions are
- * grouped by user part by part while the rest is still on its way.
+ * Reads every user record and every submission once, and builds the rows. The rows are made as
+ * soon as the users are in, and each part of the submissions is counted as it arrives (parts
+ * that come before the users wait for them, in order), so that once the last answer is in only
+ * the sort is left.
  */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
-  const byUser: Histories = new Map();
-  const [users] = await Promise.all([
-    listUserSummaries(),
-    readWithProgress(onProgress, (part) => addToHistories(byUser, part)),
+  let made: { rows: TrackerRow[]; byId: RowsById } | null = null;
+  const waiting: SubmissionSummary[][] = [];
+  const usersRead = listUserSummaries().then(async (users) => {
+    const ready = await rowsFor(users);
+    while (waiting.length > 0) {
+      count(ready.byId, waiting.shift()!);
+      await yieldToBrowser();
+    }
+    made = ready;
+  });
+  await Promise.all([
+    usersRead,
+    readWithProgress(onProgress, (part) => {
+      if (made) count(made.byId, part);
+      else waiting.push(part);
+    }),
   ]);
-  return rowsOf(users, byUser);
+  await yieldToBrowser();
+  return sortRows(made!.rows, 'total', 'desc');
 }
 
 /** A stable sort by one number. */
