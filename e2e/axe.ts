@@ -14,7 +14,27 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
+/**
+ * Waits (at most 2 s) for the page's animations and transitions that end to have ended: a text
+ * fading in is measured part-way through its fade otherwise, and its contrast read as too low.
+ * Endless ones (a spinner, a pulse) are not waited for.
+ */
+async function settleAnimations(target: Page | Frame): Promise<void> {
+  await target.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
+}
+
 export async function axeViolations(page: Page, selector = 'body'): Promise<string[]> {
+  await settleAnimations(page);
   // Evaluated by the browser's debugging protocol, as the page's policy allows no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (context) => {
@@ -29,6 +49,7 @@ export async function axeViolations(page: Page, selector = 'body'): Promise<stri
 
 /** The serious and critical findings in one page or frame, as `rule (impact): target` lines. */
 export async function seriousViolations(target: Page | Frame): Promise<string[]> {
+  await settleAnimations(target);
   if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(axeSource);
   const violations = (await target.evaluate(async () => {
     const axe = (
