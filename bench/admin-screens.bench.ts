@@ -23,6 +23,7 @@ import { openSite, type Site } from '../e2e/browser';
 import { makeUser, signInAsAdmin, store } from '../e2e/fixtures';
 import { fieldsFromPlain } from '../backend/store/engine';
 import { ensureBuild } from './page-load';
+import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
 
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 3);
@@ -90,24 +91,6 @@ const SCREENS: ScreenCase[] = [
   },
 ];
 
-/** A generator of the same records every run. */
-function random(seed: number) {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) & 0x7fffffff;
-    return s / 0x7fffffff;
-  };
-}
-
-const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** Ids as the store and the sign-in service make them: random letters and digits. */
-function randomId(rnd: () => number, length: number): string {
-  let id = '';
-  for (let i = 0; i < length; i++) id += ID_LETTERS[Math.floor(rnd() * ID_LETTERS.length)];
-  return id;
-}
-
 function generate(users: number): Record<string, Record<string, unknown>> {
   const rnd = random(users);
   const docs: Record<string, Record<string, unknown>> = {};
@@ -150,6 +133,9 @@ function generate(users: number): Record<string, Record<string, unknown>> {
       })),
     };
   }
+  // Records that share a path would be one record: the figures would be for fewer than named.
+  const stored = Object.keys(docs).length;
+  if (stored !== users * 6) throw new Error(`generated ${stored} distinct records, not ${users * 6}`);
   return docs;
 }
 

@@ -20,6 +20,7 @@ import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
 import { makeDataDir } from '../test/backend';
 import { openAccount } from '../test/sdk';
 import { sampledWhile, startBackendProcess } from './backend-process';
+import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
 import { medianMs, report } from './timing';
 
@@ -28,25 +29,12 @@ const USERS = Number(process.env.SCHOOL_SCALE_USERS ?? 100_000);
 const GROUP = GROUPS.backend;
 const COURSES = ['data-analysis', 'cyber-security', 'product-design', 'software-engineering'];
 
-/** The same records every run: a small generator of pseudo-random numbers. */
-function random(seed: number) {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) & 0x7fffffff;
-    return s / 0x7fffffff;
-  };
-}
-
-const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /** User records as sign-up, approval and the quiz page leave them, under sign-in-service ids. */
 function* userRecords(count: number): Generator<[string, Record<string, unknown>]> {
   const rnd = random(count);
   for (let i = 0; i < count; i++) {
-    let uid = '';
-    for (let k = 0; k < 22; k++) uid += ID_LETTERS[Math.floor(rnd() * ID_LETTERS.length)];
-    // The generator repeats itself within 100,000 ids: the record's number keeps them apart.
-    uid += i.toString(36).padStart(6, '0');
+    // The record's number at the end keeps the ids distinct whatever the generator gives.
+    const uid = randomId(rnd, 22) + i.toString(36).padStart(6, '0');
     const course = COURSES[i % COURSES.length]!;
     yield [
       uid,
