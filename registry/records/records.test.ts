@@ -428,7 +428,8 @@ describe('submission records', () => {
     }
     const progress: number[] = [];
     const all = await listSubmissions(({ read }) => progress.push(read));
-    const paged = all.filter((s) => s.id.startsWith('p'));
+    // By the seeded ids' own form: a generated id of another test may start with 'p' too.
+    const paged = all.filter((s) => /^p\d{4}$/.test(s.id));
     expect(paged.map((s) => s.score)).toEqual(Array.from({ length: 850 }, (_, i) => i));
     const ids = all.map((s) => s.id);
     expect(ids).toEqual([...ids].sort());
