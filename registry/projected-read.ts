@@ -9,7 +9,7 @@
  */
 import { currentIdToken } from './auth';
 import { storeRestRoot } from './backend-client';
-import { readInParts, type IdRange } from './read-in-parts';
+import { readInParts, readInPartsAsTheyArrive, type IdRange, type ReadBatch } from './read-in-parts';
 import { runQueryRequest } from './rest-query-client';
 import type { StoredDoc } from './store';
 
@@ -32,6 +32,7 @@ async function runProjectedQuery(
   collection: string,
   fields: readonly string[],
   shape: { limit?: number; range?: IdRange },
+  onDocs?: (docs: StoredDoc[]) => void,
 ): Promise<StoredDoc[]> {
   const { documents, apiKey } = storeRestRoot();
   const reference = (id: string) => ({
@@ -63,9 +64,18 @@ async function runProjectedQuery(
       },
       body: JSON.stringify({ structuredQuery }),
     },
+    onDocs,
   );
   if (!answer.ok) throw new ProjectedReadError(answer.code, answer.message);
   return answer.docs;
+}
+
+function checkNames(collection: string, fields: readonly string[]): void {
+  if (!COLLECTION_NAME.test(collection))
+    throw new ProjectedReadError('invalid-argument', `Invalid collection: ${collection}`);
+  const bad = fields.find((f) => !FIELD_NAME.test(f));
+  if (bad !== undefined || fields.length === 0)
+    throw new ProjectedReadError('invalid-argument', `Invalid field name: ${JSON.stringify(bad ?? '')}`);
 }
 
 /**
@@ -78,14 +88,28 @@ export async function getFieldsOfAll(
   fields: readonly string[],
   onPart: (docs: StoredDoc[]) => void = () => undefined,
 ): Promise<StoredDoc[]> {
-  if (!COLLECTION_NAME.test(collection))
-    throw new ProjectedReadError('invalid-argument', `Invalid collection: ${collection}`);
-  const bad = fields.find((f) => !FIELD_NAME.test(f));
-  if (bad !== undefined || fields.length === 0)
-    throw new ProjectedReadError('invalid-argument', `Invalid field name: ${JSON.stringify(bad ?? '')}`);
+  checkNames(collection, fields);
   return readInParts(
     (limit) => runProjectedQuery(collection, fields, { limit }),
     (range) => runProjectedQuery(collection, fields, { range }),
     onPart,
+  );
+}
+
+/**
+ * The documents of `getFieldsOfAll`, the same in the same order, with `onBatch` hearing them as
+ * they arrive rather than in order: each run of documents as soon as it is decoded, even part-way
+ * through an answer, with its place in the store's order (see `readInPartsAsTheyArrive`).
+ */
+export async function getFieldsOfAllAsTheyArrive(
+  collection: string,
+  fields: readonly string[],
+  onBatch: (batch: ReadBatch<StoredDoc>) => void,
+): Promise<StoredDoc[]> {
+  checkNames(collection, fields);
+  return readInPartsAsTheyArrive(
+    (limit, onDocs) => runProjectedQuery(collection, fields, { limit }, onDocs),
+    (range, onDocs) => runProjectedQuery(collection, fields, { range }, onDocs),
+    onBatch,
   );
 }

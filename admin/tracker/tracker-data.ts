@@ -2,6 +2,7 @@
  * The progress tracker's rows: one per user record, with the user's submissions counted by
  * lower-cased type and kept in the order read for the history. Prepared once per visit.
  */
+import type { ReadBatch } from '../../registry/read-in-parts';
 import type { SubmissionSummary } from '../../registry/records/submissions';
 import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
@@ -42,14 +43,41 @@ function emptyRow(u: UserSummary): TrackerRow {
   };
 }
 
-/** Rows by user id; counting adds each submission to its owner's row (a missing owner's is dropped). */
-type RowsById = Map<string, TrackerRow>;
+/**
+ * Rows by user id, and the places in the order read of each row's history; counting adds each
+ * submission to its owner's row (a missing owner's is dropped).
+ */
+interface Counting {
+  byId: Map<string, TrackerRow>;
+  places: Map<TrackerRow, number[]>;
+}
 
-function count(byId: RowsById, part: readonly SubmissionSummary[]): void {
-  for (const s of part) {
+/** Puts the submission into the history at its place in the order read. */
+function addToHistory(row: TrackerRow, places: number[], s: SubmissionSummary, place: number): void {
+  const history = row.history;
+  if (places.length === 0 || places[places.length - 1]! < place) {
+    history.push(s);
+    places.push(place);
+    return;
+  }
+  let low = 0;
+  let high = places.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (places[mid]! < place) low = mid + 1;
+    else high = mid;
+  }
+  history.splice(low, 0, s);
+  places.splice(low, 0, place);
+}
+
+/** Counts one batch of submissions, arriving in any order (see `ReadBatch`). */
+function count({ byId, places }: Counting, { items, place }: ReadBatch<SubmissionSummary>): void {
+  for (let i = 0; i < items.length; i++) {
+    const s = items[i]!;
     const row = byId.get(s.userId);
     if (!row) continue;
-    row.history.push(s);
+    addToHistory(row, places.get(row)!, s, place + i);
     const type = s.type?.toLowerCase();
     if (type === 'quiz') row.quizzesTaken++;
     else if (type === 'assessment') row.assessmentsSubmitted++;
@@ -58,11 +86,15 @@ function count(byId: RowsById, part: readonly SubmissionSummary[]): void {
   }
 }
 
-async function rowsFor(users: readonly UserSummary[]): Promise<{ rows: TrackerRow[]; byId: RowsById }> {
+async function rowsFor(users: readonly UserSummary[]): Promise<{ rows: TrackerRow[]; counting: Counting }> {
   const rows = await mapSliced(users, emptyRow);
-  const byId: RowsById = new Map();
-  for (const row of rows) if (!byId.has(row.userId)) byId.set(row.userId, row);
-  return { rows, byId };
+  const counting: Counting = { byId: new Map(), places: new Map() };
+  for (const row of rows)
+    if (!counting.byId.has(row.userId)) {
+      counting.byId.set(row.userId, row);
+      counting.places.set(row, []);
+    }
+  return { rows, counting };
 }
 
 /** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
@@ -70,37 +102,36 @@ export async function buildTrackerRows(
   users: readonly UserSummary[],
   submissions: readonly SubmissionSummary[],
 ): Promise<TrackerRow[]> {
-  const { rows, byId } = await rowsFor(users);
-  count(byId, submissions);
+  const { rows, counting } = await rowsFor(users);
+  count(counting, { items: [...submissions], place: 0 });
   await yieldToBrowser();
   return sortRows(rows, 'total', 'desc');
 }
 
 /**
  * Reads every user record and every submission once, and builds the rows. The rows are made as
- * soon as the users are in, and each part of the submissions is counted as it arrives (parts
- * that come before the users wait for them, in order), so that once the last answer is in only
- * the sort is left.
+ * soon as the users are in, and each batch of the submissions is counted as it arrives, in
+ * whatever order (batches that come before the users wait for them), so that once the last
+ * answer is in only its own batch and the sort are left.
  */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
-  let made: { rows: TrackerRow[]; byId: RowsById } | null = null;
-  const waiting: SubmissionSummary[][] = [];
+  let made: { rows: TrackerRow[]; counting: Counting } | null = null;
+  const waiting: ReadBatch<SubmissionSummary>[] = [];
   const usersRead = listUserSummaries().then(async (users) => {
     const ready = await rowsFor(users);
     while (waiting.length > 0) {
-      count(ready.byId, waiting.shift()!);
+      count(ready.counting, waiting.shift()!);
       await yieldToBrowser();
     }
     made = ready;
   });
   await Promise.all([
     usersRead,
-    readWithProgress(onProgress, (part) => {
-      if (made) count(made.byId, part);
-      else waiting.push(part);
+    readWithProgress(onProgress, (batch) => {
+      if (made) count(made.counting, batch);
+      else waiting.push(batch);
     }),
   ]);
-  await yieldToBrowser();
   return sortRows(made!.rows, 'total', 'desc');
 }
 

@@ -38,3 +38,14 @@ export async function mapSliced<T, U>(items: readonly T[], fn: (item: T, index: 
   });
   return out;
 }
+
+/** Calls `step` until it says it is done (returns true), yielding whenever a slice has run its time. */
+export async function runSliced(step: () => boolean): Promise<void> {
+  let sliceStart = performance.now();
+  while (!step()) {
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await yieldToBrowser();
+      sliceStart = performance.now();
+    }
+  }
+}

@@ -19,7 +19,8 @@ import {
   type ReadProgress,
   type StoreData,
 } from '../store';
-import { getFieldsOfAll } from '../projected-read';
+import { getFieldsOfAllAsTheyArrive } from '../projected-read';
+import type { ReadBatch } from '../read-in-parts';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -138,23 +139,22 @@ export async function listSubmissions(
 }
 
 /**
- * The summary of every submission record (administrators only), in the store's order. Only the
+ * Reads the summary of every submission record (administrators only). Only the
  * summary's fields cross the wire (a school's answers lists are most of its records' size), read
- * in parts side by side; `onPart` hears each part in order as it arrives, `onProgress` how many
- * have arrived.
+ * in parts side by side; `onBatch` hears the summaries as they arrive, batch by batch in
+ * whatever order they come, each with its place in the store's order (see
+ * `readInPartsAsTheyArrive`), and `onProgress` how many have arrived. Done once all have.
  */
-export async function listSubmissionSummaries(
+export async function listSubmissionSummariesAsTheyArrive(
+  onBatch: (batch: ReadBatch<SubmissionSummary>) => void,
   onProgress?: (progress: ReadProgress) => void,
-  onPart?: (part: SubmissionSummary[]) => void,
-): Promise<SubmissionSummary[]> {
-  const out: SubmissionSummary[] = [];
-  await getFieldsOfAll(SUBMISSIONS, SUMMARY_FIELDS, (docs) => {
-    const part = docs.map((d) => readSummary(d.id, d.data));
-    for (const s of part) out.push(s);
-    onPart?.(part);
-    onProgress?.({ read: out.length });
+): Promise<void> {
+  let read = 0;
+  await getFieldsOfAllAsTheyArrive(SUBMISSIONS, SUMMARY_FIELDS, ({ items, place }) => {
+    onBatch({ items: items.map((d) => readSummary(d.id, d.data)), place });
+    read += items.length;
+    onProgress?.({ read });
   });
-  return out;
 }
 
 /** How many submission records there are (administrators only). */
