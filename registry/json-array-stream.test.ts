@@ -37,7 +37,12 @@ describe('a JSON array read as it streams in', () => {
 
   it('one character at a time, or spaced out with blanks, still the same elements', () => {
     const whole = JSON.parse(TRICKY) as unknown[];
-    expect(readInPieces(TRICKY, Array.from({ length: TRICKY.length }, (_, i) => i))).toEqual(whole);
+    expect(
+      readInPieces(
+        TRICKY,
+        Array.from({ length: TRICKY.length }, (_, i) => i),
+      ),
+    ).toEqual(whole);
     const spaced = `\n [ ${JSON.stringify(whole, null, 2).slice(1, -1)} ]\n`;
     expect(readInPieces(spaced, [3, 40, 41, 200])).toEqual(whole);
   });

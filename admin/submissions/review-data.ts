@@ -127,14 +127,26 @@ function reviewOf(names: ReadonlyMap<string, string>, batches: readonly SortedBa
 export const EMPTY_REVIEW: Review = reviewOf(new Map(), []);
 
 /** Builds the review from what was read, yielding to the browser between slices. */
-export async function prepareReview(
+export function prepareReview(
   users: readonly UserSummary[],
   submissions: readonly SubmissionSummary[],
 ): Promise<Review> {
+  return prepareReviewOfBatches(users, [{ items: [...submissions], place: 0 }]);
+}
+
+/** Builds the review from batches read in any order, each with its place in the order read. */
+export async function prepareReviewOfBatches(
+  users: readonly UserSummary[],
+  batches: readonly ReadBatch<SubmissionSummary>[],
+): Promise<Review> {
   const names = await namesOf(users);
-  const rows = await mapSliced(submissions, (s) => toRow(s, names));
-  await yieldToBrowser();
-  return reviewOf(names, [sortedBatch(rows, 0)]);
+  const sorted: SortedBatch[] = [];
+  for (const batch of batches) {
+    const rows = await mapSliced(batch.items, (s) => toRow(s, names));
+    sorted.push(sortedBatch(rows, batch.place));
+    await yieldToBrowser();
+  }
+  return reviewOf(names, sorted);
 }
 
 /**

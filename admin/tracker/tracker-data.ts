@@ -98,12 +98,20 @@ async function rowsFor(users: readonly UserSummary[]): Promise<{ rows: TrackerRo
 }
 
 /** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
-export async function buildTrackerRows(
+export function buildTrackerRows(
   users: readonly UserSummary[],
   submissions: readonly SubmissionSummary[],
 ): Promise<TrackerRow[]> {
+  return buildTrackerRowsOfBatches(users, [{ items: [...submissions], place: 0 }]);
+}
+
+/** The rows of `buildTrackerRows` from batches read in any order, each with its place. */
+export async function buildTrackerRowsOfBatches(
+  users: readonly UserSummary[],
+  batches: readonly ReadBatch<SubmissionSummary>[],
+): Promise<TrackerRow[]> {
   const { rows, counting } = await rowsFor(users);
-  count(counting, { items: [...submissions], place: 0 });
+  for (const batch of batches) count(counting, batch);
   await yieldToBrowser();
   return sortRows(rows, 'total', 'desc');
 }
