@@ -10,6 +10,7 @@
 import { currentIdToken } from './auth';
 import { storeRestRoot } from './backend-client';
 import { readInParts, readInPartsAsTheyArrive, type IdRange, type ReadBatch } from './read-in-parts';
+import type { DocColumns } from './doc-columns';
 import { runQueryRequest } from './rest-query-client';
 import type { StoredDoc } from './store';
 
@@ -27,12 +28,15 @@ export class ProjectedReadError extends Error {
 const FIELD_NAME = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
 const COLLECTION_NAME = /^[^/]+$/;
 
-/** One `runQuery` of the collection by id, projected to the fields; its documents in order. */
+/**
+ * One `runQuery` of the collection by id, projected to the fields; its documents in order, or
+ * with `onColumns`, handed to it as they are decoded.
+ */
 async function runProjectedQuery(
   collection: string,
   fields: readonly string[],
   shape: { limit?: number; range?: IdRange },
-  onDocs?: (docs: StoredDoc[]) => void,
+  onColumns?: (columns: DocColumns) => void,
 ): Promise<StoredDoc[]> {
   const { documents, apiKey } = storeRestRoot();
   const reference = (id: string) => ({
@@ -64,7 +68,7 @@ async function runProjectedQuery(
       },
       body: JSON.stringify({ structuredQuery }),
     },
-    onDocs,
+    onColumns,
   );
   if (!answer.ok) throw new ProjectedReadError(answer.code, answer.message);
   return answer.docs;
@@ -97,19 +101,22 @@ export async function getFieldsOfAll(
 }
 
 /**
- * The documents of `getFieldsOfAll`, the same in the same order, with `onBatch` hearing them as
- * they arrive rather than in order: each run of documents as soon as it is decoded, even part-way
- * through an answer, with its place in the store's order (see `readInPartsAsTheyArrive`).
+ * The documents of `getFieldsOfAll`, the same ones, handed to `onBatch` as they arrive rather than
+ * in order: each run of documents as columns (see `DocColumns`) as soon as it is decoded, even
+ * part-way through an answer, with its place in the store's order (see `readInPartsAsTheyArrive`).
+ * Done once all have arrived.
  */
 export async function getFieldsOfAllAsTheyArrive(
   collection: string,
   fields: readonly string[],
-  onBatch: (batch: ReadBatch<StoredDoc>) => void,
-): Promise<StoredDoc[]> {
+  onBatch: (batch: ReadBatch<DocColumns>) => void,
+): Promise<void> {
   checkNames(collection, fields);
+  const read = (shape: { limit?: number; range?: IdRange }, onColumns: (columns: DocColumns) => void) =>
+    runProjectedQuery(collection, fields, shape, onColumns).then(() => undefined);
   return readInPartsAsTheyArrive(
-    (limit, onDocs) => runProjectedQuery(collection, fields, { limit }, onDocs),
-    (range, onDocs) => runProjectedQuery(collection, fields, { range }, onDocs),
+    (limit, onColumns) => read({ limit }, onColumns),
+    (range, onColumns) => read({ range }, onColumns),
     onBatch,
   );
 }

@@ -64,11 +64,12 @@ export async function readInParts<T extends { id: string }>(
 }
 
 /** Documents that follow each other in the store's order, handed over as they arrived. */
-export interface ReadBatch<T> {
-  items: T[];
+export interface ReadBatch<B> {
+  items: B;
   /**
-   * Where `items[0]` stands in the store's order; the others follow at `place + 1`, `+ 2` and so
-   * on. Places of one read compare as the documents' order does; they are no counts.
+   * Where the batch's first document stands in the store's order; the others follow at
+   * `place + 1`, `+ 2` and so on. Places of one read compare as the documents' order does; they
+   * are no counts.
    */
   place: number;
 }
@@ -78,40 +79,37 @@ const PLACES_PER_PART = 2 ** 32;
 
 /**
  * Reads a whole collection in the same parts as `readInParts`, but hands documents over as they
- * arrive rather than in id order: `readFirst` and `readRange` may tell `onItems` of documents
- * while their answer is still coming in, and `onBatch` hears each run at once, with its place in
- * the store's order. The result is every document in id order. Fails if any part fails; once one
- * has failed, nothing more is handed over.
+ * arrive rather than in id order: `readFirst` and `readRange` tell `onItems` of every run of
+ * documents (with their ids, in order) as soon as it is in, even part-way through an answer, and
+ * `onBatch` hears each run at once, with its place in the store's order. Done once every part is
+ * in. Fails if any part fails; once one has failed, nothing more is handed over.
  */
-export async function readInPartsAsTheyArrive<T extends { id: string }>(
-  readFirst: (count: number, onItems: (items: T[]) => void) => Promise<T[]>,
-  readRange: (range: IdRange, onItems: (items: T[]) => void) => Promise<T[]>,
-  onBatch: (batch: ReadBatch<T>) => void,
-): Promise<T[]> {
+export async function readInPartsAsTheyArrive<B extends { ids: readonly string[] }>(
+  readFirst: (count: number, onItems: (items: B) => void) => Promise<void>,
+  readRange: (range: IdRange, onItems: (items: B) => void) => Promise<void>,
+  onBatch: (batch: ReadBatch<B>) => void,
+): Promise<void> {
   let failed = false;
-  /** Reads part `index` and hands over whatever of it has not been handed over yet. */
-  const readPart = async (index: number, read: (onItems: (items: T[]) => void) => Promise<T[]>) => {
+  /** Reads part `index`; how many documents it held and the last one's id. */
+  const readPart = async (index: number, read: (onItems: (items: B) => void) => Promise<void>) => {
     let handed = 0;
-    const hand = (items: T[]) => {
-      if (failed || items.length === 0) return;
+    let lastId: string | undefined;
+    const hand = (items: B) => {
+      if (failed || items.ids.length === 0) return;
       onBatch({ items, place: index * PLACES_PER_PART + handed });
-      handed += items.length;
+      handed += items.ids.length;
+      lastId = items.ids[items.ids.length - 1];
     };
-    let items: T[];
     try {
-      items = await read(hand);
+      await read(hand);
     } catch (err) {
       failed = true;
       throw err;
     }
-    if (handed < items.length) hand(items.slice(handed));
-    return items;
+    return { count: handed, lastId };
   };
   const first = await readPart(0, (onItems) => readFirst(FIRST_PART_SIZE, onItems));
-  if (first.length < FIRST_PART_SIZE) return first;
-  const ranges = rangesAfter(first[first.length - 1]!.id);
-  const parts = await Promise.all(
-    ranges.map((range, i) => readPart(i + 1, (onItems) => readRange(range, onItems))),
-  );
-  return first.concat(...parts);
+  if (first.count < FIRST_PART_SIZE || first.lastId === undefined) return;
+  const ranges = rangesAfter(first.lastId);
+  await Promise.all(ranges.map((range, i) => readPart(i + 1, (onItems) => readRange(range, onItems))));
 }

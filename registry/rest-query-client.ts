@@ -4,17 +4,19 @@
  * held is sent again from the page, so no read is lost to it; a request the worker had already
  * begun to answer fails instead, as its documents cannot be handed over twice.
  */
+import { columnsOf, ColumnsReceiver, docsOf, type DocColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
 import type { WorkerMessage, WorkerRequest } from './rest-query.worker';
-import type { StoredDoc } from './store';
 
 interface Pending {
   request: QueryRequest;
-  onDocs: (docs: StoredDoc[]) => void;
-  /** The documents the worker has sent so far, in order. */
-  docs: StoredDoc[];
+  onColumns: ((columns: DocColumns) => void) | undefined;
+  /** The documents the worker has sent so far, in order, kept when there is no `onColumns`. */
+  columns: DocColumns[];
+  receiver: ColumnsReceiver;
+  began: boolean;
   resolve: (answer: QueryAnswer) => void;
-  /** For a failure of `onDocs`, which is the caller's own, as on the page. */
+  /** For a failure of `onColumns`, which is the caller's own, as on the page. */
   reject: (err: unknown) => void;
 }
 
@@ -25,10 +27,15 @@ let nextId = 0;
 function hear(message: WorkerMessage): void {
   const waiting = pending.get(message.id);
   if (!waiting) return;
-  if ('docs' in message) {
-    for (const d of message.docs) waiting.docs.push(d);
+  if ('columns' in message) {
+    waiting.began = true;
+    const columns = waiting.receiver.receive(message.columns);
+    if (!waiting.onColumns) {
+      waiting.columns.push(columns);
+      return;
+    }
     try {
-      waiting.onDocs(message.docs);
+      waiting.onColumns(columns);
     } catch (err) {
       // The rest of this answer is not wanted.
       pending.delete(message.id);
@@ -37,7 +44,12 @@ function hear(message: WorkerMessage): void {
     return;
   }
   pending.delete(message.id);
-  waiting.resolve(message.answer.ok ? { ok: true, docs: waiting.docs } : message.answer);
+  waiting.resolve(message.answer.ok ? { ok: true, docs: waiting.columns.flatMap(docsOf) } : message.answer);
+}
+
+/** The request read on the page's own thread. */
+function readOnPage(request: QueryRequest, onColumns?: (columns: DocColumns) => void): Promise<QueryAnswer> {
+  return fetchQueryDocuments(request, onColumns && ((docs) => onColumns(columnsOf(docs))));
 }
 
 function startWorker(): Worker | null {
@@ -51,13 +63,13 @@ function startWorker(): Worker | null {
       started.terminate();
       for (const [id, waiting] of pending) {
         pending.delete(id);
-        if (waiting.docs.length > 0)
+        if (waiting.began)
           waiting.resolve({
             ok: false,
             code: 'unavailable',
             message: 'Request failed with error: the query worker stopped part-way through the answer.',
           });
-        else void fetchQueryDocuments(waiting.request, waiting.onDocs).then(waiting.resolve);
+        else void readOnPage(waiting.request, waiting.onColumns).then(waiting.resolve, waiting.reject);
       }
     };
     return started;
@@ -68,22 +80,30 @@ function startWorker(): Worker | null {
 }
 
 /**
- * Sends one request and decodes its answer, off the page's thread where it can. `onDocs` hears
- * the documents of a successful answer run by run, in order, as they are decoded; the answer
- * then holds them all.
+ * Sends one request and decodes its answer, off the page's thread where it can. With `onColumns`,
+ * the documents of a successful answer are handed to it run by run, in order, as they are decoded
+ * (and the answer's own list may then be empty); without, the answer holds them all.
  */
 export function runQueryRequest(
   url: string,
   init: QueryRequest['init'],
-  onDocs: (docs: StoredDoc[]) => void = () => undefined,
+  onColumns?: (columns: DocColumns) => void,
 ): Promise<QueryAnswer> {
   const request: QueryRequest = { url, init };
   if (worker === undefined) worker = startWorker();
   const running = worker;
-  if (!running) return fetchQueryDocuments(request, onDocs);
+  if (!running) return readOnPage(request, onColumns);
   return new Promise((resolve, reject) => {
     const id = ++nextId;
-    pending.set(id, { request, onDocs, docs: [], resolve, reject });
+    pending.set(id, {
+      request,
+      onColumns,
+      columns: [],
+      receiver: new ColumnsReceiver(),
+      began: false,
+      resolve,
+      reject,
+    });
     running.postMessage({ id, request } satisfies WorkerRequest);
   });
 }

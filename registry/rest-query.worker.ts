@@ -1,23 +1,26 @@
 /**
  * The worker that sends whole-collection queries and decodes their answers, so that parsing a
  * school's 50,000 records never holds up the page's thread. Each message is one request with an
- * id; the documents come back with the same id run by run as the answer streams in, then the
- * answer's end (its documents left out when it succeeded: the page has them already).
+ * id; the documents come back with the same id run by run as the answer streams in, as columns
+ * (see `doc-columns.ts`), then the answer's end (its documents left out when it succeeded: the page
+ * has them already).
  */
+import { columnsOf, ColumnsSender, type SentColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
-import type { StoredDoc } from './store';
 
 export interface WorkerRequest {
   id: number;
   request: QueryRequest;
 }
 
-export type WorkerMessage = { id: number; docs: StoredDoc[] } | { id: number; answer: QueryAnswer };
-
-const send = (message: WorkerMessage) => self.postMessage(message);
+export type WorkerMessage = { id: number; columns: SentColumns } | { id: number; answer: QueryAnswer };
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { id, request } = event.data;
-  const answer = await fetchQueryDocuments(request, (docs) => send({ id, docs }));
-  send({ id, answer: answer.ok ? { ok: true, docs: [] } : answer });
+  const sender = new ColumnsSender();
+  const answer = await fetchQueryDocuments(request, (docs) => {
+    const { sent, transfer } = sender.send(columnsOf(docs));
+    self.postMessage({ id, columns: sent } satisfies WorkerMessage, { transfer });
+  });
+  self.postMessage({ id, answer: answer.ok ? { ok: true, docs: [] } : answer } satisfies WorkerMessage);
 };

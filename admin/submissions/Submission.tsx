@@ -42,7 +42,6 @@ export function Submission() {
       .then((r) => {
         if (!live) return;
         setReview(r);
-        prepareInBackground(r);
       })
       .catch((err: unknown) => {
         console.error('Error loading submissions:', err);
@@ -55,6 +54,11 @@ export function Submission() {
       live = false;
     };
   }, []);
+
+  // Once the first page of a new review is on the screen, the rest of its orders follow.
+  useEffect(() => {
+    if (review !== EMPTY_REVIEW) prepareInBackground(review);
+  }, [review]);
 
   const listing = useMemo(
     () => listReview(review, deferredSearch, type, sort),

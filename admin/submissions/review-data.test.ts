@@ -116,7 +116,7 @@ describe('submission review data', () => {
     const byScore = ids(whole.byScore());
     for (const size of [1, 7, 100, 300]) {
       // Places far apart, as the parts' are; batches handed over in a scrambled order.
-      const batches: ReadBatch<SubmissionSummary>[] = [];
+      const batches: ReadBatch<SubmissionSummary[]>[] = [];
       for (let i = 0; i < many.length; i += size)
         batches.push({ items: many.slice(i, i + size), place: i * 1000 });
       // Every seventh, round and round (7 shares no factor with the counts); else backwards.

@@ -12,7 +12,7 @@ import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { keyedRun, MergedRuns, type KeyedRun } from '../ui/merged-runs';
 import { pageOf } from '../ui/paging';
-import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
+import { forEachSliced, mapSliced, runSliced, yieldInBackground, yieldToBrowser } from '../ui/yield';
 
 export const ITEMS_PER_PAGE = 10;
 
@@ -53,18 +53,40 @@ export function nameOf(user: Pick<UserSummary, 'id' | 'fullName' | 'name'>): str
 }
 
 export function toRow(s: SubmissionSummary, names: ReadonlyMap<string, string>): ReviewRow {
-  const name = names.get(s.userId);
-  return {
-    id: s.id,
-    userId: s.userId,
-    shownName: name ?? s.userId,
-    nameKey: name === undefined ? null : name.toLowerCase(),
-    courseId: s.courseId,
-    courseKey: s.courseId.toLowerCase(),
-    courseName: displayName('console', s.courseId),
-    type: s.type,
-    score: s.score,
-    submittedAt: s.submittedAt,
+  return rowMaker(names)(s);
+}
+
+/**
+ * `toRow` for many rows: what the rows of one owner or one course share (the lower-cased name,
+ * the course's name and key) is worked out once per owner and course rather than once per row.
+ */
+export function rowMaker(names: ReadonlyMap<string, string>): (s: SubmissionSummary) => ReviewRow {
+  const nameKeys = new Map<string, string>();
+  const courses = new Map<string, { key: string; name: string }>();
+  return (s) => {
+    const name = names.get(s.userId);
+    let nameKey: string | null = null;
+    if (name !== undefined) {
+      nameKey = nameKeys.get(name) ?? null;
+      if (nameKey === null) nameKeys.set(name, (nameKey = name.toLowerCase()));
+    }
+    let course = courses.get(s.courseId);
+    if (!course) {
+      course = { key: s.courseId.toLowerCase(), name: displayName('console', s.courseId) };
+      courses.set(s.courseId, course);
+    }
+    return {
+      id: s.id,
+      userId: s.userId,
+      shownName: name ?? s.userId,
+      nameKey,
+      courseId: s.courseId,
+      courseKey: course.key,
+      courseName: course.name,
+      type: s.type,
+      score: s.score,
+      submittedAt: s.submittedAt,
+    };
   };
 }
 
@@ -91,34 +113,48 @@ export function mergeRuns(
   return [...new MergedRuns(runs.map((items) => ({ items, keys: items.map(key) }))).all()];
 }
 
-/** The rows of one batch read, sorted both ways, and where the batch stands in the order read. */
+/** The rows of one batch read, as read and newest first, and where the batch stands in the order read. */
 interface SortedBatch {
   place: number;
+  rows: readonly ReviewRow[];
   byDate: KeyedRun<ReviewRow>;
-  byScore: KeyedRun<ReviewRow>;
 }
 
 function sortedBatch(rows: readonly ReviewRow[], place: number): SortedBatch {
-  return { place, byDate: keyedRun(rows, dateKey), byScore: keyedRun(rows, scoreKey) };
+  return { place, rows, byDate: keyedRun(rows, dateKey) };
 }
 
-/** The review of batches sorted as they came: each order is merged only as far as it is asked. */
+/**
+ * The review of batches sorted by date as they came: the date order is merged only as far as it
+ * is asked; the score order is sorted and merged on its first use (or by `complete`).
+ */
 function reviewOf(names: ReadonlyMap<string, string>, batches: readonly SortedBatch[]): Review {
   // In the order read, so that equal keys keep it.
   const inOrder = [...batches].sort((a, b) => a.place - b.place);
   const date = new MergedRuns(inOrder.map((b) => b.byDate));
-  const score = new MergedRuns(inOrder.map((b) => b.byScore));
+  const scoreRuns: KeyedRun<ReviewRow>[] = [];
+  const sortNextByScore = () => {
+    if (scoreRuns.length < inOrder.length)
+      scoreRuns.push(keyedRun(inOrder[scoreRuns.length]!.rows, scoreKey));
+    return scoreRuns.length === inOrder.length;
+  };
+  let score: MergedRuns<ReviewRow> | null = null;
+  const byScore = () => {
+    while (!sortNextByScore()) continue;
+    return (score ??= new MergedRuns(scoreRuns));
+  };
   return {
     names,
     size: date.size,
     get byDate() {
       return date.all();
     },
-    byScore: () => score.all(),
-    rowsOf: (sort, from, to) => (sort === 'score' ? score : date).slice(from, to),
+    byScore: () => byScore().all(),
+    rowsOf: (sort, from, to) => (sort === 'score' ? byScore() : date).slice(from, to),
     complete: async () => {
       await date.complete();
-      await score.complete();
+      await runSliced(sortNextByScore, yieldInBackground);
+      await byScore().complete();
     },
   };
 }
@@ -137,12 +173,13 @@ export function prepareReview(
 /** Builds the review from batches read in any order, each with its place in the order read. */
 export async function prepareReviewOfBatches(
   users: readonly UserSummary[],
-  batches: readonly ReadBatch<SubmissionSummary>[],
+  batches: readonly ReadBatch<SubmissionSummary[]>[],
 ): Promise<Review> {
   const names = await namesOf(users);
+  const makeRow = rowMaker(names);
   const sorted: SortedBatch[] = [];
   for (const batch of batches) {
-    const rows = await mapSliced(batch.items, (s) => toRow(s, names));
+    const rows = await mapSliced(batch.items, makeRow);
     sorted.push(sortedBatch(rows, batch.place));
     await yieldToBrowser();
   }
@@ -158,14 +195,11 @@ export async function prepareReviewOfBatches(
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
   const batches: SortedBatch[] = [];
   let names: ReadonlyMap<string, string> | null = null;
-  const waiting: ReadBatch<SubmissionSummary>[] = [];
-  const take = (batch: ReadBatch<SubmissionSummary>, known: ReadonlyMap<string, string>) => {
-    batches.push(
-      sortedBatch(
-        batch.items.map((s) => toRow(s, known)),
-        batch.place,
-      ),
-    );
+  const waiting: ReadBatch<SubmissionSummary[]>[] = [];
+  let makeRow: ((s: SubmissionSummary) => ReviewRow) | null = null;
+  const take = (batch: ReadBatch<SubmissionSummary[]>, known: ReadonlyMap<string, string>) => {
+    makeRow ??= rowMaker(known);
+    batches.push(sortedBatch(batch.items.map(makeRow), batch.place));
   };
   const namesRead = listUserSummaries().then(async (users) => {
     const known = await namesOf(users);
@@ -186,7 +220,10 @@ export async function loadReview(onProgress?: (count: ReadCount) => void): Promi
   return reviewOf(names!, batches);
 }
 
-/** Completes the orders once the first page has had its paint, so that a first use finds them. */
+/**
+ * Completes the orders once the first page has had its paint, so that a first use finds them.
+ * Called once the page is committed (from an effect): the next frame is the one that paints it.
+ */
 export function prepareInBackground(review: Review): void {
   // The frame's callbacks run before its paint; a task queued from one runs after it.
   requestAnimationFrame(() => setTimeout(() => void review.complete(), 0));

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ReadBatch } from '../../registry/read-in-parts';
+import type { SubmissionSummary } from '../../registry/records/submissions';
 import { readSubmission } from '../../registry/records/submissions';
 import { readUserRecord } from '../../registry/records/users';
 import {
@@ -50,7 +52,7 @@ describe('progress tracker rows', () => {
     const summary = (rows: typeof inOrder) =>
       rows.map((r) => [r.userId, r.quizzesTaken, r.assessmentsSubmitted, r.history.map((s) => s.id).join()]);
     for (const size of [1, 4, 25]) {
-      const batches = [];
+      const batches: ReadBatch<SubmissionSummary[]>[] = [];
       for (let i = 0; i < many.length; i += size) batches.push({ items: many.slice(i, i + size), place: i });
       // Every seventh, round and round (7 shares no factor with the counts); else backwards.
       const scrambled =

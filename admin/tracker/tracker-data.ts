@@ -44,13 +44,10 @@ function emptyRow(u: UserSummary): TrackerRow {
 }
 
 /**
- * Rows by user id, and the places in the order read of each row's history; counting adds each
+ * Each user's row by id, with the places in the order read of its history; counting adds each
  * submission to its owner's row (a missing owner's is dropped).
  */
-interface Counting {
-  byId: Map<string, TrackerRow>;
-  places: Map<TrackerRow, number[]>;
-}
+type Counting = Map<string, { row: TrackerRow; places: number[] }>;
 
 /** Puts the submission into the history at its place in the order read. */
 function addToHistory(row: TrackerRow, places: number[], s: SubmissionSummary, place: number): void {
@@ -72,13 +69,15 @@ function addToHistory(row: TrackerRow, places: number[], s: SubmissionSummary, p
 }
 
 /** Counts one batch of submissions, arriving in any order (see `ReadBatch`). */
-function count({ byId, places }: Counting, { items, place }: ReadBatch<SubmissionSummary>): void {
+function count(counting: Counting, { items, place }: ReadBatch<SubmissionSummary[]>): void {
   for (let i = 0; i < items.length; i++) {
     const s = items[i]!;
-    const row = byId.get(s.userId);
-    if (!row) continue;
-    addToHistory(row, places.get(row)!, s, place + i);
-    const type = s.type?.toLowerCase();
+    const owner = counting.get(s.userId);
+    if (!owner) continue;
+    const row = owner.row;
+    addToHistory(row, owner.places, s, place + i);
+    // The kinds as the quiz page stores them need no lower-casing.
+    const type = s.type === 'quiz' || s.type === 'assessment' ? s.type : s.type?.toLowerCase();
     if (type === 'quiz') row.quizzesTaken++;
     else if (type === 'assessment') row.assessmentsSubmitted++;
     else continue;
@@ -88,12 +87,8 @@ function count({ byId, places }: Counting, { items, place }: ReadBatch<Submissio
 
 async function rowsFor(users: readonly UserSummary[]): Promise<{ rows: TrackerRow[]; counting: Counting }> {
   const rows = await mapSliced(users, emptyRow);
-  const counting: Counting = { byId: new Map(), places: new Map() };
-  for (const row of rows)
-    if (!counting.byId.has(row.userId)) {
-      counting.byId.set(row.userId, row);
-      counting.places.set(row, []);
-    }
+  const counting: Counting = new Map();
+  for (const row of rows) if (!counting.has(row.userId)) counting.set(row.userId, { row, places: [] });
   return { rows, counting };
 }
 
@@ -108,7 +103,7 @@ export function buildTrackerRows(
 /** The rows of `buildTrackerRows` from batches read in any order, each with its place. */
 export async function buildTrackerRowsOfBatches(
   users: readonly UserSummary[],
-  batches: readonly ReadBatch<SubmissionSummary>[],
+  batches: readonly ReadBatch<SubmissionSummary[]>[],
 ): Promise<TrackerRow[]> {
   const { rows, counting } = await rowsFor(users);
   for (const batch of batches) count(counting, batch);
@@ -124,7 +119,7 @@ export async function buildTrackerRowsOfBatches(
  */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
   let made: { rows: TrackerRow[]; counting: Counting } | null = null;
-  const waiting: ReadBatch<SubmissionSummary>[] = [];
+  const waiting: ReadBatch<SubmissionSummary[]>[] = [];
   const usersRead = listUserSummaries().then(async (users) => {
     const ready = await rowsFor(users);
     while (waiting.length > 0) {

@@ -4,7 +4,7 @@
  * is asked: the first page of 50,000 rows costs a few steps, and the rest can follow in slices
  * after the page has been drawn, or at once when a whole list is wanted.
  */
-import { runSliced } from './yield';
+import { runSliced, yieldInBackground } from './yield';
 
 /** Rows sorted by key, highest first, with each row's key beside it. */
 export interface KeyedRun<T> {
@@ -108,11 +108,11 @@ export class MergedRuns<T> {
     return this.out;
   }
 
-  /** Completes the order in slices, giving the browser the thread between them. */
+  /** Completes the order in slices, in the background (see `yieldInBackground`). */
   complete(): Promise<void> {
     return runSliced(() => {
       this.mergeTo(this.out.length + STEP_ROWS);
       return this.out.length === this.size;
-    });
+    }, yieldInBackground);
   }
 }

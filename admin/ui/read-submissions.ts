@@ -15,7 +15,7 @@ import type { ReadCount } from './ReadProgress';
  */
 export function readWithProgress(
   onProgress: ((count: ReadCount) => void) | undefined,
-  onBatch: (batch: ReadBatch<SubmissionSummary>) => void,
+  onBatch: (batch: ReadBatch<SubmissionSummary[]>) => void,
 ): Promise<void> {
   if (!onProgress) return listSubmissionSummariesAsTheyArrive(onBatch);
   let count: ReadCount = { read: 0, total: null };

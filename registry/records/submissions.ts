@@ -21,6 +21,7 @@ import {
 } from '../store';
 import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import type { ReadBatch } from '../read-in-parts';
+import type { DocColumns } from '../doc-columns';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -81,15 +82,33 @@ export type SubmissionSummary = Pick<
 
 const SUMMARY_FIELDS = ['userId', 'courseId', 'type', 'score', 'submittedAt'];
 
-function readSummary(id: string, raw: StoreData): SubmissionSummary {
+function summaryOf(
+  id: string,
+  userId: unknown,
+  courseId: unknown,
+  type: unknown,
+  score: unknown,
+  submittedAt: unknown,
+): SubmissionSummary {
   return {
     id,
-    userId: readText(raw.userId),
-    courseId: readText(raw.courseId),
-    type: optionalText(raw.type),
-    score: readNumber(raw.score),
-    submittedAt: readTime(raw.submittedAt),
+    userId: readText(userId),
+    courseId: readText(courseId),
+    type: optionalText(type),
+    score: readNumber(score),
+    submittedAt: readTime(submittedAt),
   };
+}
+
+function readSummary(id: string, raw: StoreData): SubmissionSummary {
+  return summaryOf(id, raw.userId, raw.courseId, raw.type, raw.score, raw.submittedAt);
+}
+
+/** The summaries of documents read as columns, in their order. */
+function summariesOf({ ids, fields }: DocColumns): SubmissionSummary[] {
+  const none: unknown[] = [];
+  const { userId = none, courseId = none, type = none, score = none, submittedAt = none } = fields;
+  return ids.map((id, i) => summaryOf(id, userId[i], courseId[i], type[i], score[i], submittedAt[i]));
 }
 
 /** Turns a stored submission record into the clean shape. */
@@ -146,13 +165,13 @@ export async function listSubmissions(
  * `readInPartsAsTheyArrive`), and `onProgress` how many have arrived. Done once all have.
  */
 export async function listSubmissionSummariesAsTheyArrive(
-  onBatch: (batch: ReadBatch<SubmissionSummary>) => void,
+  onBatch: (batch: ReadBatch<SubmissionSummary[]>) => void,
   onProgress?: (progress: ReadProgress) => void,
 ): Promise<void> {
   let read = 0;
   await getFieldsOfAllAsTheyArrive(SUBMISSIONS, SUMMARY_FIELDS, ({ items, place }) => {
-    onBatch({ items: items.map((d) => readSummary(d.id, d.data)), place });
-    read += items.length;
+    onBatch({ items: summariesOf(items), place });
+    read += items.ids.length;
     onProgress?.({ read });
   });
 }
