@@ -27,31 +27,21 @@ export interface TrackerRow {
   history: SubmissionSummary[];
 }
 
-/** A user's row with nothing counted yet. */
-function emptyRow(u: UserSummary): TrackerRow {
-  return {
-    userId: u.id,
-    name: u.name,
-    email: u.email,
-    searchName: u.name.toLowerCase(),
-    searchEmail: u.email.toLowerCase(),
-    lessonsCompleted: u.lessonsCompleted ?? 0,
-    quizzesTaken: 0,
-    assessmentsSubmitted: 0,
-    total: 0,
-    history: [],
-  };
+/** What is counted of one owner's submissions, and the places in the order read of its history. */
+interface Tally {
+  quizzesTaken: number;
+  assessmentsSubmitted: number;
+  total: number;
+  history: SubmissionSummary[];
+  places: number[];
 }
 
-/**
- * Each user's row by id, with the places in the order read of its history; counting adds each
- * submission to its owner's row (a missing owner's is dropped).
- */
-type Counting = Map<string, { row: TrackerRow; places: number[] }>;
+/** Owners' tallies by user id, made as the submissions arrive, before or after the users. */
+type Tallies = Map<string, Tally>;
 
 /** Puts the submission into the history at its place in the order read. */
-function addToHistory(row: TrackerRow, places: number[], s: SubmissionSummary, place: number): void {
-  const history = row.history;
+function addToHistory(tally: Tally, s: SubmissionSummary, place: number): void {
+  const { history, places } = tally;
   if (places.length === 0 || places[places.length - 1]! < place) {
     history.push(s);
     places.push(place);
@@ -69,27 +59,46 @@ function addToHistory(row: TrackerRow, places: number[], s: SubmissionSummary, p
 }
 
 /** Counts one batch of submissions, arriving in any order (see `ReadBatch`). */
-function count(counting: Counting, { items, place }: ReadBatch<SubmissionSummary[]>): void {
+function count(tallies: Tallies, { items, place }: ReadBatch<SubmissionSummary[]>): void {
   for (let i = 0; i < items.length; i++) {
     const s = items[i]!;
-    const owner = counting.get(s.userId);
-    if (!owner) continue;
-    const row = owner.row;
-    addToHistory(row, owner.places, s, place + i);
+    let tally = tallies.get(s.userId);
+    if (!tally) {
+      tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0, history: [], places: [] };
+      tallies.set(s.userId, tally);
+    }
+    addToHistory(tally, s, place + i);
     // The kinds as the quiz page stores them need no lower-casing.
     const type = s.type === 'quiz' || s.type === 'assessment' ? s.type : s.type?.toLowerCase();
-    if (type === 'quiz') row.quizzesTaken++;
-    else if (type === 'assessment') row.assessmentsSubmitted++;
+    if (type === 'quiz') tally.quizzesTaken++;
+    else if (type === 'assessment') tally.assessmentsSubmitted++;
     else continue;
-    row.total++;
+    tally.total++;
   }
 }
 
-async function rowsFor(users: readonly UserSummary[]): Promise<{ rows: TrackerRow[]; counting: Counting }> {
-  const rows = await mapSliced(users, emptyRow);
-  const counting: Counting = new Map();
-  for (const row of rows) if (!counting.has(row.userId)) counting.set(row.userId, { row, places: [] });
-  return { rows, counting };
+/**
+ * One row per user record, with the tally of its owner's submissions (the first row of an id
+ * only; submissions of an id with no user record are dropped).
+ */
+function rowsFor(users: readonly UserSummary[], tallies: Tallies): Promise<TrackerRow[]> {
+  const given = new Set<string>();
+  return mapSliced(users, (u) => {
+    const tally = given.has(u.id) ? undefined : tallies.get(u.id);
+    given.add(u.id);
+    return {
+      userId: u.id,
+      name: u.name,
+      email: u.email,
+      searchName: u.name.toLowerCase(),
+      searchEmail: u.email.toLowerCase(),
+      lessonsCompleted: u.lessonsCompleted ?? 0,
+      quizzesTaken: tally?.quizzesTaken ?? 0,
+      assessmentsSubmitted: tally?.assessmentsSubmitted ?? 0,
+      total: tally?.total ?? 0,
+      history: tally?.history ?? [],
+    };
+  });
 }
 
 /** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
@@ -105,37 +114,26 @@ export async function buildTrackerRowsOfBatches(
   users: readonly UserSummary[],
   batches: readonly ReadBatch<SubmissionSummary[]>[],
 ): Promise<TrackerRow[]> {
-  const { rows, counting } = await rowsFor(users);
-  for (const batch of batches) count(counting, batch);
+  const tallies: Tallies = new Map();
+  for (const batch of batches) count(tallies, batch);
+  const rows = await rowsFor(users, tallies);
   await yieldToBrowser();
   return sortRows(rows, 'total', 'desc');
 }
 
 /**
- * Reads every user record and every submission once, and builds the rows. The rows are made as
- * soon as the users are in, and each batch of the submissions is counted as it arrives, in
- * whatever order (batches that come before the users wait for them), so that once the last
- * answer is in only its own batch and the sort are left.
+ * Reads every user record and every submission once, and builds the rows. Each batch of the
+ * submissions is counted by owner as it arrives, in whatever order and whether or not the users
+ * are in yet, so that once the last answer is in only its own batch, the rows of the users and
+ * the sort are left.
  */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
-  let made: { rows: TrackerRow[]; counting: Counting } | null = null;
-  const waiting: ReadBatch<SubmissionSummary[]>[] = [];
-  const usersRead = listUserSummaries().then(async (users) => {
-    const ready = await rowsFor(users);
-    while (waiting.length > 0) {
-      count(ready.counting, waiting.shift()!);
-      await yieldToBrowser();
-    }
-    made = ready;
-  });
-  await Promise.all([
-    usersRead,
-    readWithProgress(onProgress, (batch) => {
-      if (made) count(made.counting, batch);
-      else waiting.push(batch);
-    }),
+  const tallies: Tallies = new Map();
+  const [users] = await Promise.all([
+    listUserSummaries(),
+    readWithProgress(onProgress, (batch) => count(tallies, batch)),
   ]);
-  return sortRows(made!.rows, 'total', 'desc');
+  return sortRows(await rowsFor(users, tallies), 'total', 'desc');
 }
 
 /** A stable sort by one number. */
