@@ -35,11 +35,20 @@ async function startGate(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const gate = import('./gate');
   gate.catch(() => undefined); // reported through the first state that needs it
-  const { onAuthChange } = await import('../../registry/auth');
+  const { onAuthChange, readAheadAsKeptSession } = await import('../../registry/auth');
+  // The gate's first reads, the user record and the progress record (`users/{uid}`,
+  // `progress/{uid}`), are asked for beside the SDK's check of a kept session instead of after
+  // it; the gate uses them only for the first state reported, and only for that same account.
+  let readAhead: ReturnType<typeof readAheadAsKeptSession> | null = readAheadAsKeptSession((uid) => [
+    ['users', uid],
+    ['progress', uid],
+  ]).catch(() => null);
   // Each reported state is run once the gate is there, in the order reported (a newer run
   // supersedes an older one inside the gate).
   onAuthChange((user) => {
-    gate.then(({ runGate }) => runGate(user)).catch(authenticationFailed);
+    const ahead = readAhead;
+    readAhead = null;
+    gate.then(({ runGate }) => runGate(user, ahead)).catch(authenticationFailed);
   }, authenticationFailed);
 }
 
