@@ -22,7 +22,6 @@ export default defineConfig({
     // What a stand-alone page imports on its way to its first content, fetched beside its script.
     preloadModules({
       'legacy-dashboard/index.html': [
-        'registry/auth.ts',
         'legacy-dashboard/dashboard/gate.ts',
         /^node_modules\/firebase\/(app|auth|firestore\/lite)\//,
         /^legacy-dashboard\/dashboard\/tabs\/recordings\.ts$/,

@@ -1,3 +1,5 @@
+import { firstScreenTakenOver } from '../shell/server-drawn/server-drawn';
+
 /**
  * Tells the start-up when the first screen has been drawn, so that the SDK, the service worker
  * and the push registration never compete with the first screen for the network.
@@ -9,6 +11,7 @@ const drawn = new Promise<void>((resolve) => {
 
 /** Called by every screen slot once its screen has committed. */
 export function firstScreenDrawn(): void {
+  firstScreenTakenOver();
   markDrawn();
 }
 

@@ -2,6 +2,7 @@
  * Run-time settings of the embedded backend, read from the environment in this one place.
  * Several instances can run side by side on one machine by giving each its own PORT and DATA_DIR.
  */
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_READ_BUDGET_BYTES } from './store/read-budget';
 
@@ -18,6 +19,8 @@ export interface BackendConfig {
   maxBodyBytes: number;
   /** Most stored text one store request may read and answer, in bytes (see store/read-budget.ts). */
   maxReadBytes: number;
+  /** Threads that read the store's large answers beside the server's own (0: none; see store/read-workers.ts). */
+  readWorkers: number;
   /**
    * Origins besides the site's own whose pages may read the backend's answers (CORS), such as a
    * dev server on another port. Any other origin's page can send requests but read no answer.
@@ -105,6 +108,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       throw new SettingError(name, raw ?? '', 'is not a count: give a whole number of at least 1.');
     return n;
   };
+  const readWorkersRaw = env.READ_WORKERS;
+  const readWorkers = Number(readWorkersRaw ?? Math.max(0, Math.min(4, os.availableParallelism() - 1)));
+  if (!Number.isInteger(readWorkers) || readWorkers < 0 || readWorkers > 64)
+    throw new SettingError(
+      'READ_WORKERS',
+      readWorkersRaw ?? '',
+      'is not a count of threads: give a whole number from 0 (none) to 64.',
+    );
   const corsOrigins = (env.CORS_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
   for (const origin of corsOrigins) {
     let valid: boolean;
@@ -128,6 +139,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     rulesFile: path.resolve(env.RULES_FILE ?? path.join(root, 'firestore.rules')),
     maxBodyBytes,
     maxReadBytes,
+    readWorkers,
     corsOrigins,
     googleStandin: env.GOOGLE_STANDIN === 'off' ? 'off' : 'on',
     signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),

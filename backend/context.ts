@@ -19,7 +19,7 @@ export interface BackendContext {
 export interface BackendModule {
   name: string;
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
-  close?(): void;
+  close?(): void | Promise<void>;
 }
 
 /** Checks a `Bearer` ID token: its claims, or null for a missing, forged or expired token. */

@@ -58,7 +58,9 @@ interface Modules {
 
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
 function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
-  const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId);
+  const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId, {
+    readWorkers: ctx.config.readWorkers,
+  });
   const transport = createMailTransport(ctx.config.smtpUrl, ctx.config.mailFrom);
   const outbox = new MailOutbox({
     store,
@@ -168,7 +170,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      for (const m of modules.list) m.close?.();
+      for (const m of modules.list) await m.close?.();
       db.close();
     },
   };

@@ -1,7 +1,8 @@
 /**
  * The admin console's whole-collection screens at school scale. The bench fills an embedded
- * backend with generated records (1,000 users and 5,000 submissions, then 10,000 and 50,000),
- * signs in as an administrator and, in Chromium with the CPU slowed four times, opens each of
+ * backend (in a process of its own, as a school runs it) with generated records (1,000 users and
+ * 5,000 submissions, then 10,000 and 50,000), signs in as an administrator and, in Chromium with
+ * the CPU slowed four times, opens each of
  * Student Management, User Approvals, Submission Review and the Progress Tracker from Content
  * Management through the side bar (the console's code already fetched, as in daily use).
  *
@@ -19,9 +20,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page, Request } from 'playwright-core';
-import { openSite, type Site } from '../e2e/browser';
-import { makeUser, signInAsAdmin, store } from '../e2e/fixtures';
-import { fieldsFromPlain } from '../backend/store/engine';
+import { openBrowserOn } from '../e2e/browser';
+import { signInAsAdmin } from '../e2e/fixtures';
+import { readConfig } from '../backend/config';
+import { openDatabase } from '../backend/persistence/db';
+import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
+import { makeDataDir } from '../test/backend';
+import { createAccount } from '../test/sdk';
+import { startBackendProcess } from './backend-process';
 import { ensureBuild } from './page-load';
 import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
@@ -139,15 +145,22 @@ function generate(users: number): Record<string, Record<string, unknown>> {
   return docs;
 }
 
-function seed(site: Site, docs: Record<string, Record<string, unknown>>): void {
-  const engine = store(site);
-  const entries = Object.entries(docs);
-  for (let i = 0; i < entries.length; i += 500)
-    engine.commit(
-      entries.slice(i, i + 500).map(([p, fields]) => ({
-        update: { name: engine.names.name(p), fields: fieldsFromPlain(fields, engine.projectId) },
-      })),
-    );
+/** Writes the records past the rules, from this process, into the backend's data folder. */
+async function seed(dataDir: string, docs: Record<string, Record<string, unknown>>): Promise<void> {
+  const db = openDatabase(dataDir);
+  const engine = createStoreEngine(db);
+  try {
+    const entries = Object.entries(docs);
+    for (let i = 0; i < entries.length; i += 500)
+      engine.commit(
+        entries.slice(i, i + 500).map(([p, fields]) => ({
+          update: { name: engine.names.name(p), fields: fieldsFromPlain(fields, engine.projectId) },
+        })),
+      );
+  } finally {
+    await engine.close();
+    db.close();
+  }
 }
 
 /** In the page, from the click that opens a screen: when its first rows are painted, the longest task. */
@@ -256,15 +269,28 @@ interface SizeResult {
 }
 
 async function measureSize(siteDir: string, users: number): Promise<SizeResult> {
-  const site = await openSite({ env: { SITE_DIR: siteDir, DEMO: 'off' } });
+  // The backend in a process of its own, as it runs for a school: the browser's driver and the
+  // bench share this one.
+  const dataDir = makeDataDir();
+  const env = { SITE_DIR: siteDir, DEMO: 'off' };
+  const backend = await startBackendProcess(dataDir, env);
+  const site = await openBrowserOn({
+    url: backend.url,
+    backend: null,
+    dataDir,
+    config: readConfig({ ...process.env, ...env, DATA_DIR: dataDir }),
+    async close() {
+      await backend.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  });
   try {
-    await makeUser(site, ADMIN.email, ADMIN.password, {
-      name: 'Bench Admin',
-      email: ADMIN.email,
-      isAdmin: true,
-    });
+    const adminUid = await createAccount(backend.url, ADMIN.email, ADMIN.password);
     const t0 = performance.now();
-    seed(site, generate(users));
+    await seed(dataDir, {
+      [`users/${adminUid}`]: { name: 'Bench Admin', email: ADMIN.email, isAdmin: true },
+      ...generate(users),
+    });
     console.log(
       `  ${users} users, ${users * 5} submissions stored in ${Math.round(performance.now() - t0)} ms`,
     );

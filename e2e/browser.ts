@@ -24,7 +24,16 @@ export async function openSite(options: TestBackendOptions = {}): Promise<Site> 
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: run `npm run test:e2e`, which installs it, or set CHROMIUM_PATH');
-  const backend = await startTestBackend({ ...options, site: true });
+  return openBrowserOn(await startTestBackend({ ...options, site: true }), executablePath);
+}
+
+/**
+ * A browser on a backend that serves the site, started elsewhere (a benchmark's backend in a
+ * process of its own); closing the site closes the backend too.
+ */
+export async function openBrowserOn(backend: TestBackend, executablePath = findChromium()): Promise<Site> {
+  if (!executablePath)
+    throw new Error('Chromium not found: run `npm run test:e2e`, which installs it, or set CHROMIUM_PATH');
   const browser = await chromium.launch({
     executablePath,
     headless: true,

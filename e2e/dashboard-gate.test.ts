@@ -88,6 +88,51 @@ describe('the start-up gate turns away who may not use the dashboard', () => {
 });
 
 describe('a student who may use the dashboard', () => {
+  // The SDK's own store requests carry its client header; the page's read made with the kept
+  // session's token, beside the SDK's check of that session, does not.
+  const isSdkRequest = (headers: Record<string, string>) => 'x-goog-api-client' in headers;
+
+  test.each([
+    { label: 'asks for their records beside the check of the kept session, once', refuseReadAhead: false },
+    { label: 'still gets in when that early read is refused', refuseReadAhead: true },
+  ])('$label', async ({ refuseReadAhead }) => {
+    const { uid, email } = await newAccount(site);
+    putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, name: 'Ngozi Ade' }) });
+    const { page } = await site.newPage();
+    await signIn(page, email);
+    // Away from the site frame the log-in moved on to, which opens the dashboard too.
+    await page.goto('about:blank');
+    const events: string[] = [];
+    // The account lookup is held back a while, as on a slow connection.
+    await page.route(
+      (url) => url.pathname.endsWith('/accounts:lookup'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        events.push('lookup let through');
+        await route.continue();
+      },
+    );
+    await page.route(
+      (url) => url.pathname.endsWith('/documents:batchGet'),
+      async (route) => {
+        const request = route.request();
+        const names = (JSON.parse(request.postData() ?? '{}') as { documents?: string[] }).documents ?? [];
+        const sdk = isSdkRequest(await request.allHeaders());
+        events.push(
+          `${sdk ? 'SDK' : 'early'} read of ${names.map((n) => n.split('/').slice(-2, -1)[0]).join(', ')}`,
+        );
+        if (refuseReadAhead && !sdk) await route.fulfill({ status: 401, body: '{}' });
+        else await route.continue();
+      },
+    );
+    await openDashboard(page);
+    await expect.poll(() => page.locator('#sidebar-user-name').textContent()).toBe('Ngozi Ade');
+    expect(events.slice(0, 2)).toEqual(['early read of users, progress', 'lookup let through']);
+    // Only a refused early read is followed by the SDK's reads of the same records.
+    const reads = events.filter((e) => /read of .*users|read of progress/.test(e));
+    expect(reads.length).toBe(refuseReadAhead ? 3 : 1);
+  });
+
   test('sees their name, their profile and the tabs their roles open', async () => {
     const { uid, email } = await newAccount(site);
     putDocs(site, {

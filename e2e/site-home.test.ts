@@ -54,6 +54,40 @@ describe('home page', () => {
     expect(login).not.toContain('Build and grow');
   });
 
+  test('opened, it shows its heading uncovered from the first frame; a visit by a link shows the loading screen first', async () => {
+    const { page } = await site.newPage({ width: 1024 });
+    // Each frame until the heading is there: whether it is the topmost element at its own place.
+    await page.addInitScript(`
+      window.__headingTop = [];
+      requestAnimationFrame(function check() {
+        var h1 = document.querySelector('main h1');
+        if (h1) {
+          var r = h1.getBoundingClientRect();
+          var top = document.elementFromPoint(r.left + 10, r.top + r.height / 2);
+          window.__headingTop.push(!!top && h1.contains(top));
+        }
+        if (window.__headingTop.length < 3) requestAnimationFrame(check);
+      });
+    `);
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __headingTop: boolean[] }).__headingTop))
+      .toEqual([true, true, true]);
+    await waitForHydration(page);
+    const layer = page.locator('.loading-screen');
+    expect(await layer.isVisible()).toBe(false);
+    expect(await page.getByRole('status', { name: 'Loading Tarvio...' }).count()).toBe(0);
+
+    // Drawn by the page's script, the home page keeps its content behind the loading screen for a moment.
+    await page.getByRole('link', { name: 'View All Courses →' }).click();
+    await page.waitForURL('**/schools', { waitUntil: 'commit' });
+    await page.getByRole('link', { name: 'Tarvio Academy Home' }).first().click();
+    await layer.waitFor({ state: 'visible', timeout: 5_000 });
+    expect(await page.getByRole('status').innerText()).toBe('Loading Tarvio...');
+    await layer.waitFor({ state: 'hidden', timeout: 5_000 });
+    expect(await page.locator('main h1').innerText()).toContain('Build and grow');
+  });
+
   test('the figures count up to 5,000+, 30 and 3,000 and never pass them', async () => {
     const { page } = await site.newPage();
     await page.addInitScript(RECORD_FIGURES);

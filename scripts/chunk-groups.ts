@@ -4,9 +4,10 @@
  * as much as their size, so the pieces that always travel together are put in one file each:
  *
  * - `sdk`: the Firebase app and auth with the registry's modules over them (the backend client,
- *   the account functions, the analytics), and `store`: the store's Lite build with the store
- *   and the records modules. Pages load them only after their first screen; apart, a page's
- *   check of its kept session can start while the store's code is still on its way.
+ *   the account functions, the kept session's read-ahead, the analytics), and `store`: the
+ *   store's Lite build with the store and the records modules. Pages load them only after their
+ *   first screen; apart, a page's check of its kept session, and its first reads made with that
+ *   session, can start while the store's code is still on its way.
  * - `registry`: the settings and the course table, which nearly every screen reads.
  * - `admin-markup`: the sanitiser of administrator markup with its library.
  * - `stand-alone`: the small helpers every stand-alone page starts with.
@@ -28,7 +29,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const rel = (id: string) => path.relative(root, id).split(path.sep).join('/');
 
 const SDK =
-  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics|kept-session-read)\.ts$)/;
 const STORE =
   /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|records\/[^/]+)\.ts$)/;
 const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;

@@ -46,33 +46,31 @@ function drained(sink: Writable, res: ServerResponse, stallMs: number): Promise<
   });
 }
 
+/** Items made on this thread, or as they arrive from elsewhere (a read worker's batches). */
+type Items = Iterator<string, void, undefined> | AsyncIterator<string, void, undefined>;
+
 /**
  * Answers `[item,item,…]` with status 200. Resolves once the answer is handed on or the client
  * has gone; stops `items` (its `return`) in either case. Rejects only while nothing is sent yet.
  */
 export async function sendJsonList(
   res: ServerResponse,
-  items: Iterator<string, void, undefined>,
+  items: Items,
   stallMs = STALLED_CLIENT_MS,
 ): Promise<void> {
   try {
     let head = '';
-    let next = items.next();
-    for (; !next.done && head.length < STREAM_FROM_BYTES; next = items.next())
+    let next = await items.next();
+    for (; !next.done && head.length < STREAM_FROM_BYTES; next = await items.next())
       head += (head === '' ? '' : ',') + next.value;
     if (next.done) return await sendJsonText(res, 200, `[${head}]`);
     await streamRest(res, `[${head},${next.value}`, items, stallMs);
   } finally {
-    items.return?.();
+    await items.return?.();
   }
 }
 
-async function streamRest(
-  res: ServerResponse,
-  start: string,
-  items: Iterator<string, void, undefined>,
-  stallMs: number,
-) {
+async function streamRest(res: ServerResponse, start: string, items: Items, stallMs: number) {
   const encoding = chooseEncoding(res.req);
   res.writeHead(200, {
     'content-type': 'application/json; charset=utf-8',
@@ -97,8 +95,12 @@ async function streamRest(
   }
   try {
     let chunk = start;
-    for (let next = items.next(); !next.done; next = items.next()) {
-      chunk += ',' + next.value;
+    for (;;) {
+      // A synchronous source is not made to wait a turn for each item.
+      const next = items.next();
+      const item = next instanceof Promise ? await next : next;
+      if (item.done) break;
+      chunk += ',' + item.value;
       if (chunk.length < CHUNK_BYTES) continue;
       if (!sink.write(chunk)) await drained(sink, res, stallMs);
       chunk = '';

@@ -15,13 +15,14 @@ import { createIndexWriter, ensureFieldIndexSchema } from './field-index';
 import { DEFAULT_PROJECT_ID } from '../config';
 import { ApiError, badRequest, unavailable } from '../errors';
 import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
-import { NameCodec, checkCollectionPath, checkDocumentPath, lastSegment, parentOf } from './doc-path';
-import { compileQuery, fieldsOf, type CompiledQuery, type QueryRow, type StructuredQuery } from './query';
-import { parseStructuredQuery } from './query-form';
+import { NameCodec, checkDocumentPath, lastSegment, parentOf } from './doc-path';
+import { fieldsOf, type CompiledQuery, type QueryRow, type StructuredQuery } from './query';
 import { ReadBudget, unlimitedBudget } from './read-budget';
 import { fieldsToPlain, formatMicros, type Fields, type Value } from './values';
-import { createQueryReader, type QueryScope } from './query-reader';
+import { createQueryReader } from './query-reader';
 import { createSnapshotPool } from './snapshot-reads';
+import { prepareQuery as prepareScopedQuery } from './query-scope';
+import { createReadWorkerPool, type RowStream } from './read-workers';
 import { createCommitTimer } from './commit-timing';
 
 export type { Value, Fields } from './values';
@@ -111,11 +112,31 @@ export interface StoreEngine {
    * connection stays free meanwhile. Close it once the answer is written or its client has gone.
    */
   openSnapshot(): EngineSnapshot;
-  /** Rows handed out by snapshots' query streams so far (tests watch how far a read runs ahead). */
+  /**
+   * A query's answer read on a read worker (see read-workers.ts) from a snapshot of its own, when
+   * the engine has workers and the query may answer many documents (no limit, or a large one);
+   * else null, and the query is read on this thread. `query` is the REST form, `compiled` the
+   * same compiled here. Close the stream once the answer is written or its client has gone.
+   */
+  streamQueryApart(
+    parentPath: string,
+    query: StructuredQuery,
+    compiled: CompiledQuery,
+    budgetBytes: number,
+  ): RowStream | null;
+  /** Rows handed out by snapshots' and read workers' query streams so far (tests watch how far a read runs ahead). */
   streamedRows(): number;
-  /** Closes the connections the engine opened for snapshots (not the database itself). */
-  close(): void;
+  /** Closes the connections the engine opened for snapshots and stops its read workers (not the database itself). */
+  close(): Promise<void>;
 }
+
+export interface StoreEngineOptions {
+  /** Worker threads for reads of large answers; 0 reads everything on the engine's thread. */
+  readWorkers?: number;
+}
+
+/** Queries limited to at most this many documents are read on the engine's thread. */
+const APART_FROM_LIMIT = 1000;
 
 export interface EngineSnapshot {
   /** Documents by path as stored rows, null for a missing one. */
@@ -152,6 +173,7 @@ export function createStoreEngine(
   db: Db,
   now: () => number = Date.now,
   projectId = DEFAULT_PROJECT_ID,
+  options: StoreEngineOptions = {},
 ): StoreEngine {
   ensureStoreSchema(db);
   ensureFieldIndexSchema(db);
@@ -258,22 +280,8 @@ export function createStoreEngine(
   const getRow = (path: string): QueryRow | null => mainReader.getRow(path);
 
   /** The compiled query and where it reads, its paths checked. */
-  const prepareQuery = (
-    parentPath: string,
-    query: StructuredQuery | CompiledQuery,
-  ): { compiled: CompiledQuery; scope: QueryScope } => {
-    if (parentPath !== '') checkDocumentPath(parentPath);
-    const compiled =
-      'orders' in query && 'needsFields' in query
-        ? (query as CompiledQuery)
-        : compileQuery(parseStructuredQuery(query), names);
-    let collection: string | null = null;
-    if (!compiled.allDescendants) {
-      collection = parentPath === '' ? compiled.collectionId : `${parentPath}/${compiled.collectionId}`;
-      checkCollectionPath(collection);
-    }
-    return { compiled, scope: { parentPath, collection } };
-  };
+  const prepareQuery = (parentPath: string, query: StructuredQuery | CompiledQuery) =>
+    prepareScopedQuery(parentPath, query, names);
 
   const runQueryRows = (
     parentPath: string,
@@ -286,6 +294,11 @@ export function createStoreEngine(
   };
 
   const snapshots = createSnapshotPool(db, names);
+  // A database in memory cannot be opened by another thread.
+  const readWorkers =
+    (options.readWorkers ?? 0) > 0 && !db.memory
+      ? createReadWorkerPool(db.name, projectId, options.readWorkers!)
+      : null;
 
   const engine: StoreEngine = {
     projectId,
@@ -352,10 +365,15 @@ export function createStoreEngine(
         close: () => snapshot.close(),
       };
     },
-    streamedRows: () => snapshots.rowsHandedOut,
-    close() {
+    streamQueryApart(parentPath, query, compiled, budgetBytes) {
+      if (!readWorkers || (compiled.limit !== null && compiled.limit <= APART_FROM_LIMIT)) return null;
+      return readWorkers.stream(parentPath, query, budgetBytes);
+    },
+    streamedRows: () => snapshots.rowsHandedOut + (readWorkers?.rowsHandedOut ?? 0),
+    async close() {
       commitTimer.report();
       snapshots.close();
+      await readWorkers?.close();
     },
   };
   return engine;

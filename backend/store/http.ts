@@ -13,7 +13,7 @@ import { readJson, sendJsonText } from '../http/respond';
 import { sendJsonList } from '../http/stream-json';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
-import { compileQuery, type QueryRow } from './query';
+import { compileQuery, type QueryRow, type StructuredQuery } from './query';
 import { parseStructuredQuery } from './query-form';
 import { aggregatedFields, parseAggregations, runAggregations } from './aggregate';
 import { ReadBudget } from './read-budget';
@@ -145,6 +145,34 @@ export function createStoreModule(
         const form = parseStructuredQuery(b.structuredQuery);
         policy.checkQuery(auth, route.path, form);
         const compiled = compileQuery(form, engine.names);
+        const apart = engine.streamQueryApart(
+          route.path,
+          b.structuredQuery as StructuredQuery,
+          compiled,
+          ctx.config.maxReadBytes,
+        );
+        if (apart) {
+          await sendJsonList(
+            res,
+            (async function* () {
+              try {
+                // The first batch holds what the query must read first: a refusal is still an answer.
+                let batch = await apart.next();
+                const readTime = engine.readTime();
+                let none = true;
+                for (; batch !== null; batch = await apart.next())
+                  for (const row of batch) {
+                    none = false;
+                    yield `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`;
+                  }
+                if (none) yield `{"readTime":"${readTime}"}`;
+              } finally {
+                apart.close();
+              }
+            })(),
+          );
+          return;
+        }
         const snapshot = engine.openSnapshot();
         try {
           // What the query holds to find its answer is charged; the rows it answers are written

@@ -49,27 +49,19 @@ function plainSelection(select: CompiledQuery['select']): string[] | null {
     : null;
 }
 
-/** Rows whose `picked` column holds the selected fields' values, as rows holding only those fields. */
-function* projectedRows(rows: Iterable<DbKeyRow>, selected: readonly string[]): IterableIterator<QueryRow> {
-  // Each name as it stands in JSON, made once for the whole page.
-  const keys = selected.map((name) => `${JSON.stringify(name)}:`);
-  for (const r of rows) {
-    // Several paths give a JSON list of the values, null where a field is absent; one path gives
-    // its value alone (SQL null when absent). Stored values are always objects, never null.
-    const picked = r.picked === null || r.picked === undefined ? null : (JSON.parse(r.picked) as unknown);
-    const values = (selected.length === 1 ? [picked] : picked) as (Value | null)[];
-    let fieldsJson = '';
-    values.forEach((value, i) => {
-      if (value !== null) fieldsJson += `${fieldsJson === '' ? '' : ','}${keys[i]}${JSON.stringify(value)}`;
-    });
+/**
+ * Rows whose `picked` column holds the selected fields as one JSON object text, made by SQLite
+ * (see `idRangeStatement`), as rows holding only those fields.
+ */
+function* projectedRows(rows: Iterable<DbKeyRow>): IterableIterator<QueryRow> {
+  for (const r of rows)
     yield {
       path: r.path,
-      fieldsJson: `{${fieldsJson}}`,
+      fieldsJson: r.picked ?? '{}',
       createTime: r.create_time,
       updateTime: r.update_time,
       projected: true,
     };
-  }
 }
 
 /** Where a query reads: the collection's path, or null for a collection group. */
@@ -224,10 +216,15 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
     let stmt = idRangeStatements.get(key);
     if (!stmt) {
       const end = to === 'none' ? '' : to === 'before' ? ' AND path < ?' : ' AND path <= ?';
+      // A projection is made as text by SQLite: each field present as its name (given as a
+      // parameter, already in JSON) and its stored value, which json_extract gives as the
+      // minified JSON of the REST value (stored values are objects, never null or scalars); an
+      // absent field gives NULL, which concat_ws leaves out. One parse of the stored text serves
+      // every path of the row (SQLite keeps the parse of a row's text between the calls).
       const columns =
         selected === null
           ? 'fields'
-          : `json_extract(fields, ${Array.from({ length: selected }, () => '?').join(', ')}) AS picked`;
+          : `'{' || concat_ws(',', ${Array.from({ length: selected }, () => '? || json_extract(fields, ?)').join(', ')}) || '}' AS picked`;
       stmt = db.prepare<(string | number)[], DbRow & DbKeyRow>(
         `SELECT path, ${columns}, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
       );
@@ -269,7 +266,10 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
     if (compiled.select !== null && selected === null) return null;
     const prefix = `${collection}/`;
     if (selectNumericId.get(collection, `${prefix}__id`, `${prefix}__ie`)) return null;
-    const params: (string | number)[] = [...(selected ?? []).map((name) => `$."${name}"`), collection];
+    const params: (string | number)[] = [
+      ...(selected ?? []).flatMap((name) => [`${JSON.stringify(name)}:`, `$."${name}"`]),
+      collection,
+    ];
     // `before: true` is the position just before the cursor's document.
     let fromInclusive = true;
     if (compiled.startAt) {
@@ -287,9 +287,7 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
     }
     if (compiled.limit !== null) params.push(compiled.limit);
     const read = idRangeStatement(fromInclusive, to, compiled.limit !== null, selected?.length ?? null);
-    return selected === null
-      ? wholeRows(read.iterate(...params))
-      : projectedRows(read.iterate(...params), selected);
+    return selected === null ? wholeRows(read.iterate(...params)) : projectedRows(read.iterate(...params));
   };
 
   /**

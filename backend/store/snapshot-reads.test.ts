@@ -18,8 +18,8 @@ beforeEach(() => {
   db = openDatabase(dir);
   engine = createStoreEngine(db);
 });
-afterEach(() => {
-  engine.close();
+afterEach(async () => {
+  await engine.close();
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

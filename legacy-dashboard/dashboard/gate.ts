@@ -2,11 +2,12 @@
  * The start-up gate: run for every sign-in state reported. It turns away visitors who may not use
  * the dashboard, builds and publishes the dashboard user data, reveals the page and loads the tabs.
  */
-import type { AuthUser } from '../../registry/auth';
-import { getUserRecord } from '../../registry/records/users';
+import type { AuthUser, ReadAhead } from '../../registry/auth';
+import { progressForVisit } from '../../registry/records/progress';
+import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
 import { byId } from '../shared/dom';
-import { readProgress, writeBackInBackground } from './progress/progress-store';
+import { readProgress, writeBackInBackground, type ProgressVisit } from './progress/progress-store';
 import { showAlert } from './alerts';
 import { publishUserData } from './published-user-data';
 import { setSignedInUid } from './signed-in-uid';
@@ -28,7 +29,32 @@ export function revealDashboard(): void {
   setPageState('ready');
 }
 
-export async function runGate(user: AuthUser | null): Promise<void> {
+/**
+ * The user record and the progress visit of the account: from the read made ahead with the kept
+ * session when it was of this account and succeeded, else read now.
+ */
+async function firstReads(
+  uid: string,
+  readAhead: Promise<ReadAhead | null> | null,
+): Promise<{ record: Promise<UserRecord | null>; progress: Promise<ProgressVisit> }> {
+  const ahead = await readAhead;
+  const docs = ahead && ahead.uid === uid ? await ahead.docs : null;
+  if (!docs) return { record: getUserRecord(uid), progress: readProgress(uid) };
+  const [user, progress] = docs;
+  return {
+    record: Promise.resolve(user ? readUserRecord(user) : null),
+    progress: Promise.resolve(progressForVisit(progress)),
+  };
+}
+
+/**
+ * Runs for a reported sign-in state; `readAhead` is what was read with the kept session before
+ * the state was known (the user record and the progress record, in that order), or null.
+ */
+export async function runGate(
+  user: AuthUser | null,
+  readAhead: Promise<ReadAhead | null> | null = null,
+): Promise<void> {
   if (isLeaving()) return;
   const run = ++latestRun;
   const stale = () => run !== latestRun || isLeaving();
@@ -38,11 +64,14 @@ export async function runGate(user: AuthUser | null): Promise<void> {
     await redirectAway('Please sign in to access the dashboard.', 'danger', loginPage());
     return;
   }
-  // The progress record is read beside the user record (the read never fails: a failed one gives
-  // empty maps); it is used, and written back, only once the user record has let the visitor in.
-  const progressRead = readProgress(user.uid);
   try {
-    const record = await getUserRecord(user.uid);
+    // The progress record is read beside the user record (the read never fails: a failed one
+    // gives empty maps); it is used, and written back, only once the user record has let the
+    // visitor in.
+    const reads = await firstReads(user.uid, readAhead);
+    if (stale()) return;
+    const progressRead = reads.progress;
+    const record = await reads.record;
     if (stale()) return;
     if (!record) {
       await redirectAway('User data not found. Please contact support.', 'danger', loginPage(), {

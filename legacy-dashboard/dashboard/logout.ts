@@ -1,4 +1,5 @@
 /** Log-out from the Logout tab, after the browser's confirmation. */
+import { signOutUser } from '../../registry/auth';
 import { leavePage } from '../shared/navigation';
 import { showAlert } from './alerts';
 import { loginPage, pageState, setPageState } from './session';
@@ -14,7 +15,6 @@ export async function runLogout(): Promise<void> {
   const before = pageState();
   setPageState('signed-out');
   try {
-    const { signOutUser } = await import('../../registry/auth');
     await signOutUser();
   } catch (error) {
     // Saying "Logged out" while the account is still signed in would mislead the student.

@@ -1,6 +1,7 @@
 /** The learning dashboard's script: session timer first, then the page's fixed parts, then the gate. */
 import '../shared/stand-alone.css';
 import './dashboard.css';
+import { onAuthChange, readAheadAsKeptSession } from '../../registry/auth';
 import { renderHeader } from './header';
 import { startIdleTimeout } from './idle-timeout';
 import { loadOutsideScripts } from './outside-scripts';
@@ -28,18 +29,27 @@ function authenticationFailed(error: unknown): void {
   void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
 }
 
-// The gate needs the SDK, which loads once the loading screen has been painted, so that the
-// first screen never waits for it. The sign-in state is asked for as soon as the account
-// functions are there: the SDK's check of a kept session then runs while the gate still loads.
+// The loading screen is the page's HTML, painted before any script runs. The account functions
+// come with this script (named beside it, not fetched on first use, which would cost a round
+// trip more), so the sign-in state is asked for as soon as the screen has been painted: the SDK's
+// check of a kept session then runs while the gate and the store's code still arrive.
 async function startGate(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const gate = import('./gate');
   gate.catch(() => undefined); // reported through the first state that needs it
-  const { onAuthChange } = await import('../../registry/auth');
+  // The gate's first reads, the user record and the progress record (`users/{uid}`,
+  // `progress/{uid}`), are asked for beside the SDK's check of a kept session instead of after
+  // it; the gate uses them only for the first state reported, and only for that same account.
+  let readAhead: ReturnType<typeof readAheadAsKeptSession> | null = readAheadAsKeptSession((uid) => [
+    ['users', uid],
+    ['progress', uid],
+  ]).catch(() => null);
   // Each reported state is run once the gate is there, in the order reported (a newer run
   // supersedes an older one inside the gate).
   onAuthChange((user) => {
-    gate.then(({ runGate }) => runGate(user)).catch(authenticationFailed);
+    const ahead = readAhead;
+    readAhead = null;
+    gate.then(({ runGate }) => runGate(user, ahead)).catch(authenticationFailed);
   }, authenticationFailed);
 }
 

@@ -1,4 +1,5 @@
 /** The page's life: loading, redirecting away, ready, signed out. */
+import { signOutUser } from '../../registry/auth';
 import { settings } from '../../registry/settings';
 import { leavePage } from '../shared/navigation';
 import { showAlert, type AlertType } from './alerts';
@@ -31,7 +32,6 @@ export async function redirectAway(
   showAlert(message, type);
   if (options.signOut) {
     try {
-      const { signOutUser } = await import('../../registry/auth');
       await signOutUser();
     } catch (error) {
       console.error('❌ Sign-out failed:', error);

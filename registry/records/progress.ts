@@ -74,7 +74,14 @@ const isMap = (value: unknown) => value !== null && typeof value === 'object' &&
 export async function readProgressForVisit(
   uid: string,
 ): Promise<{ record: ProgressRecord; missing: ProgressMapName[] }> {
-  const raw = await getDocument([PROGRESS, uid]);
+  return progressForVisit(await getDocument([PROGRESS, uid]));
+}
+
+/** A visit's view of a stored progress record (null: there is none yet), however it was read. */
+export function progressForVisit(raw: StoreData | null | undefined): {
+  record: ProgressRecord;
+  missing: ProgressMapName[];
+} {
   const missing = (['lessons', 'assessments'] as const).filter((field) => !isMap(raw?.[field]));
   return { record: readProgressRecord(raw), missing };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Footer } from '../../shell/footer/Footer';
 import { BottomNav } from '../../shell/bottom-nav/BottomNav';
 import { LoadingScreen } from '../../shell/loading-screen/LoadingScreen';
+import { drawnByServer } from '../../shell/server-drawn/server-drawn';
 import { PWAInstall } from '../../shell/pwa-install/PWAInstall';
 import { useHead } from '../../shell/head';
 import { settings } from '../../registry/settings';
@@ -36,21 +37,27 @@ function useTrackingScript() {
 export default function Homepage() {
   useScrollToTop();
   useHead(homeHead());
-  const [loading, setLoading] = useState(true);
+  // A visit drawn by the site's script holds its content behind the loading screen for 300 ms.
+  // The pre-rendered page a visitor opens already holds its content, and on a slow connection its
+  // first paint comes long after those 300 ms: it is shown at once, never covered.
+  const [loading, setLoading] = useState(() => !drawnByServer());
   const page = useRef<HTMLElement>(null);
   useReveal(page);
   useTrackingScript();
   useEffect(() => {
-    const timer = setTimeout(() => setLoading(false), HOME_LOADING_MS);
     void import('./touch-behaviours')
       .then((m) => m.setUpTouchBehaviours())
       .catch((err: unknown) => console.warn('⚠️ Touch behaviours:', err));
-    return () => clearTimeout(timer);
   }, []);
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(() => setLoading(false), HOME_LOADING_MS);
+    return () => clearTimeout(timer);
+  }, [loading]);
 
   return (
     <>
-      <LoadingScreen loading={loading} hideAfterMs={HOME_LOADING_MS} />
+      <LoadingScreen loading={loading} />
       <Navbar />
       <main className="home site-page" ref={page}>
         <Hero />
