@@ -12,7 +12,7 @@ import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { keyedRun, MergedRuns, type KeyedRun } from '../ui/merged-runs';
 import { pageOf } from '../ui/paging';
-import { forEachSliced, mapSliced, runSliced, yieldInBackground, yieldToBrowser } from '../ui/yield';
+import { forEachSliced, runSliced, yieldInBackground, yieldToBrowser } from '../ui/yield';
 
 export const ITEMS_PER_PAGE = 10;
 
@@ -120,10 +120,6 @@ interface SortedBatch {
   byDate: KeyedRun<ReviewRow>;
 }
 
-function sortedBatch(rows: readonly ReviewRow[], place: number): SortedBatch {
-  return { place, rows, byDate: keyedRun(rows, dateKey) };
-}
-
 /**
  * The review of batches sorted by date as they came: the date order is merged only as far as it
  * is asked; the score order is sorted and merged on its first use (or by `complete`).
@@ -175,49 +171,117 @@ export async function prepareReviewOfBatches(
   users: readonly UserSummary[],
   batches: readonly ReadBatch<SubmissionSummary[]>[],
 ): Promise<Review> {
-  const names = await namesOf(users);
-  const makeRow = rowMaker(names);
-  const sorted: SortedBatch[] = [];
-  for (const batch of batches) {
-    const rows = await mapSliced(batch.items, makeRow);
-    sorted.push(sortedBatch(rows, batch.place));
-    await yieldToBrowser();
-  }
-  return reviewOf(names, sorted);
+  const arrivals = new Arrivals();
+  for (const batch of batches) arrivals.take(batch);
+  const review = arrivals.review(await namesOf(users));
+  await yieldToBrowser();
+  return review;
+}
+
+/** A batch of submissions as it arrived, with each one's date key. */
+interface Arrived {
+  place: number;
+  items: readonly SubmissionSummary[];
+  dateKeys: Float64Array;
+}
+
+/** One of the newest submissions so far, with its key and place for the order. */
+interface Newest {
+  key: number;
+  place: number;
+  s: SubmissionSummary;
 }
 
 /**
- * Reads every user and every submission once and prepares them. The rows are made and sorted
- * batch by batch as the submissions arrive, in whatever order they come (as soon as the names
- * are known), so that once the last answer is in, only its own rows are left to sort; the
- * orders are then merged only as far as the first page needs.
+ * The submissions as they arrive: each is only kept, with its date key, and weighed against the
+ * newest so far, so that the first page by date is known the moment the last one is in. The
+ * rows and the full orders are made afterwards (see `review`).
+ */
+class Arrivals {
+  private readonly batches: Arrived[] = [];
+  /** The first page by date so far: newest first, equal times in the order read. */
+  private readonly newest: Newest[] = [];
+  private size = 0;
+
+  take({ items, place }: ReadBatch<SubmissionSummary[]>): void {
+    const dateKeys = new Float64Array(items.length);
+    const newest = this.newest;
+    for (let i = 0; i < items.length; i++) {
+      const key = (dateKeys[i] = items[i]!.submittedAt?.getTime() ?? 0);
+      if (newest.length === ITEMS_PER_PAGE) {
+        const last = newest[ITEMS_PER_PAGE - 1]!;
+        if (key < last.key || (key === last.key && place + i > last.place)) continue;
+      }
+      // Its place among the newest: after every one with a later time, or an equal one read before.
+      let at = 0;
+      while (
+        at < newest.length &&
+        (newest[at]!.key > key || (newest[at]!.key === key && newest[at]!.place < place + i))
+      )
+        at++;
+      newest.splice(at, 0, { key, place: place + i, s: items[i]! });
+      if (newest.length > ITEMS_PER_PAGE) newest.pop();
+    }
+    this.batches.push({ place, items, dateKeys });
+    this.size += items.length;
+  }
+
+  /**
+   * The review of what arrived: its first page by date at once; the rows of the rest and both
+   * orders only when first asked for more, or by `complete` in the background.
+   */
+  review(names: ReadonlyMap<string, string>): Review {
+    const makeRow = rowMaker(names);
+    // In the order read, so that equal keys keep it.
+    const inOrder = [...this.batches].sort((a, b) => a.place - b.place);
+    const sorted: SortedBatch[] = [];
+    const sortNext = () => {
+      if (sorted.length < inOrder.length) {
+        const { place, items, dateKeys } = inOrder[sorted.length]!;
+        const rows = items.map(makeRow);
+        sorted.push({ place, rows, byDate: keyedRun(rows, dateKey, dateKeys) });
+      }
+      return sorted.length === inOrder.length;
+    };
+    let whole: Review | null = null;
+    const all = () => {
+      while (!sortNext()) continue;
+      return (whole ??= reviewOf(names, sorted));
+    };
+    const size = this.size;
+    const firstPage = this.newest.map((n) => makeRow(n.s));
+    return {
+      names,
+      size,
+      get byDate() {
+        return all().byDate;
+      },
+      byScore: () => all().byScore(),
+      rowsOf: (sort, from, to) =>
+        !whole && sort === 'date' && Math.min(to, size) <= firstPage.length
+          ? firstPage.slice(from, to)
+          : all().rowsOf(sort, from, to),
+      complete: async () => {
+        await runSliced(sortNext, yieldInBackground);
+        await all().complete();
+      },
+    };
+  }
+}
+
+/**
+ * Reads every user and every submission once and prepares them. The submissions are only kept
+ * as they arrive, in whatever order they come, each weighed against the newest so far, so that
+ * once the last answer is in, the first page by date is ready and only its ten rows are left to
+ * make; the rows of the rest and the full orders follow (see `prepareInBackground`).
  */
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
-  const batches: SortedBatch[] = [];
-  let names: ReadonlyMap<string, string> | null = null;
-  const waiting: ReadBatch<SubmissionSummary[]>[] = [];
-  let makeRow: ((s: SubmissionSummary) => ReviewRow) | null = null;
-  const take = (batch: ReadBatch<SubmissionSummary[]>, known: ReadonlyMap<string, string>) => {
-    makeRow ??= rowMaker(known);
-    batches.push(sortedBatch(batch.items.map(makeRow), batch.place));
-  };
-  const namesRead = listUserSummaries().then(async (users) => {
-    const known = await namesOf(users);
-    // Batches that came before the names; any arriving meanwhile join the queue.
-    while (waiting.length > 0) {
-      take(waiting.shift()!, known);
-      await yieldToBrowser();
-    }
-    names = known;
-  });
-  await Promise.all([
-    namesRead,
-    readWithProgress(onProgress, (batch) => {
-      if (names) take(batch, names);
-      else waiting.push(batch);
-    }),
+  const arrivals = new Arrivals();
+  const [names] = await Promise.all([
+    listUserSummaries().then(namesOf),
+    readWithProgress(onProgress, (batch) => arrivals.take(batch)),
   ]);
-  return reviewOf(names!, batches);
+  return arrivals.review(names);
 }
 
 /**

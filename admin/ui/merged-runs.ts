@@ -12,10 +12,12 @@ export interface KeyedRun<T> {
   keys: ArrayLike<number>;
 }
 
-/** Sorts rows by key, highest first; equal keys keep the rows' order. */
-export function keyedRun<T>(rows: readonly T[], key: (row: T) => number): KeyedRun<T> {
-  const given = new Float64Array(rows.length);
-  for (let i = 0; i < rows.length; i++) given[i] = key(rows[i]!);
+/**
+ * Sorts rows by key, highest first; equal keys keep the rows' order. `known` may hold the rows'
+ * keys already, in their order.
+ */
+export function keyedRun<T>(rows: readonly T[], key: (row: T) => number, known?: Float64Array): KeyedRun<T> {
+  const given = known ?? Float64Array.from(rows, key);
   const order = Array.from(rows.keys());
   // Array sort is stable, and ties fall back to the order given.
   order.sort((a, b) => given[b]! - given[a]! || a - b);
