@@ -41,7 +41,7 @@ describe('progress tracker rows', () => {
     expect(rows[0]!.history.map((s) => s.id)).toEqual(['1', '2', '5']);
   });
 
-  it('batches counted in any order give the same rows, each history in the order read', async () => {
+  it('batches counted in any order, before or after the users, give the same rows, each history in the order read', async () => {
     const many = Array.from({ length: 60 }, (_, i) =>
       sub(`m${String(i).padStart(2, '0')}`, {
         userId: 'abcd'[(i * 5) % 4],
@@ -59,7 +59,11 @@ describe('progress tracker rows', () => {
         batches.length % 7
           ? batches.map((_, i) => batches[(i * 7) % batches.length]!)
           : [...batches].reverse();
-      expect(summary(await buildTrackerRowsOfBatches(users, scrambled))).toEqual(summary(inOrder));
+      // The users in before, part-way through and after the submissions.
+      for (const usersAfter of [0, scrambled.length >> 1, scrambled.length])
+        expect(summary(await buildTrackerRowsOfBatches(users, scrambled, usersAfter))).toEqual(
+          summary(inOrder),
+        );
     }
   });
 

@@ -27,13 +27,17 @@ export interface TrackerRow {
   history: SubmissionSummary[];
 }
 
-/** What is counted of one owner's submissions, and the places in the order read of its history. */
+/**
+ * What is counted of one owner's submissions, and the places in the order read of its history;
+ * once the owner's row is made, the counting goes on in the row (which shares the history).
+ */
 interface Tally {
   quizzesTaken: number;
   assessmentsSubmitted: number;
   total: number;
   history: SubmissionSummary[];
   places: number[];
+  row: TrackerRow | null;
 }
 
 /** Owners' tallies by user id, made as the submissions arrive, before or after the users. */
@@ -64,40 +68,52 @@ function count(tallies: Tallies, { items, place }: ReadBatch<SubmissionSummary[]
     const s = items[i]!;
     let tally = tallies.get(s.userId);
     if (!tally) {
-      tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0, history: [], places: [] };
+      tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0, history: [], places: [], row: null };
       tallies.set(s.userId, tally);
     }
     addToHistory(tally, s, place + i);
+    const counts = tally.row ?? tally;
     // The kinds as the quiz page stores them need no lower-casing.
     const type = s.type === 'quiz' || s.type === 'assessment' ? s.type : s.type?.toLowerCase();
-    if (type === 'quiz') tally.quizzesTaken++;
-    else if (type === 'assessment') tally.assessmentsSubmitted++;
+    if (type === 'quiz') counts.quizzesTaken++;
+    else if (type === 'assessment') counts.assessmentsSubmitted++;
     else continue;
-    tally.total++;
+    counts.total++;
   }
 }
 
 /**
- * One row per user record, with the tally of its owner's submissions (the first row of an id
- * only; submissions of an id with no user record are dropped).
+ * One row per user record, with what is counted of its owner's submissions so far (the first
+ * row of an id only; submissions of an id with no user record are dropped). Submissions counted
+ * from then on go to the rows.
  */
 function rowsFor(users: readonly UserSummary[], tallies: Tallies): Promise<TrackerRow[]> {
-  const given = new Set<string>();
   return mapSliced(users, (u) => {
-    const tally = given.has(u.id) ? undefined : tallies.get(u.id);
-    given.add(u.id);
-    return {
+    const row: TrackerRow = {
       userId: u.id,
       name: u.name,
       email: u.email,
       searchName: u.name.toLowerCase(),
       searchEmail: u.email.toLowerCase(),
       lessonsCompleted: u.lessonsCompleted ?? 0,
-      quizzesTaken: tally?.quizzesTaken ?? 0,
-      assessmentsSubmitted: tally?.assessmentsSubmitted ?? 0,
-      total: tally?.total ?? 0,
-      history: tally?.history ?? [],
+      quizzesTaken: 0,
+      assessmentsSubmitted: 0,
+      total: 0,
+      history: [],
     };
+    let tally = tallies.get(u.id);
+    if (tally?.row) return row;
+    if (!tally) {
+      tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0, history: row.history, places: [], row };
+      tallies.set(u.id, tally);
+      return row;
+    }
+    row.quizzesTaken = tally.quizzesTaken;
+    row.assessmentsSubmitted = tally.assessmentsSubmitted;
+    row.total = tally.total;
+    row.history = tally.history;
+    tally.row = row;
+    return row;
   });
 }
 
@@ -109,14 +125,19 @@ export function buildTrackerRows(
   return buildTrackerRowsOfBatches(users, [{ items: [...submissions], place: 0 }]);
 }
 
-/** The rows of `buildTrackerRows` from batches read in any order, each with its place. */
+/**
+ * The rows of `buildTrackerRows` from batches read in any order, each with its place, the users
+ * coming after the first `usersAfter` of them.
+ */
 export async function buildTrackerRowsOfBatches(
   users: readonly UserSummary[],
   batches: readonly ReadBatch<SubmissionSummary[]>[],
+  usersAfter = batches.length,
 ): Promise<TrackerRow[]> {
   const tallies: Tallies = new Map();
-  for (const batch of batches) count(tallies, batch);
+  batches.slice(0, usersAfter).forEach((batch) => count(tallies, batch));
   const rows = await rowsFor(users, tallies);
+  batches.slice(usersAfter).forEach((batch) => count(tallies, batch));
   await yieldToBrowser();
   return sortRows(rows, 'total', 'desc');
 }
@@ -124,16 +145,16 @@ export async function buildTrackerRowsOfBatches(
 /**
  * Reads every user record and every submission once, and builds the rows. Each batch of the
  * submissions is counted by owner as it arrives, in whatever order and whether or not the users
- * are in yet, so that once the last answer is in only its own batch, the rows of the users and
- * the sort are left.
+ * are in yet; the rows are made as soon as the users are in. Once the last answer is in, only
+ * its own batch and the sort are left.
  */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
   const tallies: Tallies = new Map();
-  const [users] = await Promise.all([
-    listUserSummaries(),
+  const [rows] = await Promise.all([
+    listUserSummaries().then((users) => rowsFor(users, tallies)),
     readWithProgress(onProgress, (batch) => count(tallies, batch)),
   ]);
-  return sortRows(await rowsFor(users, tallies), 'total', 'desc');
+  return sortRows(rows, 'total', 'desc');
 }
 
 /** A stable sort by one number. */
