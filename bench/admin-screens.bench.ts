@@ -207,9 +207,13 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
     if (!STORE_READ.test(request.url())) return;
     // Wall-clock time of the answer's last byte (the timing's other figures count from its start).
     const timing = request.timing();
-    if (timing.responseEnd >= 0) answered.push(timing.startTime + timing.responseEnd);
+    if (timing.responseStart >= 0 && timing.responseEnd >= 0)
+      answered.push(timing.startTime + timing.responseEnd);
   };
   page.on('requestfinished', onAnswer);
+  // An answer read as a stream to its end is at times reported as aborted (net::ERR_ABORTED)
+  // once all of it is in; its end is then the time of that report.
+  page.on('requestfailed', onAnswer);
   await page.getByRole('link', { name: screen.link, exact: true }).click();
   await page.waitForFunction(() => (window as { __tableAt?: number }).__tableAt !== undefined, undefined, {
     timeout: 180_000,
@@ -219,6 +223,7 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   page.off('requestfinished', onAnswer);
+  page.off('requestfailed', onAnswer);
   const seen = await page.evaluate(() => {
     const w = window as unknown as { __tableAt: number; __openedAt: number; __longest: number };
     return {

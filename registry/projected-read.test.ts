@@ -9,7 +9,9 @@ import { startTestBackend, type TestBackend } from '../test/backend';
 import { seedDocs } from '../test/seed';
 import { configureBackendClient } from './backend-client';
 import { signOutUser, signUpWithEmail } from './auth';
-import { getFieldsOfAll } from './projected-read';
+import { getFieldsOfAll, getFieldsOfAllAsTheyArrive } from './projected-read';
+import type { ReadBatch } from './read-in-parts';
+import { docsOf, type DocColumns } from './doc-columns';
 import { getAllInParts } from './store';
 
 let tb: TestBackend;
@@ -57,6 +59,15 @@ describe('as an administrator', () => {
     expect(byId.get(docs[0]![0].split('/')[1]!)).toEqual({ userId: 'u0', score: 0 });
     // A document with none of the fields is still listed.
     expect(byId.get('bare')).toEqual({});
+
+    // As they arrive: the same documents, put in order by their places.
+    const batches: ReadBatch<DocColumns>[] = [];
+    await getFieldsOfAllAsTheyArrive('userAssessmentSubmissions', ['userId', 'score', 'submittedAt'], (b) =>
+      batches.push(b),
+    );
+    expect(batches.length).toBeGreaterThan(2);
+    const arrived = batches.sort((a, b) => a.place - b.place).flatMap((b) => docsOf(b.items));
+    expect(arrived).toEqual(projected);
   });
 
   test('maps, lists, texts and numbers come back as the SDK gives them', async () => {
@@ -74,6 +85,9 @@ describe('as an administrator', () => {
     ['a collection path', 'users/x/y', ['name']],
   ])('%s is refused before any request', async (_, collection, fields) => {
     await expect(getFieldsOfAll(collection, fields)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(getFieldsOfAllAsTheyArrive(collection, fields, () => undefined)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 });
 
@@ -85,4 +99,9 @@ test('signed out or as a student, the rules refuse the read with the SDK’s cod
   });
   await signUpWithEmail('student-fields@example.com', 'secret-pass-1');
   await expect(getFieldsOfAll('users', ['name'])).rejects.toMatchObject({ code: 'permission-denied' });
+  const handed: unknown[] = [];
+  await expect(getFieldsOfAllAsTheyArrive('users', ['name'], (b) => handed.push(b))).rejects.toMatchObject({
+    code: 'permission-denied',
+  });
+  expect(handed).toEqual([]);
 });

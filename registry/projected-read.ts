@@ -9,7 +9,8 @@
  */
 import { currentIdToken } from './auth';
 import { storeRestRoot } from './backend-client';
-import { readInParts, type IdRange } from './read-in-parts';
+import { readInParts, readInPartsAsTheyArrive, type IdRange, type ReadBatch } from './read-in-parts';
+import type { DocColumns } from './doc-columns';
 import { runQueryRequest } from './rest-query-client';
 import type { StoredDoc } from './store';
 
@@ -27,11 +28,15 @@ export class ProjectedReadError extends Error {
 const FIELD_NAME = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
 const COLLECTION_NAME = /^[^/]+$/;
 
-/** One `runQuery` of the collection by id, projected to the fields; its documents in order. */
+/**
+ * One `runQuery` of the collection by id, projected to the fields; its documents in order, or
+ * with `onColumns`, handed to it as they are decoded.
+ */
 async function runProjectedQuery(
   collection: string,
   fields: readonly string[],
   shape: { limit?: number; range?: IdRange },
+  onColumns?: (columns: DocColumns) => void,
 ): Promise<StoredDoc[]> {
   const { documents, apiKey } = storeRestRoot();
   const reference = (id: string) => ({
@@ -63,9 +68,18 @@ async function runProjectedQuery(
       },
       body: JSON.stringify({ structuredQuery }),
     },
+    onColumns,
   );
   if (!answer.ok) throw new ProjectedReadError(answer.code, answer.message);
   return answer.docs;
+}
+
+function checkNames(collection: string, fields: readonly string[]): void {
+  if (!COLLECTION_NAME.test(collection))
+    throw new ProjectedReadError('invalid-argument', `Invalid collection: ${collection}`);
+  const bad = fields.find((f) => !FIELD_NAME.test(f));
+  if (bad !== undefined || fields.length === 0)
+    throw new ProjectedReadError('invalid-argument', `Invalid field name: ${JSON.stringify(bad ?? '')}`);
 }
 
 /**
@@ -78,14 +92,31 @@ export async function getFieldsOfAll(
   fields: readonly string[],
   onPart: (docs: StoredDoc[]) => void = () => undefined,
 ): Promise<StoredDoc[]> {
-  if (!COLLECTION_NAME.test(collection))
-    throw new ProjectedReadError('invalid-argument', `Invalid collection: ${collection}`);
-  const bad = fields.find((f) => !FIELD_NAME.test(f));
-  if (bad !== undefined || fields.length === 0)
-    throw new ProjectedReadError('invalid-argument', `Invalid field name: ${JSON.stringify(bad ?? '')}`);
+  checkNames(collection, fields);
   return readInParts(
     (limit) => runProjectedQuery(collection, fields, { limit }),
     (range) => runProjectedQuery(collection, fields, { range }),
     onPart,
+  );
+}
+
+/**
+ * The documents of `getFieldsOfAll`, the same ones, handed to `onBatch` as they arrive rather than
+ * in order: each run of documents as columns (see `DocColumns`) as soon as it is decoded, even
+ * part-way through an answer, with its place in the store's order (see `readInPartsAsTheyArrive`).
+ * Done once all have arrived.
+ */
+export async function getFieldsOfAllAsTheyArrive(
+  collection: string,
+  fields: readonly string[],
+  onBatch: (batch: ReadBatch<DocColumns>) => void,
+): Promise<void> {
+  checkNames(collection, fields);
+  const read = (shape: { limit?: number; range?: IdRange }, onColumns: (columns: DocColumns) => void) =>
+    runProjectedQuery(collection, fields, shape, onColumns).then(() => undefined);
+  return readInPartsAsTheyArrive(
+    (limit, onColumns) => read({ limit }, onColumns),
+    (range, onColumns) => read({ range }, onColumns),
+    onBatch,
   );
 }

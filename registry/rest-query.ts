@@ -5,6 +5,7 @@
  * so the same code runs on the page and in the worker that keeps the decoding off it
  * (`rest-query.worker.ts`).
  */
+import { JsonArrayStream, NotAJsonArray } from './json-array-stream';
 import type { StoreData, StoredDoc } from './store';
 
 export type QueryAnswer = { ok: true; docs: StoredDoc[] } | { ok: false; code: string; message: string };
@@ -59,8 +60,65 @@ function plainFields(fields: Record<string, RestValue> | undefined): StoreData {
   return out;
 }
 
-/** Sends the request and decodes its answer; never throws. */
-export async function fetchQueryDocuments({ url, init }: QueryRequest): Promise<QueryAnswer> {
+type AnswerItem = { document?: { name: string; fields?: Record<string, RestValue> } };
+
+/** The documents among an answer's items (the others carry read times and the like). */
+function documentsOf(items: readonly unknown[]): StoredDoc[] {
+  const docs: StoredDoc[] = [];
+  for (const item of items as AnswerItem[]) {
+    if (!item?.document) continue;
+    const name = item.document.name;
+    docs.push({ id: name.slice(name.lastIndexOf('/') + 1), data: plainFields(item.document.fields) });
+  }
+  return docs;
+}
+
+/**
+ * The documents of a successful answer, decoded as its text streams in: `onDocs` hears each run
+ * of documents as soon as it is complete, in order. Null when the answer is not one whole list.
+ */
+async function streamedDocuments(
+  response: Response,
+  onDocs: (docs: StoredDoc[]) => void,
+): Promise<StoredDoc[] | null> {
+  const stream = new JsonArrayStream();
+  const all: StoredDoc[] = [];
+  const take = (text: string) => {
+    const docs = documentsOf(stream.push(text));
+    if (docs.length === 0) return;
+    for (const d of docs) all.push(d);
+    onDocs(docs);
+  };
+  try {
+    if (!response.body) take(await response.text());
+    else {
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        take(decoder.decode(value, { stream: true }));
+      }
+      take(decoder.decode());
+    }
+    stream.end();
+  } catch (err) {
+    // A cut-off or garbled answer is no list, as a whole-body parse would find; a failure of
+    // `onDocs` is the caller's own.
+    if (err instanceof NotAJsonArray || err instanceof TypeError) return null;
+    throw err;
+  }
+  return all;
+}
+
+/**
+ * Sends the request and decodes its answer; never throws. `onDocs` hears the documents of a
+ * successful answer run by run as they arrive, before the whole answer is in.
+ */
+export async function fetchQueryDocuments(
+  { url, init }: QueryRequest,
+  onDocs: (docs: StoredDoc[]) => void = () => undefined,
+): Promise<QueryAnswer> {
   let response: Response;
   try {
     response = await fetch(url, init);
@@ -71,8 +129,8 @@ export async function fetchQueryDocuments({ url, init }: QueryRequest): Promise<
       message: `Request failed with error: ${(err as Error).message}`,
     };
   }
-  const body: unknown = await response.json().catch(() => null);
   if (!response.ok) {
+    const body: unknown = await response.json().catch(() => null);
     const error = (Array.isArray(body) ? body[0] : body) as { error?: { message?: string } } | null;
     return {
       ok: false,
@@ -80,13 +138,7 @@ export async function fetchQueryDocuments({ url, init }: QueryRequest): Promise<
       message: `Request failed with error: ${error?.error?.message ?? response.statusText}`,
     };
   }
-  if (!Array.isArray(body))
-    return { ok: false, code: 'unknown', message: 'The store answered a query with no list.' };
-  const docs: StoredDoc[] = [];
-  for (const item of body as Array<{ document?: { name: string; fields?: Record<string, RestValue> } }>) {
-    if (!item.document) continue;
-    const name = item.document.name;
-    docs.push({ id: name.slice(name.lastIndexOf('/') + 1), data: plainFields(item.document.fields) });
-  }
+  const docs = await streamedDocuments(response, onDocs);
+  if (!docs) return { ok: false, code: 'unknown', message: 'The store answered a query with no list.' };
   return { ok: true, docs };
 }

@@ -31,7 +31,7 @@ const rel = (id: string) => path.relative(root, id).split(path.sep).join('/');
 const SDK =
   /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics|kept-session-read)\.ts$)/;
 const STORE =
-  /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|records\/[^/]+)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|json-array-stream|doc-columns|records\/[^/]+)\.ts$)/;
 const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;
 const ADMIN_MARKUP =
   /^(shell\/admin-markup\/[^/]+\.ts|legacy-dashboard\/shared\/admin-markup\.ts)$|(^|\/)node_modules\/dompurify\//;

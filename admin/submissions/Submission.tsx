@@ -2,10 +2,10 @@ import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useHead } from '../../shell/head';
 import { Pager } from '../ui/Pager';
 import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
-import { pageOf } from '../ui/paging';
 import {
-  filterReview,
+  EMPTY_REVIEW,
   ITEMS_PER_PAGE,
+  listReview,
   loadReview,
   prepareInBackground,
   shownTime,
@@ -16,15 +16,13 @@ import { SubmissionDetails } from './SubmissionDetails';
 import '../ui/console.css';
 import './submissions.css';
 
-const EMPTY: Review = { names: new Map(), byDate: [], byScore: () => [] };
-
 /**
  * Submission Review: every submission of every student, read once on entry; search, type filter,
  * sort and pages work on what was read, and only the page shown is drawn.
  */
 export function Submission() {
   useHead({ title: 'Submission Review | Tarvio Academy Admin' });
-  const [review, setReview] = useState<Review>(EMPTY);
+  const [review, setReview] = useState<Review>(EMPTY_REVIEW);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -44,7 +42,6 @@ export function Submission() {
       .then((r) => {
         if (!live) return;
         setReview(r);
-        prepareInBackground(r);
       })
       .catch((err: unknown) => {
         console.error('Error loading submissions:', err);
@@ -58,12 +55,17 @@ export function Submission() {
     };
   }, []);
 
-  const listed = useMemo(
-    () => filterReview(review, deferredSearch, type, sort),
+  // Once the first page of a new review is on the screen, the rest of its orders follow.
+  useEffect(() => {
+    if (review !== EMPTY_REVIEW) prepareInBackground(review);
+  }, [review]);
+
+  const listing = useMemo(
+    () => listReview(review, deferredSearch, type, sort),
     [review, deferredSearch, type, sort],
   );
-  const pageCount = Math.ceil(listed.length / ITEMS_PER_PAGE);
-  const rows = pageOf(listed, page, ITEMS_PER_PAGE);
+  const pageCount = Math.ceil(listing.count / ITEMS_PER_PAGE);
+  const rows = listing.page(page);
 
   return (
     <section className="review-screen">

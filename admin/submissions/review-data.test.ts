@@ -6,10 +6,14 @@ import {
   dateKey,
   filterReview,
   ITEMS_PER_PAGE,
+  listReview,
   mergeRuns,
   prepareReview,
+  prepareReviewOfBatches,
   type ReviewRow,
 } from './review-data';
+import type { ReadBatch } from '../../registry/read-in-parts';
+import type { SubmissionSummary } from '../../registry/records/submissions';
 
 const user = (id: string, fields: Record<string, unknown>) => ({ id, ...readUserRecord(fields) });
 const at = (iso: string) => new Date(iso);
@@ -95,6 +99,69 @@ describe('submission review data', () => {
     }
     expect(mergeRuns([], dateKey)).toEqual([]);
   });
+
+  it('batches arriving in any order give the same orders; a page is taken before either is complete', async () => {
+    // Few distinct keys, so ties fall within and across batches.
+    const many = Array.from({ length: 300 }, (_, i) =>
+      readSubmission(`m${i}`, {
+        userId: i % 2 ? 'u1' : 'u2',
+        courseId: i % 3 ? 'data-analysis' : 'user-design',
+        score: (i * 7) % 5,
+        ...(i % 4 === 0 ? {} : { submittedAt: at(`2025-0${1 + ((i * 13) % 3)}-01`) }),
+      }),
+    );
+    const whole = await prepareReview(users, many);
+    const ids = (rows: readonly ReviewRow[]) => rows.map((r) => r.id);
+    const byDate = ids(whole.byDate);
+    const byScore = ids(whole.byScore());
+    for (const size of [1, 7, 100, 300]) {
+      // Places far apart, as the parts' are; batches handed over in a scrambled order.
+      const batches: ReadBatch<SubmissionSummary[]>[] = [];
+      for (let i = 0; i < many.length; i += size)
+        batches.push({ items: many.slice(i, i + size), place: i * 1000 });
+      // Every seventh, round and round (7 shares no factor with the counts); else backwards.
+      const scrambled =
+        batches.length % 7
+          ? batches.map((_, i) => batches[(i * 7) % batches.length]!)
+          : [...batches].reverse();
+
+      const partial = await prepareReviewOfBatches(users, scrambled);
+      expect(partial.size).toBe(300);
+      expect(ids(partial.rowsOf('date', 0, ITEMS_PER_PAGE))).toEqual(byDate.slice(0, ITEMS_PER_PAGE));
+      expect(ids(partial.rowsOf('score', 20, 30))).toEqual(byScore.slice(20, 30));
+      expect(ids(partial.byDate)).toEqual(byDate);
+
+      const completed = await prepareReviewOfBatches(users, scrambled);
+      await completed.complete();
+      expect(ids(completed.byScore())).toEqual(byScore);
+      expect(ids(completed.rowsOf('date', 290, 310))).toEqual(byDate.slice(290));
+    }
+  });
+
+  it.each([
+    ['', '', 'date'],
+    ['', '', 'score'],
+    ['data-', '', 'score'],
+    ['', 'quiz', 'date'],
+  ] as const)(
+    'listing search %j, type %j by %s: its count and pages are those of the filtered list',
+    async (search, type, sort) => {
+      const many = Array.from({ length: 25 }, (_, i) =>
+        readSubmission(`l${i}`, {
+          userId: 'u2',
+          courseId: i % 2 ? 'data-analysis' : 'x',
+          type: i % 3 ? 'quiz' : 'assessment',
+          score: i % 4,
+        }),
+      );
+      const review = await prepareReview(users, many);
+      const listed = filterReview(review, search, type, sort);
+      const listing = listReview(await prepareReview(users, many), search, type, sort);
+      expect(listing.count).toBe(listed.length);
+      for (const page of [1, 2, 3, 4])
+        expect(listing.page(page)).toEqual(pageOf(listed, page, ITEMS_PER_PAGE));
+    },
+  );
 
   it('pages hold ten rows: eleven rows give a second page of one', () => {
     const rows = Array.from({ length: 11 }, (_, i) => i);

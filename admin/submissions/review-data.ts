@@ -1,14 +1,18 @@
 /**
  * Submission review's data: every submission joined with its owner's name, prepared once per
  * visit so that each search, filter or sort is a single pass over ready-made keys. The two sort
- * orders are made up front (stable, from the order read), and filtering keeps their order.
+ * orders (stable, from the order read) are merged from rows sorted batch by batch as they were
+ * read, only as far as a page needs until they are completed; filtering keeps their order.
  */
 import { displayName } from '../../registry/courses';
+import type { ReadBatch } from '../../registry/read-in-parts';
 import type { SubmissionSummary } from '../../registry/records/submissions';
 import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
-import { forEachSliced, mapSliced, yieldToBrowser } from '../ui/yield';
+import { keyedRun, MergedRuns, type KeyedRun } from '../ui/merged-runs';
+import { pageOf } from '../ui/paging';
+import { forEachSliced, mapSliced, runSliced, yieldInBackground, yieldToBrowser } from '../ui/yield';
 
 export const ITEMS_PER_PAGE = 10;
 
@@ -31,9 +35,16 @@ export interface ReviewRow {
 
 export interface Review {
   names: ReadonlyMap<string, string>;
-  byDate: readonly ReviewRow[];
-  /** Highest score first; sorted on first use (see `prepareInBackground`). */
+  /** How many rows there are. */
+  size: number;
+  /** Newest first; completed on first use (see `prepareInBackground`). */
+  readonly byDate: readonly ReviewRow[];
+  /** Highest score first; completed on first use (see `prepareInBackground`). */
   byScore(): readonly ReviewRow[];
+  /** Rows `from` to `to` − 1 of one order, without waiting for the rest of it. */
+  rowsOf(sort: SortKey, from: number, to: number): readonly ReviewRow[];
+  /** Completes both orders in short slices. */
+  complete(): Promise<void>;
 }
 
 /** user id → `fullName`, else `name`, else the id itself. */
@@ -42,18 +53,40 @@ export function nameOf(user: Pick<UserSummary, 'id' | 'fullName' | 'name'>): str
 }
 
 export function toRow(s: SubmissionSummary, names: ReadonlyMap<string, string>): ReviewRow {
-  const name = names.get(s.userId);
-  return {
-    id: s.id,
-    userId: s.userId,
-    shownName: name ?? s.userId,
-    nameKey: name === undefined ? null : name.toLowerCase(),
-    courseId: s.courseId,
-    courseKey: s.courseId.toLowerCase(),
-    courseName: displayName('console', s.courseId),
-    type: s.type,
-    score: s.score,
-    submittedAt: s.submittedAt,
+  return rowMaker(names)(s);
+}
+
+/**
+ * `toRow` for many rows: what the rows of one owner or one course share (the lower-cased name,
+ * the course's name and key) is worked out once per owner and course rather than once per row.
+ */
+export function rowMaker(names: ReadonlyMap<string, string>): (s: SubmissionSummary) => ReviewRow {
+  const nameKeys = new Map<string, string>();
+  const courses = new Map<string, { key: string; name: string }>();
+  return (s) => {
+    const name = names.get(s.userId);
+    let nameKey: string | null = null;
+    if (name !== undefined) {
+      nameKey = nameKeys.get(name) ?? null;
+      if (nameKey === null) nameKeys.set(name, (nameKey = name.toLowerCase()));
+    }
+    let course = courses.get(s.courseId);
+    if (!course) {
+      course = { key: s.courseId.toLowerCase(), name: displayName('console', s.courseId) };
+      courses.set(s.courseId, course);
+    }
+    return {
+      id: s.id,
+      userId: s.userId,
+      shownName: name ?? s.userId,
+      nameKey,
+      courseId: s.courseId,
+      courseKey: course.key,
+      courseName: course.name,
+      type: s.type,
+      score: s.score,
+      submittedAt: s.submittedAt,
+    };
   };
 }
 
@@ -62,35 +95,10 @@ export const dateKey = (r: ReviewRow) => r.submittedAt?.getTime() ?? 0;
 /** Highest first, an absent score as 0; equal keys keep their order. */
 export const scoreKey = (r: ReviewRow) => r.score ?? 0;
 
-function sortedBy(rows: readonly ReviewRow[], key: (r: ReviewRow) => number): ReviewRow[] {
-  const keys = new Float64Array(rows.length);
-  rows.forEach((r, i) => (keys[i] = key(r)));
-  const order = Array.from(rows.keys());
-  // Array sort is stable, and ties fall back to the order read.
-  order.sort((a, b) => keys[b]! - keys[a]! || a - b);
-  return order.map((i) => rows[i]!);
-}
-
 async function namesOf(users: readonly UserSummary[]): Promise<Map<string, string>> {
   const names = new Map<string, string>();
   await forEachSliced(users, (u) => names.set(u.id, nameOf(u)));
   return names;
-}
-
-/** Two runs in one, highest key first; on equal keys the first run's rows come first. */
-function mergeTwo(
-  a: readonly ReviewRow[],
-  b: readonly ReviewRow[],
-  key: (r: ReviewRow) => number,
-): ReviewRow[] {
-  const out = new Array<ReviewRow>(a.length + b.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < a.length && j < b.length) out[k++] = key(b[j]!) > key(a[i]!) ? b[j++]! : a[i++]!;
-  while (i < a.length) out[k++] = a[i++]!;
-  while (j < b.length) out[k++] = b[j++]!;
-  return out;
 }
 
 /**
@@ -102,56 +110,100 @@ export function mergeRuns(
   runs: readonly (readonly ReviewRow[])[],
   key: (r: ReviewRow) => number,
 ): ReviewRow[] {
-  let level: readonly (readonly ReviewRow[])[] = runs;
-  while (level.length > 1) {
-    const next: ReviewRow[][] = [];
-    // Neighbours only, so a run always merges with the one read just after it.
-    for (let i = 0; i < level.length; i += 2)
-      next.push(i + 1 < level.length ? mergeTwo(level[i]!, level[i + 1]!, key) : [...level[i]!]);
-    level = next;
-  }
-  return [...(level[0] ?? [])];
+  return [...new MergedRuns(runs.map((items) => ({ items, keys: items.map(key) }))).all()];
 }
 
-/** The review of rows made in the order read: newest first now, the score order when first asked. */
-function reviewOf(
-  names: ReadonlyMap<string, string>,
-  rows: readonly ReviewRow[],
-  byDate: readonly ReviewRow[] = sortedBy(rows, dateKey),
-): Review {
-  let byScore: ReviewRow[] | null = null;
-  return { names, byDate, byScore: () => (byScore ??= sortedBy(rows, scoreKey)) };
+/** The rows of one batch read, as read and newest first, and where the batch stands in the order read. */
+interface SortedBatch {
+  place: number;
+  rows: readonly ReviewRow[];
+  byDate: KeyedRun<ReviewRow>;
 }
+
+function sortedBatch(rows: readonly ReviewRow[], place: number): SortedBatch {
+  return { place, rows, byDate: keyedRun(rows, dateKey) };
+}
+
+/**
+ * The review of batches sorted by date as they came: the date order is merged only as far as it
+ * is asked; the score order is sorted and merged on its first use (or by `complete`).
+ */
+function reviewOf(names: ReadonlyMap<string, string>, batches: readonly SortedBatch[]): Review {
+  // In the order read, so that equal keys keep it.
+  const inOrder = [...batches].sort((a, b) => a.place - b.place);
+  const date = new MergedRuns(inOrder.map((b) => b.byDate));
+  const scoreRuns: KeyedRun<ReviewRow>[] = [];
+  const sortNextByScore = () => {
+    if (scoreRuns.length < inOrder.length)
+      scoreRuns.push(keyedRun(inOrder[scoreRuns.length]!.rows, scoreKey));
+    return scoreRuns.length === inOrder.length;
+  };
+  let score: MergedRuns<ReviewRow> | null = null;
+  const byScore = () => {
+    while (!sortNextByScore()) continue;
+    return (score ??= new MergedRuns(scoreRuns));
+  };
+  return {
+    names,
+    size: date.size,
+    get byDate() {
+      return date.all();
+    },
+    byScore: () => byScore().all(),
+    rowsOf: (sort, from, to) => (sort === 'score' ? byScore() : date).slice(from, to),
+    complete: async () => {
+      await date.complete();
+      await runSliced(sortNextByScore, yieldInBackground);
+      await byScore().complete();
+    },
+  };
+}
+
+/** A review with no rows, for before the read. */
+export const EMPTY_REVIEW: Review = reviewOf(new Map(), []);
 
 /** Builds the review from what was read, yielding to the browser between slices. */
-export async function prepareReview(
+export function prepareReview(
   users: readonly UserSummary[],
   submissions: readonly SubmissionSummary[],
 ): Promise<Review> {
+  return prepareReviewOfBatches(users, [{ items: [...submissions], place: 0 }]);
+}
+
+/** Builds the review from batches read in any order, each with its place in the order read. */
+export async function prepareReviewOfBatches(
+  users: readonly UserSummary[],
+  batches: readonly ReadBatch<SubmissionSummary[]>[],
+): Promise<Review> {
   const names = await namesOf(users);
-  const rows = await mapSliced(submissions, (s) => toRow(s, names));
-  await yieldToBrowser();
-  return reviewOf(names, rows);
+  const makeRow = rowMaker(names);
+  const sorted: SortedBatch[] = [];
+  for (const batch of batches) {
+    const rows = await mapSliced(batch.items, makeRow);
+    sorted.push(sortedBatch(rows, batch.place));
+    await yieldToBrowser();
+  }
+  return reviewOf(names, sorted);
 }
 
 /**
  * Reads every user and every submission once and prepares them. The rows are made and sorted
- * part by part while the rest is still on its way (as soon as the names are known), so that
- * once the last answer is in, only a merge of the sorted parts is left.
+ * batch by batch as the submissions arrive, in whatever order they come (as soon as the names
+ * are known), so that once the last answer is in, only its own rows are left to sort; the
+ * orders are then merged only as far as the first page needs.
  */
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
-  const rows: ReviewRow[] = [];
-  const dateRuns: ReviewRow[][] = [];
+  const batches: SortedBatch[] = [];
   let names: ReadonlyMap<string, string> | null = null;
-  const waiting: SubmissionSummary[][] = [];
-  const take = (part: readonly SubmissionSummary[], known: ReadonlyMap<string, string>) => {
-    const made = part.map((s) => toRow(s, known));
-    for (const r of made) rows.push(r);
-    dateRuns.push(sortedBy(made, dateKey));
+  const waiting: ReadBatch<SubmissionSummary[]>[] = [];
+  let makeRow: ((s: SubmissionSummary) => ReviewRow) | null = null;
+  const take = (batch: ReadBatch<SubmissionSummary[]>, known: ReadonlyMap<string, string>) => {
+    makeRow ??= rowMaker(known);
+    batches.push(sortedBatch(batch.items.map(makeRow), batch.place));
   };
   const namesRead = listUserSummaries().then(async (users) => {
     const known = await namesOf(users);
-    // Parts that came before the names, in order; any arriving meanwhile join the queue.
+    // Batches that came before the names; any arriving meanwhile join the queue.
     while (waiting.length > 0) {
       take(waiting.shift()!, known);
       await yieldToBrowser();
@@ -160,19 +212,38 @@ export async function loadReview(onProgress?: (count: ReadCount) => void): Promi
   });
   await Promise.all([
     namesRead,
-    readWithProgress(onProgress, (part) => {
-      if (names) take(part, names);
-      else waiting.push(part);
+    readWithProgress(onProgress, (batch) => {
+      if (names) take(batch, names);
+      else waiting.push(batch);
     }),
   ]);
-  await yieldToBrowser();
-  return reviewOf(names!, rows, mergeRuns(dateRuns, dateKey));
+  return reviewOf(names!, batches);
 }
 
-/** Sorts what a first use would otherwise wait for, once the first page has had its paint. */
+/**
+ * Completes the orders once the first page has had its paint, so that a first use finds them.
+ * Called once the page is committed (from an effect): the next frame is the one that paints it.
+ */
 export function prepareInBackground(review: Review): void {
   // The frame's callbacks run before its paint; a task queued from one runs after it.
-  requestAnimationFrame(() => setTimeout(() => review.byScore(), 0));
+  requestAnimationFrame(() => setTimeout(() => void review.complete(), 0));
+}
+
+/** What a search, filter and sort list: how many rows, and those of one page. */
+export interface Listing {
+  count: number;
+  page(page: number): readonly ReviewRow[];
+}
+
+/** The listing of `filterReview`; unfiltered, a page is taken without completing the order. */
+export function listReview(review: Review, search: string, type: string, sort: SortKey): Listing {
+  if (search === '' && type === '')
+    return {
+      count: review.size,
+      page: (page) => review.rowsOf(sort, (page - 1) * ITEMS_PER_PAGE, page * ITEMS_PER_PAGE),
+    };
+  const listed = filterReview(review, search, type, sort);
+  return { count: listed.length, page: (page) => pageOf(listed, page, ITEMS_PER_PAGE) };
 }
 
 /** The listed submissions: search on the owner's name or the course id (case ignored), then the type. */

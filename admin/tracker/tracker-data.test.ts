@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { ReadBatch } from '../../registry/read-in-parts';
+import type { SubmissionSummary } from '../../registry/records/submissions';
 import { readSubmission } from '../../registry/records/submissions';
 import { readUserRecord } from '../../registry/records/users';
-import { buildTrackerRows, historyLine, searchRows, sortRows } from './tracker-data';
+import {
+  buildTrackerRows,
+  buildTrackerRowsOfBatches,
+  historyLine,
+  searchRows,
+  sortRows,
+} from './tracker-data';
 
 const user = (id: string, fields: Record<string, unknown>) => ({ id, ...readUserRecord(fields) });
 const sub = (id: string, fields: Record<string, unknown>) => readSubmission(id, fields);
@@ -31,6 +39,28 @@ describe('progress tracker rows', () => {
       ['d', 0, 0, 0],
     ]);
     expect(rows[0]!.history.map((s) => s.id)).toEqual(['1', '2', '5']);
+  });
+
+  it('batches counted in any order give the same rows, each history in the order read', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      sub(`m${String(i).padStart(2, '0')}`, {
+        userId: 'abcd'[(i * 5) % 4],
+        type: i % 3 ? 'quiz' : 'assessment',
+      }),
+    );
+    const inOrder = await buildTrackerRows(users, many);
+    const summary = (rows: typeof inOrder) =>
+      rows.map((r) => [r.userId, r.quizzesTaken, r.assessmentsSubmitted, r.history.map((s) => s.id).join()]);
+    for (const size of [1, 4, 25]) {
+      const batches: ReadBatch<SubmissionSummary[]>[] = [];
+      for (let i = 0; i < many.length; i += size) batches.push({ items: many.slice(i, i + size), place: i });
+      // Every seventh, round and round (7 shares no factor with the counts); else backwards.
+      const scrambled =
+        batches.length % 7
+          ? batches.map((_, i) => batches[(i * 7) % batches.length]!)
+          : [...batches].reverse();
+      expect(summary(await buildTrackerRowsOfBatches(users, scrambled))).toEqual(summary(inOrder));
+    }
   });
 
   it('sorts stably by one column either way; a search keeps the order given', async () => {

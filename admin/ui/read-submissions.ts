@@ -1,21 +1,23 @@
 /** The whole-submissions read of the review screens (their summaries), with how far it has come. */
+import type { ReadBatch } from '../../registry/read-in-parts';
 import {
   countSubmissions,
-  listSubmissionSummaries,
+  listSubmissionSummariesAsTheyArrive,
   type SubmissionSummary,
 } from '../../registry/records/submissions';
 import type { ReadCount } from './ReadProgress';
 
 /**
- * The summary of every submission record; `onPart` hears each part in order as it arrives, and
- * `onProgress` the count read so far and, once the store has answered it, the total. A failed
- * count only leaves the total unknown.
+ * Reads the summary of every submission record: `onBatch` hears them batch by batch as they
+ * arrive, in whatever order, each with its place in the store's order, and `onProgress` the
+ * count read so far and, once the store has answered it, the total. A failed count only leaves
+ * the total unknown.
  */
 export function readWithProgress(
-  onProgress?: (count: ReadCount) => void,
-  onPart?: (part: SubmissionSummary[]) => void,
-): Promise<SubmissionSummary[]> {
-  if (!onProgress) return listSubmissionSummaries(undefined, onPart);
+  onProgress: ((count: ReadCount) => void) | undefined,
+  onBatch: (batch: ReadBatch<SubmissionSummary[]>) => void,
+): Promise<void> {
+  if (!onProgress) return listSubmissionSummariesAsTheyArrive(onBatch);
   let count: ReadCount = { read: 0, total: null };
   const report = (next: Partial<ReadCount>) => {
     count = { ...count, ...next };
@@ -25,5 +27,5 @@ export function readWithProgress(
     (total) => report({ total }),
     () => undefined,
   );
-  return listSubmissionSummaries(({ read }) => report({ read }), onPart);
+  return listSubmissionSummariesAsTheyArrive(onBatch, ({ read }) => report({ read }));
 }

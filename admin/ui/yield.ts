@@ -6,12 +6,26 @@
 /** How long one slice may run before the page gets the thread back, in ms. */
 const SLICE_MS = 12;
 
-type Scheduler = { yield?: () => Promise<void> };
+type Scheduler = {
+  yield?: () => Promise<void>;
+  postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
+};
 
 /** Gives the thread back to the browser: input and paint go first. */
 export function yieldToBrowser(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Gives the thread back for work nobody waits for: input, paint and every other task go first
+ * (a continuation of `yieldToBrowser` may run before a frame that is due).
+ */
+export function yieldInBackground(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return scheduler.postTask(() => undefined, { priority: 'background' });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -37,4 +51,18 @@ export async function mapSliced<T, U>(items: readonly T[], fn: (item: T, index: 
     out[i] = fn(item, i);
   });
   return out;
+}
+
+/**
+ * Calls `step` until it says it is done (returns true), giving the thread back with `pause`
+ * whenever a slice has run its time.
+ */
+export async function runSliced(step: () => boolean, pause = yieldToBrowser): Promise<void> {
+  let sliceStart = performance.now();
+  while (!step()) {
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
 }

@@ -19,7 +19,9 @@ import {
   type ReadProgress,
   type StoreData,
 } from '../store';
-import { getFieldsOfAll } from '../projected-read';
+import { getFieldsOfAllAsTheyArrive } from '../projected-read';
+import type { ReadBatch } from '../read-in-parts';
+import type { DocColumns } from '../doc-columns';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -80,15 +82,33 @@ export type SubmissionSummary = Pick<
 
 const SUMMARY_FIELDS = ['userId', 'courseId', 'type', 'score', 'submittedAt'];
 
-function readSummary(id: string, raw: StoreData): SubmissionSummary {
+function summaryOf(
+  id: string,
+  userId: unknown,
+  courseId: unknown,
+  type: unknown,
+  score: unknown,
+  submittedAt: unknown,
+): SubmissionSummary {
   return {
     id,
-    userId: readText(raw.userId),
-    courseId: readText(raw.courseId),
-    type: optionalText(raw.type),
-    score: readNumber(raw.score),
-    submittedAt: readTime(raw.submittedAt),
+    userId: readText(userId),
+    courseId: readText(courseId),
+    type: optionalText(type),
+    score: readNumber(score),
+    submittedAt: readTime(submittedAt),
   };
+}
+
+function readSummary(id: string, raw: StoreData): SubmissionSummary {
+  return summaryOf(id, raw.userId, raw.courseId, raw.type, raw.score, raw.submittedAt);
+}
+
+/** The summaries of documents read as columns, in their order. */
+function summariesOf({ ids, fields }: DocColumns): SubmissionSummary[] {
+  const none: unknown[] = [];
+  const { userId = none, courseId = none, type = none, score = none, submittedAt = none } = fields;
+  return ids.map((id, i) => summaryOf(id, userId[i], courseId[i], type[i], score[i], submittedAt[i]));
 }
 
 /** Turns a stored submission record into the clean shape. */
@@ -138,23 +158,22 @@ export async function listSubmissions(
 }
 
 /**
- * The summary of every submission record (administrators only), in the store's order. Only the
+ * Reads the summary of every submission record (administrators only). Only the
  * summary's fields cross the wire (a school's answers lists are most of its records' size), read
- * in parts side by side; `onPart` hears each part in order as it arrives, `onProgress` how many
- * have arrived.
+ * in parts side by side; `onBatch` hears the summaries as they arrive, batch by batch in
+ * whatever order they come, each with its place in the store's order (see
+ * `readInPartsAsTheyArrive`), and `onProgress` how many have arrived. Done once all have.
  */
-export async function listSubmissionSummaries(
+export async function listSubmissionSummariesAsTheyArrive(
+  onBatch: (batch: ReadBatch<SubmissionSummary[]>) => void,
   onProgress?: (progress: ReadProgress) => void,
-  onPart?: (part: SubmissionSummary[]) => void,
-): Promise<SubmissionSummary[]> {
-  const out: SubmissionSummary[] = [];
-  await getFieldsOfAll(SUBMISSIONS, SUMMARY_FIELDS, (docs) => {
-    const part = docs.map((d) => readSummary(d.id, d.data));
-    for (const s of part) out.push(s);
-    onPart?.(part);
-    onProgress?.({ read: out.length });
+): Promise<void> {
+  let read = 0;
+  await getFieldsOfAllAsTheyArrive(SUBMISSIONS, SUMMARY_FIELDS, ({ items, place }) => {
+    onBatch({ items: summariesOf(items), place });
+    read += items.ids.length;
+    onProgress?.({ read });
   });
-  return out;
 }
 
 /** How many submission records there are (administrators only). */

@@ -1,0 +1,122 @@
+/**
+ * Documents as columns, and the form in which the query worker hands them to the page. Copying
+ * thousands of small objects from a worker, each with its own field names, costs the page's
+ * thread several times what copying a few lists does; texts that repeat from document to
+ * document (an owner's id, a course, a kind) are sent once per answer and then by number.
+ */
+import type { StoreData, StoredDoc } from './store';
+
+/** `ids[i]` and `fields[name][i]` (undefined where the document lacks the field). */
+export interface DocColumns {
+  ids: string[];
+  fields: Record<string, unknown[]>;
+}
+
+export function columnsOf(docs: readonly StoredDoc[]): DocColumns {
+  const ids = new Array<string>(docs.length);
+  const fields: Record<string, unknown[]> = {};
+  for (let i = 0; i < docs.length; i++) {
+    const doc = docs[i]!;
+    ids[i] = doc.id;
+    for (const name in doc.data)
+      (fields[name] ??= new Array<unknown>(docs.length).fill(undefined))[i] = doc.data[name];
+  }
+  return { ids, fields };
+}
+
+export function docsOf({ ids, fields }: DocColumns): StoredDoc[] {
+  const names = Object.keys(fields);
+  return ids.map((id, i) => {
+    const data: StoreData = {};
+    for (const name of names) {
+      const value = fields[name]![i];
+      if (value !== undefined) data[name] = value;
+    }
+    return { id, data };
+  });
+}
+
+/**
+ * A column as sent: its values as they are; or, when every value present is a text, numbers
+ * into the answer's list of that field's texts (-1 for none), with the texts first seen here;
+ * or, when every value present is a valid time, its milliseconds (NaN for none).
+ */
+type SentColumn = { values: unknown[] } | { added: string[]; codes: Int32Array } | { times: Float64Array };
+
+export interface SentColumns {
+  ids: string[];
+  fields: Record<string, SentColumn>;
+}
+
+/** The worker's side of one answer: each field's texts, numbered in the order first sent. */
+export class ColumnsSender {
+  private readonly known = new Map<string, Map<string, number>>();
+
+  /** The columns to send, and what to transfer rather than copy. */
+  send({ ids, fields }: DocColumns): { sent: SentColumns; transfer: ArrayBuffer[] } {
+    const sent: SentColumns = { ids, fields: {} };
+    const transfer: ArrayBuffer[] = [];
+    for (const [name, values] of Object.entries(fields)) {
+      if (values.every((v) => v === undefined || (v instanceof Date && !Number.isNaN(v.getTime())))) {
+        const times = Float64Array.from(values, (v) => (v === undefined ? NaN : (v as Date).getTime()));
+        sent.fields[name] = { times };
+        transfer.push(times.buffer);
+        continue;
+      }
+      if (!values.every((v) => v === undefined || typeof v === 'string')) {
+        sent.fields[name] = { values };
+        continue;
+      }
+      let numbers = this.known.get(name);
+      if (!numbers) this.known.set(name, (numbers = new Map()));
+      const codes = new Int32Array(values.length);
+      const added: string[] = [];
+      for (let i = 0; i < values.length; i++) {
+        const text = values[i] as string | undefined;
+        if (text === undefined) {
+          codes[i] = -1;
+          continue;
+        }
+        let code = numbers.get(text);
+        if (code === undefined) {
+          code = numbers.size;
+          numbers.set(text, code);
+          added.push(text);
+        }
+        codes[i] = code;
+      }
+      sent.fields[name] = { added, codes };
+      transfer.push(codes.buffer);
+    }
+    return { sent, transfer };
+  }
+}
+
+/** The page's side of one answer: the texts sent so far, to turn numbers back into them. */
+export class ColumnsReceiver {
+  private readonly texts = new Map<string, string[]>();
+
+  receive({ ids, fields }: SentColumns): DocColumns {
+    const out: DocColumns = { ids, fields: {} };
+    for (const [name, column] of Object.entries(fields)) {
+      if ('values' in column) {
+        out.fields[name] = column.values;
+        continue;
+      }
+      if ('times' in column) {
+        out.fields[name] = Array.from(column.times, (t) => (Number.isNaN(t) ? undefined : new Date(t)));
+        continue;
+      }
+      let texts = this.texts.get(name);
+      if (!texts) this.texts.set(name, (texts = []));
+      for (const t of column.added) texts.push(t);
+      const values = new Array<unknown>(column.codes.length);
+      for (let i = 0; i < column.codes.length; i++) {
+        const code = column.codes[i]!;
+        values[i] = code < 0 ? undefined : texts[code];
+      }
+      out.fields[name] = values;
+    }
+    return out;
+  }
+}
