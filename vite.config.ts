@@ -26,7 +26,7 @@ export default defineConfig({
         /^node_modules\/firebase\/(app|auth|firestore\/lite)\//,
         /^legacy-dashboard\/dashboard\/tabs\/recordings\.ts$/,
       ],
-      'legacy-dashboard/quiz.html': ['registry/auth.ts', 'legacy-dashboard/quiz/start.ts'],
+      'legacy-dashboard/quiz.html': ['legacy-dashboard/quiz/start.ts'],
     }),
     inlinePageStyles(['legacy-dashboard/index.html', 'legacy-dashboard/quiz.html']),
     pageStartGroups(),

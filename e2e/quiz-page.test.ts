@@ -175,6 +175,9 @@ async function stillClock(page: Page, quizId: string) {
   );
   const pauseWhenAsked = async (at?: number) => {
     await expect.poll(() => hold.asked, { timeout: 20_000 }).toBe(true);
+    // The quiz may be asked for beside the sign-in check: the clock stops only once the page
+    // has the sign-in state and is preparing the quiz.
+    await page.getByText('Preparing questions...').waitFor({ timeout: 20_000 });
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 10);
     if (at !== undefined) await page.clock.setSystemTime(at);
@@ -509,6 +512,31 @@ describe('the start', () => {
     // The page arrived at may still be moving on (the pending screen reacts to the sign-out).
     await expect.poll(() => seen.alerts().catch(() => [])).toEqual([`alert alert-warning: ${text}`]);
     await expect.poll(() => signedInCount(page)).toBe(0);
+  });
+
+  test('the user record and the quiz are asked for beside the check of the kept session, once each', async () => {
+    const { page } = await quizStudent(site, { roles: ['data-analysis-quizzes'] });
+    // Away from the site frame the log-in moved on to.
+    await page.goto('about:blank');
+    const events: string[] = [];
+    // The account lookup is held back a while, as on a slow connection.
+    await page.route(
+      (url) => url.pathname.endsWith('/accounts:lookup'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        events.push('lookup let through');
+        await route.continue();
+      },
+    );
+    page.on('request', (request) => {
+      if (!new URL(request.url()).pathname.endsWith('/documents:batchGet')) return;
+      const names = (JSON.parse(request.postData() ?? '{}') as { documents?: string[] }).documents ?? [];
+      events.push(`read of ${names.map((n) => n.split('/').slice(-2, -1)[0]).join(', ')}`);
+    });
+    await openQuizPage(page, 'q10');
+    expect(events.slice(0, 2).sort()).toEqual([`read of ${DA}`, 'read of users']);
+    expect(events[2]).toBe('lookup let through');
+    expect(events.filter((e) => e.startsWith('read of')).length).toBe(2);
   });
 
   test('without a user record the page goes on with empty lists', async () => {

@@ -1,6 +1,8 @@
 /** The quiz page's script: the loading screen is painted first, then the SDK loads and the start runs. */
 import '../shared/stand-alone.css';
 import './quiz.css';
+import { onAuthChange, readAheadAsKeptSession, type ReadAhead } from '../../registry/auth';
+import { courseOfQuizCollection } from '../../registry/courses';
 import { hideLoading, messageOf, showAlert, showError } from './page';
 
 function failed(error: unknown): void {
@@ -10,15 +12,37 @@ function failed(error: unknown): void {
   showError(`Error: ${messageOf(error)}`);
 }
 
+/** The quiz document `path` names (`{quiz collection}/{quiz id}`), or null. */
+function quizDocument(path: string | null): [string, string] | null {
+  const [collection, quizId, ...rest] = (path ?? '').split('/');
+  return collection && quizId && rest.length === 0 && courseOfQuizCollection(collection)
+    ? [collection, quizId]
+    : null;
+}
+
+/** Reads ahead with the kept session; a failed read is as none (the start then reads itself). */
+const readAhead = (paths: (uid: string) => string[][]): Promise<ReadAhead | null> =>
+  readAheadAsKeptSession(paths).catch(() => null);
+
+// The account functions come with this script (named beside it, not fetched on first use, which
+// would cost a round trip more): once the loading screen is painted, the sign-in state is asked
+// for, and the SDK's check of a kept session runs while the start's code still arrives.
 async function start(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  // The sign-in state is asked for as soon as the account functions are there: the SDK's check
-  // of a kept session then runs while the start's code still arrives.
   const starting = import('./start');
   starting.catch(() => undefined); // reported through the first state that needs it
-  const { onAuthChange } = await import('../../registry/auth');
+  // The user record, and the quiz the address names, are asked for with the kept session
+  // beside that check rather than after it, each on its own (the store may refuse the quiz to
+  // this student); the start uses them only for the first state, and only for that account.
+  const quiz = quizDocument(new URLSearchParams(location.search).get('path'));
+  let ahead: { record: Promise<ReadAhead | null>; quiz: Promise<ReadAhead | null> | null } | null = {
+    record: readAhead((uid) => [['users', uid]]),
+    quiz: quiz ? readAhead(() => [quiz]) : null,
+  };
   onAuthChange((user) => {
-    starting.then(({ runStart }) => void runStart(user), failed);
+    const first = ahead;
+    ahead = null;
+    starting.then(({ runStart }) => void runStart(user, first), failed);
   }, failed);
 }
 

@@ -6,7 +6,8 @@ import {
   RESTRICTION_MESSAGE,
 } from '../../registry/content-access';
 import { courseOfQuizCollection, displayName } from '../../registry/courses';
-import { getContentItem } from '../../registry/records/content';
+import { getContentItem, readContentItem } from '../../registry/records/content';
+import type { StoreData } from '../../registry/store';
 import { settings } from '../../registry/settings';
 import { byId, h } from '../shared/dom';
 import { hideError, hideLoading, messageOf, showArea, showError } from './page';
@@ -24,7 +25,15 @@ function showCannotRun(heading: string, text: string, back: string): void {
   );
 }
 
-export async function openQuiz(student: QuizStudent, path: string): Promise<void> {
+/**
+ * Opens the quiz `path` names; `early` gives its document as read ahead with the kept session
+ * (null: there is none), or undefined when it is to be read now.
+ */
+export async function openQuiz(
+  student: QuizStudent,
+  path: string,
+  early: Promise<StoreData | null | undefined> = Promise.resolve(undefined),
+): Promise<void> {
   showArea('quiz-area', true);
   byId('question-area')?.replaceChildren(h('p', { class: 'preparing' }, 'Preparing questions...'));
   hideError();
@@ -39,7 +48,11 @@ export async function openQuiz(student: QuizStudent, path: string): Promise<void
       hideLoading();
       return;
     }
-    const quiz = await getContentItem(collection, quizId);
+    const ahead = await early;
+    const quiz =
+      ahead === undefined
+        ? await getContentItem(collection, quizId)
+        : ahead && readContentItem(quizId, ahead);
     if (!quiz) {
       showError(`Quiz ${quizId} not found in ${collection}.`);
       hideLoading();

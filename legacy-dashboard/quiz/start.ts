@@ -2,8 +2,9 @@
  * The quiz page's start, run for every sign-in state reported: who may take quizzes, the
  * student's data, then either the quiz named by `path` or the list of the student's quizzes.
  */
-import { signOutUser, type AuthUser } from '../../registry/auth';
-import { getUserRecord, type UserRecord } from '../../registry/records/users';
+import { signOutUser, type AuthUser, type ReadAhead } from '../../registry/auth';
+import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
+import type { StoreData } from '../../registry/store';
 import { settings } from '../../registry/settings';
 import type { AlertType } from '../shared/alerts';
 import { leavePage } from '../shared/navigation';
@@ -28,7 +29,20 @@ async function leave(message: string, type: AlertType, destination: string, sign
   leavePage(destination);
 }
 
-export async function runStart(user: AuthUser | null): Promise<void> {
+/** Reads made ahead with the kept session: the user record, and the quiz `path` names. */
+export interface StartReads {
+  record: Promise<ReadAhead | null>;
+  quiz: Promise<ReadAhead | null> | null;
+}
+
+/** The one document read ahead for this account: its fields or null (none), or undefined (not read). */
+async function aheadFor(uid: string, read: Promise<ReadAhead | null> | null | undefined) {
+  const ahead = await read;
+  const docs = ahead && ahead.uid === uid ? await ahead.docs : null;
+  return docs ? (docs[0] as StoreData | null) : undefined;
+}
+
+export async function runStart(user: AuthUser | null, reads: StartReads | null = null): Promise<void> {
   if (leaving) return;
   if (!user) {
     await leave('Please sign in to access quizzes.', 'danger', settings.pages.login, false);
@@ -40,7 +54,8 @@ export async function runStart(user: AuthUser | null): Promise<void> {
   try {
     let record: UserRecord | null = null;
     try {
-      record = await getUserRecord(user.uid);
+      const early = await aheadFor(user.uid, reads?.record);
+      record = early === undefined ? await getUserRecord(user.uid) : early && readUserRecord(early);
       if (!record) showAlert('User data not found. Please contact support.', 'danger');
     } catch (error) {
       console.error('❌ Failed to load user data:', error);
@@ -58,7 +73,7 @@ export async function runStart(user: AuthUser | null): Promise<void> {
     const path = new URLSearchParams(location.search).get('path');
     if (path !== null) {
       showArea('quiz-list', false);
-      await openQuiz(student, path);
+      await openQuiz(student, path, aheadFor(user.uid, reads?.quiz));
     } else await showQuizList(student);
   } catch (error) {
     console.error('❌ Failed to initialize quiz page:', error);
