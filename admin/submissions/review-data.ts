@@ -1,8 +1,9 @@
 /**
  * Submission review's data: every submission joined with its owner's name, prepared once per
- * visit so that each search, filter or sort is a single pass over ready-made keys. The two sort
- * orders (stable, from the order read) are merged from rows sorted batch by batch as they were
- * read, only as far as a page needs until they are completed; filtering keeps their order.
+ * visit so that each search, filter or sort is a single pass over ready-made keys. The first
+ * page by date is picked while the submissions arrive; the two sort orders (stable, from the
+ * order read) are merged from batches sorted one by one, only as far as a page needs until they
+ * are completed in the background; filtering keeps their order.
  */
 import { displayName } from '../../registry/courses';
 import type { ReadBatch } from '../../registry/read-in-parts';
