@@ -104,7 +104,11 @@ export class ColumnsReceiver {
         continue;
       }
       if ('times' in column) {
-        out.fields[name] = Array.from(column.times, (t) => (Number.isNaN(t) ? undefined : new Date(t)));
+        const times = column.times;
+        const values = new Array<unknown>(times.length);
+        for (let i = 0; i < times.length; i++)
+          values[i] = Number.isNaN(times[i]) ? undefined : new Date(times[i]!);
+        out.fields[name] = values;
         continue;
       }
       let texts = this.texts.get(name);
