@@ -165,6 +165,8 @@ describe('admin access check', () => {
     await page.goto(site.url('/login'));
     await logIn(page, email, 'student-pass-1');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/ndashboard');
+    // The dashboard's own first reads (its user and progress records) are done before watching.
+    await page.waitForLoadState('networkidle');
 
     // What the store is asked for: the documents a read names, or the call itself.
     const storeCalls: string[] = [];

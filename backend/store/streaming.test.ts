@@ -160,7 +160,10 @@ test('a client that goes away stops the read, and the store carries on', async (
   const atPause = await whenStalled();
   slow.req.destroy();
   const atEnd = await whenStalled();
-  expect(atEnd - before).toBeLessThan(USERS + BIG / 2);
+  // How much a paused client absorbs before it goes away is the sockets' buffers' worth, which
+  // the kernel grows as it sees fit (up to tens of MB on loopback): short of the whole answer,
+  // but not a fixed share of it. What is fixed is that the read stops when the client goes.
+  expect(atEnd - before).toBeLessThan(userCount());
   expect(atEnd - atPause).toBeLessThan(BIG / 4);
   // Writes commit and later reads are answered.
   seedDocs(tb, { 'users/zz-after': { name: 'After' } });
