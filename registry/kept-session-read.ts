@@ -11,6 +11,7 @@
  * failed. The store judges the token as it judges the SDK's own requests.
  */
 import { storeRestRoot } from './backend-client';
+import { plainFields, type RestValue } from './rest-values';
 import type { PathSegments, StoreData } from './store';
 
 /** Documents asked for with the kept session's token. */
@@ -87,31 +88,6 @@ export async function keptSession(now = Date.now()): Promise<{ uid: string; idTo
   if (typeof accessToken !== 'string' || accessToken === '') return null;
   if (typeof expirationTime !== 'number' || expirationTime - now < FRESH_FOR_MS) return null;
   return { uid: kept.uid, idToken: accessToken };
-}
-
-/** A field value of the REST API's JSON in the plain form the records read (time stamps as `Date`). */
-type RestValue = Record<string, unknown>;
-
-function plainValue(value: RestValue): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('timestampValue' in value) return new Date(String(value.timestampValue));
-  if ('mapValue' in value)
-    return plainFields((value.mapValue as { fields?: Record<string, RestValue> }).fields);
-  if ('arrayValue' in value)
-    return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(plainValue);
-  if ('referenceValue' in value) return value.referenceValue;
-  if ('bytesValue' in value) return value.bytesValue;
-  if ('geoPointValue' in value) return value.geoPointValue;
-  return null;
-}
-
-function plainFields(fields: Record<string, RestValue> | undefined): StoreData {
-  const out: StoreData = {};
-  for (const [key, value] of Object.entries(fields ?? {})) out[key] = plainValue(value);
-  return out;
 }
 
 /**

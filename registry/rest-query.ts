@@ -6,7 +6,8 @@
  * (`rest-query.worker.ts`).
  */
 import { JsonArrayStream, NotAJsonArray } from './json-array-stream';
-import type { StoreData, StoredDoc } from './store';
+import { plainFields, type RestValue } from './rest-values';
+import type { StoredDoc } from './store';
 
 export type QueryAnswer = { ok: true; docs: StoredDoc[] } | { ok: false; code: string; message: string };
 
@@ -31,33 +32,6 @@ function codeOf(status: number): string {
     504: 'deadline-exceeded',
   };
   return known[status] ?? (status < 500 ? 'failed-precondition' : 'internal');
-}
-
-/** A field value of the REST API's JSON, in the plain form the SDK's `data()` gives. */
-type RestValue = Record<string, unknown>;
-
-function plainValue(value: RestValue): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('timestampValue' in value) return new Date(String(value.timestampValue));
-  if ('mapValue' in value)
-    return plainFields((value.mapValue as { fields?: Record<string, RestValue> }).fields);
-  if ('arrayValue' in value) {
-    const values = (value.arrayValue as { values?: RestValue[] }).values ?? [];
-    return values.map(plainValue);
-  }
-  if ('referenceValue' in value) return value.referenceValue;
-  if ('bytesValue' in value) return value.bytesValue;
-  if ('geoPointValue' in value) return value.geoPointValue;
-  return null;
-}
-
-function plainFields(fields: Record<string, RestValue> | undefined): StoreData {
-  const out: StoreData = {};
-  for (const [key, value] of Object.entries(fields ?? {})) out[key] = plainValue(value);
-  return out;
 }
 
 type AnswerItem = { document?: { name: string; fields?: Record<string, RestValue> } };

@@ -29,7 +29,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const rel = (id: string) => path.relative(root, id).split(path.sep).join('/');
 
 const SDK =
-  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics|kept-session-read)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics|kept-session-read|rest-values)\.ts$)/;
 const STORE =
   /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|json-array-stream|doc-columns|records\/[^/]+)\.ts$)/;
 const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;
