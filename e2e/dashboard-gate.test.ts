@@ -1,7 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { siteForThisFile } from './browser';
 import { DASHBOARD, alertTexts, openDashboard, recordAlertsAndPages } from './dashboard-fixtures';
-import { PASSWORD, logIn, newAccount, putDocs, signIn, signedInCount, studentRecord } from './fixtures';
+import {
+  PASSWORD,
+  holdAccountLookup,
+  logIn,
+  newAccount,
+  putDocs,
+  signIn,
+  signedInCount,
+  studentRecord,
+} from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 
@@ -103,15 +112,7 @@ describe('a student who may use the dashboard', () => {
     // Away from the site frame the log-in moved on to, which opens the dashboard too.
     await page.goto('about:blank');
     const events: string[] = [];
-    // The account lookup is held back a while, as on a slow connection.
-    await page.route(
-      (url) => url.pathname.endsWith('/accounts:lookup'),
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        events.push('lookup let through');
-        await route.continue();
-      },
-    );
+    await holdAccountLookup(page, events);
     await page.route(
       (url) => url.pathname.endsWith('/documents:batchGet'),
       async (route) => {

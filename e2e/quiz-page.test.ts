@@ -4,7 +4,7 @@ import { fieldsToPlain } from '../backend/store/values';
 import { axeViolations } from './axe';
 import { siteForThisFile } from './browser';
 import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';
-import { getDoc, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
+import { getDoc, holdAccountLookup, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
 import { QUIZ_PAGE, choose, pageInfo, questions, quizAddress, quizShown, quizStudent } from './quiz-fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
@@ -519,15 +519,7 @@ describe('the start', () => {
     // Away from the site frame the log-in moved on to.
     await page.goto('about:blank');
     const events: string[] = [];
-    // The account lookup is held back a while, as on a slow connection.
-    await page.route(
-      (url) => url.pathname.endsWith('/accounts:lookup'),
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        events.push('lookup let through');
-        await route.continue();
-      },
-    );
+    await holdAccountLookup(page, events);
     page.on('request', (request) => {
       if (!new URL(request.url()).pathname.endsWith('/documents:batchGet')) return;
       const names = (JSON.parse(request.postData() ?? '{}') as { documents?: string[] }).documents ?? [];
