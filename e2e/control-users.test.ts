@@ -262,6 +262,8 @@ describe('who may open the control panel', () => {
     putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true }) });
     const { page } = await site.newPage();
     await signIn(page, email);
+    // The dashboard the sign-in opened makes its own first reads: they are done before watching.
+    await page.waitForLoadState('networkidle');
     const reads: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
