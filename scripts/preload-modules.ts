@@ -21,6 +21,14 @@ function matches(id: string | null, wanted: Array<string | RegExp>, root: string
   return wanted.some((w) => (typeof w === 'string' ? rel === w : w.test(rel)));
 }
 
+/** Adds the chunk `file` and every chunk it imports statically, through and through, to `into`. */
+function addWithImports(bundle: OutputBundle, file: string, into: Set<string>): void {
+  const chunk = bundle[file];
+  if (into.has(file) || !chunk || chunk.type !== 'chunk') return;
+  into.add(file);
+  for (const next of chunk.imports) addWithImports(bundle, next, into);
+}
+
 /** The files of the chunks that the entry reaches through dynamic imports of wanted modules, with their static imports. */
 export function filesToPreload(
   bundle: OutputBundle,
@@ -29,12 +37,6 @@ export function filesToPreload(
   root: string,
 ): string[] {
   const out = new Set<string>();
-  const addStatic = (file: string) => {
-    const chunk = bundle[file];
-    if (out.has(file) || !chunk || chunk.type !== 'chunk') return;
-    out.add(file);
-    chunk.imports.forEach(addStatic);
-  };
   const visited = new Set<string>();
   const walk = (chunk: OutputChunk) => {
     if (visited.has(chunk.fileName)) return;
@@ -42,20 +44,15 @@ export function filesToPreload(
     for (const file of [...chunk.imports, ...chunk.dynamicImports]) {
       const next = bundle[file];
       if (!next || next.type !== 'chunk') continue;
-      if (chunk.dynamicImports.includes(file) && matches(next.facadeModuleId, wanted, root)) addStatic(file);
+      if (chunk.dynamicImports.includes(file) && matches(next.facadeModuleId, wanted, root))
+        addWithImports(bundle, file, out);
       walk(next);
     }
   };
   walk(entry);
   // What the page's script imports itself is named by the build already.
   const own = new Set<string>();
-  const addOwn = (file: string) => {
-    const chunk = bundle[file];
-    if (own.has(file) || !chunk || chunk.type !== 'chunk') return;
-    own.add(file);
-    chunk.imports.forEach(addOwn);
-  };
-  addOwn(entry.fileName);
+  addWithImports(bundle, entry.fileName, own);
   return [...out].filter((f) => !own.has(f));
 }
 
