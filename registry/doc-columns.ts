@@ -2,34 +2,48 @@
  * Documents as columns, and the form in which the query worker hands them to the page. Copying
  * thousands of small objects from a worker, each with its own field names, costs the page's
  * thread several times what copying a few lists does; texts that repeat from document to
- * document (an owner's id, a course, a kind) are sent once per answer and then by number.
+ * document (an owner's id, a course, a kind) are sent once per answer and then by number, and
+ * times as their milliseconds, so that a screen that only compares them never makes a `Date`.
  */
 import type { StoreData, StoredDoc } from './store';
 
-/** `ids[i]` and `fields[name][i]` (undefined where the document lacks the field). */
+/**
+ * One field of a run of documents: its values, `values[i]` of document i (undefined where the
+ * document lacks the field); or, when every value present is a valid time, their milliseconds
+ * (NaN where absent).
+ */
+export type FieldColumn = { values: unknown[] } | { times: Float64Array<ArrayBuffer> };
+
+/** `ids[i]` and the fields of document i, by name. */
 export interface DocColumns {
   ids: string[];
-  fields: Record<string, unknown[]>;
+  fields: Record<string, FieldColumn>;
 }
 
 export function columnsOf(docs: readonly StoredDoc[]): DocColumns {
   const ids = new Array<string>(docs.length);
-  const fields: Record<string, unknown[]> = {};
+  const fields: Record<string, { values: unknown[] }> = {};
   for (let i = 0; i < docs.length; i++) {
     const doc = docs[i]!;
     ids[i] = doc.id;
     for (const name in doc.data)
-      (fields[name] ??= new Array<unknown>(docs.length).fill(undefined))[i] = doc.data[name];
+      (fields[name] ??= { values: new Array<unknown>(docs.length).fill(undefined) }).values[i] = doc.data[name];
   }
   return { ids, fields };
 }
 
+/** The column's values in the SDK's plain forms (times as `Date`). */
+export function valuesOf(column: FieldColumn): unknown[] {
+  if ('values' in column) return column.values;
+  return Array.from(column.times, (t) => (Number.isNaN(t) ? undefined : new Date(t)));
+}
+
 export function docsOf({ ids, fields }: DocColumns): StoredDoc[] {
-  const names = Object.keys(fields);
+  const columns = Object.entries(fields).map(([name, column]) => [name, valuesOf(column)] as const);
   return ids.map((id, i) => {
     const data: StoreData = {};
-    for (const name of names) {
-      const value = fields[name]![i];
+    for (const [name, values] of columns) {
+      const value = values[i];
       if (value !== undefined) data[name] = value;
     }
     return { id, data };
@@ -41,7 +55,7 @@ export function docsOf({ ids, fields }: DocColumns): StoredDoc[] {
  * into the answer's list of that field's texts (-1 for none), with the texts first seen here;
  * or, when every value present is a valid time, its milliseconds (NaN for none).
  */
-type SentColumn = { values: unknown[] } | { added: string[]; codes: Int32Array } | { times: Float64Array };
+type SentColumn = { values: unknown[] } | { added: string[]; codes: Int32Array } | { times: Float64Array<ArrayBuffer> };
 
 export interface SentColumns {
   ids: string[];
@@ -56,7 +70,13 @@ export class ColumnsSender {
   send({ ids, fields }: DocColumns): { sent: SentColumns; transfer: ArrayBuffer[] } {
     const sent: SentColumns = { ids, fields: {} };
     const transfer: ArrayBuffer[] = [];
-    for (const [name, values] of Object.entries(fields)) {
+    for (const [name, column] of Object.entries(fields)) {
+      if ('times' in column) {
+        sent.fields[name] = column;
+        transfer.push(column.times.buffer);
+        continue;
+      }
+      const values = column.values;
       if (values.every((v) => v === undefined || (v instanceof Date && !Number.isNaN(v.getTime())))) {
         const times = Float64Array.from(values, (v) => (v === undefined ? NaN : (v as Date).getTime()));
         sent.fields[name] = { times };
@@ -99,16 +119,8 @@ export class ColumnsReceiver {
   receive({ ids, fields }: SentColumns): DocColumns {
     const out: DocColumns = { ids, fields: {} };
     for (const [name, column] of Object.entries(fields)) {
-      if ('values' in column) {
-        out.fields[name] = column.values;
-        continue;
-      }
-      if ('times' in column) {
-        const times = column.times;
-        const values = new Array<unknown>(times.length);
-        for (let i = 0; i < times.length; i++)
-          values[i] = Number.isNaN(times[i]) ? undefined : new Date(times[i]!);
-        out.fields[name] = values;
+      if ('values' in column || 'times' in column) {
+        out.fields[name] = column;
         continue;
       }
       let texts = this.texts.get(name);
@@ -119,7 +131,7 @@ export class ColumnsReceiver {
         const code = column.codes[i]!;
         values[i] = code < 0 ? undefined : texts[code];
       }
-      out.fields[name] = values;
+      out.fields[name] = { values };
     }
     return out;
   }

@@ -7,7 +7,12 @@
  */
 import { displayName } from '../../registry/courses';
 import type { ReadBatch } from '../../registry/read-in-parts';
-import type { SubmissionSummary } from '../../registry/records/submissions';
+import {
+  submissionColumnsOf,
+  summaryAt,
+  type SubmissionColumns,
+  type SubmissionSummary,
+} from '../../registry/records/submissions';
 import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
@@ -170,10 +175,10 @@ export function prepareReview(
 /** Builds the review from batches read in any order, each with its place in the order read. */
 export async function prepareReviewOfBatches(
   users: readonly UserSummary[],
-  batches: readonly ReadBatch<SubmissionSummary[]>[],
+  batches: readonly ReadBatch<readonly SubmissionSummary[]>[],
 ): Promise<Review> {
   const arrivals = new Arrivals();
-  for (const batch of batches) arrivals.take(batch);
+  for (const { items, place } of batches) arrivals.take({ items: submissionColumnsOf(items), place });
   const review = arrivals.review(await namesOf(users));
   await yieldToBrowser();
   return review;
@@ -182,15 +187,16 @@ export async function prepareReviewOfBatches(
 /** A batch of submissions as it arrived, with each one's date key. */
 interface Arrived {
   place: number;
-  items: readonly SubmissionSummary[];
+  items: SubmissionColumns;
   dateKeys: Float64Array;
 }
 
-/** One of the newest submissions so far, with its key and place for the order. */
+/** One of the newest submissions so far (the `index`-th of its batch), with its key and place for the order. */
 interface Newest {
   key: number;
   place: number;
-  s: SubmissionSummary;
+  items: SubmissionColumns;
+  index: number;
 }
 
 /**
@@ -204,11 +210,13 @@ class Arrivals {
   private readonly newest: Newest[] = [];
   private size = 0;
 
-  take({ items, place }: ReadBatch<SubmissionSummary[]>): void {
-    const dateKeys = new Float64Array(items.length);
+  take({ items, place }: ReadBatch<SubmissionColumns>): void {
+    const times = items.submittedAt;
+    const dateKeys = new Float64Array(times.length);
     const newest = this.newest;
-    for (let i = 0; i < items.length; i++) {
-      const key = (dateKeys[i] = items[i]!.submittedAt?.getTime() ?? 0);
+    for (let i = 0; i < times.length; i++) {
+      const time = times[i]!;
+      const key = (dateKeys[i] = Number.isNaN(time) ? 0 : time);
       if (newest.length === ITEMS_PER_PAGE) {
         const last = newest[ITEMS_PER_PAGE - 1]!;
         if (key < last.key || (key === last.key && place + i > last.place)) continue;
@@ -220,11 +228,11 @@ class Arrivals {
         (newest[at]!.key > key || (newest[at]!.key === key && newest[at]!.place < place + i))
       )
         at++;
-      newest.splice(at, 0, { key, place: place + i, s: items[i]! });
+      newest.splice(at, 0, { key, place: place + i, items, index: i });
       if (newest.length > ITEMS_PER_PAGE) newest.pop();
     }
     this.batches.push({ place, items, dateKeys });
-    this.size += items.length;
+    this.size += times.length;
   }
 
   /**
@@ -239,7 +247,7 @@ class Arrivals {
     const sortNext = () => {
       if (sorted.length < inOrder.length) {
         const { place, items, dateKeys } = inOrder[sorted.length]!;
-        const rows = items.map(makeRow);
+        const rows = items.ids.map((_, i) => makeRow(summaryAt(items, i)));
         sorted.push({ place, rows, byDate: keyedRun(rows, dateKey, dateKeys) });
       }
       return sorted.length === inOrder.length;
@@ -250,7 +258,7 @@ class Arrivals {
       return (whole ??= reviewOf(names, sorted));
     };
     const size = this.size;
-    const firstPage = this.newest.map((n) => makeRow(n.s));
+    const firstPage = this.newest.map((n) => makeRow(summaryAt(n.items, n.index)));
     return {
       names,
       size,

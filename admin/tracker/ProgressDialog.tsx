@@ -1,8 +1,17 @@
 import { Dialog } from '../ui/Dialog';
+import type { SubmissionSummary } from '../../registry/records/submissions';
 import { historyLine, type TrackerRow } from './tracker-data';
 
 /** One user's figures and every submission of theirs, in the order read. */
-export function ProgressDialog({ row, onClose }: { row: TrackerRow; onClose: () => void }) {
+export function ProgressDialog({
+  row,
+  history,
+  onClose,
+}: {
+  row: TrackerRow;
+  history: readonly SubmissionSummary[];
+  onClose: () => void;
+}) {
   return (
     <Dialog title={`Progress for ${row.name}`} closeMark="✖" onClose={onClose}>
       <dl className="tracker-figures">
@@ -18,7 +27,7 @@ export function ProgressDialog({ row, onClose }: { row: TrackerRow; onClose: () 
       <hr />
       <h3 className="tracker-history-title">Submission History</h3>
       <ul className="tracker-history" tabIndex={0} aria-label="Submission History">
-        {row.history.map((s) => (
+        {history.map((s) => (
           <li key={s.id}>{historyLine(s)}</li>
         ))}
       </ul>

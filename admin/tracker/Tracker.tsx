@@ -10,6 +10,7 @@ import {
   searchRows,
   sortRows,
   type TrackerColumn,
+  type TrackerData,
   type TrackerRow,
 } from './tracker-data';
 import '../ui/console.css';
@@ -33,7 +34,7 @@ interface SortState {
  */
 export function Tracker() {
   useHead({ title: 'Student Progress Tracker | Tarvio Academy Admin' });
-  const [all, setAll] = useState<readonly TrackerRow[]>([]);
+  const [data, setData] = useState<TrackerData>({ rows: [], historyOf: () => [] });
   const [shown, setShown] = useState<readonly TrackerRow[]>([]);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortState>({ column: null, direction: 'asc' });
@@ -48,10 +49,10 @@ export function Tracker() {
       if (live) setCount(c);
     })
       .then(
-        (rows) => {
+        (read) => {
           if (!live) return;
-          setAll(rows);
-          setShown(rows);
+          setData(read);
+          setShown(read.rows);
         },
         // The screen shows no message for a failed read; the table and pager stay empty.
         (err: unknown) => console.error('Error loading progress:', err),
@@ -66,7 +67,7 @@ export function Tracker() {
 
   function changeSearch(text: string) {
     setSearch(text);
-    setShown(searchRows(all, text));
+    setShown(searchRows(data.rows, text));
     setPage(1);
   }
 
@@ -143,7 +144,9 @@ export function Tracker() {
         </table>
       </div>
       <Pager page={page} pageCount={pageCount} onPage={setPage} label="Tracker pages" />
-      {open && <ProgressDialog row={open} onClose={() => setOpen(null)} />}
+      {open && (
+        <ProgressDialog row={open} history={data.historyOf(open.userId)} onClose={() => setOpen(null)} />
+      )}
     </section>
   );
 }

@@ -31,14 +31,20 @@ const submissions = [
 
 describe('progress tracker rows', () => {
   it('counts by lower-cased type, keeps every submission in the history, orders by total (ties as read)', async () => {
-    const rows = await buildTrackerRows(users, submissions);
+    const { rows, historyOf } = await buildTrackerRows(users, submissions);
     expect(rows.map((r) => [r.userId, r.lessonsCompleted, r.quizzesTaken, r.assessmentsSubmitted])).toEqual([
       ['b', 0, 1, 1],
       ['c', 1, 1, 0],
       ['a', 4, 0, 0],
       ['d', 0, 0, 0],
     ]);
-    expect(rows[0]!.history.map((s) => s.id)).toEqual(['1', '2', '5']);
+    expect(historyOf('b').map((s) => s.id)).toEqual(['1', '2', '5']);
+    expect(historyOf('c')).toEqual([
+      { id: '3', userId: 'c', courseId: 'data-analysis', type: 'quiz', score: 5, submittedAt: null },
+      { id: '4', userId: 'c', courseId: 'data-analysis', type: null, score: 2, submittedAt: null },
+    ]);
+    expect(historyOf('gone').map((s) => s.id)).toEqual(['6']);
+    expect(historyOf('a')).toEqual([]);
   });
 
   it('batches counted in any order, before or after the users, give the same rows, each history in the order read', async () => {
@@ -49,8 +55,15 @@ describe('progress tracker rows', () => {
       }),
     );
     const inOrder = await buildTrackerRows(users, many);
-    const summary = (rows: typeof inOrder) =>
-      rows.map((r) => [r.userId, r.quizzesTaken, r.assessmentsSubmitted, r.history.map((s) => s.id).join()]);
+    const summary = ({ rows, historyOf }: typeof inOrder) =>
+      rows.map((r) => [
+        r.userId,
+        r.quizzesTaken,
+        r.assessmentsSubmitted,
+        historyOf(r.userId)
+          .map((s) => s.id)
+          .join(),
+      ]);
     for (const size of [1, 4, 25]) {
       const batches: ReadBatch<SubmissionSummary[]>[] = [];
       for (let i = 0; i < many.length; i += size) batches.push({ items: many.slice(i, i + size), place: i });
@@ -68,7 +81,7 @@ describe('progress tracker rows', () => {
   });
 
   it('sorts stably by one column either way; a search keeps the order given', async () => {
-    const rows = await buildTrackerRows(users, submissions);
+    const { rows } = await buildTrackerRows(users, submissions);
     expect(sortRows(rows, 'quizzesTaken', 'asc').map((r) => r.userId)).toEqual(['a', 'd', 'b', 'c']);
     expect(sortRows(rows, 'quizzesTaken', 'desc').map((r) => r.userId)).toEqual(['b', 'c', 'a', 'd']);
     expect(sortRows(rows, 'lessonsCompleted', 'asc').map((r) => r.userId)).toEqual(['b', 'd', 'c', 'a']);

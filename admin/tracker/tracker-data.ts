@@ -1,9 +1,15 @@
 /**
  * The progress tracker's rows: one per user record, with the user's submissions counted by
- * lower-cased type and kept in the order read for the history. Prepared once per visit.
+ * lower-cased type as they arrive. Prepared once per visit; a user's history is gathered only
+ * when it is asked for.
  */
 import type { ReadBatch } from '../../registry/read-in-parts';
-import type { SubmissionSummary } from '../../registry/records/submissions';
+import {
+  submissionColumnsOf,
+  summaryAt,
+  type SubmissionColumns,
+  type SubmissionSummary,
+} from '../../registry/records/submissions';
 import { listUserSummaries, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
@@ -24,104 +30,89 @@ export interface TrackerRow {
   quizzesTaken: number;
   assessmentsSubmitted: number;
   total: number;
-  history: SubmissionSummary[];
 }
+
+export interface TrackerData {
+  /** Ordered by total submissions, highest first (ties in the order read). */
+  rows: TrackerRow[];
+  /** Every submission of the user, in the order read. */
+  historyOf(userId: string): SubmissionSummary[];
+}
+
+/** What is counted of one owner's submissions; once the owner's row is made, the row itself. */
+type Tally = Pick<TrackerRow, 'quizzesTaken' | 'assessmentsSubmitted' | 'total'>;
 
 /**
- * What is counted of one owner's submissions, and the places in the order read of its history;
- * once the owner's row is made, the counting goes on in the row (which shares the history).
+ * The submissions as they arrive, before or after the users: each owner's tally by user id, and
+ * the batches themselves, for the histories.
  */
-interface Tally {
-  quizzesTaken: number;
-  assessmentsSubmitted: number;
-  total: number;
-  history: SubmissionSummary[];
-  places: number[];
-  row: TrackerRow | null;
-}
+class Counts {
+  private readonly tallies = new Map<string, Tally | TrackerRow>();
+  private readonly batches: ReadBatch<SubmissionColumns>[] = [];
 
-/** Owners' tallies by user id, made as the submissions arrive, before or after the users. */
-type Tallies = Map<string, Tally>;
-
-/** Puts the submission into the history at its place in the order read. */
-function addToHistory(tally: Tally, s: SubmissionSummary, place: number): void {
-  const { history, places } = tally;
-  if (places.length === 0 || places[places.length - 1]! < place) {
-    history.push(s);
-    places.push(place);
-    return;
-  }
-  let low = 0;
-  let high = places.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (places[mid]! < place) low = mid + 1;
-    else high = mid;
-  }
-  history.splice(low, 0, s);
-  places.splice(low, 0, place);
-}
-
-/** Counts one batch of submissions, arriving in any order (see `ReadBatch`). */
-function count(tallies: Tallies, { items, place }: ReadBatch<SubmissionSummary[]>): void {
-  for (let i = 0; i < items.length; i++) {
-    const s = items[i]!;
-    let tally = tallies.get(s.userId);
-    if (!tally) {
-      tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0, history: [], places: [], row: null };
-      tallies.set(s.userId, tally);
+  /** Counts one batch of submissions, arriving in any order (see `ReadBatch`). */
+  take = (batch: ReadBatch<SubmissionColumns>): void => {
+    this.batches.push(batch);
+    const { userIds, types } = batch.items;
+    const tallies = this.tallies;
+    for (let i = 0; i < userIds.length; i++) {
+      const type = types[i];
+      // The kinds as the quiz page stores them need no lower-casing.
+      const kind = type === 'quiz' || type === 'assessment' ? type : type?.toLowerCase();
+      if (kind !== 'quiz' && kind !== 'assessment') continue;
+      const userId = userIds[i]!;
+      let tally = tallies.get(userId);
+      if (!tally) tallies.set(userId, (tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0 }));
+      if (kind === 'quiz') tally.quizzesTaken++;
+      else tally.assessmentsSubmitted++;
+      tally.total++;
     }
-    addToHistory(tally, s, place + i);
-    const counts = tally.row ?? tally;
-    // The kinds as the quiz page stores them need no lower-casing.
-    const type = s.type === 'quiz' || s.type === 'assessment' ? s.type : s.type?.toLowerCase();
-    if (type === 'quiz') counts.quizzesTaken++;
-    else if (type === 'assessment') counts.assessmentsSubmitted++;
-    else continue;
-    counts.total++;
-  }
-}
+  };
 
-/**
- * One row per user record, with what is counted of its owner's submissions so far (the first
- * row of an id only; submissions of an id with no user record are dropped). Submissions counted
- * from then on go to the rows.
- */
-function rowsFor(users: readonly UserSummary[], tallies: Tallies): Promise<TrackerRow[]> {
-  return mapSliced(users, (u) => {
-    const row: TrackerRow = {
-      userId: u.id,
-      name: u.name,
-      email: u.email,
-      searchName: u.name.toLowerCase(),
-      searchEmail: u.email.toLowerCase(),
-      lessonsCompleted: u.lessonsCompleted ?? 0,
-      quizzesTaken: 0,
-      assessmentsSubmitted: 0,
-      total: 0,
-      history: [],
-    };
-    let tally = tallies.get(u.id);
-    if (tally?.row) return row;
-    if (!tally) {
-      tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0, history: row.history, places: [], row };
-      tallies.set(u.id, tally);
+  /**
+   * One row per user record, with what is counted of its owner's submissions so far (the first
+   * row of an id only; submissions of an id with no user record are dropped). Submissions
+   * counted from then on go to the rows.
+   */
+  rowsFor(users: readonly UserSummary[]): Promise<TrackerRow[]> {
+    return mapSliced(users, (u) => {
+      const tally = this.tallies.get(u.id);
+      const row: TrackerRow = {
+        userId: u.id,
+        name: u.name,
+        email: u.email,
+        searchName: u.name.toLowerCase(),
+        searchEmail: u.email.toLowerCase(),
+        lessonsCompleted: u.lessonsCompleted ?? 0,
+        quizzesTaken: 0,
+        assessmentsSubmitted: 0,
+        total: 0,
+      };
+      if (tally && 'userId' in tally) return row;
+      if (tally) {
+        row.quizzesTaken = tally.quizzesTaken;
+        row.assessmentsSubmitted = tally.assessmentsSubmitted;
+        row.total = tally.total;
+      }
+      this.tallies.set(u.id, row);
       return row;
-    }
-    row.quizzesTaken = tally.quizzesTaken;
-    row.assessmentsSubmitted = tally.assessmentsSubmitted;
-    row.total = tally.total;
-    row.history = tally.history;
-    tally.row = row;
-    return row;
-  });
+    });
+  }
+
+  historyOf = (userId: string): SubmissionSummary[] => {
+    const history: SubmissionSummary[] = [];
+    for (const { items } of [...this.batches].sort((a, b) => a.place - b.place))
+      for (let i = 0; i < items.userIds.length; i++)
+        if (items.userIds[i] === userId) history.push(summaryAt(items, i));
+    return history;
+  };
 }
 
 /** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
 export function buildTrackerRows(
   users: readonly UserSummary[],
   submissions: readonly SubmissionSummary[],
-): Promise<TrackerRow[]> {
+): Promise<TrackerData> {
   return buildTrackerRowsOfBatches(users, [{ items: [...submissions], place: 0 }]);
 }
 
@@ -131,15 +122,17 @@ export function buildTrackerRows(
  */
 export async function buildTrackerRowsOfBatches(
   users: readonly UserSummary[],
-  batches: readonly ReadBatch<SubmissionSummary[]>[],
+  batches: readonly ReadBatch<readonly SubmissionSummary[]>[],
   usersAfter = batches.length,
-): Promise<TrackerRow[]> {
-  const tallies: Tallies = new Map();
-  batches.slice(0, usersAfter).forEach((batch) => count(tallies, batch));
-  const rows = await rowsFor(users, tallies);
-  batches.slice(usersAfter).forEach((batch) => count(tallies, batch));
+): Promise<TrackerData> {
+  const counts = new Counts();
+  const take = (b: ReadBatch<readonly SubmissionSummary[]>) =>
+    counts.take({ items: submissionColumnsOf(b.items), place: b.place });
+  batches.slice(0, usersAfter).forEach(take);
+  const rows = await counts.rowsFor(users);
+  batches.slice(usersAfter).forEach(take);
   await yieldToBrowser();
-  return sortRows(rows, 'total', 'desc');
+  return { rows: sortRows(rows, 'total', 'desc'), historyOf: counts.historyOf };
 }
 
 /**
@@ -148,13 +141,13 @@ export async function buildTrackerRowsOfBatches(
  * are in yet; the rows are made as soon as the users are in. Once the last answer is in, only
  * its own batch and the sort are left.
  */
-export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerRow[]> {
-  const tallies: Tallies = new Map();
+export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerData> {
+  const counts = new Counts();
   const [rows] = await Promise.all([
-    listUserSummaries().then((users) => rowsFor(users, tallies)),
-    readWithProgress(onProgress, (batch) => count(tallies, batch)),
+    listUserSummaries().then((users) => counts.rowsFor(users)),
+    readWithProgress(onProgress, counts.take),
   ]);
-  return sortRows(rows, 'total', 'desc');
+  return { rows: sortRows(rows, 'total', 'desc'), historyOf: counts.historyOf };
 }
 
 /** A stable sort by one number. */

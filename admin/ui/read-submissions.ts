@@ -2,22 +2,22 @@
 import type { ReadBatch } from '../../registry/read-in-parts';
 import {
   countSubmissions,
-  listSubmissionSummariesAsTheyArrive,
-  type SubmissionSummary,
+  listSubmissionColumnsAsTheyArrive,
+  type SubmissionColumns,
 } from '../../registry/records/submissions';
 import type { ReadCount } from './ReadProgress';
 
 /**
  * Reads the summary of every submission record: `onBatch` hears them batch by batch as they
- * arrive, in whatever order, each with its place in the store's order, and `onProgress` the
- * count read so far and, once the store has answered it, the total. A failed count only leaves
- * the total unknown.
+ * arrive, as columns, in whatever order, each with its place in the store's order, and
+ * `onProgress` the count read so far and, once the store has answered it, the total. A failed
+ * count only leaves the total unknown.
  */
 export function readWithProgress(
   onProgress: ((count: ReadCount) => void) | undefined,
-  onBatch: (batch: ReadBatch<SubmissionSummary[]>) => void,
+  onBatch: (batch: ReadBatch<SubmissionColumns>) => void,
 ): Promise<void> {
-  if (!onProgress) return listSubmissionSummariesAsTheyArrive(onBatch);
+  if (!onProgress) return listSubmissionColumnsAsTheyArrive(onBatch);
   let count: ReadCount = { read: 0, total: null };
   const report = (next: Partial<ReadCount>) => {
     count = { ...count, ...next };
@@ -27,5 +27,5 @@ export function readWithProgress(
     (total) => report({ total }),
     () => undefined,
   );
-  return listSubmissionSummariesAsTheyArrive(onBatch, ({ read }) => report({ read }));
+  return listSubmissionColumnsAsTheyArrive(onBatch, ({ read }) => report({ read }));
 }

@@ -21,7 +21,7 @@ import {
 } from '../store';
 import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import type { ReadBatch } from '../read-in-parts';
-import type { DocColumns } from '../doc-columns';
+import type { DocColumns, FieldColumn } from '../doc-columns';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -82,33 +82,90 @@ export type SubmissionSummary = Pick<
 
 const SUMMARY_FIELDS = ['userId', 'courseId', 'type', 'score', 'submittedAt'];
 
-function summaryOf(
-  id: string,
-  userId: unknown,
-  courseId: unknown,
-  type: unknown,
-  score: unknown,
-  submittedAt: unknown,
-): SubmissionSummary {
+function readSummary(id: string, raw: StoreData): SubmissionSummary {
   return {
     id,
-    userId: readText(userId),
-    courseId: readText(courseId),
-    type: optionalText(type),
-    score: readNumber(score),
-    submittedAt: readTime(submittedAt),
+    userId: readText(raw.userId),
+    courseId: readText(raw.courseId),
+    type: optionalText(raw.type),
+    score: readNumber(raw.score),
+    submittedAt: readTime(raw.submittedAt),
   };
 }
 
-function readSummary(id: string, raw: StoreData): SubmissionSummary {
-  return summaryOf(id, raw.userId, raw.courseId, raw.type, raw.score, raw.submittedAt);
+/**
+ * The summaries of a run of submissions as columns, the i-th of each list for the i-th
+ * submission: what the review screens go through by the ten thousand, without an object or a
+ * `Date` for each. Texts as `readText` gives them; `scores` and `submittedAt` (milliseconds) are
+ * NaN where absent.
+ */
+export interface SubmissionColumns {
+  ids: readonly string[];
+  userIds: readonly string[];
+  courseIds: readonly string[];
+  types: readonly (string | null)[];
+  scores: Float64Array;
+  submittedAt: Float64Array;
+}
+
+function textsOf(column: FieldColumn | undefined, length: number, absent: string | null): (string | null)[] {
+  const texts = new Array<string | null>(length);
+  const values = column && 'values' in column ? column.values : [];
+  for (let i = 0; i < length; i++) {
+    const value = values[i];
+    texts[i] = typeof value === 'string' ? value : absent;
+  }
+  return texts;
+}
+
+function timesOf(column: FieldColumn | undefined, length: number): Float64Array {
+  if (column && 'times' in column) return column.times;
+  const values = column?.values ?? [];
+  return Float64Array.from({ length }, (_, i) => readTime(values[i])?.getTime() ?? NaN);
+}
+
+function numbersOf(column: FieldColumn | undefined, length: number): Float64Array {
+  const values = column && 'values' in column ? column.values : [];
+  return Float64Array.from({ length }, (_, i) => readNumber(values[i]) ?? NaN);
 }
 
 /** The summaries of documents read as columns, in their order. */
-function summariesOf({ ids, fields }: DocColumns): SubmissionSummary[] {
-  const none: unknown[] = [];
-  const { userId = none, courseId = none, type = none, score = none, submittedAt = none } = fields;
-  return ids.map((id, i) => summaryOf(id, userId[i], courseId[i], type[i], score[i], submittedAt[i]));
+function submissionColumnsOfDocs({ ids, fields }: DocColumns): SubmissionColumns {
+  const n = ids.length;
+  return {
+    ids,
+    userIds: textsOf(fields.userId, n, '') as string[],
+    courseIds: textsOf(fields.courseId, n, '') as string[],
+    types: textsOf(fields.type, n, null),
+    scores: numbersOf(fields.score, n),
+    submittedAt: timesOf(fields.submittedAt, n),
+  };
+}
+
+/** Summaries as columns, in their order. */
+export function submissionColumnsOf(summaries: readonly SubmissionSummary[]): SubmissionColumns {
+  return {
+    ids: summaries.map((s) => s.id),
+    userIds: summaries.map((s) => s.userId),
+    courseIds: summaries.map((s) => s.courseId),
+    types: summaries.map((s) => s.type),
+    scores: Float64Array.from(summaries, (s) => s.score ?? NaN),
+    submittedAt: Float64Array.from(summaries, (s) => s.submittedAt?.getTime() ?? NaN),
+  };
+}
+
+/** The summary of the i-th submission of the columns. */
+export function summaryAt(c: SubmissionColumns, i: number): SubmissionSummary {
+  const score = c.scores[i]!;
+  const at = c.submittedAt[i]!;
+  return {
+    id: c.ids[i]!,
+    userId: c.userIds[i]!,
+    courseId: c.courseIds[i]!,
+    type: c.types[i]!,
+    score: Number.isNaN(score) ? null : score,
+    submittedAt: Number.isNaN(at) ? null : new Date(at),
+  };
 }
 
 /** Turns a stored submission record into the clean shape. */
@@ -160,17 +217,17 @@ export async function listSubmissions(
 /**
  * Reads the summary of every submission record (administrators only). Only the
  * summary's fields cross the wire (a school's answers lists are most of its records' size), read
- * in parts side by side; `onBatch` hears the summaries as they arrive, batch by batch in
- * whatever order they come, each with its place in the store's order (see
+ * in parts side by side; `onBatch` hears the summaries as they arrive, as columns, batch by batch
+ * in whatever order they come, each with its place in the store's order (see
  * `readInPartsAsTheyArrive`), and `onProgress` how many have arrived. Done once all have.
  */
-export async function listSubmissionSummariesAsTheyArrive(
-  onBatch: (batch: ReadBatch<SubmissionSummary[]>) => void,
+export async function listSubmissionColumnsAsTheyArrive(
+  onBatch: (batch: ReadBatch<SubmissionColumns>) => void,
   onProgress?: (progress: ReadProgress) => void,
 ): Promise<void> {
   let read = 0;
   await getFieldsOfAllAsTheyArrive(SUBMISSIONS, SUMMARY_FIELDS, ({ items, place }) => {
-    onBatch({ items: summariesOf(items), place });
+    onBatch({ items: submissionColumnsOfDocs(items), place });
     read += items.ids.length;
     onProgress?.({ read });
   });
