@@ -9,10 +9,14 @@ import type { StoreData, StoredDoc } from './store';
 
 /**
  * One field of a run of documents: its values, `values[i]` of document i (undefined where the
- * document lacks the field); or, when every value present is a valid time, their milliseconds
- * (NaN where absent).
+ * document lacks the field); or, when every value present is a valid time, their milliseconds;
+ * or, when every value present is a number other than NaN, the numbers (NaN where absent, in
+ * both).
  */
-export type FieldColumn = { values: unknown[] } | { times: Float64Array<ArrayBuffer> };
+export type FieldColumn =
+  | { values: unknown[] }
+  | { times: Float64Array<ArrayBuffer> }
+  | { numbers: Float64Array<ArrayBuffer> };
 
 /** `ids[i]` and the fields of document i, by name. */
 export interface DocColumns {
@@ -35,6 +39,7 @@ export function columnsOf(docs: readonly StoredDoc[]): DocColumns {
 /** The column's values in the SDK's plain forms (times as `Date`). */
 export function valuesOf(column: FieldColumn): unknown[] {
   if ('values' in column) return column.values;
+  if ('numbers' in column) return Array.from(column.numbers, (n) => (Number.isNaN(n) ? undefined : n));
   return Array.from(column.times, (t) => (Number.isNaN(t) ? undefined : new Date(t)));
 }
 
@@ -51,29 +56,34 @@ export function docsOf({ ids, fields }: DocColumns): StoredDoc[] {
 }
 
 /**
- * A column as sent: its values as they are; or, when every value present is a text, numbers
- * into the answer's list of that field's texts (-1 for none), with the texts first seen here;
- * or, when every value present is a valid time, its milliseconds (NaN for none).
+ * A column as sent: as a `FieldColumn` (values, times or numbers), or, when every value present
+ * is a text, numbers into the list of that field's texts sent so far (-1 for none), with the
+ * texts first seen here. Lists of texts and numbers are copied to the page value by value; typed
+ * arrays are moved whole.
  */
-type SentColumn = { values: unknown[] } | { added: string[]; codes: Int32Array } | { times: Float64Array<ArrayBuffer> };
+type SentColumn = FieldColumn | { added: string[]; codes: Int32Array };
 
 export interface SentColumns {
-  ids: string[];
+  /** The ids joined by "/", which no document id holds: one text is copied far faster than thousands. */
+  ids: string;
   fields: Record<string, SentColumn>;
 }
 
-/** The worker's side of one answer: each field's texts, numbered in the order first sent. */
+/**
+ * The worker's side of one answer, or of all the answers of one read: each field's texts,
+ * numbered in the order first sent.
+ */
 export class ColumnsSender {
   private readonly known = new Map<string, Map<string, number>>();
 
   /** The columns to send, and what to transfer rather than copy. */
   send({ ids, fields }: DocColumns): { sent: SentColumns; transfer: ArrayBuffer[] } {
-    const sent: SentColumns = { ids, fields: {} };
+    const sent: SentColumns = { ids: ids.join('/'), fields: {} };
     const transfer: ArrayBuffer[] = [];
     for (const [name, column] of Object.entries(fields)) {
-      if ('times' in column) {
+      if (!('values' in column)) {
         sent.fields[name] = column;
-        transfer.push(column.times.buffer);
+        transfer.push(('times' in column ? column.times : column.numbers).buffer);
         continue;
       }
       const values = column.values;
@@ -81,6 +91,12 @@ export class ColumnsSender {
         const times = Float64Array.from(values, (v) => (v === undefined ? NaN : (v as Date).getTime()));
         sent.fields[name] = { times };
         transfer.push(times.buffer);
+        continue;
+      }
+      if (values.every((v) => v === undefined || (typeof v === 'number' && !Number.isNaN(v)))) {
+        const numbers = Float64Array.from(values, (v) => (v === undefined ? NaN : (v as number)));
+        sent.fields[name] = { numbers };
+        transfer.push(numbers.buffer);
         continue;
       }
       if (!values.every((v) => v === undefined || typeof v === 'string')) {
@@ -112,14 +128,17 @@ export class ColumnsSender {
   }
 }
 
-/** The page's side of one answer: the texts sent so far, to turn numbers back into them. */
+/**
+ * The page's side of what one `ColumnsSender` sent, in the order sent: the texts so far, to turn
+ * numbers back into them.
+ */
 export class ColumnsReceiver {
   private readonly texts = new Map<string, string[]>();
 
   receive({ ids, fields }: SentColumns): DocColumns {
-    const out: DocColumns = { ids, fields: {} };
+    const out: DocColumns = { ids: ids === '' ? [] : ids.split('/'), fields: {} };
     for (const [name, column] of Object.entries(fields)) {
-      if ('values' in column || 'times' in column) {
+      if (!('codes' in column)) {
         out.fields[name] = column;
         continue;
       }

@@ -11,7 +11,7 @@ import { currentIdToken } from './auth';
 import { storeRestRoot } from './backend-client';
 import { readInParts, readInPartsAsTheyArrive, type IdRange, type ReadBatch } from './read-in-parts';
 import type { DocColumns } from './doc-columns';
-import { runQueryRequest } from './rest-query-client';
+import { openSharedTexts, releaseSharedTexts, runQueryRequest } from './rest-query-client';
 import type { StoredDoc } from './store';
 
 /** A refused or failed read, with the code the SDK gives for the same answer. */
@@ -37,6 +37,7 @@ async function runProjectedQuery(
   fields: readonly string[],
   shape: { limit?: number; range?: IdRange },
   onColumns?: (columns: DocColumns) => void,
+  texts?: number,
 ): Promise<StoredDoc[]> {
   const { documents, apiKey } = storeRestRoot();
   const reference = (id: string) => ({
@@ -69,6 +70,7 @@ async function runProjectedQuery(
       body: JSON.stringify({ structuredQuery }),
     },
     onColumns,
+    texts,
   );
   if (!answer.ok) throw new ProjectedReadError(answer.code, answer.message);
   return answer.docs;
@@ -112,11 +114,17 @@ export async function getFieldsOfAllAsTheyArrive(
   onBatch: (batch: ReadBatch<DocColumns>) => void,
 ): Promise<void> {
   checkNames(collection, fields);
+  // An owner's id, a course, a kind: the parts' answers share their texts.
+  const texts = openSharedTexts();
   const read = (shape: { limit?: number; range?: IdRange }, onColumns: (columns: DocColumns) => void) =>
-    runProjectedQuery(collection, fields, shape, onColumns).then(() => undefined);
-  return readInPartsAsTheyArrive(
-    (limit, onColumns) => read({ limit }, onColumns),
-    (range, onColumns) => read({ range }, onColumns),
-    onBatch,
-  );
+    runProjectedQuery(collection, fields, shape, onColumns, texts).then(() => undefined);
+  try {
+    await readInPartsAsTheyArrive(
+      (limit, onColumns) => read({ limit }, onColumns),
+      (range, onColumns) => read({ range }, onColumns),
+      onBatch,
+    );
+  } finally {
+    releaseSharedTexts(texts);
+  }
 }

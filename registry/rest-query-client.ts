@@ -6,7 +6,7 @@
  */
 import { columnsOf, ColumnsReceiver, docsOf, type DocColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
-import type { WorkerMessage, WorkerRequest } from './rest-query.worker';
+import type { WorkerCommand, WorkerMessage } from './rest-query.worker';
 
 interface Pending {
   request: QueryRequest;
@@ -23,13 +23,34 @@ interface Pending {
 let worker: Worker | null | undefined;
 const pending = new Map<number, Pending>();
 let nextId = 0;
+/** The texts of reads whose answers share them, until released. */
+const sharedTexts = new Map<number, ColumnsReceiver>();
+let nextTexts = 0;
+
+/**
+ * Texts shared by the answers of one read (see `runQueryRequest`): a number to hand to each of
+ * its requests, to be released once they have all been answered.
+ */
+export function openSharedTexts(): number {
+  const texts = ++nextTexts;
+  sharedTexts.set(texts, new ColumnsReceiver());
+  return texts;
+}
+
+export function releaseSharedTexts(texts: number): void {
+  if (!sharedTexts.delete(texts)) return;
+  worker?.postMessage({ release: texts } satisfies WorkerCommand);
+}
 
 function hear(message: WorkerMessage): void {
   const waiting = pending.get(message.id);
-  if (!waiting) return;
   if ('columns' in message) {
+    // Shared texts are taken in, in the order sent, whether or not their request is still wanted.
+    const receiver = message.texts === undefined ? waiting?.receiver : sharedTexts.get(message.texts);
+    if (!receiver) return;
+    const columns = receiver.receive(message.columns);
+    if (!waiting) return;
     waiting.began = true;
-    const columns = waiting.receiver.receive(message.columns);
     if (!waiting.onColumns) {
       waiting.columns.push(columns);
       return;
@@ -43,6 +64,7 @@ function hear(message: WorkerMessage): void {
     }
     return;
   }
+  if (!waiting) return;
   pending.delete(message.id);
   waiting.resolve(message.answer.ok ? { ok: true, docs: waiting.columns.flatMap(docsOf) } : message.answer);
 }
@@ -82,12 +104,14 @@ function startWorker(): Worker | null {
 /**
  * Sends one request and decodes its answer, off the page's thread where it can. With `onColumns`,
  * the documents of a successful answer are handed to it run by run, in order, as they are decoded
- * (and the answer's own list may then be empty); without, the answer holds them all.
+ * (and the answer's own list may then be empty); without, the answer holds them all. The answers
+ * of one read may share their texts (`texts`, from `openSharedTexts`).
  */
 export function runQueryRequest(
   url: string,
   init: QueryRequest['init'],
   onColumns?: (columns: DocColumns) => void,
+  texts?: number,
 ): Promise<QueryAnswer> {
   const request: QueryRequest = { url, init };
   if (worker === undefined) worker = startWorker();
@@ -104,6 +128,6 @@ export function runQueryRequest(
       resolve,
       reject,
     });
-    running.postMessage({ id, request } satisfies WorkerRequest);
+    running.postMessage({ id, request, texts } satisfies WorkerCommand);
   });
 }

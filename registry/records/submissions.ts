@@ -21,7 +21,7 @@ import {
 } from '../store';
 import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import type { ReadBatch } from '../read-in-parts';
-import type { DocColumns, FieldColumn } from '../doc-columns';
+import { valuesOf, type DocColumns, type FieldColumn } from '../doc-columns';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -120,11 +120,13 @@ function textsOf(column: FieldColumn | undefined, length: number, absent: string
 
 function timesOf(column: FieldColumn | undefined, length: number): Float64Array {
   if (column && 'times' in column) return column.times;
-  const values = column?.values ?? [];
+  const values = column ? valuesOf(column) : [];
   return Float64Array.from({ length }, (_, i) => readTime(values[i])?.getTime() ?? NaN);
 }
 
 function numbersOf(column: FieldColumn | undefined, length: number): Float64Array {
+  // Sent as numbers, the column holds nothing but numbers and NaN for none; infinities are none.
+  if (column && 'numbers' in column) return column.numbers.map((n) => (Number.isFinite(n) ? n : NaN));
   const values = column && 'values' in column ? column.values : [];
   return Float64Array.from({ length }, (_, i) => readNumber(values[i]) ?? NaN);
 }
