@@ -11,12 +11,50 @@ import type { StoreData, StoredDoc } from './store';
  * One field of a run of documents: its values, `values[i]` of document i (undefined where the
  * document lacks the field); or, when every value present is a valid time, their milliseconds;
  * or, when every value present is a number other than NaN, the numbers (NaN where absent, in
- * both).
+ * both); or, when every value present is a text, the texts by number (see `TextColumn`).
  */
 export type FieldColumn =
   | { values: unknown[] }
   | { times: Float64Array<ArrayBuffer> }
-  | { numbers: Float64Array<ArrayBuffer> };
+  | { numbers: Float64Array<ArrayBuffer> }
+  | TextColumn;
+
+/**
+ * Texts by number: `texts[codes[i]]` of document i, -1 where it lacks the field. The list of
+ * texts may be shared by the runs of one answer or of one read, growing as they come, so that a
+ * number is the same text in all of them; a screen that counts by owner looks each owner up once.
+ */
+export interface TextColumn {
+  codes: Int32Array<ArrayBuffer>;
+  texts: readonly string[];
+}
+
+/** The text of document i, or undefined. */
+export function textAt({ codes, texts }: TextColumn, i: number): string | undefined {
+  const code = codes[i]!;
+  return code < 0 ? undefined : texts[code];
+}
+
+/** The texts among the values, by number (the others as absent), in a list of their own. */
+export function textColumnOf(values: readonly unknown[]): TextColumn {
+  const numbers = new Map<string, number>();
+  const texts: string[] = [];
+  const codes = new Int32Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value !== 'string') {
+      codes[i] = -1;
+      continue;
+    }
+    let code = numbers.get(value);
+    if (code === undefined) {
+      numbers.set(value, (code = texts.length));
+      texts.push(value);
+    }
+    codes[i] = code;
+  }
+  return { codes, texts };
+}
 
 /** `ids[i]` and the fields of document i, by name. */
 export interface DocColumns {
@@ -40,6 +78,7 @@ export function columnsOf(docs: readonly StoredDoc[]): DocColumns {
 export function valuesOf(column: FieldColumn): unknown[] {
   if ('values' in column) return column.values;
   if ('numbers' in column) return Array.from(column.numbers, (n) => (Number.isNaN(n) ? undefined : n));
+  if ('codes' in column) return Array.from(column.codes, (_, i) => textAt(column, i));
   return Array.from(column.times, (t) => (Number.isNaN(t) ? undefined : new Date(t)));
 }
 
@@ -56,12 +95,16 @@ export function docsOf({ ids, fields }: DocColumns): StoredDoc[] {
 }
 
 /**
- * A column as sent: as a `FieldColumn` (values, times or numbers), or, when every value present
+ * A column as sent: values, times or numbers as in a `FieldColumn`, or, when every value present
  * is a text, numbers into the list of that field's texts sent so far (-1 for none), with the
- * texts first seen here. Lists of texts and numbers are copied to the page value by value; typed
- * arrays are moved whole.
+ * texts first seen here. Lists of values are copied to the page one by one; typed arrays are
+ * moved whole.
  */
-type SentColumn = FieldColumn | { added: string[]; codes: Int32Array };
+type SentColumn =
+  | { values: unknown[] }
+  | { times: Float64Array<ArrayBuffer> }
+  | { numbers: Float64Array<ArrayBuffer> }
+  | { added: string[]; codes: Int32Array<ArrayBuffer> };
 
 export interface SentColumns {
   /** The ids joined by "/", which no document id holds: one text is copied far faster than thousands. */
@@ -81,12 +124,12 @@ export class ColumnsSender {
     const sent: SentColumns = { ids: ids.join('/'), fields: {} };
     const transfer: ArrayBuffer[] = [];
     for (const [name, column] of Object.entries(fields)) {
-      if (!('values' in column)) {
+      if ('times' in column || 'numbers' in column) {
         sent.fields[name] = column;
         transfer.push(('times' in column ? column.times : column.numbers).buffer);
         continue;
       }
-      const values = column.values;
+      const values = valuesOf(column);
       if (values.every((v) => v === undefined || (v instanceof Date && !Number.isNaN(v.getTime())))) {
         const times = Float64Array.from(values, (v) => (v === undefined ? NaN : (v as Date).getTime()));
         sent.fields[name] = { times };
@@ -138,19 +181,14 @@ export class ColumnsReceiver {
   receive({ ids, fields }: SentColumns): DocColumns {
     const out: DocColumns = { ids: ids === '' ? [] : ids.split('/'), fields: {} };
     for (const [name, column] of Object.entries(fields)) {
-      if (!('codes' in column)) {
+      if (!('added' in column)) {
         out.fields[name] = column;
         continue;
       }
       let texts = this.texts.get(name);
       if (!texts) this.texts.set(name, (texts = []));
       for (const t of column.added) texts.push(t);
-      const values = new Array<unknown>(column.codes.length);
-      for (let i = 0; i < column.codes.length; i++) {
-        const code = column.codes[i]!;
-        values[i] = code < 0 ? undefined : texts[code];
-      }
-      out.fields[name] = { values };
+      out.fields[name] = { codes: column.codes, texts };
     }
     return out;
   }

@@ -3,6 +3,7 @@
  * lower-cased type as they arrive. Prepared once per visit; a user's history is gathered only
  * when it is asked for.
  */
+import { textAt } from '../../registry/doc-columns';
 import type { ReadBatch } from '../../registry/read-in-parts';
 import {
   submissionColumnsOf,
@@ -39,33 +40,75 @@ export interface TrackerData {
   historyOf(userId: string): SubmissionSummary[];
 }
 
-/** What is counted of one owner's submissions; once the owner's row is made, the row itself. */
-type Tally = Pick<TrackerRow, 'quizzesTaken' | 'assessmentsSubmitted' | 'total'>;
+/** What a submission's kind counts as: 1 a quiz, 2 an assessment, 0 neither. */
+function kindOf(type: string): number {
+  // The kinds as the quiz page stores them need no lower-casing.
+  const kind = type === 'quiz' || type === 'assessment' ? type : type.toLowerCase();
+  return kind === 'quiz' ? 1 : kind === 'assessment' ? 2 : 0;
+}
+
+function emptyRow(userId: string): TrackerRow {
+  return {
+    userId,
+    name: '',
+    email: '',
+    searchName: '',
+    searchEmail: '',
+    lessonsCompleted: 0,
+    quizzesTaken: 0,
+    assessmentsSubmitted: 0,
+    total: 0,
+  };
+}
+
+/** What is worked out once per number of a list of texts (see `TextColumn`), by that number. */
+class ByNumber<T> {
+  private readonly lists = new Map<readonly string[], T[]>();
+
+  constructor(private readonly make: (text: string) => T) {}
+
+  of(texts: readonly string[], code: number): T {
+    let list = this.lists.get(texts);
+    if (!list) this.lists.set(texts, (list = []));
+    let value = list[code];
+    if (value === undefined) value = list[code] = this.make(texts[code]!);
+    return value;
+  }
+}
 
 /**
- * The submissions as they arrive, before or after the users: each owner's tally by user id, and
- * the batches themselves, for the histories.
+ * The submissions as they arrive, before or after the users: each owner's counts, in the row
+ * that the owner's user record fills in once it is read, and the batches themselves, for the
+ * histories. Owners and kinds come as numbers into the read's texts, so each is looked up once.
  */
 class Counts {
-  private readonly tallies = new Map<string, Tally | TrackerRow>();
+  /** By user id: counted so far; listed once the user record is in. */
+  private readonly rows = new Map<string, TrackerRow>();
+  private readonly listed = new Set<string>();
   private readonly batches: ReadBatch<SubmissionColumns>[] = [];
+  private readonly kinds = new ByNumber(kindOf);
+  private readonly owners = new ByNumber((userId) => this.rowOf(userId));
+
+  private rowOf(userId: string): TrackerRow {
+    let row = this.rows.get(userId);
+    if (!row) this.rows.set(userId, (row = emptyRow(userId)));
+    return row;
+  }
 
   /** Counts one batch of submissions, arriving in any order (see `ReadBatch`). */
   take = (batch: ReadBatch<SubmissionColumns>): void => {
     this.batches.push(batch);
     const { userIds, types } = batch.items;
-    const tallies = this.tallies;
-    for (let i = 0; i < userIds.length; i++) {
-      const type = types[i];
-      // The kinds as the quiz page stores them need no lower-casing.
-      const kind = type === 'quiz' || type === 'assessment' ? type : type?.toLowerCase();
-      if (kind !== 'quiz' && kind !== 'assessment') continue;
-      const userId = userIds[i]!;
-      let tally = tallies.get(userId);
-      if (!tally) tallies.set(userId, (tally = { quizzesTaken: 0, assessmentsSubmitted: 0, total: 0 }));
-      if (kind === 'quiz') tally.quizzesTaken++;
-      else tally.assessmentsSubmitted++;
-      tally.total++;
+    for (let i = 0; i < userIds.codes.length; i++) {
+      const type = types.codes[i]!;
+      if (type < 0) continue;
+      const kind = this.kinds.of(types.texts, type);
+      if (kind === 0) continue;
+      const owner = userIds.codes[i]!;
+      const row = owner < 0 ? this.rowOf('') : this.owners.of(userIds.texts, owner);
+      if (kind === 1) row.quizzesTaken++;
+      else row.assessmentsSubmitted++;
+      row.total++;
     }
   };
 
@@ -76,25 +119,13 @@ class Counts {
    */
   rowsFor(users: readonly UserSummary[]): Promise<TrackerRow[]> {
     return mapSliced(users, (u) => {
-      const tally = this.tallies.get(u.id);
-      const row: TrackerRow = {
-        userId: u.id,
-        name: u.name,
-        email: u.email,
-        searchName: u.name.toLowerCase(),
-        searchEmail: u.email.toLowerCase(),
-        lessonsCompleted: u.lessonsCompleted ?? 0,
-        quizzesTaken: 0,
-        assessmentsSubmitted: 0,
-        total: 0,
-      };
-      if (tally && 'userId' in tally) return row;
-      if (tally) {
-        row.quizzesTaken = tally.quizzesTaken;
-        row.assessmentsSubmitted = tally.assessmentsSubmitted;
-        row.total = tally.total;
-      }
-      this.tallies.set(u.id, row);
+      const row = this.listed.has(u.id) ? emptyRow(u.id) : this.rowOf(u.id);
+      this.listed.add(u.id);
+      row.name = u.name;
+      row.email = u.email;
+      row.searchName = u.name.toLowerCase();
+      row.searchEmail = u.email.toLowerCase();
+      row.lessonsCompleted = u.lessonsCompleted ?? 0;
       return row;
     });
   }
@@ -102,8 +133,8 @@ class Counts {
   historyOf = (userId: string): SubmissionSummary[] => {
     const history: SubmissionSummary[] = [];
     for (const { items } of [...this.batches].sort((a, b) => a.place - b.place))
-      for (let i = 0; i < items.userIds.length; i++)
-        if (items.userIds[i] === userId) history.push(summaryAt(items, i));
+      for (let i = 0; i < items.userIds.codes.length; i++)
+        if ((textAt(items.userIds, i) ?? '') === userId) history.push(summaryAt(items, i));
     return history;
   };
 }

@@ -21,7 +21,14 @@ import {
 } from '../store';
 import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import type { ReadBatch } from '../read-in-parts';
-import { valuesOf, type DocColumns, type FieldColumn } from '../doc-columns';
+import {
+  textAt,
+  textColumnOf,
+  valuesOf,
+  type DocColumns,
+  type FieldColumn,
+  type TextColumn,
+} from '../doc-columns';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -96,26 +103,21 @@ function readSummary(id: string, raw: StoreData): SubmissionSummary {
 /**
  * The summaries of a run of submissions as columns, the i-th of each list for the i-th
  * submission: what the review screens go through by the ten thousand, without an object or a
- * `Date` for each. Texts as `readText` gives them; `scores` and `submittedAt` (milliseconds) are
- * NaN where absent.
+ * `Date` for each. Texts by number (see `TextColumn`: an absent owner or course reads as '', an
+ * absent kind as null); `scores` and `submittedAt` (milliseconds) are NaN where absent.
  */
 export interface SubmissionColumns {
   ids: readonly string[];
-  userIds: readonly string[];
-  courseIds: readonly string[];
-  types: readonly (string | null)[];
+  userIds: TextColumn;
+  courseIds: TextColumn;
+  types: TextColumn;
   scores: Float64Array;
   submittedAt: Float64Array;
 }
 
-function textsOf(column: FieldColumn | undefined, length: number, absent: string | null): (string | null)[] {
-  const texts = new Array<string | null>(length);
-  const values = column && 'values' in column ? column.values : [];
-  for (let i = 0; i < length; i++) {
-    const value = values[i];
-    texts[i] = typeof value === 'string' ? value : absent;
-  }
-  return texts;
+function textsOf(column: FieldColumn | undefined, length: number): TextColumn {
+  if (column && 'codes' in column) return column;
+  return textColumnOf(column ? valuesOf(column) : new Array<undefined>(length));
 }
 
 function timesOf(column: FieldColumn | undefined, length: number): Float64Array {
@@ -127,7 +129,7 @@ function timesOf(column: FieldColumn | undefined, length: number): Float64Array 
 function numbersOf(column: FieldColumn | undefined, length: number): Float64Array {
   // Sent as numbers, the column holds nothing but numbers and NaN for none; infinities are none.
   if (column && 'numbers' in column) return column.numbers.map((n) => (Number.isFinite(n) ? n : NaN));
-  const values = column && 'values' in column ? column.values : [];
+  const values = column ? valuesOf(column) : [];
   return Float64Array.from({ length }, (_, i) => readNumber(values[i]) ?? NaN);
 }
 
@@ -136,9 +138,9 @@ function submissionColumnsOfDocs({ ids, fields }: DocColumns): SubmissionColumns
   const n = ids.length;
   return {
     ids,
-    userIds: textsOf(fields.userId, n, '') as string[],
-    courseIds: textsOf(fields.courseId, n, '') as string[],
-    types: textsOf(fields.type, n, null),
+    userIds: textsOf(fields.userId, n),
+    courseIds: textsOf(fields.courseId, n),
+    types: textsOf(fields.type, n),
     scores: numbersOf(fields.score, n),
     submittedAt: timesOf(fields.submittedAt, n),
   };
@@ -148,9 +150,9 @@ function submissionColumnsOfDocs({ ids, fields }: DocColumns): SubmissionColumns
 export function submissionColumnsOf(summaries: readonly SubmissionSummary[]): SubmissionColumns {
   return {
     ids: summaries.map((s) => s.id),
-    userIds: summaries.map((s) => s.userId),
-    courseIds: summaries.map((s) => s.courseId),
-    types: summaries.map((s) => s.type),
+    userIds: textColumnOf(summaries.map((s) => s.userId)),
+    courseIds: textColumnOf(summaries.map((s) => s.courseId)),
+    types: textColumnOf(summaries.map((s) => s.type)),
     scores: Float64Array.from(summaries, (s) => s.score ?? NaN),
     submittedAt: Float64Array.from(summaries, (s) => s.submittedAt?.getTime() ?? NaN),
   };
@@ -162,9 +164,9 @@ export function summaryAt(c: SubmissionColumns, i: number): SubmissionSummary {
   const at = c.submittedAt[i]!;
   return {
     id: c.ids[i]!,
-    userId: c.userIds[i]!,
-    courseId: c.courseIds[i]!,
-    type: c.types[i]!,
+    userId: textAt(c.userIds, i) ?? '',
+    courseId: textAt(c.courseIds, i) ?? '',
+    type: textAt(c.types, i) ?? null,
     score: Number.isNaN(score) ? null : score,
     submittedAt: Number.isNaN(at) ? null : new Date(at),
   };
