@@ -90,6 +90,32 @@ describe('progress tracker rows', () => {
     expect(searchRows(rows, 'dee').map((r) => r.userId)).toEqual(['d']);
   });
 
+  it.each([
+    ['small counts', (i: number) => (i * 7) % 5],
+    ['counts past the counting range', (i: number) => (i % 3) * 5000],
+    ['a stored fraction', (i: number) => (i === 4 ? 2.5 : i % 4)],
+    ['a stored negative number', (i: number) => (i === 9 ? -1 : i % 4)],
+  ])('sorts %s as a stable comparison sort does', (_, lessons) => {
+    const rows = Array.from({ length: 40 }, (_, i) => ({
+      userId: `u${i}`,
+      name: '',
+      email: '',
+      searchName: '',
+      searchEmail: '',
+      lessonsCompleted: lessons(i),
+      quizzesTaken: 0,
+      assessmentsSubmitted: 0,
+      total: 0,
+    }));
+    for (const direction of ['asc', 'desc'] as const) {
+      const sign = direction === 'asc' ? 1 : -1;
+      const expected = [...rows].sort((a, b) => sign * (a.lessonsCompleted - b.lessonsCompleted));
+      expect(sortRows(rows, 'lessonsCompleted', direction).map((r) => r.userId)).toEqual(
+        expected.map((r) => r.userId),
+      );
+    }
+  });
+
   it('history lines: the type in capitals or "TYPE", the score or "N/A" (0 stays 0), the time or "N/A"', () => {
     expect(historyLine(submissions[0]!)).toBe('QUIZ – data-analysis – Score: 0 – N/A');
     expect(historyLine(submissions[1]!)).toBe('ASSESSMENT – user-design – Score: N/A – N/A');

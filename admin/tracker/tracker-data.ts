@@ -181,14 +181,34 @@ export async function loadTracker(onProgress?: (count: ReadCount) => void): Prom
   return { rows: sortRows(rows, 'total', 'desc'), historyOf: counts.historyOf };
 }
 
-/** A stable sort by one number. */
+/** Counts up to this many are sorted by counting them (see `sortRows`). */
+const COUNTED_UP_TO = 4096;
+
+/**
+ * A stable sort by one number. The numbers are counts, so a school's 10,000 rows are sorted in
+ * two passes by how many rows have each count; any other number falls back to a comparison sort.
+ */
 export function sortRows(
   rows: readonly TrackerRow[],
   column: TrackerColumn | 'total',
   direction: 'asc' | 'desc',
 ): TrackerRow[] {
-  const sign = direction === 'asc' ? 1 : -1;
-  return [...rows].sort((a, b) => sign * ((a[column] ?? 0) - (b[column] ?? 0)));
+  const keys = rows.map((r) => r[column] ?? 0);
+  const highest = keys.reduce((a, b) => Math.max(a, b), 0);
+  if (highest > COUNTED_UP_TO || !keys.every((k) => Number.isInteger(k) && k >= 0)) {
+    const sign = direction === 'asc' ? 1 : -1;
+    return [...rows].sort((a, b) => sign * ((a[column] ?? 0) - (b[column] ?? 0)));
+  }
+  // Where each count's rows start in the result, counts in the order asked.
+  const starts = new Array<number>(highest + 2).fill(0);
+  const slot = direction === 'asc' ? (k: number) => k + 1 : (k: number) => highest - k + 1;
+  for (const k of keys) starts[slot(k)]!++;
+  for (let i = 1; i < starts.length; i++) starts[i]! += starts[i - 1]!;
+  const out = new Array<TrackerRow>(rows.length);
+  rows.forEach((row, i) => {
+    out[starts[slot(keys[i]!) - 1]!++] = row;
+  });
+  return out;
 }
 
 /** The rows whose name or e-mail contains the text, case ignored, in the order given. */
