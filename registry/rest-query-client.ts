@@ -1,12 +1,17 @@
 /**
- * Sends `runQuery` requests through the decoding worker where the browser has workers, and on the
- * page's own thread elsewhere (Node, the tests' SDK). Should the worker fail to start, whatever it
- * held is sent again from the page, so no read is lost to it; a request the worker had already
- * begun to answer fails instead, as its documents cannot be handed over twice.
+ * Sends `runQuery` requests through a few decoding workers where the browser has workers, and on
+ * the page's own thread elsewhere (Node, the tests' SDK). A whole-collection read sends its parts
+ * side by side, and one worker decoding them all falls behind what even a slow network brings, so
+ * the requests are spread over as many workers as the device has processors to spare (at most
+ * `MAX_WORKERS`). Should a worker fail, whatever it held is sent again from the page, so no read
+ * is lost to it; a request it had already begun to answer fails instead, as its documents cannot
+ * be handed over twice.
  */
 import { columnsOf, ColumnsReceiver, docsOf, type DocColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
 import type { WorkerCommand, WorkerMessage } from './rest-query.worker';
+
+const MAX_WORKERS = 4;
 
 interface Pending {
   request: QueryRequest;
@@ -20,11 +25,20 @@ interface Pending {
   reject: (err: unknown) => void;
 }
 
-let worker: Worker | null | undefined;
-const pending = new Map<number, Pending>();
+/** One decoding worker: its requests in hand, and the texts it shares for each read (see `openSharedTexts`). */
+interface Decoder {
+  worker: Worker;
+  pending: Map<number, Pending>;
+  sharedTexts: Map<number, ColumnsReceiver>;
+}
+
+/** The workers started so far; none where the browser has no workers or they cannot start. */
+const decoders: Decoder[] = [];
+let cannotStart = typeof Worker === 'undefined' || typeof window === 'undefined';
+
 let nextId = 0;
-/** The texts of reads whose answers share them, until released. */
-const sharedTexts = new Map<number, ColumnsReceiver>();
+/** Reads whose answers share their texts, until released. */
+const openTexts = new Set<number>();
 let nextTexts = 0;
 
 /**
@@ -33,20 +47,23 @@ let nextTexts = 0;
  */
 export function openSharedTexts(): number {
   const texts = ++nextTexts;
-  sharedTexts.set(texts, new ColumnsReceiver());
+  openTexts.add(texts);
   return texts;
 }
 
 export function releaseSharedTexts(texts: number): void {
-  if (!sharedTexts.delete(texts)) return;
-  worker?.postMessage({ release: texts } satisfies WorkerCommand);
+  if (!openTexts.delete(texts)) return;
+  for (const decoder of decoders) {
+    if (decoder.sharedTexts.delete(texts)) decoder.worker.postMessage({ release: texts } satisfies WorkerCommand);
+  }
 }
 
-function hear(message: WorkerMessage): void {
-  const waiting = pending.get(message.id);
+function hear(decoder: Decoder, message: WorkerMessage): void {
+  const waiting = decoder.pending.get(message.id);
   if ('columns' in message) {
     // Shared texts are taken in, in the order sent, whether or not their request is still wanted.
-    const receiver = message.texts === undefined ? waiting?.receiver : sharedTexts.get(message.texts);
+    const receiver =
+      message.texts === undefined ? waiting?.receiver : decoder.sharedTexts.get(message.texts);
     if (!receiver) return;
     const columns = receiver.receive(message.columns);
     if (!waiting) return;
@@ -59,13 +76,13 @@ function hear(message: WorkerMessage): void {
       waiting.onColumns(columns);
     } catch (err) {
       // The rest of this answer is not wanted.
-      pending.delete(message.id);
+      decoder.pending.delete(message.id);
       waiting.reject(err);
     }
     return;
   }
   if (!waiting) return;
-  pending.delete(message.id);
+  decoder.pending.delete(message.id);
   waiting.resolve(message.answer.ok ? { ok: true, docs: waiting.columns.flatMap(docsOf) } : message.answer);
 }
 
@@ -74,31 +91,51 @@ function readOnPage(request: QueryRequest, onColumns?: (columns: DocColumns) => 
   return fetchQueryDocuments(request, onColumns && ((docs) => onColumns(columnsOf(docs))));
 }
 
-function startWorker(): Worker | null {
-  if (typeof Worker === 'undefined' || typeof window === 'undefined') return null;
+/** Takes a failed worker out of the pool and settles what it held. */
+function drop(decoder: Decoder, why: string): void {
+  console.error(`A query worker failed; its queries are read on the page instead: ${why}`);
+  decoder.worker.terminate();
+  decoders.splice(decoders.indexOf(decoder), 1);
+  // A worker that failed to load is no worker to start again.
+  cannotStart = true;
+  for (const [id, waiting] of decoder.pending) {
+    decoder.pending.delete(id);
+    if (waiting.began)
+      waiting.resolve({
+        ok: false,
+        code: 'unavailable',
+        message: 'Request failed with error: the query worker stopped part-way through the answer.',
+      });
+    else void readOnPage(waiting.request, waiting.onColumns).then(waiting.resolve, waiting.reject);
+  }
+}
+
+function startDecoder(): Decoder | null {
   try {
-    const started = new Worker(new URL('./rest-query.worker.ts', import.meta.url), { type: 'module' });
-    started.onmessage = (event: MessageEvent<WorkerMessage>) => hear(event.data);
-    started.onerror = (event) => {
-      console.error('The query worker failed; queries are read on the page instead:', event.message);
-      worker = null;
-      started.terminate();
-      for (const [id, waiting] of pending) {
-        pending.delete(id);
-        if (waiting.began)
-          waiting.resolve({
-            ok: false,
-            code: 'unavailable',
-            message: 'Request failed with error: the query worker stopped part-way through the answer.',
-          });
-        else void readOnPage(waiting.request, waiting.onColumns).then(waiting.resolve, waiting.reject);
-      }
-    };
-    return started;
+    const worker = new Worker(new URL('./rest-query.worker.ts', import.meta.url), { type: 'module' });
+    const decoder: Decoder = { worker, pending: new Map(), sharedTexts: new Map() };
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => hear(decoder, event.data);
+    worker.onerror = (event) => drop(decoder, event.message);
+    decoders.push(decoder);
+    return decoder;
   } catch (err) {
-    console.error('The query worker could not start; queries are read on the page instead:', err);
+    console.error('A query worker could not start; queries are read on the page instead:', err);
+    cannotStart = true;
     return null;
   }
+}
+
+/**
+ * An idle worker, started if need be while the device has processors to spare; else the one with
+ * the fewest requests in hand; null where there is none.
+ */
+function decoderFor(): Decoder | null {
+  let best: Decoder | null = null;
+  for (const d of decoders) if (!best || d.pending.size < best.pending.size) best = d;
+  if (best && best.pending.size === 0) return best;
+  const spare = Math.max(1, Math.min(MAX_WORKERS, (navigator.hardwareConcurrency || 2) - 1));
+  if (!cannotStart && decoders.length < spare) return startDecoder() ?? best;
+  return best;
 }
 
 /**
@@ -114,12 +151,11 @@ export function runQueryRequest(
   texts?: number,
 ): Promise<QueryAnswer> {
   const request: QueryRequest = { url, init };
-  if (worker === undefined) worker = startWorker();
-  const running = worker;
-  if (!running) return readOnPage(request, onColumns);
+  const decoder = decoderFor();
+  if (!decoder) return readOnPage(request, onColumns);
   return new Promise((resolve, reject) => {
     const id = ++nextId;
-    pending.set(id, {
+    decoder.pending.set(id, {
       request,
       onColumns,
       columns: [],
@@ -128,6 +164,8 @@ export function runQueryRequest(
       resolve,
       reject,
     });
-    running.postMessage({ id, request, texts } satisfies WorkerCommand);
+    if (texts !== undefined && openTexts.has(texts) && !decoder.sharedTexts.has(texts))
+      decoder.sharedTexts.set(texts, new ColumnsReceiver());
+    decoder.worker.postMessage({ id, request, texts } satisfies WorkerCommand);
   });
 }
