@@ -8,6 +8,14 @@
  */
 import { columnsOf, ColumnsSender, type SentColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
+import type { StoredDoc } from './store';
+
+/**
+ * Documents decoded are sent on once this many have gathered, or this long after the first of
+ * them: each message costs the page's thread a task of its own, whatever it holds.
+ */
+const SEND_AT_DOCS = 2048;
+const SEND_WITHIN_MS = 30;
 
 export interface WorkerRequest {
   id: number;
@@ -39,9 +47,21 @@ self.onmessage = async (event: MessageEvent<WorkerCommand>) => {
   }
   const { id, request, texts } = command;
   const sender = senderFor(texts);
-  const answer = await fetchQueryDocuments(request, (docs) => {
-    const { sent, transfer } = sender.send(columnsOf(docs));
+  let gathered: StoredDoc[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const sendGathered = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (gathered.length === 0) return;
+    const { sent, transfer } = sender.send(columnsOf(gathered));
+    gathered = [];
     self.postMessage({ id, texts, columns: sent } satisfies WorkerMessage, { transfer });
+  };
+  const answer = await fetchQueryDocuments(request, (docs) => {
+    for (const doc of docs) gathered.push(doc);
+    if (gathered.length >= SEND_AT_DOCS) sendGathered();
+    else timer ??= setTimeout(sendGathered, SEND_WITHIN_MS);
   });
+  sendGathered();
   self.postMessage({ id, answer: answer.ok ? { ok: true, docs: [] } : answer } satisfies WorkerMessage);
 };

@@ -63,16 +63,19 @@ function emptyRow(userId: string): TrackerRow {
 
 /** What is worked out once per number of a list of texts (see `TextColumn`), by that number. */
 class ByNumber<T> {
-  private readonly lists = new Map<readonly string[], T[]>();
+  private readonly lists = new Map<readonly string[], (T | undefined)[]>();
 
   constructor(private readonly make: (text: string) => T) {}
 
-  of(texts: readonly string[], code: number): T {
+  /** The values of one list's numbers, each made on first use with `valueOf`. */
+  listFor(texts: readonly string[]): (T | undefined)[] {
     let list = this.lists.get(texts);
     if (!list) this.lists.set(texts, (list = []));
-    let value = list[code];
-    if (value === undefined) value = list[code] = this.make(texts[code]!);
-    return value;
+    return list;
+  }
+
+  valueOf(texts: readonly string[], list: (T | undefined)[], code: number): T {
+    return (list[code] ??= this.make(texts[code]!));
   }
 }
 
@@ -99,13 +102,16 @@ class Counts {
   take = (batch: ReadBatch<SubmissionColumns>): void => {
     this.batches.push(batch);
     const { userIds, types } = batch.items;
+    const kinds = this.kinds.listFor(types.texts);
+    const owners = this.owners.listFor(userIds.texts);
     for (let i = 0; i < userIds.codes.length; i++) {
       const type = types.codes[i]!;
       if (type < 0) continue;
-      const kind = this.kinds.of(types.texts, type);
+      const kind = kinds[type] ?? this.kinds.valueOf(types.texts, kinds, type);
       if (kind === 0) continue;
       const owner = userIds.codes[i]!;
-      const row = owner < 0 ? this.rowOf('') : this.owners.of(userIds.texts, owner);
+      const row =
+        owner < 0 ? this.rowOf('') : (owners[owner] ?? this.owners.valueOf(userIds.texts, owners, owner));
       if (kind === 1) row.quizzesTaken++;
       else row.assessmentsSubmitted++;
       row.total++;
