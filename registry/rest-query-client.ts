@@ -132,10 +132,9 @@ function startDecoder(): Decoder | null {
 function decoderFor(): Decoder | null {
   let best: Decoder | null = null;
   for (const d of decoders) if (!best || d.pending.size < best.pending.size) best = d;
-  if (best && best.pending.size === 0) return best;
+  if ((best && best.pending.size === 0) || cannotStart) return best;
   const spare = Math.max(1, Math.min(MAX_WORKERS, (navigator.hardwareConcurrency || 2) - 1));
-  if (!cannotStart && decoders.length < spare) return startDecoder() ?? best;
-  return best;
+  return decoders.length < spare ? (startDecoder() ?? best) : best;
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   type SubmissionColumns,
   type SubmissionSummary,
 } from '../../registry/records/submissions';
-import { listUserSummaries, type UserSummary } from '../../registry/records/users';
+import { listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { keyedRun, MergedRuns, type KeyedRun } from '../ui/merged-runs';
@@ -279,15 +279,19 @@ class Arrivals {
 }
 
 /**
- * Reads every user and every submission once and prepares them. The submissions are only kept
- * as they arrive, in whatever order they come, each weighed against the newest so far, so that
+ * Reads every user and every submission once and prepares them. The users' names are taken as
+ * they arrive; the submissions are only kept as they arrive, in whatever order they come, each
+ * weighed against the newest so far, so that
  * once the last answer is in, the first page by date is ready and only its ten rows are left to
  * make; the rows of the rest and the full orders follow (see `prepareInBackground`).
  */
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
   const arrivals = new Arrivals();
-  const [names] = await Promise.all([
-    listUserSummaries().then(namesOf),
+  const names = new Map<string, string>();
+  await Promise.all([
+    listUserSummariesAsTheyArrive(({ items }) => {
+      for (const u of items) names.set(u.id, nameOf(u));
+    }),
     readWithProgress(onProgress, (batch) => arrivals.take(batch)),
   ]);
   return arrivals.review(names);

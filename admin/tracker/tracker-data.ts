@@ -11,10 +11,10 @@ import {
   type SubmissionColumns,
   type SubmissionSummary,
 } from '../../registry/records/submissions';
-import { listUserSummaries, type UserSummary } from '../../registry/records/users';
+import { listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
-import { mapSliced, yieldToBrowser } from '../ui/yield';
+import { yieldToBrowser } from '../ui/yield';
 
 export const PAGE_SIZE = 10;
 
@@ -123,8 +123,8 @@ class Counts {
    * row of an id only; submissions of an id with no user record are dropped). Submissions
    * counted from then on go to the rows.
    */
-  rowsFor(users: readonly UserSummary[]): Promise<TrackerRow[]> {
-    return mapSliced(users, (u) => {
+  rowsFor(users: readonly UserSummary[]): TrackerRow[] {
+    return users.map((u) => {
       const row = this.listed.has(u.id) ? emptyRow(u.id) : this.rowOf(u.id);
       this.listed.add(u.id);
       row.name = u.name;
@@ -166,7 +166,7 @@ export async function buildTrackerRowsOfBatches(
   const take = (b: ReadBatch<readonly SubmissionSummary[]>) =>
     counts.take({ items: submissionColumnsOf(b.items), place: b.place });
   batches.slice(0, usersAfter).forEach(take);
-  const rows = await counts.rowsFor(users);
+  const rows = counts.rowsFor(users);
   batches.slice(usersAfter).forEach(take);
   await yieldToBrowser();
   return { rows: sortRows(rows, 'total', 'desc'), historyOf: counts.historyOf };
@@ -174,16 +174,18 @@ export async function buildTrackerRowsOfBatches(
 
 /**
  * Reads every user record and every submission once, and builds the rows. Each batch of the
- * submissions is counted by owner as it arrives, in whatever order and whether or not the users
- * are in yet; the rows are made as soon as the users are in. Once the last answer is in, only
- * its own batch and the sort are left.
+ * submissions is counted by owner as it arrives, and each batch of the users made into rows as
+ * it arrives, in whatever order and whichever comes first. Once the last answer is in, only its
+ * own batch, putting the users' batches in the store's order and the sort are left.
  */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerData> {
   const counts = new Counts();
-  const [rows] = await Promise.all([
-    listUserSummaries().then((users) => counts.rowsFor(users)),
+  const userRows: ReadBatch<TrackerRow[]>[] = [];
+  await Promise.all([
+    listUserSummariesAsTheyArrive(({ items, place }) => userRows.push({ items: counts.rowsFor(items), place })),
     readWithProgress(onProgress, counts.take),
   ]);
+  const rows = userRows.sort((a, b) => a.place - b.place).flatMap((b) => b.items);
   return { rows: sortRows(rows, 'total', 'desc'), historyOf: counts.historyOf };
 }
 

@@ -25,7 +25,9 @@ import {
   type PageCursor,
   type StoreData,
 } from '../store';
-import { getFieldsOfAll } from '../projected-read';
+import { getFieldsOfAll, getFieldsOfAllAsTheyArrive } from '../projected-read';
+import { docsOf } from '../doc-columns';
+import type { ReadBatch } from '../read-in-parts';
 
 const USERS = 'users';
 
@@ -147,16 +149,33 @@ export async function listUsers(
 /** What the review screens show of a user: the names, the address and the lessons completed. */
 export type UserSummary = Pick<UserRecordWithId, 'id' | 'name' | 'fullName' | 'email' | 'lessonsCompleted'>;
 
+const SUMMARY_FIELDS = ['name', 'fullName', 'email', 'lessonsCompleted'];
+
+function summaryOf(id: string, data: StoreData): UserSummary {
+  const { name, fullName, email, lessonsCompleted } = readUserRecord(data);
+  return { id, name, fullName, email, lessonsCompleted };
+}
+
 /**
  * The summary of every user record (administrators only), in the store's order: only these
  * fields cross the wire, read in parts side by side.
  */
 export async function listUserSummaries(): Promise<UserSummary[]> {
-  const docs = await getFieldsOfAll(USERS, ['name', 'fullName', 'email', 'lessonsCompleted']);
-  return docs.map(({ id, data }) => {
-    const { name, fullName, email, lessonsCompleted } = readUserRecord(data);
-    return { id, name, fullName, email, lessonsCompleted };
-  });
+  const docs = await getFieldsOfAll(USERS, SUMMARY_FIELDS);
+  return docs.map(({ id, data }) => summaryOf(id, data));
+}
+
+/**
+ * The summaries of `listUserSummaries`, handed to `onBatch` as they arrive, batch by batch in
+ * whatever order, each with its place in the store's order (see `readInPartsAsTheyArrive`).
+ * Done once all have.
+ */
+export async function listUserSummariesAsTheyArrive(
+  onBatch: (batch: ReadBatch<UserSummary[]>) => void,
+): Promise<void> {
+  await getFieldsOfAllAsTheyArrive(USERS, SUMMARY_FIELDS, ({ items, place }) =>
+    onBatch({ items: docsOf(items).map(({ id, data }) => summaryOf(id, data)), place }),
+  );
 }
 
 /** How many user records there are (administrators only): every one counts, with or without a name. */
