@@ -14,7 +14,9 @@
  * - `long task`: the longest task on the page's thread from the click until the screen is idle;
  * - search, sort and page change: input to next paint, from the browser's Event Timing.
  * Aims: table ≤ 1.5 s, after data 10k ÷ 1k ≤ 1.5, interactions ≤ 200 ms.
- * `ADMIN_BENCH_RUNS` sets the runs (default 3); `ADMIN_BENCH_SIZES=1000` measures one size only.
+ * `ADMIN_BENCH_RUNS` sets the runs (default 3); `ADMIN_BENCH_SIZES=1000` measures one size only;
+ * `ADMIN_BENCH_ONLY=<pattern>` only the screens whose name matches; see `page-recording.ts` for
+ * recording the page's work.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +33,7 @@ import { startBackendProcess } from './backend-process';
 import { ensureBuild } from './page-load';
 import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
+import { recording, startRecording } from './page-recording';
 
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 3);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
@@ -48,7 +51,7 @@ interface ScreenCase {
   interactions: { name: string; act: (page: Page) => Promise<void> }[];
 }
 
-const SCREENS: ScreenCase[] = [
+const ALL_SCREENS: ScreenCase[] = [
   {
     name: 'Student Management',
     link: 'Student Management',
@@ -96,6 +99,10 @@ const SCREENS: ScreenCase[] = [
     ],
   },
 ];
+
+const SCREENS = ALL_SCREENS.filter(
+  (s) => !process.env.ADMIN_BENCH_ONLY || new RegExp(process.env.ADMIN_BENCH_ONLY).test(s.name),
+);
 
 function generate(users: number): Record<string, Record<string, unknown>> {
   const rnd = random(users);
@@ -194,7 +201,7 @@ interface Opening {
 }
 
 /** Opens the screen from another one through the side bar, as an administrator does. */
-async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
+async function openScreen(page: Page, cdp: CDPSession, screen: ScreenCase, run: string): Promise<Opening> {
   // From a screen that reads no whole collection, so that nothing of it is still running.
   await page.getByRole('link', { name: 'Content Management', exact: true }).click();
   await page.waitForURL('**/admin/content');
@@ -214,6 +221,7 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
   // An answer read as a stream to its end is at times reported as aborted (net::ERR_ABORTED)
   // once all of it is in; its end is then the time of that report.
   page.on('requestfailed', onAnswer);
+  const stopRecording = await startRecording(cdp);
   await page.getByRole('link', { name: screen.link, exact: true }).click();
   await page.waitForFunction(() => (window as { __tableAt?: number }).__tableAt !== undefined, undefined, {
     timeout: 180_000,
@@ -224,6 +232,7 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
   await page.waitForTimeout(1000);
   page.off('requestfinished', onAnswer);
   page.off('requestfailed', onAnswer);
+  await stopRecording(`${run}${screen.path.replace(/\W/g, '_')}`);
   const seen = await page.evaluate(() => {
     const w = window as unknown as { __tableAt: number; __openedAt: number; __longest: number };
     return {
@@ -235,6 +244,11 @@ async function openScreen(page: Page, screen: ScreenCase): Promise<Opening> {
   // Network timings are wall-clock times, as `timeOrigin` is.
   const reads = answered.filter((t) => t >= seen.openedAt && t <= seen.tableAt);
   const lastRead = reads.length ? Math.max(...reads) : seen.openedAt;
+  // Each recording beside its own run's figures.
+  if (recording)
+    console.log(
+      `  ${run} ${screen.name}: table ${Math.round(seen.tableAt - seen.openedAt)} ms, last read ${Math.round(lastRead - seen.openedAt)} ms`,
+    );
   return { table: seen.tableAt - seen.openedAt, afterData: seen.tableAt - lastRead, longest: seen.longest };
 }
 
@@ -308,7 +322,7 @@ async function measureSize(siteDir: string, users: number): Promise<SizeResult> 
       const runs: Opening[] = [];
       const times = new Map<string, number[]>();
       for (let r = 0; r < RUNS; r++) {
-        runs.push(await openScreen(page, screen));
+        runs.push(await openScreen(page, cdp, screen, `${users}-${r}`));
         for (const i of screen.interactions) {
           const list = times.get(i.name) ?? [];
           list.push(await interact(page, i.act));

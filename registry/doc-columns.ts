@@ -69,7 +69,8 @@ export function columnsOf(docs: readonly StoredDoc[]): DocColumns {
     const doc = docs[i]!;
     ids[i] = doc.id;
     for (const name in doc.data)
-      (fields[name] ??= { values: new Array<unknown>(docs.length).fill(undefined) }).values[i] = doc.data[name];
+      (fields[name] ??= { values: new Array<unknown>(docs.length).fill(undefined) }).values[i] =
+        doc.data[name];
   }
   return { ids, fields };
 }

@@ -54,7 +54,8 @@ export function openSharedTexts(): number {
 export function releaseSharedTexts(texts: number): void {
   if (!openTexts.delete(texts)) return;
   for (const decoder of decoders) {
-    if (decoder.sharedTexts.delete(texts)) decoder.worker.postMessage({ release: texts } satisfies WorkerCommand);
+    if (decoder.sharedTexts.delete(texts))
+      decoder.worker.postMessage({ release: texts } satisfies WorkerCommand);
   }
 }
 
@@ -62,8 +63,7 @@ function hear(decoder: Decoder, message: WorkerMessage): void {
   const waiting = decoder.pending.get(message.id);
   if ('columns' in message) {
     // Shared texts are taken in, in the order sent, whether or not their request is still wanted.
-    const receiver =
-      message.texts === undefined ? waiting?.receiver : decoder.sharedTexts.get(message.texts);
+    const receiver = message.texts === undefined ? waiting?.receiver : decoder.sharedTexts.get(message.texts);
     if (!receiver) return;
     const columns = receiver.receive(message.columns);
     if (!waiting) return;

@@ -27,8 +27,7 @@ export interface WorkerRequest {
 export type WorkerCommand = WorkerRequest | { release: number };
 
 export type WorkerMessage =
-  | { id: number; texts?: number; columns: SentColumns }
-  | { id: number; answer: QueryAnswer };
+  { id: number; texts?: number; columns: SentColumns } | { id: number; answer: QueryAnswer };
 
 const shared = new Map<number, ColumnsSender>();
 

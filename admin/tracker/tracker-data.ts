@@ -182,7 +182,9 @@ export async function loadTracker(onProgress?: (count: ReadCount) => void): Prom
   const counts = new Counts();
   const userRows: ReadBatch<TrackerRow[]>[] = [];
   await Promise.all([
-    listUserSummariesAsTheyArrive(({ items, place }) => userRows.push({ items: counts.rowsFor(items), place })),
+    listUserSummariesAsTheyArrive(({ items, place }) =>
+      userRows.push({ items: counts.rowsFor(items), place }),
+    ),
     readWithProgress(onProgress, counts.take),
   ]);
   const rows = userRows.sort((a, b) => a.place - b.place).flatMap((b) => b.items);
