@@ -84,8 +84,11 @@ export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
 }
 
+/** The binding through which the page says that its main content shows. */
+const SHOWN_BINDING = '__benchMainShown';
+
 /**
- * Watches, in the page, for the main content to be visible and for the first contentful paint.
+ * Watches, in the page, for the main content to be visible, and says so through the binding.
  * Plain text, so that no helper of the TypeScript runner leaks into the page.
  */
 function watchScript(selector: string, text: string | null): string {
@@ -106,7 +109,10 @@ function watchScript(selector: string, text: string | null): string {
       return false;
     }
     function check() {
-      if (window.__mainAt === undefined && document.body && visible()) window.__mainAt = performance.now();
+      if (window.__mainAt === undefined && document.body && visible()) {
+        window.__mainAt = performance.now();
+        if (typeof window.${SHOWN_BINDING} === 'function') window.${SHOWN_BINDING}('');
+      }
       if (window.__mainAt === undefined) requestAnimationFrame(check);
     }
     // Checked once per frame: a frame is what shows (a page held back by a style sheet has none).
@@ -162,16 +168,27 @@ async function loadOnce(
       });
     }
     await throttle(cdp);
+    // The page itself says when its main content shows. Nothing of the bench runs in the page
+    // while it loads: polling from here (waitForFunction) would put the automation's own script
+    // and a task every 50 ms on the page's main thread, which under the 4× slower CPU held a
+    // pre-rendered page's first paint back by 100 ms and more, and a static copy's hardly at all.
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: SHOWN_BINDING });
+    const timeoutMs = c.timeoutMs ?? 120_000;
+    const shown = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`${c.path}: main content not shown within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      cdp.on('Runtime.bindingCalled', (e: { name: string }) => {
+        if (e.name !== SHOWN_BINDING) return;
+        clearTimeout(timer);
+        resolve();
+      });
+    });
     await page.addInitScript(watchScript(c.main, c.text ?? null));
-    await page.goto(site.url(c.path), { waitUntil: 'commit', timeout: c.timeoutMs ?? 120_000 });
-    await page.waitForFunction(
-      () => (window as unknown as { __mainAt?: number }).__mainAt !== undefined,
-      undefined,
-      {
-        timeout: c.timeoutMs ?? 120_000,
-        polling: 50,
-      },
-    );
+    await page.goto(site.url(c.path), { waitUntil: 'commit', timeout: timeoutMs });
+    await shown;
     // The paint entry may be reported a little after the content it painted. Plain text, so
     // that no helper of the TypeScript runner leaks into the page.
     const figures = (await page.evaluate(`new Promise((resolve) => {

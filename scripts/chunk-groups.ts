@@ -9,6 +9,13 @@
  *   first screen; apart, a page's check of its kept session, and its first reads made with that
  *   session, can start while the store's code is still on its way.
  * - `registry`: the settings and the course table, which nearly every screen reads.
+ * - `site-start`: what the site's entry page starts with beside its own file (React, the router,
+ *   the head data, the phone shell's detection, the markers of a drawn-by-server page), which the
+ *   build would otherwise cut into one small file per module that a screen shares with it.
+ * - `site-parts` and `account-parts`: the small pieces that the public screens, and the account
+ *   screens, share (icons, lists, hooks, form fields, the account calls' loader). A
+ *   pre-rendered page names each file of its screen in its head, and every file named there is a
+ *   request its browser sends before it draws the page.
  * - `admin-markup`: the sanitiser of administrator markup with its library.
  * - `stand-alone`: the small helpers every stand-alone page starts with.
  * - `<page>-start`: a stand-alone page's code that its script fetches after its first paint (the
@@ -33,6 +40,15 @@ const SDK =
 const STORE =
   /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|json-array-stream|doc-columns|records\/[^/]+)\.ts$)/;
 const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;
+const SITE_START =
+  /(^|\/)node_modules\/(react|react-router)\/|^shell\/(head\.tsx|phone-shell\.ts|bottom-nav\/preload-context\.ts|server-drawn\/server-drawn\.ts)$/;
+// Only modules that bring no style sheet: a group's styles become one sheet, which every page
+// that uses any module of the group would then carry.
+const SITE_PARTS =
+  /^(site\/(icons\.tsx|outside-script\.ts|use-scroll-to-top\.ts|catalogue\/lists\.ts)|shell\/(icons\/icons\.tsx|heading\/MenuToggle\.tsx|animations\/use-animation\.ts|bottom-nav\/busy-lock\.ts))$/;
+// Every account screen draws with the accounts' style sheet, so it travels with their parts.
+const ACCOUNT_PARTS =
+  /^accounts\/(account-calls\.ts|error-box\.tsx|use-form-submit\.ts|use-delayed-navigate\.ts|error-message\.ts|form-fields\.tsx|icons\.tsx|accounts\.css)$/;
 const ADMIN_MARKUP =
   /^(shell\/admin-markup\/[^/]+\.ts|legacy-dashboard\/shared\/admin-markup\.ts)$|(^|\/)node_modules\/dompurify\//;
 const STAND_ALONE =
@@ -87,6 +103,9 @@ export const chunkGroups: Group[] = [
   only('sdk', SDK),
   only('store', STORE),
   only('registry', REGISTRY_BASE),
+  only('site-start', SITE_START),
+  only('site-parts', SITE_PARTS),
+  only('account-parts', ACCOUNT_PARTS),
   only('admin-markup', ADMIN_MARKUP),
   only('stand-alone', STAND_ALONE),
   ...Object.entries(START_PAGES).flatMap(([page, { script, apart }]): Group[] => {

@@ -137,8 +137,12 @@ export function createStaticModule(siteDir: string): BackendModule {
       headers.vary = 'Accept-Encoding';
       const accept = acceptedEncodings(req);
       if (accept.has('br')) {
+        // Compressed once per file and kept. A page is small and is what the first paint waits
+        // for on a slow link, so it gets brotli's densest setting; the larger scripts and styles
+        // get one that is nearly as dense at a fraction of the time.
+        const quality = type.startsWith('text/html') ? 11 : 9;
         entry.br ??= zlib.brotliCompressSync(entry.body, {
-          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality },
         });
         body = entry.br;
         headers['content-encoding'] = 'br';
