@@ -2,8 +2,9 @@
  * Documents as columns, and the form in which the query worker hands them to the page. Copying
  * thousands of small objects from a worker, each with its own field names, costs the page's
  * thread several times what copying a few lists does; texts that repeat from document to
- * document (an owner's id, a course, a kind) are sent once per answer and then by number, and
- * times as their milliseconds, so that a screen that only compares them never makes a `Date`.
+ * document (an owner's id, a course, a kind) are sent once per answer (or per read) and then by
+ * number, and times and numbers as typed arrays, so that a screen that only compares or counts
+ * them never makes a `Date` or looks up a text per document.
  */
 import type { StoreData, StoredDoc } from './store';
 

@@ -55,9 +55,10 @@ export function Submission() {
     };
   }, []);
 
-  // Once the first page of a new review is on the screen, the rest of its orders follow.
+  // Once the first page of a new review is on the screen, the rest of its orders follow, until
+  // the screen is left.
   useEffect(() => {
-    if (review !== EMPTY_REVIEW) prepareInBackground(review);
+    return review === EMPTY_REVIEW ? undefined : prepareInBackground(review);
   }, [review]);
 
   const listing = useMemo(

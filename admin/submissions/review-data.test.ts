@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readSubmission } from '../../registry/records/submissions';
 import { readUserRecord } from '../../registry/records/users';
 import { pageOf } from '../ui/paging';
@@ -135,6 +135,23 @@ describe('submission review data', () => {
       await completed.complete();
       expect(ids(completed.byScore())).toEqual(byScore);
       expect(ids(completed.rowsOf('date', 290, 310))).toEqual(byDate.slice(290));
+
+      // Stopped part-way (every step outlasts its slice, the third pause throws), as when the
+      // screen is left: what was done so far still gives the right orders.
+      if (batches.length < 3) continue;
+      const stopped = await prepareReviewOfBatches(users, scrambled);
+      let clock = 0;
+      const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+      let pauses = 0;
+      await expect(
+        stopped.complete(async () => {
+          if (++pauses === 3) throw new Error('left');
+        }),
+      ).rejects.toThrow('left');
+      now.mockRestore();
+      expect(pauses).toBe(3);
+      expect(ids(stopped.byScore())).toEqual(byScore);
+      expect(ids(stopped.byDate)).toEqual(byDate);
     }
   });
 

@@ -49,8 +49,11 @@ export interface Review {
   byScore(): readonly ReviewRow[];
   /** Rows `from` to `to` − 1 of one order, without waiting for the rest of it. */
   rowsOf(sort: SortKey, from: number, to: number): readonly ReviewRow[];
-  /** Completes both orders in short slices. */
-  complete(): Promise<void>;
+  /**
+   * Completes both orders in short slices, with `pause` between them (in the background unless
+   * told); a pause that throws stops it, what is done so far kept.
+   */
+  complete(pause?: () => Promise<void>): Promise<void>;
 }
 
 /** user id → `fullName`, else `name`, else the id itself. */
@@ -153,10 +156,10 @@ function reviewOf(names: ReadonlyMap<string, string>, batches: readonly SortedBa
     },
     byScore: () => byScore().all(),
     rowsOf: (sort, from, to) => (sort === 'score' ? byScore() : date).slice(from, to),
-    complete: async () => {
-      await date.complete();
-      await runSliced(sortNextByScore, yieldInBackground);
-      await byScore().complete();
+    complete: async (pause = yieldInBackground) => {
+      await date.complete(pause);
+      await runSliced(sortNextByScore, pause);
+      await byScore().complete(pause);
     },
   };
 }
@@ -270,9 +273,9 @@ class Arrivals {
         !whole && sort === 'date' && Math.min(to, size) <= firstPage.length
           ? firstPage.slice(from, to)
           : all().rowsOf(sort, from, to),
-      complete: async () => {
-        await runSliced(sortNext, yieldInBackground);
-        await all().complete();
+      complete: async (pause = yieldInBackground) => {
+        await runSliced(sortNext, pause);
+        await all().complete(pause);
       },
     };
   }
@@ -297,13 +300,33 @@ export async function loadReview(onProgress?: (count: ReadCount) => void): Promi
   return arrivals.review(names);
 }
 
+class Stopped extends Error {}
+
 /**
  * Completes the orders once the first page has had its paint, so that a first use finds them.
  * Called once the page is committed (from an effect): the next frame is the one that paints it.
+ * Returns what stops it, for a screen that is left before it is done.
  */
-export function prepareInBackground(review: Review): void {
+export function prepareInBackground(review: Review): () => void {
+  let stopped = false;
+  let queued: ReturnType<typeof setTimeout> | undefined;
+  const pause = async () => {
+    await yieldInBackground();
+    if (stopped) throw new Stopped();
+  };
   // The frame's callbacks run before its paint; a task queued from one runs after it.
-  requestAnimationFrame(() => setTimeout(() => void review.complete(), 0));
+  const frame = requestAnimationFrame(() => {
+    queued = setTimeout(() => {
+      review.complete(pause).catch((err: unknown) => {
+        if (!(err instanceof Stopped)) console.error('Error preparing submissions:', err);
+      });
+    }, 0);
+  });
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(queued);
+  };
 }
 
 /** What a search, filter and sort list: how many rows, and those of one page. */

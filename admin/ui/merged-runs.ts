@@ -110,11 +110,15 @@ export class MergedRuns<T> {
     return this.out;
   }
 
-  /** Completes the order in slices, in the background (see `yieldInBackground`). */
-  complete(): Promise<void> {
+  /**
+   * Completes the order in slices, with `pause` between them (by default in the background, see
+   * `yieldInBackground`); a pause that throws stops it between two steps, the order as far as it
+   * came still sound.
+   */
+  complete(pause: () => Promise<void> = yieldInBackground): Promise<void> {
     return runSliced(() => {
       this.mergeTo(this.out.length + STEP_ROWS);
       return this.out.length === this.size;
-    }, yieldInBackground);
+    }, pause);
   }
 }
