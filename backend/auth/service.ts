@@ -67,7 +67,17 @@ export interface AuthServiceDeps {
   now: () => number;
 }
 
+/** ID tokens whose signature and claims were checked, kept so that each is checked only once. */
+const CHECKED_TOKENS = 1000;
+
 export class AuthService {
+  /**
+   * Token → its claims, for tokens that passed `checkIdToken`; oldest first. A page sends the same
+   * token with every request for its hour, and the check (an HMAC and two JSON parses) is the same
+   * each time. The lifetime and the account's state are judged anew on every request.
+   */
+  private readonly checkedTokens = new Map<string, AuthClaims>();
+
   constructor(private readonly d: AuthServiceDeps) {}
 
   /** Tokens for a new session of `account` begun by `provider`. */
@@ -134,11 +144,20 @@ export class AuthService {
    * account that still exists, is not disabled and has not been signed out everywhere since.
    */
   verifyIdToken(idToken: string): AuthClaims | null {
-    const check = checkIdToken(idToken, this.d.key, this.d.projectId, this.d.now());
-    if (!check.ok) return null;
-    const state = this.d.states.get(check.claims.uid);
-    if (!state.exists || state.disabled || authTimeOf(check.claims) < state.validSince) return null;
-    return check.claims;
+    const now = this.d.now();
+    let claims = this.checkedTokens.get(idToken);
+    if (claims === undefined || (claims.token.exp as number) <= Math.floor(now / 1000)) {
+      this.checkedTokens.delete(idToken);
+      const check = checkIdToken(idToken, this.d.key, this.d.projectId, now);
+      if (!check.ok) return null;
+      claims = check.claims;
+      if (this.checkedTokens.size >= CHECKED_TOKENS)
+        this.checkedTokens.delete(this.checkedTokens.keys().next().value!);
+      this.checkedTokens.set(idToken, claims);
+    }
+    const state = this.d.states.get(claims.uid);
+    if (!state.exists || state.disabled || authTimeOf(claims) < state.validSince) return null;
+    return claims;
   }
 
   /** Changing the password or e-mail address, or deleting the account, needs a recent sign-in. */
