@@ -170,7 +170,15 @@ async function seed(dataDir: string, docs: Record<string, Record<string, unknown
   }
 }
 
-/** In the page, from the click that opens a screen: when its first rows are painted, the longest task. */
+/** The binding by which the page says its first rows are painted. */
+const PAINTED_BINDING = '__adminBenchTablePainted';
+
+/**
+ * In the page, from the click that opens a screen: when its first rows are painted, the longest
+ * task. Nothing of the bench runs on the page's thread until then but a check on each change of
+ * the document: polling from here would put a task every 100 ms on the thread being measured,
+ * slowed four times.
+ */
 const WATCH = (rows: string) => `(() => {
   // Every store request of a load must be seen (the browser keeps 250 by default).
   performance.setResourceTimingBufferSize(100000);
@@ -183,15 +191,19 @@ const WATCH = (rows: string) => `(() => {
       list.getEntries().forEach(function (e) { window.__longest = Math.max(window.__longest, e.duration); });
     }).observe({ type: 'longtask' });
   } catch (e) {}
-  function check() {
-    if (document.querySelector(${JSON.stringify(rows)})) {
-      // The frame after the one that laid the rows out is the one that shows them.
-      requestAnimationFrame(function () { window.__tableAt = performance.now(); });
-      return;
-    }
-    requestAnimationFrame(check);
-  }
-  requestAnimationFrame(check);
+  var seen = new MutationObserver(function () {
+    if (!document.querySelector(${JSON.stringify(rows)})) return;
+    seen.disconnect();
+    // The rows are in the document; the frame that lays them out paints them, and the next
+    // frame's callbacks run once it has.
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        window.__tableAt = performance.now();
+        window.${PAINTED_BINDING}('');
+      });
+    });
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
 })();`;
 
 interface Opening {
@@ -222,11 +234,18 @@ async function openScreen(page: Page, cdp: CDPSession, screen: ScreenCase, run: 
   // once all of it is in; its end is then the time of that report.
   page.on('requestfailed', onAnswer);
   const stopRecording = await startRecording(cdp);
-  await page.getByRole('link', { name: screen.link, exact: true }).click();
-  await page.waitForFunction(() => (window as { __tableAt?: number }).__tableAt !== undefined, undefined, {
-    timeout: 180_000,
-    polling: 100,
+  const painted = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${screen.name}: no rows within 180 s`)), 180_000);
+    const heard = (e: { name: string }) => {
+      if (e.name !== PAINTED_BINDING) return;
+      clearTimeout(timer);
+      cdp.off('Runtime.bindingCalled', heard);
+      resolve();
+    };
+    cdp.on('Runtime.bindingCalled', heard);
   });
+  await page.getByRole('link', { name: screen.link, exact: true }).click();
+  await painted;
   // Whatever the screen still reads and prepares after its first rows counts for its longest task.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
@@ -316,6 +335,8 @@ async function measureSize(siteDir: string, users: number): Promise<SizeResult> 
     await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: PAINTED_BINDING });
     const openings = new Map<string, Opening>();
     const interactions = new Map<string, number>();
     for (const screen of SCREENS) {
