@@ -9,6 +9,7 @@ import {
   PAGE_SIZE,
   searchRows,
   sortRows,
+  EMPTY_TRACKER,
   type TrackerColumn,
   type TrackerData,
   type TrackerRow,
@@ -34,8 +35,9 @@ interface SortState {
  */
 export function Tracker() {
   useHead({ title: 'Student Progress Tracker | Tarvio Academy Admin' });
-  const [data, setData] = useState<TrackerData>({ rows: [], historyOf: () => [] });
-  const [shown, setShown] = useState<readonly TrackerRow[]>([]);
+  const [data, setData] = useState<TrackerData>(EMPTY_TRACKER);
+  /** The rows listed, in their order; null while they are those of the read, by total. */
+  const [shown, setShown] = useState<readonly TrackerRow[] | null>(null);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortState>({ column: null, direction: 'asc' });
   const [page, setPage] = useState(1);
@@ -50,9 +52,7 @@ export function Tracker() {
     })
       .then(
         (read) => {
-          if (!live) return;
-          setData(read);
-          setShown(read.rows);
+          if (live) setData(read);
         },
         // The screen shows no message for a failed read; the table and pager stay empty.
         (err: unknown) => console.error('Error loading progress:', err),
@@ -65,20 +65,34 @@ export function Tracker() {
     };
   }, []);
 
+  // Once the first page is on the screen, the whole order follows, ready for the first change.
+  useEffect(() => {
+    if (data === EMPTY_TRACKER) return;
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(() => data.rows(), 0);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [data]);
+
   function changeSearch(text: string) {
     setSearch(text);
-    setShown(searchRows(data.rows, text));
+    setShown(searchRows(data.rows(), text));
     setPage(1);
   }
 
   function sortBy(column: TrackerColumn) {
     const direction = sort.column === column && sort.direction === 'asc' ? 'desc' : 'asc';
     setSort({ column, direction });
-    setShown((rows) => sortRows(rows, column, direction));
+    setShown(sortRows(shown ?? data.rows(), column, direction));
   }
 
-  const pageCount = Math.ceil(shown.length / PAGE_SIZE);
-  const rows = pageOf(shown, page, PAGE_SIZE);
+  const pageCount = Math.ceil((shown?.length ?? data.count) / PAGE_SIZE);
+  const rows = shown === null && page === 1 ? data.firstPage : pageOf(shown ?? data.rows(), page, PAGE_SIZE);
 
   return (
     <section className="tracker-screen">

@@ -31,13 +31,16 @@ const submissions = [
 
 describe('progress tracker rows', () => {
   it('counts by lower-cased type, keeps every submission in the history, orders by total (ties as read)', async () => {
-    const { rows, historyOf } = await buildTrackerRows(users, submissions);
-    expect(rows.map((r) => [r.userId, r.lessonsCompleted, r.quizzesTaken, r.assessmentsSubmitted])).toEqual([
-      ['b', 0, 1, 1],
-      ['c', 1, 1, 0],
-      ['a', 4, 0, 0],
-      ['d', 0, 0, 0],
-    ]);
+    const { rows, historyOf, firstPage } = await buildTrackerRows(users, submissions);
+    expect(firstPage).toEqual(rows());
+    expect(rows().map((r) => [r.userId, r.lessonsCompleted, r.quizzesTaken, r.assessmentsSubmitted])).toEqual(
+      [
+        ['b', 0, 1, 1],
+        ['c', 1, 1, 0],
+        ['a', 4, 0, 0],
+        ['d', 0, 0, 0],
+      ],
+    );
     expect(historyOf('b').map((s) => s.id)).toEqual(['1', '2', '5']);
     expect(historyOf('c')).toEqual([
       { id: '3', userId: 'c', courseId: 'data-analysis', type: 'quiz', score: 5, submittedAt: null },
@@ -56,7 +59,7 @@ describe('progress tracker rows', () => {
     );
     const inOrder = await buildTrackerRows(users, many);
     const summary = ({ rows, historyOf }: typeof inOrder) =>
-      rows.map((r) => [
+      rows().map((r) => [
         r.userId,
         r.quizzesTaken,
         r.assessmentsSubmitted,
@@ -80,8 +83,27 @@ describe('progress tracker rows', () => {
     }
   });
 
+  it('the first page, found in one pass, is the first ten of the order by total, ties as read', async () => {
+    const people = Array.from({ length: 40 }, (_, i) =>
+      user(`p${String(i).padStart(2, '0')}`, { name: `P${i}` }),
+    );
+    // Totals 0 to 3, many alike, in no order.
+    const work = people.flatMap((p, i) =>
+      Array.from({ length: (i * 7) % 4 }, (_, k) => sub(`${p.id}-${k}`, { userId: p.id, type: 'quiz' })),
+    );
+    const data = await buildTrackerRows(people, work);
+    expect(data.count).toBe(40);
+    expect(data.firstPage.map((r) => r.userId)).toEqual(
+      data
+        .rows()
+        .slice(0, 10)
+        .map((r) => r.userId),
+    );
+    expect(data.firstPage.map((r) => r.total)).toEqual([3, 3, 3, 3, 3, 3, 3, 3, 3, 3]);
+  });
+
   it('sorts stably by one column either way; a search keeps the order given', async () => {
-    const { rows } = await buildTrackerRows(users, submissions);
+    const rows = (await buildTrackerRows(users, submissions)).rows();
     expect(sortRows(rows, 'quizzesTaken', 'asc').map((r) => r.userId)).toEqual(['a', 'd', 'b', 'c']);
     expect(sortRows(rows, 'quizzesTaken', 'desc').map((r) => r.userId)).toEqual(['b', 'c', 'a', 'd']);
     expect(sortRows(rows, 'lessonsCompleted', 'asc').map((r) => r.userId)).toEqual(['b', 'd', 'c', 'a']);

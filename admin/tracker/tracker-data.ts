@@ -34,10 +34,40 @@ export interface TrackerRow {
 }
 
 export interface TrackerData {
-  /** Ordered by total submissions, highest first (ties in the order read). */
-  rows: TrackerRow[];
+  /** How many rows there are. */
+  count: number;
+  /** The first page of `rows()`, found without sorting them all. */
+  firstPage: readonly TrackerRow[];
+  /** Ordered by total submissions, highest first (ties in the order read); sorted on first use. */
+  rows(): readonly TrackerRow[];
   /** Every submission of the user, in the order read. */
   historyOf(userId: string): SubmissionSummary[];
+}
+
+export const EMPTY_TRACKER: TrackerData = { count: 0, firstPage: [], rows: () => [], historyOf: () => [] };
+
+/**
+ * The rows by total, highest first, ties in the order given: the first page at once, in one pass
+ * over them, and the whole order only when it is asked for (a school's 10,000 rows are sorted
+ * after the first page has been drawn).
+ */
+function byTotal(rows: readonly TrackerRow[], historyOf: TrackerData['historyOf']): TrackerData {
+  const first: TrackerRow[] = [];
+  for (const row of rows) {
+    // After every one with a higher total, or an equal one read before.
+    if (first.length === PAGE_SIZE && row.total <= first[PAGE_SIZE - 1]!.total) continue;
+    let at = first.length;
+    while (at > 0 && first[at - 1]!.total < row.total) at--;
+    first.splice(at, 0, row);
+    if (first.length > PAGE_SIZE) first.pop();
+  }
+  let sorted: readonly TrackerRow[] | null = null;
+  return {
+    count: rows.length,
+    firstPage: first,
+    rows: () => (sorted ??= sortRows(rows, 'total', 'desc')),
+    historyOf,
+  };
 }
 
 /** What a submission's kind counts as: 1 a quiz, 2 an assessment, 0 neither. */
@@ -169,14 +199,15 @@ export async function buildTrackerRowsOfBatches(
   const rows = counts.rowsFor(users);
   batches.slice(usersAfter).forEach(take);
   await yieldToBrowser();
-  return { rows: sortRows(rows, 'total', 'desc'), historyOf: counts.historyOf };
+  return byTotal(rows, counts.historyOf);
 }
 
 /**
  * Reads every user record and every submission once, and builds the rows. Each batch of the
  * submissions is counted by owner as it arrives, and each batch of the users made into rows as
  * it arrives, in whatever order and whichever comes first. Once the last answer is in, only its
- * own batch, putting the users' batches in the store's order and the sort are left.
+ * own batch, putting the users' batches in the store's order and finding the first page are
+ * left; the whole order follows (see `TrackerData.rows`).
  */
 export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerData> {
   const counts = new Counts();
@@ -188,7 +219,7 @@ export async function loadTracker(onProgress?: (count: ReadCount) => void): Prom
     readWithProgress(onProgress, counts.take),
   ]);
   const rows = userRows.sort((a, b) => a.place - b.place).flatMap((b) => b.items);
-  return { rows: sortRows(rows, 'total', 'desc'), historyOf: counts.historyOf };
+  return byTotal(rows, counts.historyOf);
 }
 
 /** Counts up to this many are sorted by counting them (see `sortRows`). */
