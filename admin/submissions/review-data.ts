@@ -314,12 +314,15 @@ export function prepareInBackground(review: Review): () => void {
     await yieldInBackground();
     if (stopped) throw new Stopped();
   };
-  // The frame's callbacks run before its paint; a task queued from one runs after it.
+  // The frame's callbacks run before its paint; a task queued from one runs after it, and the
+  // work itself only when no frame or input waits.
   const frame = requestAnimationFrame(() => {
     queued = setTimeout(() => {
-      review.complete(pause).catch((err: unknown) => {
-        if (!(err instanceof Stopped)) console.error('Error preparing submissions:', err);
-      });
+      pause()
+        .then(() => review.complete(pause))
+        .catch((err: unknown) => {
+          if (!(err instanceof Stopped)) console.error('Error preparing submissions:', err);
+        });
     }, 0);
   });
   return () => {

@@ -3,6 +3,7 @@ import { useHead } from '../../shell/head';
 import { Pager } from '../ui/Pager';
 import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
 import { pageOf } from '../ui/paging';
+import { yieldInBackground } from '../ui/yield';
 import { ProgressDialog } from './ProgressDialog';
 import {
   loadTracker,
@@ -65,17 +66,16 @@ export function Tracker() {
     };
   }, []);
 
-  // Once the first page is on the screen, the whole order follows, ready for the first change.
+  // Once the first page is on the screen, the whole order follows when nothing else waits,
+  // ready for the first change.
   useEffect(() => {
     if (data === EMPTY_TRACKER) return;
-    let frame = requestAnimationFrame(() => {
-      frame = 0;
-      timer = setTimeout(() => data.rows(), 0);
+    let left = false;
+    void yieldInBackground().then(() => {
+      if (!left) data.rows();
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      left = true;
     };
   }, [data]);
 

@@ -47,25 +47,32 @@ export interface TrackerData {
 export const EMPTY_TRACKER: TrackerData = { count: 0, firstPage: [], rows: () => [], historyOf: () => [] };
 
 /**
- * The rows by total, highest first, ties in the order given: the first page at once, in one pass
- * over them, and the whole order only when it is asked for (a school's 10,000 rows are sorted
- * after the first page has been drawn).
+ * The rows by total, highest first, ties in the order given (the parts one after the other):
+ * the first page at once, in one pass over them, and the whole order only when it is asked for
+ * (a school's 10,000 rows are put together and sorted after the first page has been drawn).
  */
-function byTotal(rows: readonly TrackerRow[], historyOf: TrackerData['historyOf']): TrackerData {
+function byTotal(
+  parts: readonly (readonly TrackerRow[])[],
+  historyOf: TrackerData['historyOf'],
+): TrackerData {
   const first: TrackerRow[] = [];
-  for (const row of rows) {
-    // After every one with a higher total, or an equal one read before.
-    if (first.length === PAGE_SIZE && row.total <= first[PAGE_SIZE - 1]!.total) continue;
-    let at = first.length;
-    while (at > 0 && first[at - 1]!.total < row.total) at--;
-    first.splice(at, 0, row);
-    if (first.length > PAGE_SIZE) first.pop();
+  let count = 0;
+  for (const part of parts) {
+    count += part.length;
+    for (const row of part) {
+      // After every one with a higher total, or an equal one read before.
+      if (first.length === PAGE_SIZE && row.total <= first[PAGE_SIZE - 1]!.total) continue;
+      let at = first.length;
+      while (at > 0 && first[at - 1]!.total < row.total) at--;
+      first.splice(at, 0, row);
+      if (first.length > PAGE_SIZE) first.pop();
+    }
   }
   let sorted: readonly TrackerRow[] | null = null;
   return {
-    count: rows.length,
+    count,
     firstPage: first,
-    rows: () => (sorted ??= sortRows(rows, 'total', 'desc')),
+    rows: () => (sorted ??= sortRows(parts.flat(), 'total', 'desc')),
     historyOf,
   };
 }
@@ -199,7 +206,7 @@ export async function buildTrackerRowsOfBatches(
   const rows = counts.rowsFor(users);
   batches.slice(usersAfter).forEach(take);
   await yieldToBrowser();
-  return byTotal(rows, counts.historyOf);
+  return byTotal([rows], counts.historyOf);
 }
 
 /**
@@ -218,8 +225,10 @@ export async function loadTracker(onProgress?: (count: ReadCount) => void): Prom
     ),
     readWithProgress(onProgress, counts.take),
   ]);
-  const rows = userRows.sort((a, b) => a.place - b.place).flatMap((b) => b.items);
-  return byTotal(rows, counts.historyOf);
+  return byTotal(
+    userRows.sort((a, b) => a.place - b.place).map((b) => b.items),
+    counts.historyOf,
+  );
 }
 
 /** Counts up to this many are sorted by counting them (see `sortRows`). */
