@@ -14,7 +14,8 @@
  * - `long task`: the longest task on the page's thread from the click until the screen is idle;
  * - search, sort and page change: input to next paint, from the browser's Event Timing.
  * Aims: table ≤ 1.5 s, after data 10k ÷ 1k ≤ 1.5, interactions ≤ 200 ms.
- * `ADMIN_BENCH_RUNS` sets the runs (default 3); `ADMIN_BENCH_SIZES=1000` measures one size only;
+ * `ADMIN_BENCH_RUNS` sets the runs (default 5: the part after the data is tens of ms, and one
+ * run in a few is disturbed by whatever else the machine does); `ADMIN_BENCH_SIZES=1000` measures one size only;
  * `ADMIN_BENCH_ONLY=<pattern>` only the screens whose name matches; see `page-recording.ts` for
  * recording the page's work.
  */
@@ -35,7 +36,7 @@ import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
 import { recording, startRecording } from './page-recording';
 
-const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 5);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const ADMIN = { email: 'bench-admin@example.com', password: 'bench-admin-Pass-1' };
