@@ -12,9 +12,11 @@ import type { StoredDoc } from './store';
 
 /**
  * Documents decoded are sent on once this many have gathered, or this long after the first of
- * them: each message costs the page's thread a task of its own, whatever it holds.
+ * them: each message costs the page's thread a task of its own, whatever it holds, and the last
+ * messages of the parts of a read, which end together, are what a screen waits for once the
+ * last byte is in.
  */
-const SEND_AT_DOCS = 2048;
+const SEND_AT_DOCS = 512;
 const SEND_WITHIN_MS = 30;
 
 export interface WorkerRequest {
