@@ -284,9 +284,9 @@ class Arrivals {
 /**
  * Reads every user and every submission once and prepares them. The users' names are taken as
  * they arrive; the submissions are only kept as they arrive, in whatever order they come, each
- * weighed against the newest so far, so that
- * once the last answer is in, the first page by date is ready and only its ten rows are left to
- * make; the rows of the rest and the full orders follow (see `prepareInBackground`).
+ * weighed against the newest so far, so that once the last answer is in, the first page by date
+ * is ready and only its ten rows are left to make; the rows of the rest and the full orders
+ * follow (see `prepareInBackground`).
  */
 export async function loadReview(onProgress?: (count: ReadCount) => void): Promise<Review> {
   const arrivals = new Arrivals();

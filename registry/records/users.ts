@@ -25,7 +25,7 @@ import {
   type PageCursor,
   type StoreData,
 } from '../store';
-import { getFieldsOfAll, getFieldsOfAllAsTheyArrive } from '../projected-read';
+import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import { docsOf } from '../doc-columns';
 import type { ReadBatch } from '../read-in-parts';
 
@@ -157,18 +157,10 @@ function summaryOf(id: string, data: StoreData): UserSummary {
 }
 
 /**
- * The summary of every user record (administrators only), in the store's order: only these
- * fields cross the wire, read in parts side by side.
- */
-export async function listUserSummaries(): Promise<UserSummary[]> {
-  const docs = await getFieldsOfAll(USERS, SUMMARY_FIELDS);
-  return docs.map(({ id, data }) => summaryOf(id, data));
-}
-
-/**
- * The summaries of `listUserSummaries`, handed to `onBatch` as they arrive, batch by batch in
- * whatever order, each with its place in the store's order (see `readInPartsAsTheyArrive`).
- * Done once all have.
+ * The summary of every user record (administrators only): only these fields cross the wire,
+ * read in parts side by side and handed to `onBatch` as they arrive, batch by batch in whatever
+ * order, each with its place in the store's order (see `readInPartsAsTheyArrive`). Done once all
+ * have.
  */
 export async function listUserSummariesAsTheyArrive(
   onBatch: (batch: ReadBatch<UserSummary[]>) => void,
