@@ -134,7 +134,7 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
 }
 
 export async function startBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
-  const db = openDatabase(config.dataDir);
+  const db = openDatabase(config.dataDir, undefined, { presizeLog: true });
   const context: BackendContext = { config, db, now: options.now ?? Date.now };
   let modules: Modules;
   let listeningUrl = '';

@@ -26,6 +26,8 @@ import { medianMs, report } from './timing';
 
 /** `SCHOOL_SCALE_USERS=10000 npm run bench -- school-scale` for a quick look (the aims are for 100,000). */
 const USERS = Number(process.env.SCHOOL_SCALE_USERS ?? 100_000);
+/** `SCHOOL_SCALE_PROFILE=<folder>` writes the backend process's CPU profile there as it stops. */
+const PROFILE_DIR = process.env.SCHOOL_SCALE_PROFILE ?? '';
 const GROUP = GROUPS.backend;
 const COURSES = ['data-analysis', 'cyber-security', 'product-design', 'software-engineering'];
 
@@ -124,7 +126,11 @@ export async function run(): Promise<void> {
   console.log(
     `${USERS.toLocaleString('en')} user records written in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );
-  const backend = await startBackendProcess(dataDir, { SITE_DIR: '', STORE_COMMIT_TIMING: '1' });
+  const backend = await startBackendProcess(
+    dataDir,
+    { SITE_DIR: '', STORE_COMMIT_TIMING: '1' },
+    PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
+  );
   const admin = await openAccount(backend.url, { label: 'admin' });
   const student = await openAccount(backend.url, { label: 'student' });
   const floor = new Database(floorFile, { readonly: true });
