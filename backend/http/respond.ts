@@ -7,24 +7,48 @@ import { badRequest, payloadTooLarge, type ApiError } from '../errors';
 import { sendCompressible } from './compress';
 
 /** Reads the whole body, refusing more than `limit` bytes with 413. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) {
     req.resume();
-    throw payloadTooLarge(limit);
+    return Promise.reject(payloadTooLarge(limit));
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit) {
-      req.resume();
-      throw payloadTooLarge(limit);
-    }
-    chunks.push(buf);
-  }
-  return Buffer.concat(chunks);
+  // Listened to directly rather than through an async iterator: a request's body is most often
+  // one chunk that has already arrived with its headers.
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (buf: Buffer) => {
+      size += buf.length;
+      if (size > limit) {
+        stop();
+        req.resume();
+        reject(payloadTooLarge(limit));
+        return;
+      }
+      chunks.push(buf);
+    };
+    const onEnd = () => {
+      stop();
+      resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
+    };
+    const onError = (err: Error) => {
+      stop();
+      reject(err);
+    };
+    // The client went away before the body ended.
+    const onClose = () => onError(new Error('The request ended before its body did.'));
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });

@@ -48,10 +48,18 @@ export function resourceOf(doc: StoredDocument): RMap {
   });
 }
 
+/** `request.auth` of each verified token's claims (the token check hands out one object per token). */
+const authValues = new WeakMap<object, RValue>();
+
 function authOf(auth: RequestAuth): RValue {
   const c = auth.claims;
   if (!c) return null;
-  return RMap.of({ uid: c.uid, token: fromPlain(c.token) });
+  let value = authValues.get(c);
+  if (value === undefined) {
+    value = RMap.of({ uid: c.uid, token: fromPlain(c.token) });
+    authValues.set(c, value);
+  }
+  return value;
 }
 
 function isoNow(ms: number): string {

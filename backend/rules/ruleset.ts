@@ -33,7 +33,18 @@ interface Candidate {
   bindings: Map<string, RValue>;
 }
 
+/** Paths whose matching blocks are kept (a path's are found once, then reused). */
+const KEPT_PATHS = 4096;
+
+/** One key per path: its segments, with a query's open segments as numbers no id can be. */
+function pathKey(path: PathSeg[]): string {
+  return JSON.stringify(path.map((s) => (s === ANY_ID ? 0 : s === ANY_SEGMENTS ? 1 : s)));
+}
+
 export class Ruleset {
+  /** The blocks matching each path lately judged; the rules never change once loaded. */
+  private readonly matched = new Map<string, readonly Candidate[]>();
+
   private constructor(private readonly root: MatchBlock[]) {}
 
   /** Parses and checks rules text; throws `RulesSyntaxError` (with line and column) on any fault. */
@@ -51,9 +62,7 @@ export class Ruleset {
 
   /** True when some allow statement of a block matching the path grants the method. */
   allows(req: AccessRequest): boolean {
-    const candidates: Candidate[] = [];
-    for (const m of this.root) collect(m, req.path, 0, new Map(), candidates);
-    for (const c of candidates) {
+    for (const c of this.candidates(req.path)) {
       for (const a of c.allows) {
         if (!a.methods.includes(req.method)) continue;
         if (a.condition === null) return true;
@@ -64,6 +73,20 @@ export class Ruleset {
       }
     }
     return false;
+  }
+
+  /** The blocks whose pattern covers `path`, with the path variables each binds. */
+  private candidates(path: PathSeg[]): readonly Candidate[] {
+    const key = pathKey(path);
+    let found = this.matched.get(key);
+    if (found === undefined) {
+      const list: Candidate[] = [];
+      for (const m of this.root) collect(m, path, 0, new Map(), list);
+      if (this.matched.size >= KEPT_PATHS) this.matched.delete(this.matched.keys().next().value!);
+      this.matched.set(key, list);
+      found = list;
+    }
+    return found;
   }
 }
 
