@@ -25,7 +25,11 @@ test('a new log is written at its working size first, and what is committed thro
   expect(fs.existsSync(log)).toBe(false);
 
   const db = openDatabase(dataDir, undefined, { presizeLog: true });
-  expect(fs.readdirSync(dataDir).sort()).toEqual(['academy.sqlite', 'academy.sqlite-shm', 'academy.sqlite-wal']);
+  expect(fs.readdirSync(dataDir).sort()).toEqual([
+    'academy.sqlite',
+    'academy.sqlite-shm',
+    'academy.sqlite-wal',
+  ]);
   expect(fs.statSync(log).size).toBe(PRESIZED);
   expect(fs.statSync(log).mode & 0o777).toBe(0o600);
   const put = db.prepare('INSERT INTO t VALUES (?)');
