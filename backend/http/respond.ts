@@ -13,8 +13,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.resume();
     return Promise.reject(payloadTooLarge(limit));
   }
-  // Listened to directly rather than through an async iterator: a request's body is most often
-  // one chunk that has already arrived with its headers.
+  // Listened to directly rather than through an async iterator, which costs turns of the event
+  // loop of its own on a body that most often comes as one chunk.
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

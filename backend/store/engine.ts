@@ -184,18 +184,12 @@ export function createStoreEngine(
      ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
   );
   const remove = db.prepare('DELETE FROM documents WHERE path = ?');
-  const readClock = db.prepare<[], { last_micros: number }>(
-    'SELECT last_micros FROM store_clock WHERE id = 1',
+  // Strictly increasing commit times, even for two commits in one microsecond or a clock step
+  // back: the clock moves to now or one past its last value, in one statement.
+  const advanceClock = db.prepare<[number], { last_micros: number }>(
+    'UPDATE store_clock SET last_micros = max(last_micros + 1, ?) WHERE id = 1 RETURNING last_micros',
   );
-  const writeClock = db.prepare('UPDATE store_clock SET last_micros = ? WHERE id = 1');
-
-  // Strictly increasing commit times, even for two commits in one microsecond or a clock step back.
-  const nextCommitMicros = (): number => {
-    const last = readClock.get()?.last_micros ?? 0;
-    const micros = Math.max(Math.floor(now() * 1000), last + 1);
-    writeClock.run(micros);
-    return micros;
-  };
+  const nextCommitMicros = (): number => advanceClock.get(Math.floor(now() * 1000))!.last_micros;
 
   const listeners = new Set<(changes: WriteChange[]) => void>();
   const commitTimer = createCommitTimer();
