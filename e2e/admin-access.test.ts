@@ -181,11 +181,10 @@ describe('Access Control', () => {
     await button('Unlock Untitled').click();
     await expect.poll(() => getDoc(site, `${LESSONS}/empty`)?.isLocked).toBe(false);
     expect(dialogs.seen.at(-1)).toBe('confirm: Are you sure you want to unlock this item?');
-    expect(await page.locator('tr[data-item-id="empty"] td').allTextContents()).toEqual([
-      'Untitled',
-      'Unlocked',
-      'Lock',
-    ]);
+    // The row changes once the page has heard the write succeed, after the store has it.
+    await expect
+      .poll(() => page.locator('tr[data-item-id="empty"] td').allTextContents())
+      .toEqual(['Untitled', 'Unlocked', 'Lock']);
   });
 
   test('a failed update says "Update failed.", logs it, and the row keeps its state', async () => {

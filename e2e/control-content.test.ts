@@ -64,7 +64,11 @@ describe('add content', () => {
 
   test('an assessment link is kept in `video`; a storage video is kept; another host is refused', async () => {
     const page = await openControl(site, { hash: '#content-section' });
-    recordDialogs(page);
+    const dialogs = recordDialogs(page);
+    // The store has the item before the page hears so and empties the form: the next item is
+    // typed only after that.
+    const added = async (count: number) =>
+      expect.poll(() => dialogs.seen).toEqual(new Array(count).fill('alert: Content added successfully'));
     let form = await fill(page, { course: 'Data Analysis', type: 'Assessments', title: 'Week 2 form' });
     await form.getByLabel('Week Number (e.g., 1)').fill('2');
     await form
@@ -80,12 +84,14 @@ describe('add content', () => {
         video: '<iframe src="https://forms.example/x"></iframe>',
         Week: 2,
       });
+    await added(1);
 
     const stored = 'https://firebasestorage.googleapis.com/v0/b/demo/o/lesson.mp4?alt=media';
     form = await fill(page, { course: 'Data Analysis', type: 'Lessons', title: 'Stored video', id: 'week7' });
     await form.getByLabel('Video URL (YouTube)').fill(stored);
     await form.getByRole('button', { name: 'Add Content' }).click();
     await expect.poll(() => getDoc(site, 'data_analysis_lessons/week7')?.video).toBe(stored);
+    await added(2);
 
     form = await fill(page, { course: 'Data Analysis', type: 'Lessons', title: 'Elsewhere', id: 'week8' });
     await form.getByLabel('Video URL (YouTube)').fill('https://vimeo.com/12345');

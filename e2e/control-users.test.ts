@@ -362,8 +362,11 @@ describe('user lists and their actions', () => {
       .toEqual(['data-analysis-quizzes', 'cyber-security-materials']);
     expect(getDoc(site, path)?.courseRoles).toEqual(['data-analysis', 'cyber-security']);
 
+    // The panel of the reload, without the removed tag: the old one may still be on screen.
     edit = panel(page, 'users', 'Rita Roles');
-    await edit.waitFor({ state: 'visible' });
+    await expect
+      .poll(() => edit.locator('.role-tag').allInnerTexts())
+      .toEqual(['data-analysis-quizzes', 'cyber-security-materials']);
     await edit.getByLabel('Role to remove').selectOption({ label: 'Cyber Security Materials' });
     await edit.getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => getDoc(site, path)?.courseRoles).toEqual(['data-analysis']);
