@@ -48,6 +48,8 @@ describe('add content', () => {
     form = await fill(page, { course: 'Cyber Security', type: 'Lessons', title: 'Padded', id: 'week01' });
     await form.getByRole('button', { name: 'Add Content' }).click();
     await expect.poll(() => getDoc(site, 'cyber_security_lessons/week01')?.title).toBe('Padded');
+    // The store has it before the page hears so and empties the form: the next item waits.
+    await expect.poll(() => dialogs.seen).toEqual(new Array(2).fill('alert: Content added successfully'));
 
     patchDoc(site, 'cyber_security_lessons/week1', { isLocked: true });
     form = await fill(page, { course: 'Cyber Security', type: 'Lessons', title: 'Ports again' });

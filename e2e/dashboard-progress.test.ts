@@ -129,9 +129,14 @@ test('materials: one card per item, with the placeholder picture and description
   await tab.click();
   await tab.click();
   const area = page.locator('#materials-content');
-  await expect.poll(() => area.locator('.material-card').count()).toBe(2);
-  await expect.poll(() => area.locator('section').count()).toBe(1);
-  expect(await area.locator('h3').allTextContents()).toEqual(['Data Analysis']);
+  // A press after a load has ended starts another: the panel is judged once all have ended.
+  await expect
+    .poll(async () => ({
+      cards: await area.locator('.material-card').count(),
+      sections: await area.locator('section').count(),
+      headings: await area.locator('h3').allTextContents(),
+    }))
+    .toEqual({ cards: 2, sections: 1, headings: ['Data Analysis'] });
   const cards = await area.locator('.material-card').evaluateAll((nodes) =>
     nodes.map((card) => ({
       image: card.querySelector('img')!.getAttribute('src'),
