@@ -767,7 +767,12 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
   [
     'visitor',
     'stores a token with a client time',
-    (db) => setDoc(doc(db, 'fcmTokens', 'tok-t'), { token: 'tok-t', createdAt: Timestamp.now() }),
+    // A second behind: a time taken on the client can fall in the very millisecond of the write.
+    (db) =>
+      setDoc(doc(db, 'fcmTokens', 'tok-t'), {
+        token: 'tok-t',
+        createdAt: Timestamp.fromMillis(Date.now() - 1000),
+      }),
     () => ['fcmTokens/tok-t'],
   ],
   [
