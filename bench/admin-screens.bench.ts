@@ -351,6 +351,10 @@ async function measureSize(siteDir: string, users: number): Promise<SizeResult> 
           times.set(i.name, list);
         }
       }
+      // The spread shows how far one median may be trusted on a busy machine.
+      console.log(
+        `  ${screen.name}, ${users} users: after data by run ${runs.map((x) => Math.round(x.afterData)).join(' ')} ms`,
+      );
       openings.set(screen.name, {
         table: median(runs.map((x) => x.table)),
         afterData: median(runs.map((x) => x.afterData)),

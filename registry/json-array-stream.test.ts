@@ -14,9 +14,12 @@ function readInPieces(text: string, cuts: number[]): unknown[] {
   return out;
 }
 
-// Texts whose quotes, backslashes, commas and brackets inside strings must not end an element.
+// Texts whose quotes, backslashes, commas and brackets inside strings must not end an element,
+// nor a comma between braces inside a string or a nested value, where one looks like the end of
+// an element.
 const TRICKY = JSON.stringify([
   { document: { name: 'a/b,c', fields: { t: { stringValue: 'say "hi", [then] {go}' } } } },
+  { s: '{"a":1},{"b":2}', list: [{ a: 1 }, { b: [{}, { c: ']' }] }] },
   { readTime: '2026-01-01T00:00:00Z' },
   'ends in a backslash \\',
   '\\"',

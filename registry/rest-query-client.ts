@@ -3,15 +3,29 @@
  * the page's own thread elsewhere (Node, the tests' SDK). A whole-collection read sends its parts
  * side by side, and one worker decoding them all falls behind what even a slow network brings, so
  * the requests are spread over as many workers as the device has processors to spare (at most
- * `MAX_WORKERS`). Should a worker fail, whatever it held is sent again from the page, so no read
- * is lost to it; a request it had already begun to answer fails instead, as its documents cannot
- * be handed over twice.
+ * `MAX_WORKERS`). At most `IN_FLIGHT` answers stream in at once: the other requests wait their
+ * turn on the page, first come first served, and each goes to the worker with the fewest answers
+ * in hand as one ends, so that no worker has two answers streaming in while another has none (a
+ * request would wait its turn for a connection in the browser all the same). Should a
+ * worker fail, whatever it held is sent again from the page, so no read is lost to it; a request
+ * it had already begun to answer fails instead, as its documents cannot be handed over twice.
  */
 import { columnsOf, ColumnsReceiver, docsOf, type DocColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
 import type { WorkerCommand, WorkerMessage } from './rest-query.worker';
 
-const MAX_WORKERS = 4;
+const MAX_WORKERS = 6;
+/** As many answers as a browser streams from one server at once over HTTP/1.1. */
+const IN_FLIGHT = 6;
+
+/** A request waiting for a worker. */
+interface Queued {
+  request: QueryRequest;
+  onColumns: ((columns: DocColumns) => void) | undefined;
+  texts: number | undefined;
+  resolve: (answer: QueryAnswer) => void;
+  reject: (err: unknown) => void;
+}
 
 interface Pending {
   request: QueryRequest;
@@ -29,12 +43,16 @@ interface Pending {
 interface Decoder {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** Requests sent to it and not yet answered to their end, wanted or not. */
+  answering: number;
   sharedTexts: Map<number, ColumnsReceiver>;
 }
 
 /** The workers started so far; none where the browser has no workers or they cannot start. */
 const decoders: Decoder[] = [];
 let cannotStart = typeof Worker === 'undefined' || typeof window === 'undefined';
+/** Requests waiting for a worker, first come first served. */
+const queue: Queued[] = [];
 
 let nextId = 0;
 /** Reads whose answers share their texts, until released. */
@@ -81,6 +99,8 @@ function hear(decoder: Decoder, message: WorkerMessage): void {
     }
     return;
   }
+  decoder.answering--;
+  dispatch();
   if (!waiting) return;
   decoder.pending.delete(message.id);
   waiting.resolve(message.answer.ok ? { ok: true, docs: waiting.columns.flatMap(docsOf) } : message.answer);
@@ -108,12 +128,13 @@ function drop(decoder: Decoder, why: string): void {
       });
     else void readOnPage(waiting.request, waiting.onColumns).then(waiting.resolve, waiting.reject);
   }
+  dispatch();
 }
 
 function startDecoder(): Decoder | null {
   try {
     const worker = new Worker(new URL('./rest-query.worker.ts', import.meta.url), { type: 'module' });
-    const decoder: Decoder = { worker, pending: new Map(), sharedTexts: new Map() };
+    const decoder: Decoder = { worker, pending: new Map(), answering: 0, sharedTexts: new Map() };
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => hear(decoder, event.data);
     worker.onerror = (event) => drop(decoder, event.message);
     decoders.push(decoder);
@@ -126,15 +147,55 @@ function startDecoder(): Decoder | null {
 }
 
 /**
- * An idle worker, started if need be while the device has processors to spare; else the one with
- * the fewest requests in hand; null where there is none.
+ * The worker to send the next request to: one with no answer in hand, started if need be while
+ * the device has processors to spare, else the one with the fewest; null while `IN_FLIGHT`
+ * answers are streaming in or no worker is left.
  */
-function decoderFor(): Decoder | null {
+function freeDecoder(): Decoder | null {
   let best: Decoder | null = null;
-  for (const d of decoders) if (!best || d.pending.size < best.pending.size) best = d;
-  if ((best && best.pending.size === 0) || cannotStart) return best;
+  let inFlight = 0;
+  for (const d of decoders) {
+    inFlight += d.answering;
+    if (!best || d.answering < best.answering) best = d;
+  }
+  if (inFlight >= IN_FLIGHT) return null;
+  if (best?.answering === 0 || cannotStart) return best;
   const spare = Math.max(1, Math.min(MAX_WORKERS, (navigator.hardwareConcurrency || 2) - 1));
   return decoders.length < spare ? (startDecoder() ?? best) : best;
+}
+
+function sendTo(decoder: Decoder, { request, onColumns, texts, resolve, reject }: Queued): void {
+  const id = ++nextId;
+  decoder.pending.set(id, {
+    request,
+    onColumns,
+    columns: [],
+    receiver: new ColumnsReceiver(),
+    began: false,
+    resolve,
+    reject,
+  });
+  decoder.answering++;
+  if (texts !== undefined && openTexts.has(texts) && !decoder.sharedTexts.has(texts))
+    decoder.sharedTexts.set(texts, new ColumnsReceiver());
+  decoder.worker.postMessage({ id, request, texts } satisfies WorkerCommand);
+}
+
+/** Hands waiting requests to the workers free for them; to the page once no worker is left. */
+function dispatch(): void {
+  while (queue.length > 0) {
+    if (decoders.length === 0 && cannotStart) {
+      for (const q of queue.splice(0)) void readOnPage(q.request, q.onColumns).then(q.resolve, q.reject);
+      return;
+    }
+    const decoder = freeDecoder();
+    // A worker that could not start leaves the loop to hand the queue to the page.
+    if (!decoder) {
+      if (decoders.length === 0 && cannotStart) continue;
+      return;
+    }
+    sendTo(decoder, queue.shift()!);
+  }
 }
 
 /**
@@ -150,21 +211,9 @@ export function runQueryRequest(
   texts?: number,
 ): Promise<QueryAnswer> {
   const request: QueryRequest = { url, init };
-  const decoder = decoderFor();
-  if (!decoder) return readOnPage(request, onColumns);
+  if (decoders.length === 0 && cannotStart) return readOnPage(request, onColumns);
   return new Promise((resolve, reject) => {
-    const id = ++nextId;
-    decoder.pending.set(id, {
-      request,
-      onColumns,
-      columns: [],
-      receiver: new ColumnsReceiver(),
-      began: false,
-      resolve,
-      reject,
-    });
-    if (texts !== undefined && openTexts.has(texts) && !decoder.sharedTexts.has(texts))
-      decoder.sharedTexts.set(texts, new ColumnsReceiver());
-    decoder.worker.postMessage({ id, request, texts } satisfies WorkerCommand);
+    queue.push({ request, onColumns, texts, resolve, reject });
+    dispatch();
   });
 }
