@@ -185,6 +185,8 @@ const WATCH = (rows: string) => `(() => {
   performance.setResourceTimingBufferSize(100000);
   performance.clearResourceTimings();
   window.__openedAt = performance.now();
+  // Marks for a recording's timeline (see page-recording.ts).
+  performance.mark('admin-bench-open');
   window.__tableAt = undefined;
   window.__longest = 0;
   try {
@@ -200,6 +202,7 @@ const WATCH = (rows: string) => `(() => {
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
         window.__tableAt = performance.now();
+        performance.mark('admin-bench-table');
         window.${PAINTED_BINDING}('');
       });
     });

@@ -13,6 +13,7 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'v8.execute',
   'blink',
+  'blink.user_timing',
   'toplevel',
 ];
 
