@@ -4,6 +4,7 @@
  * short answer passes for a whole one; the items are always stopped.
  */
 import http from 'node:http';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterEach, expect, test } from 'vitest';
 import { sendJsonList, STREAM_FROM_BYTES } from './stream-json';
@@ -95,3 +96,43 @@ test('a client that takes nothing for a while is cut off, and the items stop', a
   });
   expect(ended).not.toBe('end');
 });
+
+test.each(['br', 'gzip'])(
+  'a compressed long list reaches the client as it is written (%s)',
+  async (encoding) => {
+    // The items stop half-way until the client has read the first of them.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server = http.createServer((_req, res) => {
+      async function* items() {
+        for (let i = 0; i < 2000; i++) {
+          if (i === 1000) await held;
+          yield JSON.stringify({ i, text: `item ${i} `.repeat(20) });
+        }
+      }
+      void sendJsonList(res, items());
+    });
+    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const text = await new Promise<string>((resolve, reject) => {
+      const early = setTimeout(() => reject(new Error('nothing of the answer came before its end')), 5000);
+      http.get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+        expect(res.headers['content-encoding']).toBe(encoding);
+        const decoded = res.pipe(encoding === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip());
+        let got = '';
+        decoded.on('data', (piece: Buffer) => {
+          got += piece.toString('utf8');
+          if (got.includes('"i":500,')) {
+            clearTimeout(early);
+            release();
+          }
+        });
+        decoded.on('end', () => resolve(got));
+        decoded.on('error', reject);
+      });
+    });
+    expect((JSON.parse(text) as Array<{ i: number }>).map((x) => x.i)).toEqual(
+      Array.from({ length: 2000 }, (_, i) => i),
+    );
+  },
+);

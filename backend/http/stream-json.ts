@@ -11,6 +11,7 @@
  * A client that goes away, or takes nothing for `STALLED_CLIENT_MS`, stops the items.
  */
 import { pipeline, type Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import type { ServerResponse } from 'node:http';
 import { chooseEncoding, createCompressor } from './compress';
 import { sendJsonText } from './respond';
@@ -45,6 +46,9 @@ function drained(sink: Writable, res: ServerResponse, stallMs: number): Promise<
     res.on('close', done);
   });
 }
+
+/** The flush that sends on what a compressor holds and keeps its stream going. */
+const FLUSH = { br: zlib.constants.BROTLI_OPERATION_FLUSH, gzip: zlib.constants.Z_SYNC_FLUSH } as const;
 
 /** Items made on this thread, or as they arrive from elsewhere (a read worker's batches). */
 type Items = Iterator<string, void, undefined> | AsyncIterator<string, void, undefined>;
@@ -86,8 +90,9 @@ async function streamRest(res: ServerResponse, start: string, items: Items, stal
     }),
   );
   let sink: Writable = res;
+  let compressor: ReturnType<typeof createCompressor> | null = null;
   if (encoding) {
-    const compressor = createCompressor(encoding);
+    compressor = createCompressor(encoding);
     sink = compressor;
     pipeline(compressor, res, (err) => {
       if (err && !gone) console.error('❌ A streamed answer could not be compressed:', err);
@@ -102,7 +107,11 @@ async function streamRest(res: ServerResponse, start: string, items: Items, stal
       if (item.done) break;
       chunk += ',' + item.value;
       if (chunk.length < CHUNK_BYTES) continue;
-      if (!sink.write(chunk)) await drained(sink, res, stallMs);
+      const more = sink.write(chunk);
+      // A compressor left to itself holds a long answer back until its end (brotli all of it):
+      // each piece is sent on as it is written, so the client reads the answer as it comes.
+      compressor?.flush(FLUSH[encoding!]);
+      if (!more) await drained(sink, res, stallMs);
       chunk = '';
       if (gone || res.destroyed || sink.destroyed) return;
     }
