@@ -185,8 +185,6 @@ const WATCH = (rows: string) => `(() => {
   performance.setResourceTimingBufferSize(100000);
   performance.clearResourceTimings();
   window.__openedAt = performance.now();
-  // Marks for a recording's timeline (see page-recording.ts).
-  performance.mark('admin-bench-open');
   window.__tableAt = undefined;
   window.__longest = 0;
   try {
@@ -202,6 +200,7 @@ const WATCH = (rows: string) => `(() => {
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
         window.__tableAt = performance.now();
+        // On a recording's timeline too (see page-recording.ts).
         performance.mark('admin-bench-table');
         window.${PAINTED_BINDING}('');
       });
