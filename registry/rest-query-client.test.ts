@@ -55,6 +55,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Answers each request read on the page with one document named after its url; quiet failures. */
+function readOnThePage() {
+  const fetch = vi.fn(async (url: string) => new Response(`[{"document":{"name":"x/${url}","fields":{}}}]`));
+  vi.stubGlobal('fetch', fetch);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return fetch;
+}
+
 const urlsOf = (w: StandInWorker | undefined) => w!.requests.map((r) => r.request.url);
 const outcomes = (answers: Awaited<ReturnType<typeof import('./rest-query-client').runQueryRequest>>[]) =>
   answers.map((a) => (a.ok ? a.docs.map((d) => d.id) : a.code));
@@ -94,9 +102,7 @@ test('one worker alone still has six answers streaming in', async () => {
 });
 
 test('a failed worker hands its requests and the waiting ones on; a request it had begun fails', async () => {
-  const fetch = vi.fn(async (url: string) => new Response(`[{"document":{"name":"x/${url}","fields":{}}}]`));
-  vi.stubGlobal('fetch', fetch);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const fetch = readOnThePage();
   const { runQueryRequest } = await import('./rest-query-client');
   const urls = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
   const answers = urls.map((url) => runQueryRequest(url, init));
@@ -117,9 +123,7 @@ test('a failed worker hands its requests and the waiting ones on; a request it h
 });
 
 test('where no worker can start, every request is read on the page', async () => {
-  const fetch = vi.fn(async (url: string) => new Response(`[{"document":{"name":"x/${url}","fields":{}}}]`));
-  vi.stubGlobal('fetch', fetch);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  readOnThePage();
   vi.stubGlobal(
     'Worker',
     class {

@@ -6,9 +6,9 @@
  * `MAX_WORKERS`). At most `IN_FLIGHT` answers stream in at once: the other requests wait their
  * turn on the page, first come first served, and each goes to the worker with the fewest answers
  * in hand as one ends, so that no worker has two answers streaming in while another has none (a
- * request would wait its turn for a connection in the browser all the same). Should a
- * worker fail, whatever it held is sent again from the page, so no read is lost to it; a request
- * it had already begun to answer fails instead, as its documents cannot be handed over twice.
+ * request would wait its turn for a connection in the browser all the same). Should a worker
+ * fail, whatever it held is sent again from the page, so no read is lost to it; a request it had
+ * already begun to answer fails instead, as its documents cannot be handed over twice.
  */
 import { columnsOf, ColumnsReceiver, docsOf, type DocColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
