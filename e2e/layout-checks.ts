@@ -251,6 +251,13 @@ function measureLayout(): string[] {
   // Words broken across lines, and short control labels on more than one line.
   const tops = (rects: DOMRectList) =>
     new Set([...rects].filter((t) => t.width > 0).map((t) => Math.round(t.top))).size;
+  /** The width of the lines of the element's nearest box that is not inline. */
+  const lineWidth = (el: Element): number => {
+    let box: Element = el;
+    while (box.parentElement && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
+    const cs = getComputedStyle(box);
+    return box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+  };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const broken = new Set<Element>();
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -262,9 +269,12 @@ function measureLayout(): string[] {
     for (const m of text.matchAll(/[^\s\-–—/]{2,}/g)) {
       range.setStart(n, m.index);
       range.setEnd(n, m.index + m[0].length);
-      // A word wider than most of the window has to break; a shorter one broken is squeezed.
+      // A word wider than a box of half the window or more has to break there; one that would
+      // fit its box, or a box squeezed narrower than that, is a fault.
+      if (tops(range.getClientRects()) < 2) continue;
       const wide = [...range.getClientRects()].reduce((sum, t) => sum + t.width, 0);
-      if (tops(range.getClientRects()) > 1 && wide < W * 0.8) {
+      const room = lineWidth(parent);
+      if (wide <= room || room < W * 0.5) {
         found.push(`word broken: "${m[0].slice(0, 30)}" in ${describe(parent)}`);
         broken.add(parent);
         break;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ACCESS_KINDS,
   displayName,
@@ -32,6 +32,8 @@ export function AccessPanel({ user, showAlert }: Props) {
   const [current, setCurrent] = useState<AccessRecord | null>(null);
   const [saved, setSaved] = useState<AccessRecord | null>(null);
   const [saving, setSaving] = useState(false);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const ready = current !== null && saved !== null;
 
   useEffect(() => {
     let live = true;
@@ -56,6 +58,14 @@ export function AccessPanel({ user, showAlert }: Props) {
       live = false;
     };
   }, [user.id, showAlert]);
+
+  // The panel opens below the list: once drawn, the page moves to it and its heading takes focus.
+  useEffect(() => {
+    if (!ready) return;
+    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    heading.current?.scrollIntoView({ block: 'start', behavior: reduced ? 'auto' : 'smooth' });
+    heading.current?.focus({ preventScroll: true });
+  }, [ready]);
 
   if (!current || !saved) return null;
 
@@ -88,7 +98,9 @@ export function AccessPanel({ user, showAlert }: Props) {
 
   return (
     <section className="access-manage" aria-labelledby="access-manage-title">
-      <h2 id="access-manage-title">Manage Access for {name}</h2>
+      <h2 id="access-manage-title" ref={heading} tabIndex={-1}>
+        Manage Access for {name}
+      </h2>
       {STUDENT_ACCESS_COURSE_ORDER.map((courseId, index) => {
         const spaced = displayName('spaced', courseId);
         return (
