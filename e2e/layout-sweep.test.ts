@@ -43,9 +43,23 @@ const click =
   };
 const toggleSidebar: Part = { name: 'side bar toggled', open: click('.cap-toggle') };
 
-function controlSections(...ids: string[]): Screen[] {
-  return ids.map((id) => ({ route: `${CONTROL}#${id}`, roles: ['admin'] }));
-}
+const controlSection = (id: string, parts?: Part[]): Screen => ({
+  route: `${CONTROL}#${id}`,
+  roles: ['admin'],
+  parts,
+});
+
+/** The dashboard's tabs, each opened by its button. */
+const dashboardTabs: Part[] = [
+  'recordings',
+  'assessments',
+  'materials',
+  'quizzes',
+  'progress',
+  'profile',
+  'contact',
+  'guidelines',
+].map((tab) => ({ name: `${tab} tab`, open: click(`.tab-button[data-tab="${tab}"]`) }));
 
 const SCREENS: Screen[] = [
   { route: '/', roles: ['visitor', 'student'] },
@@ -84,7 +98,7 @@ const SCREENS: Screen[] = [
   { route: '/digitalcapstone', roles: ['visitor'], parts: [toggleSidebar] },
   { route: '/legacy-dashboard/outside-page.html', roles: ['visitor'] },
   { route: '/send-notification.html', roles: ['admin'] },
-  { route: '/dashboard', roles: ['student'] },
+  { route: '/dashboard', roles: ['student'], parts: dashboardTabs },
   { route: '/legacy-dashboard/quiz.html?path=data_analysis_quizzes/week01', roles: ['student'] },
   {
     route: WORKSPACE,
@@ -92,12 +106,24 @@ const SCREENS: Screen[] = [
     dark: true,
     parts: [{ name: 'project form', open: click('.cap-entry >> nth=1') }, toggleSidebar],
   },
-  { route: '/admin/students', roles: ['admin'] },
+  {
+    route: '/admin/students',
+    roles: ['admin'],
+    parts: [{ name: 'access panel', open: click('.students-screen tbody button') }],
+  },
   { route: '/admin/approvals', roles: ['admin'] },
   { route: '/admin/content', roles: ['admin'] },
   { route: '/admin/access', roles: ['admin'] },
-  { route: '/admin/submission', roles: ['admin'] },
-  { route: '/admin/tracker', roles: ['admin'] },
+  {
+    route: '/admin/submission',
+    roles: ['admin'],
+    parts: [{ name: 'details', open: click('main tbody tr') }],
+  },
+  {
+    route: '/admin/tracker',
+    roles: ['admin'],
+    parts: [{ name: 'progress dialog', open: click('.tracker-table tbody tr') }],
+  },
   { route: '/admin/outbox', roles: ['admin'] },
   { route: '/legacy/control', roles: ['admin'] },
   {
@@ -105,19 +131,21 @@ const SCREENS: Screen[] = [
     roles: ['admin'],
     parts: [{ name: 'side bar collapsed', open: click('.menu-button') }],
   },
-  ...controlSections(
-    'pending-section',
-    'users-section',
-    'filter-section',
-    'analytics-section',
-    'bulk-email-section',
-    'content-section',
-    'quiz-results-section',
-    'courses-section',
-    'assessments-section',
-    'quiz-management-section',
-    'admin-crm-section',
-  ),
+  controlSection('pending-section'),
+  controlSection('users-section', [
+    { name: 'edit panel', open: click('#users-section button[aria-label^="Edit "]') },
+  ]),
+  controlSection('filter-section'),
+  controlSection('analytics-section'),
+  controlSection('bulk-email-section'),
+  controlSection('content-section'),
+  controlSection('quiz-results-section', [
+    { name: 'history dialog', open: click('#quiz-results-section tbody button') },
+  ]),
+  controlSection('courses-section'),
+  controlSection('assessments-section'),
+  controlSection('quiz-management-section'),
+  controlSection('admin-crm-section'),
 ];
 
 let site: Site;

@@ -28,9 +28,9 @@ export function Courses() {
               to={course.link}
               draggable={false}
               onMouseDown={keepFocus}
-              aria-label={`Read More: ${course.title}`}
             >
-              Read More <ArrowRightIcon size={16} />
+              {/* The link's own words name its course, for a screen reader's list of links. */}
+              Read More<span className="visually-hidden"> about {course.title}</span> <ArrowRightIcon size={16} />
             </Link>
           </article>
         ))}
