@@ -230,7 +230,8 @@ function measureLayout(): string[] {
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     let outside: string | null = null;
     for (let n = walker.nextNode(); n && !outside; n = walker.nextNode()) {
-      if (!(n.textContent ?? '').trim() || !n.parentElement || !shown(n.parentElement)) continue;
+      const holder = n.parentElement;
+      if (!(n.textContent ?? '').trim() || !holder || holder.closest('svg') || !shown(holder)) continue;
       if (n.parentElement.closest('[aria-hidden="true"]') && !hasOwnText(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
@@ -286,7 +287,8 @@ function measureLayout(): string[] {
     if (!text || text.length > 24 || text.split(/\s+/).length > 3 || inlineLink(el)) continue;
     const words = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let n = words.nextNode(); n; n = words.nextNode()) {
-      if (!(n.textContent ?? '').trim()) continue;
+      const holder = n.parentElement;
+      if (!(n.textContent ?? '').trim() || !holder || holder.closest('svg') || !shown(holder)) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       if (tops(range.getClientRects()) > 1 && !broken.has(el)) {

@@ -98,8 +98,38 @@ const SCREENS: Screen[] = [
   { route: '/digitalcapstone', roles: ['visitor'], parts: [toggleSidebar] },
   { route: '/legacy-dashboard/outside-page.html', roles: ['visitor'] },
   { route: '/send-notification.html', roles: ['admin'] },
-  { route: '/dashboard', roles: ['student'], parts: dashboardTabs },
-  { route: '/legacy-dashboard/quiz.html?path=data_analysis_quizzes/week01', roles: ['student'] },
+  {
+    route: '/dashboard',
+    roles: ['student'],
+    parts: [
+      ...dashboardTabs,
+      {
+        name: 'quiz results dialog',
+        open: async (frame) => {
+          await frame.locator('.tab-button[data-tab="quizzes"]').click();
+          await frame.getByRole('button', { name: 'View Results' }).first().click();
+          await frame.getByRole('dialog').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    route: '/legacy-dashboard/quiz.html?path=data_analysis_quizzes/week02',
+    roles: ['student'],
+    parts: [
+      {
+        name: 'results',
+        open: async (frame) => {
+          const questions = frame.locator('.question');
+          await questions.first().waitFor();
+          for (let i = 0; i < (await questions.count()); i++)
+            await questions.nth(i).getByRole('radio').first().check();
+          await frame.getByRole('button', { name: 'Submit' }).click();
+          await frame.locator('#results-area table').waitFor();
+        },
+      },
+    ],
+  },
   {
     route: WORKSPACE,
     roles: ['student'],
@@ -205,7 +235,20 @@ beforeAll(async () => {
         submitted: new Date(Date.UTC(2026, 0, 5 + i)),
         status: 'completed',
         type: 'quiz',
-        answers: [],
+        answers: [
+          {
+            question: 'Which chart shows a trend over time?',
+            selected: 'A pie chart',
+            correctAnswer: 'A line chart',
+            correct: false,
+          },
+          {
+            question: 'What does a pivot table do?',
+            selected: 'It summarises rows',
+            correctAnswer: 'It summarises rows',
+            correct: true,
+          },
+        ],
       },
     ]),
   );
@@ -215,6 +258,8 @@ beforeAll(async () => {
     [`users/${studentUid}`]: studentRecord(accounts.student, {
       approved: true,
       assignedCapstone: ['capstoneproject-data-analysis'],
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'week01' }],
+      quizScores: [{ courseId: 'data-analysis', quizId: 'week01', score: 2 }],
     }),
     [`users/${adminUid}`]: {
       ...studentRecord(accounts.admin, { approved: true }),
@@ -239,6 +284,14 @@ beforeAll(async () => {
         answer: options[0],
       })),
     },
+    'data_analysis_quizzes/week02': {
+      title: 'Week 2 quiz',
+      questions: Array.from({ length: 3 }, (_, i) => ({
+        question: `Question ${i + 1}?`,
+        options,
+        answer: options[0],
+      })),
+    },
     'data_analysis_materials/material1': { title: 'Excel notes', url: 'https://example.org/notes.pdf' },
     'capstoneproject-data-analysis/CapstoneProject1': {
       'cp-question-1': 'Describe the data.',
@@ -252,13 +305,19 @@ afterAll(async () => {
   await site?.close();
 });
 
-/** Waits until the page has settled: its requests done, its loading covers gone. */
+/**
+ * Waits until the page has settled: its requests done, its loading covers gone, and its
+ * transient alerts (3.2 s at most, over the top of the page by design) faded.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  // A read the page starts on its own once drawn (and the alert it may bring) starts by then.
+  await page.waitForTimeout(300);
   for (const frame of page.frames())
     await frame
       .waitForFunction(
         () =>
+          !document.querySelector('.alert-area .alert') &&
           [...document.querySelectorAll('.loading-screen, #access-check')].every(
             (el) =>
               (el as HTMLElement).hidden ||
