@@ -232,7 +232,7 @@ function measureLayout(): string[] {
     for (let n = walker.nextNode(); n && !outside; n = walker.nextNode()) {
       const holder = n.parentElement;
       if (!(n.textContent ?? '').trim() || !holder || holder.closest('svg') || !shown(holder)) continue;
-      if (n.parentElement.closest('[aria-hidden="true"]') && !hasOwnText(el)) continue;
+      if (holder.closest('[aria-hidden="true"]') && !hasOwnText(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       for (const t of range.getClientRects()) {
@@ -301,13 +301,8 @@ function measureLayout(): string[] {
   // Frames cut shorter than what they hold (a full-window frame scrolls on its own).
   for (const frame of document.querySelectorAll('iframe')) {
     if (!shown(frame)) continue;
-    let doc: Document | null = null;
-    try {
-      doc = frame.contentDocument;
-    } catch {
-      doc = null;
-    }
-    const inner = doc?.scrollingElement;
+    // A frame of another origin has no document to read here.
+    const inner = frame.contentDocument?.scrollingElement;
     if (!inner || frame.clientHeight >= H * 0.8) continue;
     if (inner.scrollHeight > frame.clientHeight + 1)
       found.push(`frame cut: ${describe(frame)} is ${frame.clientHeight}px tall for ${inner.scrollHeight}px`);
