@@ -28,6 +28,7 @@ import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
 import { createVideoPlayerStandin } from './standins/video-player';
 import { createCheckoutStandin } from './standins/checkout';
+import { loadCheckoutStandinKey } from './standins/checkout-key';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
@@ -57,7 +58,12 @@ interface Modules {
 }
 
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
-function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
+/** Where the functions are mounted, as the emulator mounts them. */
+const FUNCTIONS_REGION = 'us-central1';
+/** The payment webhook's function name, to which the checkout stand-in posts. */
+const PAYMENT_WEBHOOK = 'paymentWebhook';
+
+function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () => string): Modules {
   const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId, {
     readWorkers: ctx.config.readWorkers,
   });
@@ -73,6 +79,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
   const requireAdministrator = createAdministratorCheck(auth.verifyIdToken, store);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
+  const checkoutSecretKey = ctx.config.checkoutSecretKey || loadCheckoutStandinKey(ctx.config.dataDir);
   const list: BackendModule[] = [
     createInitJsonModule(ctx),
     auth,
@@ -86,7 +93,12 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
-    createCheckoutStandin(ctx, store),
+    createCheckoutStandin(ctx, store, {
+      secretKey: checkoutSecretKey,
+      webhookUrl: () =>
+        ctx.config.checkoutWebhookUrl ||
+        `${selfUrl()}/${ctx.config.projectId}/${FUNCTIONS_REGION}/${PAYMENT_WEBHOOK}`,
+    }),
     createFormsEmbedStandin(ctx, store),
   ];
   list.push(
@@ -139,7 +151,11 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   let modules: Modules;
   let listeningUrl = '';
   try {
-    modules = createModules(context, () => config.siteUrl || listeningUrl);
+    modules = createModules(
+      context,
+      () => config.siteUrl || listeningUrl,
+      () => listeningUrl,
+    );
   } catch (err) {
     db.close();
     throw err;

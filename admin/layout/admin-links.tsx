@@ -3,6 +3,7 @@ import {
   ClipboardListIcon,
   DocumentIcon,
   GroupIcon,
+  NairaIcon,
   PadlockIcon,
   PersonCheckIcon,
   RisingChartIcon,
@@ -22,4 +23,5 @@ export const links: readonly AdminLink[] = [
   { path: '/admin/access', label: 'Access Control', Icon: PadlockIcon },
   { path: '/admin/submission', label: 'Submission Review', Icon: ClipboardListIcon },
   { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
+  { path: '/admin/payments', label: 'Payments', Icon: NairaIcon },
 ];
