@@ -17,6 +17,7 @@ import type {
   StoredDoc,
   StoreTransaction,
 } from '../../functions/src/store';
+import { CallError } from '../../functions/src/kinds';
 import { ApiError } from '../errors';
 import {
   fieldsFromPlain,
@@ -183,10 +184,13 @@ export function createEngineStore(engine: StoreEngine): FunctionStore {
         } catch (error) {
           const conflict =
             error instanceof ApiError &&
-            (error.status === 'FAILED_PRECONDITION' ||
+            (error.status === 'ABORTED' ||
+              error.status === 'FAILED_PRECONDITION' ||
               error.status === 'ALREADY_EXISTS' ||
               error.status === 'NOT_FOUND');
-          if (!conflict || attempt >= TRANSACTION_TRIES) throw error;
+          if (!conflict) throw error;
+          if (attempt >= TRANSACTION_TRIES)
+            throw new CallError('ABORTED', 'The records changed while this was saved. Please try again.');
         }
       }
     },
