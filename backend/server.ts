@@ -91,9 +91,15 @@ function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () =
   const checkoutSecretKey = ctx.config.checkoutSecretKey || loadCheckoutStandinKey(ctx.config.dataDir);
   // The functions run in-process on the engine's own store; their settings come from the environment.
   const functionStore = createEngineStore(store);
+  // The payment functions talk to the checkout stand-in, with its own key, unless told otherwise.
+  const functionSettings = (): NodeJS.ProcessEnv => ({
+    ...process.env,
+    CHECKOUT_SECRET_KEY: checkoutSecretKey,
+    CHECKOUT_API_URL: ctx.config.checkoutApiUrl || `${selfUrl()}/__standins/checkout/api`,
+  });
   const functionEnv = (def: FunctionDefinition): HandlerEnv => ({
     store: functionStore,
-    settings: settingsFor(def, process.env),
+    settings: settingsFor(def, functionSettings()),
     now: ctx.now,
   });
   const triggers = startTriggers(store, FUNCTIONS, functionEnv, (line) => console.log(line));

@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
 import { isPayerEmail, paymentSummary, planAmount, planText, registrationAddress, toKobo } from './plans';
+import { CATALOGUE_SLUGS, findCatalogueEntry } from '../catalogue/mock-courses';
+import { checkPrice } from '../../functions/src/payments/prices';
 
 test.each([
   ['monthly', 3, 4_000_000, '₦40,000 (1st Month)', '₦40,000'],
@@ -41,4 +43,12 @@ test.each([
   [`${'a'.repeat(250)}@x.io`, false],
 ])('%j is a payer e-mail: %s', (text, ok) => {
   expect(isPayerEmail(text)).toBe(ok);
+});
+
+test('every course and plan charges what the payment functions count as its price', () => {
+  for (const slug of CATALOGUE_SLUGS)
+    for (const plan of ['monthly', 'full'] as const) {
+      const kobo = toKobo(planAmount(plan, findCatalogueEntry(slug)!.duration));
+      expect(checkPrice(slug, plan, kobo, 'NGN'), `${slug} ${plan}`).toMatchObject({ counted: true });
+    }
 });
