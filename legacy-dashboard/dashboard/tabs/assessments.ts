@@ -168,8 +168,16 @@ export async function loadAssessments(): Promise<void> {
   }
 }
 
-/** After a submission: the progress, the entry, the button, the progress view, the alert. */
-async function completeSubmission(assessment: ListedAssessment, form: HTMLFormElement, stillShown: boolean) {
+/**
+ * After a submission, or one found made already from elsewhere: the progress, the entry, the
+ * button, the progress view, the alert.
+ */
+async function completeSubmission(
+  assessment: ListedAssessment,
+  form: HTMLFormElement,
+  stillShown: boolean,
+  alreadySubmitted: boolean,
+) {
   const progress = dashboardUserData().progress;
   progress.assessments[assessment.key] = true;
   // The single entry is stored already; this write only carries the rest of the page's marks.
@@ -177,7 +185,8 @@ async function completeSubmission(assessment: ListedAssessment, form: HTMLFormEl
   for (const entry of entriesOf('assessments', assessment.key)) showEntrySubmitted(entry, assessment.title);
   if (stillShown) showSubmitted(form);
   await loadProgress();
-  showAlert('Assessment submitted successfully!', 'success');
+  if (alreadySubmitted) showAlert('This assessment has already been submitted.', 'info');
+  else showAlert('Assessment submitted successfully!', 'success');
 }
 
 /** A press on an open entry: the form shows that assessment. */
@@ -214,8 +223,11 @@ async function openAssessment(assessment: ListedAssessment, entry: HTMLElement):
   button.textContent = SUBMIT_CAPTION;
   button.disabled = false;
   try {
-    const filled = await loadAssessmentForm(form, assessment.courseId, assessment.id, (stillShown) =>
-      completeSubmission(assessment, form, stillShown),
+    const filled = await loadAssessmentForm(
+      form,
+      assessment.courseId,
+      assessment.id,
+      (stillShown, alreadySubmitted) => completeSubmission(assessment, form, stillShown, alreadySubmitted),
     );
     if (!isCurrent()) return;
     const uid = currentUid();
