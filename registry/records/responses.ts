@@ -3,7 +3,7 @@
  * is never written; a response's existence means the account has submitted the assessment.
  */
 import { assessmentResponseCollection } from '../courses';
-import { createOnceWithAdded, getDocument, readTextList, readTime, serverTime } from '../store';
+import { createOnceWithAdded, firstN, getDocument, readTextList, readTime, serverTime } from '../store';
 import { assessmentSubmission } from './submissions';
 
 export interface AssessmentResponse {
@@ -44,4 +44,9 @@ export async function submitAssessmentResponse(
     record.collection,
     record.data,
   );
+}
+
+/** Whether any account has submitted the assessment (administrators only). */
+export async function hasAssessmentResponses(courseId: string, itemId: string): Promise<boolean> {
+  return (await firstN([assessmentResponseCollection(courseId), itemId, 'responses'], 1)).length > 0;
 }
