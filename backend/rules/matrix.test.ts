@@ -128,6 +128,8 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
+    'data_analysis_lessons/week03': { title: 'Week 3' },
+    'data_analysis_assessments/week01': { title: 'Assessment 1' },
     'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
     'user_design_lessons/week01': { title: 'UX 1' },
     'user_design_quizzes/quiz1': { title: 'UX quiz' },
@@ -312,14 +314,17 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'a',
     'marks a lesson complete',
     (db, i) =>
-      setDoc(
-        doc(db, 'progress', i.a),
-        { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
-        { merge: true },
-      ),
+      writeBatch(db)
+        .set(
+          doc(db, 'progress', i.a),
+          { lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true }, assessments: {} },
+          { merge: true },
+        )
+        .update(doc(db, 'users', i.a), { lessonsCompleted: 2, assessmentsSubmitted: 0 })
+        .commit(),
     stores(
       (i) => `progress/${i.a}`,
-      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true } }),
+      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true } }),
     ),
   ],
   [
