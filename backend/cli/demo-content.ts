@@ -11,6 +11,7 @@ import {
   selfPacedCollection,
   type CourseId,
 } from '../../registry/courses';
+import { buildAssessmentQuestions } from '../../registry/records/builders/assessment-questions';
 
 export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
 
@@ -166,11 +167,11 @@ function courseRecords(
   out[`${collection(course, 'assessments')}/week01`] = {
     title: `${title}: first assessment`,
     description: 'Answer the three questions below. You can submit once.',
-    questions: [
+    questions: buildAssessmentQuestions([
       { text: `In a few sentences, what did you learn in the first week of ${title}?`, type: 'textarea' },
       { text: 'Upload your worked exercise (a PDF or a spreadsheet).', type: 'file' },
       { text: 'Paste a link to a piece of work you are proud of.', type: 'link' },
-    ],
+    ]),
     weekId: 'week01',
     weekNumber: 1,
     createdAt,
@@ -178,10 +179,13 @@ function courseRecords(
   out[`${collection(course, 'assessments')}/week02`] = {
     title: `${title}: second assessment`,
     description: 'Two questions on this week’s class. You can submit once.',
-    questions: [
-      { text: `Which idea from this week's class on ${topics[1]} will you use first, and why?` },
+    questions: buildAssessmentQuestions([
+      {
+        text: `Which idea from this week's class on ${topics[1]} will you use first, and why?`,
+        type: 'textarea',
+      },
       { text: 'Paste a link to your practice work (a shared document or a repository).', type: 'link' },
-    ],
+    ]),
     weekId: 'week02',
     weekNumber: 2,
     createdAt,
@@ -189,7 +193,7 @@ function courseRecords(
   out[`${collection(course, 'assessments')}/week03`] = {
     title: `${title}: third assessment`,
     description: 'Opens when the tutors unlock it.',
-    questions: [{ text: 'Upload your project plan.', type: 'file' }],
+    questions: buildAssessmentQuestions([{ text: 'Upload your project plan.', type: 'file' }]),
     weekId: 'week03',
     weekNumber: 3,
     isLocked: true,

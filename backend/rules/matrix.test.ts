@@ -70,7 +70,10 @@ beforeAll(async () => {
   for (const who of Object.keys(accounts) as Who[]) id[who] = accounts[who].uid;
 
   // The new student's own sign-up, through the rules.
-  await setDoc(doc(accounts.newbie.db, 'users', id.newbie), signUpRecord(accounts.newbie, A));
+  await setDoc(doc(accounts.newbie.db, 'users', id.newbie), {
+    ...signUpRecord(accounts.newbie, A),
+    createdAt: serverTimestamp(),
+  });
 
   const approved = (who: Who, course: string, extra: Record<string, unknown> = {}) => ({
     ...signUpRecord(accounts[who], course),
@@ -215,6 +218,15 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'reads their own user record',
     (db, i) => getDoc(doc(db, 'users', i.newbie)),
     readsAsStored((i) => `users/${i.newbie}`, ['name', 'email', 'courseRoles', 'roles', 'cohort']),
+  ],
+  [
+    'newbie',
+    'stamps their last log-in with the time of the request (not yet approved as well)',
+    (db, i) => updateDoc(doc(db, 'users', i.newbie), { lastLogin: serverTimestamp() }),
+    stores(
+      (i) => `users/${i.newbie}`,
+      () => ({ lastLogin: stamp, createdAt: stamp, name: 'newbie' }),
+    ),
   ],
   [
     'admin',
@@ -567,6 +579,30 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
   ],
   [
     'a',
+    'stamps their last log-in with a time of their own',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: Timestamp.fromMillis(Date.now() + 86_400_000) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    'stamps their last log-in and changes their name with it',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: serverTimestamp(), name: 'Renamed' }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    "stamps another student's last log-in",
+    (db, i) => updateDoc(doc(db, 'users', i.b), { lastLogin: serverTimestamp() }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    "stamps a student's last log-in",
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: serverTimestamp() }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
     "updates another student's record",
     (db, i) => setDoc(doc(db, 'users', i.b), { quizScores: [] }, { merge: true }),
     (i) => [`users/${i.b}`],
@@ -873,6 +909,14 @@ describe('sign-up records', () => {
     ['with roles but no course', (a) => ({ ...signUpRecord(a, A), courseRoles: [] })],
     ['with another e-mail address', (a) => ({ ...signUpRecord(a, A), email: 'someone.else@example.com' })],
     ['with a name of 10,000 characters', (a) => ({ ...signUpRecord(a, A), name: 'x'.repeat(10_000) })],
+    [
+      'with a creation time of its own',
+      (a) => ({ ...signUpRecord(a, A), createdAt: Timestamp.fromMillis(0) }),
+    ],
+    [
+      'with its creation time as text',
+      (a) => ({ ...signUpRecord(a, A), createdAt: new Date().toISOString() }),
+    ],
     ['with a number as WhatsApp number', (a) => ({ ...signUpRecord(a, A), whatsappNumber: 2348000000000 })],
   ];
 

@@ -101,11 +101,12 @@ afterAll(async () => {
 });
 
 describe('user records', () => {
-  it('sign-up writes exactly the six fields, and the clean record reads absent flags as false', async () => {
+  it('sign-up writes the six fields and the server time, and the clean record reads absent flags as false', async () => {
     deleteDoc(engine, `users/${uid}`);
+    const before = Date.now();
     await createUserRecord(uid, SIGN_UP);
     expect(Object.keys(engine.getPlain(`users/${uid}`)!).sort()).toEqual(
-      ['cohort', 'courseRoles', 'email', 'name', 'roles', 'whatsappNumber'].sort(),
+      ['cohort', 'courseRoles', 'createdAt', 'email', 'name', 'roles', 'whatsappNumber'].sort(),
     );
     const user = await getUserRecord(uid);
     expect(user).toMatchObject({
@@ -113,8 +114,9 @@ describe('user records', () => {
       approved: false,
       isAdmin: false,
       blocked: false,
-      createdAt: null,
+      lastLogin: null,
     });
+    expect(user!.createdAt!.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(user!.completedQuizzes).toEqual([]);
   });
 
