@@ -102,3 +102,47 @@ describe('assessment questions', () => {
     });
   });
 });
+
+describe('the academy policy', () => {
+  test('edited with a live sanitised preview, kept with its other fields, and shown in the Guidelines tab', async () => {
+    putDocs(site, { 'policies/academy_policy': { title: 'Old rules', content: '<p>Old</p>', version: 3 } });
+    await admin.goto(site.url('/admin/policy'));
+    await expect.poll(() => admin.title()).toBe('Academy Policy | Tarvio Academy Admin');
+    const title = admin.getByLabel('Title', { exact: true });
+    const content = admin.getByLabel('Policy text (HTML)');
+    await expect.poll(() => title.inputValue()).toBe('Old rules');
+    const preview = admin.locator('.policy-preview-body');
+
+    await title.fill('  House rules ');
+    await content.fill(
+      '<h4>Conduct</h4><p onclick="alert(1)">Be <em>kind</em>.</p><script>alert(2)</script>',
+    );
+    // The preview follows each keystroke, through the sanitiser: no handler, no script.
+    await expect.poll(() => preview.locator('h4').textContent()).toBe('Conduct');
+    expect(await preview.locator('h3').textContent()).toBe('House rules');
+    expect(await preview.locator('[onclick], script').count()).toBe(0);
+    expect(await axeViolations(admin)).toEqual([]);
+
+    await content.fill(' ');
+    await admin.getByRole('button', { name: 'Save Policy' }).click();
+    await expect.poll(() => alertText(admin)).toBe('Error: Please write the policy text.');
+    expect(getDoc(site, 'policies/academy_policy')!.title).toBe('Old rules');
+
+    await content.fill('<h4>Conduct</h4><p onclick="alert(1)">Be <em>kind</em>.</p>');
+    await admin.getByRole('button', { name: 'Save Policy' }).click();
+    await expect.poll(() => alertText(admin)).toBe('Policy saved. Students see it in the Guidelines tab.');
+    const stored = getDoc(site, 'policies/academy_policy')!;
+    expect(stored).toMatchObject({ title: 'House rules', version: 3 });
+    expect(Date.now() - Date.parse(stored.lastUpdated as string)).toBeLessThan(60_000);
+
+    const { page } = await student();
+    await openDashboard(page);
+    await page.getByRole('tab', { name: 'Guidelines' }).click();
+    const policy = page.locator('#academy-policy');
+    await expect.poll(() => policy.locator('h3').textContent()).toBe('House rules');
+    expect(await policy.locator('h4').textContent()).toBe('Conduct');
+    expect(await policy.locator('em').textContent()).toBe('kind');
+    expect(await policy.locator('[onclick]').count()).toBe(0);
+    expect(await policy.innerText()).toContain(`Last updated: `);
+  });
+});

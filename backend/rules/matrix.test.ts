@@ -149,6 +149,11 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
+    'data_analysis_lessons/week03': { title: 'Week 3' },
+    'data_analysis_assessments/week01': { title: 'Assessment 1' },
+    ...Object.fromEntries(
+      ['week02', 'week03', 'week04', 'week05'].map((w) => [`data_analysis_assessments/${w}`, { title: w }]),
+    ),
     'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
     'user_design_lessons/week01': { title: 'UX 1' },
     'user_design_quizzes/quiz1': { title: 'UX quiz' },
@@ -342,14 +347,17 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'a',
     'marks a lesson complete',
     (db, i) =>
-      setDoc(
-        doc(db, 'progress', i.a),
-        { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
-        { merge: true },
-      ),
+      writeBatch(db)
+        .set(
+          doc(db, 'progress', i.a),
+          { lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true }, assessments: {} },
+          { merge: true },
+        )
+        .update(doc(db, 'users', i.a), { lessonsCompleted: 2, assessmentsSubmitted: 0 })
+        .commit(),
     stores(
       (i) => `progress/${i.a}`,
-      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true } }),
+      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true } }),
     ),
   ],
   [
@@ -826,15 +834,15 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     (i) => [answersOf(i.a, 'week04'), `${SUBMISSIONS}/renamed`],
   ],
   [
-    'b',
+    'a',
     "adds an assessment record in another student's name",
     (db, i) => {
       const batch = writeBatch(db);
-      batch.set(doc(db, answersOf(i.b, 'week05')), { answers: ['x'], submittedAt: serverTimestamp() });
-      batch.set(doc(db, SUBMISSIONS, 'forged-assessment'), assessmentRecord(i.a, 'week05'));
+      batch.set(doc(db, answersOf(i.a, 'week05')), { answers: ['x'], submittedAt: serverTimestamp() });
+      batch.set(doc(db, SUBMISSIONS, 'forged-assessment'), assessmentRecord(i.b, 'week05'));
       return batch.commit();
     },
-    (i) => [answersOf(i.b, 'week05'), `${SUBMISSIONS}/forged-assessment`],
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/forged-assessment`],
   ],
   [
     'newbie',

@@ -5,12 +5,13 @@
  */
 import { contentCollection } from '../../../registry/courses';
 import { getContentItem, toAssessmentQuestion } from '../../../registry/records/content';
-import { assessmentKey, markAssessmentSubmitted } from '../../../registry/records/progress';
+import { assessmentKey } from '../../../registry/records/progress';
 import { getAssessmentResponse, submitAssessmentResponse } from '../../../registry/records/responses';
 import { h, safeLink } from '../../shared/dom';
 import { showAlert } from '../alerts';
-import { currentUid } from '../signed-in-uid';
+import { recordMark } from '../progress/progress-store';
 import { dashboardUserData } from '../published-user-data';
+import { currentUid } from '../signed-in-uid';
 
 export const FORM_ID = 'assessment-form';
 export const SUBMIT_CAPTION = 'Submit Assessment';
@@ -195,7 +196,11 @@ async function submit(
   }
   if (stored) {
     try {
-      await markAssessmentSubmitted(uid, assessmentKey(courseId, assessmentId));
+      await recordMark(
+        uid,
+        { assessment: assessmentKey(courseId, assessmentId) },
+        dashboardUserData().progress,
+      );
     } catch (error) {
       return failed(error);
     }
