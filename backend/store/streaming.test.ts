@@ -91,7 +91,7 @@ test('a whole collection larger than the budget arrives whole through the SDK', 
     sdk = await openAccount(tb, { label: 'admin-sdk' });
     seedDocs(tb, { [`users/${sdk.uid}`]: { isAdmin: true, approved: true, email: sdk.email } });
     const snap = await getDocs(collection(sdk.db, 'users'));
-    expect(snap.size).toBe(USERS + BIG + 2);
+    expect(snap.size).toBe(userCount());
     // The accounts' own records have random ids: only the seeded ones are looked at here.
     const students = snap.docs.filter((d) => /^s\d{5}$/.test(d.id));
     expect(students.map((d) => d.id)).toEqual(
