@@ -51,6 +51,10 @@ function readRecord(docPath: string) {
 }
 
 describe('create-admin', () => {
+  beforeAll(async () => {
+    expect((await run('create-admin', 'taken@example.com', 'taken-admin-pass-1')).code).toBe(0);
+  });
+
   it('makes an account that signs in through the SDK, with an approved administrator record', async () => {
     const result = await run('create-admin', 'Head@Example.com', 'admin-pass-1');
     expect(result.code).toBe(0);
@@ -64,7 +68,11 @@ describe('create-admin', () => {
   });
 
   it.each([
-    ['an address already in use', ['create-admin', 'head@example.com', 'other-admin-pass'], 'already exists'],
+    [
+      'an address already in use',
+      ['create-admin', 'taken@example.com', 'other-admin-pass'],
+      'already exists',
+    ],
     ['a short password', ['create-admin', 'short@example.com', 'abc'], 'at least 12 characters'],
     [
       'a common password',
