@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: [
-            '{app,registry,shell,accounts,site,admin,push,legacy-dashboard,backend,scripts,bench}/**/*.test.{ts,tsx}',
+            '{app,registry,shell,accounts,site,admin,push,legacy-dashboard,backend,functions,scripts,bench}/**/*.test.{ts,tsx}',
           ],
           environment: 'node',
           sequence: { shuffle: true, seed },

@@ -9,8 +9,19 @@ export function loadAccountCalls() {
       signInWithEmail: auth.signInWithEmail,
       waitForCurrentUser: auth.waitForCurrentUser,
       getUserRecord: users.getUserRecord,
+      stampLastLogin: recordLogin(users.stampLastLogin),
     }),
   );
+}
+
+/**
+ * The log-in stamp, written before the screen moves on (a move of the whole window would cut the
+ * request off). A failure is logged and lets the account in all the same: the stamp only feeds
+ * the control panel's list of recent log-ins.
+ */
+function recordLogin(stamp: (uid: string) => Promise<void>) {
+  return (uid: string) =>
+    stamp(uid).catch((err: unknown) => console.error('❌ Could not record the log-in time:', err));
 }
 
 /** Starts fetching the calls ahead of use; a failure here shows up again, and is reported, on use. */

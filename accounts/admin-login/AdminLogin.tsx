@@ -24,10 +24,11 @@ export default function AdminLogin() {
 
   const { busy, error, submit } = useFormSubmit(async () => {
     try {
-      const { signInWithEmail, getUserRecord } = await loadAccountCalls();
+      const { signInWithEmail, getUserRecord, stampLastLogin } = await loadAccountCalls();
       const uid = await signInWithEmail(email, password);
       const record = await getUserRecord(uid);
       if (record?.isAdmin) {
+        await stampLastLogin(uid);
         navigate('/admin/students');
         return null;
       }

@@ -70,7 +70,10 @@ beforeAll(async () => {
   for (const who of Object.keys(accounts) as Who[]) id[who] = accounts[who].uid;
 
   // The new student's own sign-up, through the rules.
-  await setDoc(doc(accounts.newbie.db, 'users', id.newbie), signUpRecord(accounts.newbie, A));
+  await setDoc(doc(accounts.newbie.db, 'users', id.newbie), {
+    ...signUpRecord(accounts.newbie, A),
+    createdAt: serverTimestamp(),
+  });
 
   const approved = (who: Who, course: string, extra: Record<string, unknown> = {}) => ({
     ...signUpRecord(accounts[who], course),
@@ -137,6 +140,8 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
+    'data_analysis_lessons/week03': { title: 'Week 3' },
+    'data_analysis_assessments/week01': { title: 'Assessment 1' },
     'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
     'user_design_lessons/week01': { title: 'UX 1' },
     'user_design_quizzes/quiz1': { title: 'UX quiz' },
@@ -222,6 +227,15 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'reads their own user record',
     (db, i) => getDoc(doc(db, 'users', i.newbie)),
     readsAsStored((i) => `users/${i.newbie}`, ['name', 'email', 'courseRoles', 'roles', 'cohort']),
+  ],
+  [
+    'newbie',
+    'stamps their last log-in with the time of the request (not yet approved as well)',
+    (db, i) => updateDoc(doc(db, 'users', i.newbie), { lastLogin: serverTimestamp() }),
+    stores(
+      (i) => `users/${i.newbie}`,
+      () => ({ lastLogin: stamp, createdAt: stamp, name: 'newbie' }),
+    ),
   ],
   [
     'admin',
@@ -321,14 +335,17 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'a',
     'marks a lesson complete',
     (db, i) =>
-      setDoc(
-        doc(db, 'progress', i.a),
-        { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
-        { merge: true },
-      ),
+      writeBatch(db)
+        .set(
+          doc(db, 'progress', i.a),
+          { lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true }, assessments: {} },
+          { merge: true },
+        )
+        .update(doc(db, 'users', i.a), { lessonsCompleted: 2, assessmentsSubmitted: 0 })
+        .commit(),
     stores(
       (i) => `progress/${i.a}`,
-      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true } }),
+      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true } }),
     ),
   ],
   [
@@ -568,6 +585,30 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'overwrites their own record with a fresh sign-up',
     (db, i) => setDoc(doc(db, 'users', i.newbie), signUpRecord(accounts.newbie, B)),
     (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'a',
+    'stamps their last log-in with a time of their own',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: Timestamp.fromMillis(Date.now() + 86_400_000) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    'stamps their last log-in and changes their name with it',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: serverTimestamp(), name: 'Renamed' }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    "stamps another student's last log-in",
+    (db, i) => updateDoc(doc(db, 'users', i.b), { lastLogin: serverTimestamp() }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    "stamps a student's last log-in",
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: serverTimestamp() }),
+    (i) => [`users/${i.a}`],
   ],
   [
     'a',
@@ -877,6 +918,14 @@ describe('sign-up records', () => {
     ['with roles but no course', (a) => ({ ...signUpRecord(a, A), courseRoles: [] })],
     ['with another e-mail address', (a) => ({ ...signUpRecord(a, A), email: 'someone.else@example.com' })],
     ['with a name of 10,000 characters', (a) => ({ ...signUpRecord(a, A), name: 'x'.repeat(10_000) })],
+    [
+      'with a creation time of its own',
+      (a) => ({ ...signUpRecord(a, A), createdAt: Timestamp.fromMillis(0) }),
+    ],
+    [
+      'with its creation time as text',
+      (a) => ({ ...signUpRecord(a, A), createdAt: new Date().toISOString() }),
+    ],
     ['with a number as WhatsApp number', (a) => ({ ...signUpRecord(a, A), whatsappNumber: 2348000000000 })],
   ];
 

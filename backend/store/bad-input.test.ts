@@ -147,8 +147,8 @@ test.each<[string, () => Promise<Response>, number, string]>([
           writes: [{ ...update('dup/d1', {}), currentDocument: { updateTime: '2000-01-01T00:00:00Z' } }],
         }),
       ),
-    400,
-    'FAILED_PRECONDITION',
+    409,
+    'ABORTED',
   ],
 ])('%s is refused with a JSON error and the store keeps running', async (_name, send, status, code) => {
   const res = await send();

@@ -14,7 +14,7 @@ import { ensureStoreSchema } from './schema';
 import { createIndexWriter, ensureFieldIndexSchema } from './field-index';
 import { DEFAULT_PROJECT_ID } from '../config';
 import { ApiError, badRequest, unavailable } from '../errors';
-import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
+import { applyWrite, claimedBefore, parseWrite, preconditionError, staleRead } from './apply-write';
 import { NameCodec, checkDocumentPath, lastSegment, parentOf } from './doc-path';
 import { fieldsOf, type CompiledQuery, type QueryRow, type StructuredQuery } from './query';
 import { ReadBudget, unlimitedBudget } from './read-budget';
@@ -52,7 +52,8 @@ export interface WriteChange {
 export interface CommitOptions {
   /**
    * Called inside the commit's transaction, before anything is written and before any failed
-   * precondition is reported, with every write and the document before it (as its precondition
+   * precondition on existence is reported (an outdated update time is answered ABORTED before
+   * it, see `staleRead`), with every write and the document before it (as its precondition
    * claims it, see `claimedBefore`) and after it (transforms resolved). Throwing refuses the
    * whole commit.
    */
@@ -218,6 +219,9 @@ export function createStoreEngine(
             stored0.set(w.path, doc?.fields ?? null);
             return doc;
           })();
+      // An outdated transaction is answered before the rules see its writes (see staleRead).
+      const stale = staleRead(w, stored, names);
+      if (stale) throw stale;
       refusal ??= preconditionError(w, stored, names);
       if (w.op === 'verify') {
         // Judged as a read before its precondition is reported, so that a caller without the

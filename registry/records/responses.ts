@@ -3,7 +3,7 @@
  * is never written; a response's existence means the account has submitted the assessment.
  */
 import { assessmentResponseCollection } from '../courses';
-import { getDocument, overwrite, readTextList, readTime, serverTime } from '../store';
+import { firstN, getDocument, overwrite, readTextList, readTime, serverTime } from '../store';
 
 export interface AssessmentResponse {
   answers: string[];
@@ -32,4 +32,9 @@ export async function saveAssessmentResponse(
   answers: readonly string[],
 ): Promise<void> {
   await overwrite(responsePath(courseId, itemId, uid), { answers: [...answers], submittedAt: serverTime() });
+}
+
+/** Whether any account has submitted the assessment (administrators only). */
+export async function hasAssessmentResponses(courseId: string, itemId: string): Promise<boolean> {
+  return (await firstN([assessmentResponseCollection(courseId), itemId, 'responses'], 1)).length > 0;
 }

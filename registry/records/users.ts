@@ -21,6 +21,7 @@ import {
   readTextList,
   readTime,
   remove,
+  serverTime,
   update,
   type PageCursor,
   type StoreData,
@@ -116,7 +117,10 @@ export async function getUserRecord(uid: string): Promise<UserRecord | null> {
   return raw ? readUserRecord(raw) : null;
 }
 
-/** Sign-up's write: an overwrite of exactly the six sign-up fields. */
+/**
+ * Sign-up's write: an overwrite of the six sign-up fields and `createdAt`, the server's time of
+ * the write (the access rules accept no other time).
+ */
 export async function createUserRecord(uid: string, record: NewUserRecord): Promise<void> {
   const { name, email, whatsappNumber, courseRoles, roles, cohort } = record;
   await overwrite([USERS, uid], {
@@ -126,7 +130,16 @@ export async function createUserRecord(uid: string, record: NewUserRecord): Prom
     courseRoles: [...courseRoles],
     roles: [...roles],
     cohort,
+    createdAt: serverTime(),
   });
+}
+
+/**
+ * Stamps `lastLogin` with the server's time: written by the log-in screens after a log-in that
+ * lets the account in. Only the owner may, and only with the time of the request itself.
+ */
+export async function stampLastLogin(uid: string): Promise<void> {
+  await update([USERS, uid], { lastLogin: serverTime() });
 }
 
 /**
