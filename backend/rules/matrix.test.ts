@@ -125,6 +125,15 @@ beforeAll(async () => {
       roles: signUpRoles(A),
       cohort: '',
     },
+    // A second pending student, so that approving one and granting roles to another hold in any order.
+    'users/pending4': {
+      name: 'P4',
+      email: 'p4@example.com',
+      whatsappNumber: '',
+      courseRoles: [A],
+      roles: signUpRoles(A),
+      cohort: '',
+    },
     // Turned down earlier: the one record whose approved is false.
     'users/declined': {
       name: 'D',
@@ -293,8 +302,8 @@ const allowed: Array<[Who, string, Action, Check]> = [
   [
     'admin',
     'approves an account',
-    (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true }),
-    stores(at('users/pending2'), () => ({ approved: true, name: 'P2', courseRoles: [A] })),
+    (db) => updateDoc(doc(db, 'users', 'pending4'), { approved: true }),
+    stores(at('users/pending4'), () => ({ approved: true, name: 'P4', courseRoles: [A] })),
   ],
   [
     'admin',
