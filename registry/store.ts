@@ -21,6 +21,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  runTransaction,
   orderBy,
   query,
   serverTimestamp,
@@ -375,6 +376,67 @@ export function listWith(...elements: unknown[]): ReturnType<typeof arrayUnion> 
 /** A list-field value that takes every element equal to one of these out of the stored list. */
 export function listWithout(...elements: unknown[]): ReturnType<typeof arrayRemove> {
   return arrayRemove(...elements);
+}
+
+/** Writes applied together: all of them or none. */
+export interface StoreWrites {
+  /** Writes the document whole. */
+  overwrite(path: PathSegments, data: StoreData): void;
+  /** Sets the named fields and keeps all others; creates when missing. */
+  merge(path: PathSegments, data: StoreData): void;
+  /** Sets the named fields of an existing document. */
+  update(path: PathSegments, data: StoreData): void;
+}
+
+/** The reads and writes of one transaction: every read comes before the first write. */
+export interface StoreTransaction extends StoreWrites {
+  /** Reads one document; null when it does not exist. */
+  get(path: PathSegments): Promise<StoreData | null>;
+}
+
+interface SdkWrites {
+  set(ref: DocumentReference, data: StoreData, options?: { merge: true }): unknown;
+  update(ref: DocumentReference, data: StoreData): unknown;
+}
+
+function writesOver(db: Firestore, sdk: SdkWrites): StoreWrites {
+  const ref = (path: PathSegments) => {
+    const [first, ...rest] = checkSegments(path, 'document');
+    return doc(db, first!, ...rest);
+  };
+  return {
+    overwrite: (path, data) => void sdk.set(ref(path), data),
+    merge: (path, data) => void sdk.set(ref(path), data, { merge: true }),
+    update: (path, data) => void sdk.update(ref(path), data),
+  };
+}
+
+/** Applies the writes that `build` names in one batched write: all of them or none. */
+export async function writeTogether(build: (writes: StoreWrites) => void): Promise<void> {
+  const db = await getStore();
+  const batch = writeBatch(db);
+  build(writesOver(db, batch));
+  await batch.commit();
+}
+
+/**
+ * Runs `work` as one transaction: its writes are applied together, and only if nothing it read
+ * has changed meanwhile; the SDK runs `work` again when it has (up to five times), so `work` must
+ * decide from its reads alone.
+ */
+export async function transact<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+  const db = await getStore();
+  return runTransaction(db, async (t) => {
+    const writes = writesOver(db, t);
+    return work({
+      ...writes,
+      async get(path) {
+        const [first, ...rest] = checkSegments(path, 'document');
+        const snap = await t.get(doc(db, first!, ...rest));
+        return snap.exists() ? snap.data() : null;
+      },
+    });
+  });
 }
 
 /** The server time-stamp value for a field. */

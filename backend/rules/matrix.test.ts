@@ -107,6 +107,15 @@ beforeAll(async () => {
       roles: signUpRoles(A),
       cohort: '',
     },
+    // A second pending student, so that approving one and granting roles to another hold in any order.
+    'users/pending4': {
+      name: 'P4',
+      email: 'p4@example.com',
+      whatsappNumber: '',
+      courseRoles: [A],
+      roles: signUpRoles(A),
+      cohort: '',
+    },
     // Turned down earlier: the one record whose approved is false.
     'users/declined': {
       name: 'D',
@@ -131,6 +140,8 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
+    'data_analysis_lessons/week03': { title: 'Week 3' },
+    'data_analysis_assessments/week01': { title: 'Assessment 1' },
     'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
     'user_design_lessons/week01': { title: 'UX 1' },
     'user_design_quizzes/quiz1': { title: 'UX quiz' },
@@ -270,8 +281,8 @@ const allowed: Array<[Who, string, Action, Check]> = [
   [
     'admin',
     'approves an account',
-    (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true }),
-    stores(at('users/pending2'), () => ({ approved: true, name: 'P2', courseRoles: [A] })),
+    (db) => updateDoc(doc(db, 'users', 'pending4'), { approved: true }),
+    stores(at('users/pending4'), () => ({ approved: true, name: 'P4', courseRoles: [A] })),
   ],
   [
     'admin',
@@ -340,14 +351,17 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'a',
     'marks a lesson complete',
     (db, i) =>
-      setDoc(
-        doc(db, 'progress', i.a),
-        { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
-        { merge: true },
-      ),
+      writeBatch(db)
+        .set(
+          doc(db, 'progress', i.a),
+          { lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true }, assessments: {} },
+          { merge: true },
+        )
+        .update(doc(db, 'users', i.a), { lessonsCompleted: 2, assessmentsSubmitted: 0 })
+        .commit(),
     stores(
       (i) => `progress/${i.a}`,
-      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true } }),
+      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true } }),
     ),
   ],
   [

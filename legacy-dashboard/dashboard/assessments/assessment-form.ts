@@ -5,10 +5,12 @@
  */
 import { contentCollection } from '../../../registry/courses';
 import { getContentItem, toAssessmentQuestion } from '../../../registry/records/content';
-import { assessmentKey, markAssessmentSubmitted } from '../../../registry/records/progress';
+import { assessmentKey } from '../../../registry/records/progress';
 import { saveAssessmentResponse } from '../../../registry/records/responses';
 import { h, safeLink } from '../../shared/dom';
 import { showAlert } from '../alerts';
+import { recordMark } from '../progress/progress-store';
+import { dashboardUserData } from '../published-user-data';
 import { currentUid } from '../signed-in-uid';
 
 export const FORM_ID = 'assessment-form';
@@ -174,7 +176,11 @@ async function submit(
     // The response first: its existence is what counts the assessment as submitted, so a
     // progress entry that fails after it is repaired from it on the next load.
     await saveAssessmentResponse(courseId, assessmentId, uid, answers);
-    await markAssessmentSubmitted(uid, assessmentKey(courseId, assessmentId));
+    await recordMark(
+      uid,
+      { assessment: assessmentKey(courseId, assessmentId) },
+      dashboardUserData().progress,
+    );
   } catch (error) {
     console.error('❌ Failed to submit assessment:', error);
     if (isShown()) {

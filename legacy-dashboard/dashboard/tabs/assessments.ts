@@ -116,8 +116,8 @@ async function repairProgress(listed: ListedAssessment[], uid: string | null): P
   const progress = dashboardUserData().progress;
   const missing = listed.filter((a) => a.submitted && progress.assessments[a.key] !== true);
   if (missing.length === 0 || !uid) return;
-  for (const a of missing) progress.assessments[a.key] = true;
-  await saveProgress(uid, progress);
+  // One mark per write, as the access rules take them; a failed one is left for the next load.
+  for (const a of missing) await saveProgress(uid, { assessment: a.key }, progress);
 }
 
 /** Rebuilds the assessments area from the store: the list, the hint and the empty form. */
@@ -170,10 +170,8 @@ export async function loadAssessments(): Promise<void> {
 
 /** After a submission: the progress, the entry, the button, the progress view, the alert. */
 async function completeSubmission(assessment: ListedAssessment, form: HTMLFormElement, stillShown: boolean) {
-  const progress = dashboardUserData().progress;
-  progress.assessments[assessment.key] = true;
-  // The single entry is stored already; this write only carries the rest of the page's marks.
-  await saveProgress(currentUid(), progress);
+  // The entry is stored already, with its count.
+  dashboardUserData().progress.assessments[assessment.key] = true;
   for (const entry of entriesOf('assessments', assessment.key)) showEntrySubmitted(entry, assessment.title);
   if (stillShown) showSubmitted(form);
   await loadProgress();
