@@ -355,6 +355,28 @@ export async function addMany(
   return ids;
 }
 
+/**
+ * Creates the document at `path` and adds one with a generated id to `collectionPath`, in one
+ * commit, unless the document at `path` exists already: read and written in a transaction, so
+ * that of two writers at once only one creates it (the other reads it again and finds it).
+ * Returns false, writing nothing, when it existed.
+ */
+export async function createOnceWithAdded(
+  path: PathSegments,
+  data: StoreData,
+  collectionPath: PathSegments | string,
+  added: StoreData,
+): Promise<boolean> {
+  const ref = await docRef(path);
+  const addedRef = doc(await collectionRef(collectionPath));
+  return runTransaction(await getStore(), async (tx) => {
+    if ((await tx.get(ref)).exists()) return false;
+    tx.set(ref, data);
+    tx.set(addedRef, added);
+    return true;
+  });
+}
+
 /** Deletes a document (its subcollections are not touched). Deleting a missing one succeeds. */
 export async function remove(path: PathSegments): Promise<void> {
   await deleteDoc(await docRef(path));
