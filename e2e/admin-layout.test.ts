@@ -31,6 +31,7 @@ const ALL_LABELS = [
   'Access Control',
   'Submission Review',
   'Progress Tracker',
+  'Academy Policy',
   'Payments',
   'Sign Out',
 ];
