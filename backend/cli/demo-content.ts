@@ -12,6 +12,7 @@ import {
   type CourseId,
 } from '../../registry/courses';
 import { buildAssessmentQuestions } from '../../registry/records/builders/assessment-questions';
+import { buildAcademyPolicy } from '../../registry/records/builders/policy';
 
 export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
 
@@ -257,12 +258,16 @@ export function demoContent(nowMs: number): Records {
       createdAt,
     ),
     'policies/academy_policy': {
-      title: 'Tarvio Academy Student Policy',
-      content:
-        '<h3>Attendance</h3><p>Watch every class recording in the week it is published.</p>' +
-        '<h3>Assessments</h3><p>Submit your own work. Copied work is not accepted.</p>' +
-        '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
-      lastUpdated: createdAt.toISOString(),
+      ...buildAcademyPolicy(
+        {
+          title: 'Tarvio Academy Student Policy',
+          content:
+            '<h3>Attendance</h3><p>Watch every class recording in the week it is published.</p>' +
+            '<h3>Assessments</h3><p>Submit your own work. Copied work is not accepted.</p>' +
+            '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
+        },
+        createdAt,
+      ),
     },
     // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html.
     [`${capstoneCollection('data-analysis')}/CapstoneProject1`]: {
