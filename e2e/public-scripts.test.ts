@@ -5,11 +5,21 @@ import { recordConsole } from './fixtures';
 const site = siteForThisFile();
 
 // The build's files of the SDK's auth, of the store and of the animation player.
-const UNUSED_ON_A_PUBLIC_PAGE = /\/assets\/(auth|store|player)-[\w-]+\.js$/;
+const AUTH_OR_STORE = /\/assets\/(auth|store)-[\w-]+\.js$/;
+const WITH_PLAYER = /\/assets\/(auth|store|player)-[\w-]+\.js$/;
 
-test.each(['/', '/schools', '/resources', '/career-test', '/login', '/signup', '/admin-login'])(
-  '%s, only looked at: no auth, store or animation code, and no outside script',
-  async (path) => {
+// The career test plays its loading screen's animation on every visit: its player is used.
+test.each([
+  ['/', WITH_PLAYER],
+  ['/schools', WITH_PLAYER],
+  ['/resources', WITH_PLAYER],
+  ['/career-test', AUTH_OR_STORE],
+  ['/login', WITH_PLAYER],
+  ['/signup', WITH_PLAYER],
+  ['/admin-login', WITH_PLAYER],
+])(
+  '%s, only looked at: no auth or store code, no unplayed animation, and no outside script',
+  async (path, unused) => {
     const { page } = await site.newPage();
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(r.url()));
@@ -18,7 +28,7 @@ test.each(['/', '/schools', '/resources', '/career-test', '/login', '/signup', '
     // The start-up's last step on a public page is the analytics switch.
     await expect.poll(() => lines.includes('✅ Firebase Analytics enabled'), { timeout: 20_000 }).toBe(true);
     await page.waitForLoadState('networkidle');
-    expect(fetched.filter((u) => UNUSED_ON_A_PUBLIC_PAGE.test(new URL(u).pathname))).toEqual([]);
+    expect(fetched.filter((u) => unused.test(new URL(u).pathname))).toEqual([]);
     expect(fetched.filter((u) => !u.startsWith(site.backend.url))).toEqual([]);
   },
 );
