@@ -98,7 +98,11 @@ export function getAuthService(): Promise<Auth> {
     try {
       // The same stores of the kept session as the SDK's browser default, in the same order.
       auth = sdk.initializeAuth(app, {
-        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
+        persistence: [
+          sdk.indexedDBLocalPersistence,
+          sdk.browserLocalPersistence,
+          sdk.browserSessionPersistence,
+        ],
       });
     } catch {
       // Already set up on this app (by other code of the page): take that service.
