@@ -76,6 +76,22 @@ module.exports = {
       to: { path: '^(app|shell|accounts|admin|site|push|legacy-dashboard)/' },
     },
     {
+      name: 'functions-stand-alone',
+      comment:
+        'functions/ is deployed as a package of its own: it imports only its own files and its packages.',
+      severity: 'error',
+      from: { path: '^functions/', pathNot: TESTS },
+      to: { path: '^(?!functions/)', pathNot: 'node_modules' },
+    },
+    {
+      name: 'functions-below-pages',
+      comment:
+        'The pages call the functions over the callable protocol, through registry/, never their code.',
+      severity: 'error',
+      from: { path: FRONT_END, pathNot: TESTS },
+      to: { path: '^functions/' },
+    },
+    {
       name: 'backend-composed-on-top',
       comment: 'server.ts and main.ts build the modules; no module imports them back.',
       severity: 'error',
@@ -113,9 +129,9 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|data|public|\\.test-data)/' },
+    exclude: { path: '^(node_modules|dist|data|public|\\.test-data|functions/(lib|node_modules))/' },
     includeOnly:
-      '^(app|shell|registry|accounts|admin|site|push|legacy-dashboard|backend|test|e2e|bench|scripts)/',
+      '^(app|shell|registry|accounts|admin|site|push|legacy-dashboard|backend|functions|test|e2e|bench|scripts)/',
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },

@@ -79,7 +79,17 @@ const importDirection = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', '.test-data/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      '.test-data/**',
+      'public/**',
+      'functions/lib/**',
+      'functions/node_modules/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -109,6 +119,7 @@ export default tseslint.config(
       'registry/store.ts',
       'registry/auth.ts',
       'registry/analytics.ts',
+      'registry/functions.ts',
       'push/**/*.ts',
       '**/*.test.ts',
       '**/*.test.tsx',

@@ -48,6 +48,7 @@ const Content = lazy(() => import('../admin/content/Content'));
 const Access = lazy(() => import('../admin/access/Access'));
 const Submission = lazy(() => import('../admin/submissions/Submission'));
 const Tracker = lazy(() => import('../admin/tracker/Tracker'));
+const Policy = lazy(() => import('../admin/policy/Policy'));
 
 const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 
@@ -131,6 +132,7 @@ export const routes: RouteObject[] = [
       { path: 'access', element: slot(Access) },
       { path: 'submission', element: slot(Submission) },
       { path: 'tracker', element: slot(Tracker) },
+      { path: 'policy', element: slot(Policy) },
     ],
   },
   { path: '*', element: slot(NotFound) },

@@ -32,6 +32,11 @@ import { createCheckoutStandin } from './standins/checkout';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
+import { FUNCTIONS } from '../functions/src/catalogue';
+import type { FunctionDefinition, HandlerEnv } from '../functions/src/kinds';
+import { createEngineStore } from './functions/engine-store';
+import { createFunctionsModule, settingsFor } from './functions/http';
+import { startTriggers, type TriggerRunner } from './functions/triggers';
 
 /** Longest a request's head may take to arrive. */
 export const HEADERS_TIMEOUT_MS = 10_000;
@@ -48,6 +53,8 @@ export interface Backend {
   verifyIdToken: TokenVerifier;
   /** The mail outbox (tests wait for its deliveries). */
   outbox: MailOutbox;
+  /** The document triggers of the functions (tests wait for them to settle). */
+  triggers: TriggerRunner;
   close(): Promise<void>;
 }
 
@@ -60,6 +67,7 @@ interface Modules {
   store: StoreEngine;
   verifyIdToken: TokenVerifier;
   outbox: MailOutbox;
+  triggers: TriggerRunner;
 }
 
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
@@ -79,6 +87,14 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
   const requireAdministrator = createAdministratorCheck(auth.verifyIdToken, store);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
+  // The functions run in-process on the engine's own store; their settings come from the environment.
+  const functionStore = createEngineStore(store);
+  const functionEnv = (def: FunctionDefinition): HandlerEnv => ({
+    store: functionStore,
+    settings: settingsFor(def, process.env),
+    now: ctx.now,
+  });
+  const triggers = startTriggers(store, FUNCTIONS, functionEnv, (line) => console.log(line));
   const list: BackendModule[] = [
     createInitJsonModule(ctx),
     auth,
@@ -92,6 +108,13 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
+    createFunctionsModule({
+      projectId: ctx.config.projectId,
+      functions: FUNCTIONS,
+      env: functionEnv,
+      verifyIdToken: auth.verifyIdToken,
+      log: (line) => console.log(line),
+    }),
     createCheckoutStandin(ctx, store),
     createFormsEmbedStandin(ctx, store),
   ];
@@ -106,6 +129,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
   list.push(createCapstoneFormsStandin(store, ctx.now));
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
+  list.push({ name: 'function triggers', handle: async () => false, close: () => triggers.stop() });
   list.push({
     name: 'mail outbox',
     handle: async () => false,
@@ -115,7 +139,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     },
   });
   outbox.start();
-  return { list, store, verifyIdToken: auth.verifyIdToken, outbox };
+  return { list, store, verifyIdToken: auth.verifyIdToken, outbox, triggers };
 }
 
 /** The web configuration a hosted Firebase site serves at this reserved address. */
@@ -181,6 +205,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
     store: modules.store,
     verifyIdToken: modules.verifyIdToken,
     outbox: modules.outbox,
+    triggers: modules.triggers,
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -1,9 +1,15 @@
 import { useRef, useState } from 'react';
-import { readContentItem, type ContentItem } from '../../registry/records/content';
+import { readContentItem, toAssessmentQuestion, type ContentItem } from '../../registry/records/content';
 import { useHead } from '../../shell/head';
 import { useScreenAlert } from '../alert/screen-alert';
-import { loadContentList, removeContent, writeContent } from './content-data';
-import { buildContentSave, EMPTY_FORM, isContentType, type ContentFormValues } from './content-rules';
+import { isAnswered, loadContentList, removeContent, writeContent } from './content-data';
+import {
+  buildContentSave,
+  editorQuestionsOf,
+  EMPTY_FORM,
+  isContentType,
+  type ContentFormValues,
+} from './content-rules';
 import { ContentForm } from './ContentForm';
 import { ContentList, type ListRow } from './ContentList';
 import { LessonPreview } from './LessonPreview';
@@ -30,6 +36,7 @@ function formOf(item: ContentItem, course: string, type: string): ContentFormVal
     videoUrl: item.video,
     link: type === 'assessments' ? item.link : '',
     quizJson: type === 'quizzes' ? JSON.stringify({ questions: item.questions }, null, 2) : '',
+    questions: type === 'assessments' ? editorQuestionsOf(item.questions.map(toAssessmentQuestion)) : [],
   };
 }
 
@@ -44,6 +51,9 @@ export function Content() {
   const [form, setForm] = useState<ContentFormValues>(EMPTY_FORM);
   const [editing, setEditing] = useState<Editing | null>(null);
   const [saving, setSaving] = useState(false);
+  // Whether students have answered the assessment being edited (for the editor's warning).
+  const [answered, setAnswered] = useState(false);
+  const editAttempt = useRef(0);
   const [list, setList] = useState({ course: '', type: '' });
   const [rows, setRows] = useState<ListRow[]>([]);
   const [loading, setLoading] = useState(false);
@@ -81,8 +91,10 @@ export function Content() {
     shown.current.course === course && shown.current.type === type;
 
   function leaveForm() {
+    editAttempt.current++;
     setForm(EMPTY_FORM);
     setEditing(null);
+    setAnswered(false);
   }
 
   async function save() {
@@ -122,6 +134,13 @@ export function Content() {
     const { course, type } = row;
     setEditing({ item: row.item, course, type });
     setForm(formOf(row.item, course, type));
+    setAnswered(false);
+    const attempt = ++editAttempt.current;
+    if (type === 'assessments')
+      isAnswered(course, row.item.id).then(
+        (yes) => attempt === editAttempt.current && setAnswered(yes),
+        (err: unknown) => console.error('Error checking the answers of the assessment:', err),
+      );
     // The form stands above the list: take the administrator there.
     document.getElementById('content-title')?.focus();
   }
@@ -150,6 +169,7 @@ export function Content() {
         saving={saving}
         onSubmit={() => void save()}
         onCancel={leaveForm}
+        answered={answered}
       />
       {form.type === 'lessons' && (
         <LessonPreview markup={editing ? editing.item.text || editing.item.content : ''} />

@@ -6,6 +6,7 @@ import {
   saveContentItem,
   type ContentItem,
 } from '../../registry/records/content';
+import { hasAssessmentResponses } from '../../registry/records/responses';
 import type { ContentSave, ContentType } from './content-rules';
 
 /** How many items the list shows: the first ones by document id. */
@@ -27,4 +28,9 @@ export async function removeContent(course: string, type: ContentType, id: strin
   const collection = contentCollection(course, type, 'contentManagement');
   if (!collection) throw new Error('Invalid course or content type.');
   await deleteContentItem(collection, id);
+}
+
+/** Whether any student has answered the assessment. */
+export function isAnswered(course: string, id: string): Promise<boolean> {
+  return hasAssessmentResponses(course, id);
 }

@@ -11,6 +11,8 @@ import {
   selfPacedCollection,
   type CourseId,
 } from '../../registry/courses';
+import { buildAssessmentQuestions } from '../../registry/records/builders/assessment-questions';
+import { buildAcademyPolicy } from '../../registry/records/builders/policy';
 
 export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
 
@@ -166,11 +168,11 @@ function courseRecords(
   out[`${collection(course, 'assessments')}/week01`] = {
     title: `${title}: first assessment`,
     description: 'Answer the three questions below. You can submit once.',
-    questions: [
+    questions: buildAssessmentQuestions([
       { text: `In a few sentences, what did you learn in the first week of ${title}?`, type: 'textarea' },
       { text: 'Upload your worked exercise (a PDF or a spreadsheet).', type: 'file' },
       { text: 'Paste a link to a piece of work you are proud of.', type: 'link' },
-    ],
+    ]),
     weekId: 'week01',
     weekNumber: 1,
     createdAt,
@@ -178,10 +180,13 @@ function courseRecords(
   out[`${collection(course, 'assessments')}/week02`] = {
     title: `${title}: second assessment`,
     description: 'Two questions on this week’s class. You can submit once.',
-    questions: [
-      { text: `Which idea from this week's class on ${topics[1]} will you use first, and why?` },
+    questions: buildAssessmentQuestions([
+      {
+        text: `Which idea from this week's class on ${topics[1]} will you use first, and why?`,
+        type: 'textarea',
+      },
       { text: 'Paste a link to your practice work (a shared document or a repository).', type: 'link' },
-    ],
+    ]),
     weekId: 'week02',
     weekNumber: 2,
     createdAt,
@@ -189,7 +194,7 @@ function courseRecords(
   out[`${collection(course, 'assessments')}/week03`] = {
     title: `${title}: third assessment`,
     description: 'Opens when the tutors unlock it.',
-    questions: [{ text: 'Upload your project plan.', type: 'file' }],
+    questions: buildAssessmentQuestions([{ text: 'Upload your project plan.', type: 'file' }]),
     weekId: 'week03',
     weekNumber: 3,
     isLocked: true,
@@ -253,12 +258,16 @@ export function demoContent(nowMs: number): Records {
       createdAt,
     ),
     'policies/academy_policy': {
-      title: 'Tarvio Academy Student Policy',
-      content:
-        '<h3>Attendance</h3><p>Watch every class recording in the week it is published.</p>' +
-        '<h3>Assessments</h3><p>Submit your own work. Copied work is not accepted.</p>' +
-        '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
-      lastUpdated: createdAt.toISOString(),
+      ...buildAcademyPolicy(
+        {
+          title: 'Tarvio Academy Student Policy',
+          content:
+            '<h3>Attendance</h3><p>Watch every class recording in the week it is published.</p>' +
+            '<h3>Assessments</h3><p>Submit your own work. Copied work is not accepted.</p>' +
+            '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
+        },
+        createdAt,
+      ),
     },
     // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html.
     [`${capstoneCollection('data-analysis')}/CapstoneProject1`]: {

@@ -1,0 +1,8 @@
+/**
+ * Every function of the academy, by kind. The hosted entry (`index.ts`) exports each one under
+ * its name; the embedded backend mounts the same list.
+ */
+import type { FunctionDefinition } from './kinds';
+import { startQuiz } from './quiz/start-quiz';
+
+export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz];
