@@ -55,7 +55,7 @@ async function account(): Promise<{ email: string; idToken: string; refreshToken
 const signIn = async (email: string, password = 'first-pass') =>
   auth('signInWithPassword', { email, password });
 
-/** A read the rules allow the owner: its own progress record (a bad token is 401 first). */
+/** A request the rules allow the owner: a read of its own progress record. */
 const readOwnRecord = (uid: string, idToken: string) =>
   storeRpc(tb, 'batchGet', { documents: [`${DB_ROOT}/progress/${uid}`] }, idToken);
 

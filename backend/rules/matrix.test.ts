@@ -307,6 +307,22 @@ const allowed: Array<[Who, string, Action, Check]> = [
   ],
   [
     'admin',
+    "opens a locked quiz to a student and assigns a capstone, keeping the student's other assignments",
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), {
+        assignedQuizzes: arrayUnion({ courseId: A, quizId: 'quiz1' }),
+        assignedCapstone: arrayUnion('capstoneproject-second'),
+      }),
+    stores(
+      (i) => `users/${i.a}`,
+      () => ({
+        assignedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+        assignedCapstone: [CAPSTONE, 'capstoneproject-second'],
+      }),
+    ),
+  ],
+  [
+    'admin',
     'grants a course role',
     (db) =>
       updateDoc(doc(db, 'users', 'pending2'), {
@@ -616,6 +632,25 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'overwrites their own record with a fresh sign-up',
     (db, i) => setDoc(doc(db, 'users', i.newbie), signUpRecord(accounts.newbie, B)),
     (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'a',
+    'assigns themselves a locked quiz',
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), { assignedQuizzes: arrayUnion({ courseId: A, quizId: 'locked' }) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'b',
+    'assigns themselves a capstone',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: [CAPSTONE] }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    'writes an assignment list that is not a list',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: CAPSTONE }),
+    (i) => [`users/${i.b}`],
   ],
   [
     'a',
