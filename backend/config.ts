@@ -66,6 +66,16 @@ export interface BackendConfig {
    * Cloud Messaging; empty means `/send-push` sends nothing and says so.
    */
   pushCredentialFile: string;
+  /**
+   * Secret key of the card checkout's merchant account, with which the payment functions verify
+   * references and check webhooks; empty means the checkout stand-in's own test key, kept in the
+   * data folder. Never handed to a page.
+   */
+  checkoutSecretKey: string;
+  /** The provider's API base address for the verify call; empty means the checkout stand-in's. */
+  checkoutApiUrl: string;
+  /** Where the checkout stand-in sends its webhooks; empty means this backend's payment webhook. */
+  checkoutWebhookUrl: string;
 }
 
 /** The project the backend answers for when none is set (a `demo-` project, as the emulators use). */
@@ -165,6 +175,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     smtpUrl: readSmtpUrl(env.SMTP_URL ?? ''),
     mailFrom: env.MAIL_FROM || 'Tarvio Academy <no-reply@tarvio.academy>',
     pushCredentialFile: env.PUSH_SERVICE_ACCOUNT_FILE ? path.resolve(env.PUSH_SERVICE_ACCOUNT_FILE) : '',
+    checkoutSecretKey: env.CHECKOUT_SECRET_KEY ?? '',
+    checkoutApiUrl: readHttpUrl('CHECKOUT_API_URL', env.CHECKOUT_API_URL ?? ''),
+    checkoutWebhookUrl: readHttpUrl('CHECKOUT_WEBHOOK_URL', env.CHECKOUT_WEBHOOK_URL ?? ''),
   };
 }
 
@@ -181,6 +194,17 @@ function readSiteUrl(value: string): string {
     value,
     'is not an http(s) address: give the address students open, e.g. https://academy.example.',
   );
+}
+
+function readHttpUrl(setting: string, value: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '');
+  } catch {
+    // answered below
+  }
+  throw new SettingError(setting, value, 'is not an http(s) address.');
 }
 
 function readSmtpUrl(value: string): string {

@@ -29,6 +29,7 @@ import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
 import { createVideoPlayerStandin } from './standins/video-player';
 import { createCheckoutStandin } from './standins/checkout';
+import { loadCheckoutStandinKey } from './standins/checkout-key';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
@@ -70,8 +71,14 @@ interface Modules {
   triggers: TriggerRunner;
 }
 
+/** Where the functions are mounted, as the emulator mounts them. */
+const FUNCTIONS_REGION = 'us-central1';
+/** The payment webhook's function name, to which the checkout stand-in posts. */
+const PAYMENT_WEBHOOK = 'paymentWebhook';
+
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
-function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
+
+function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () => string): Modules {
   const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId, {
     readWorkers: ctx.config.readWorkers,
   });
@@ -87,11 +94,18 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
   const requireAdministrator = createAdministratorCheck(auth.verifyIdToken, store);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
+  const checkoutSecretKey = ctx.config.checkoutSecretKey || loadCheckoutStandinKey(ctx.config.dataDir);
   // The functions run in-process on the engine's own store; their settings come from the environment.
   const functionStore = createEngineStore(store);
+  // The payment functions talk to the checkout stand-in, with its own key, unless told otherwise.
+  const functionSettings = (): NodeJS.ProcessEnv => ({
+    ...process.env,
+    CHECKOUT_SECRET_KEY: checkoutSecretKey,
+    CHECKOUT_API_URL: ctx.config.checkoutApiUrl || `${selfUrl()}/__standins/checkout/api`,
+  });
   const functionEnv = (def: FunctionDefinition): HandlerEnv => ({
     store: functionStore,
-    settings: settingsFor(def, process.env),
+    settings: settingsFor(def, functionSettings()),
     now: ctx.now,
   });
   const triggers = startTriggers(store, FUNCTIONS, functionEnv, (line) => console.log(line));
@@ -115,7 +129,12 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       verifyIdToken: auth.verifyIdToken,
       log: (line) => console.log(line),
     }),
-    createCheckoutStandin(ctx, store),
+    createCheckoutStandin(ctx, store, {
+      secretKey: checkoutSecretKey,
+      webhookUrl: () =>
+        ctx.config.checkoutWebhookUrl ||
+        `${selfUrl()}/${ctx.config.projectId}/${FUNCTIONS_REGION}/${PAYMENT_WEBHOOK}`,
+    }),
     createFormsEmbedStandin(ctx, store),
   ];
   list.push(
@@ -169,7 +188,11 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   let modules: Modules;
   let listeningUrl = '';
   try {
-    modules = createModules(context, () => config.siteUrl || listeningUrl);
+    modules = createModules(
+      context,
+      () => config.siteUrl || listeningUrl,
+      () => listeningUrl,
+    );
   } catch (err) {
     db.close();
     throw err;
