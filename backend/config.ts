@@ -35,6 +35,14 @@ export interface BackendConfig {
   signInFailuresPerClient: number;
   /** New accounts one client may make in an hour. */
   signUpsPerClient: number;
+  /** Connections one network address may hold open at once; more are closed as they come. */
+  connectionsPerClient: number;
+  /** Store reads (snapshots, long answers included) one account may hold open at once. */
+  streamsPerAccount: number;
+  /** Store reads one network address may hold open at once, across accounts. */
+  streamsPerClient: number;
+  /** A client that takes no piece of a long answer for this long is cut off, in milliseconds. */
+  stalledClientMs: number;
   /** Project id the backend answers for (the pages' web configuration must name the same). */
   projectId: string;
   /** Web API key handed to the pages in `/__/firebase/init.json`. */
@@ -154,6 +162,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     googleStandin: env.GOOGLE_STANDIN === 'off' ? 'off' : 'on',
     signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),
     signUpsPerClient: count('SIGN_UPS_PER_CLIENT', 100),
+    connectionsPerClient: count('CONNECTIONS_PER_CLIENT', 128),
+    streamsPerAccount: count('STREAMS_PER_ACCOUNT', 8),
+    streamsPerClient: count('STREAMS_PER_CLIENT', 16),
+    stalledClientMs: count('STALLED_CLIENT_MS', 5000),
     projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? DEFAULT_PROJECT_ID,
     apiKey: env.FIREBASE_API_KEY ?? env.VITE_FIREBASE_API_KEY ?? 'demo-api-key',
     demo: env.DEMO === 'off' ? 'off' : 'on',

@@ -11,6 +11,7 @@ import { ApiError, internal, notFound } from './errors';
 import { openDatabase } from './persistence/db';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
+import { limitClients } from './http/client-limits';
 import { setCommonSecurityHeaders } from './http/security-headers';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
@@ -37,6 +38,11 @@ import type { FunctionDefinition, HandlerEnv } from '../functions/src/kinds';
 import { createEngineStore } from './functions/engine-store';
 import { createFunctionsModule, settingsFor } from './functions/http';
 import { startTriggers, type TriggerRunner } from './functions/triggers';
+
+/** Longest a request's head may take to arrive. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** Longest a whole request may take to arrive (a 10 MiB body at 90 kB/s). */
+export const REQUEST_TIMEOUT_MS = 120_000;
 
 export interface Backend {
   /** `http://host:port` the server listens on. */
@@ -193,10 +199,20 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   }
 
   const corsOrigins = new Set(config.corsOrigins);
-  const server = http.createServer((req, res) => {
-    void dispatch(modules.list, corsOrigins, req, res);
-  });
+  const server = http.createServer(
+    {
+      // A request's head must come within HEADERS_TIMEOUT_MS and the whole request within
+      // REQUEST_TIMEOUT_MS (a body that stalls is cut sooner, see http/respond.ts).
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      void dispatch(modules.list, corsOrigins, req, res);
+    },
+  );
   server.keepAliveTimeout = 30_000;
+  limitClients(server, config.connectionsPerClient);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -239,6 +255,11 @@ async function dispatch(
     }
     throw notFound(`No endpoint ${req.method} ${url.pathname}`);
   } catch (err) {
+    // A client that went away (or was cut) has no answer to get.
+    if (req.socket.destroyed) {
+      res.destroy();
+      return;
+    }
     if (res.headersSent) {
       res.destroy();
       return;
