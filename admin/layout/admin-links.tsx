@@ -5,6 +5,7 @@ import {
   GroupIcon,
   PadlockIcon,
   PersonCheckIcon,
+  PlayListIcon,
   RisingChartIcon,
   ScrollIcon,
 } from './icons';
@@ -17,7 +18,8 @@ export interface AdminLink {
 
 /**
  * The side bar's entries, in the order they are shown: the console's six screens, then the
- * editors of the records the dashboard reads besides content (the policy).
+ * editors of the records the dashboard reads besides content (the policy,
+ * self-paced items).
  */
 export const links: readonly AdminLink[] = [
   { path: '/admin/students', label: 'Student Management', Icon: GroupIcon },
@@ -27,4 +29,5 @@ export const links: readonly AdminLink[] = [
   { path: '/admin/submission', label: 'Submission Review', Icon: ClipboardListIcon },
   { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
   { path: '/admin/policy', label: 'Academy Policy', Icon: ScrollIcon },
+  { path: '/admin/self-paced', label: 'Self-Paced Items', Icon: PlayListIcon },
 ];
