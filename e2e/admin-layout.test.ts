@@ -33,6 +33,7 @@ const ALL_LABELS = [
   'Progress Tracker',
   'Academy Policy',
   'Self-Paced Items',
+  'Payments',
   'Sign Out',
 ];
 

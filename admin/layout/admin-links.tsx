@@ -3,6 +3,7 @@ import {
   ClipboardListIcon,
   DocumentIcon,
   GroupIcon,
+  NairaIcon,
   PadlockIcon,
   PersonCheckIcon,
   PlayListIcon,
@@ -18,8 +19,8 @@ export interface AdminLink {
 
 /**
  * The side bar's entries, in the order they are shown: the console's six screens, then the
- * editors of the records the dashboard reads besides content (the policy,
- * self-paced items).
+ * editors of the records the dashboard reads besides content (the policy, self-paced
+ * items), then the payments ledger.
  */
 export const links: readonly AdminLink[] = [
   { path: '/admin/students', label: 'Student Management', Icon: GroupIcon },
@@ -30,4 +31,5 @@ export const links: readonly AdminLink[] = [
   { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
   { path: '/admin/policy', label: 'Academy Policy', Icon: ScrollIcon },
   { path: '/admin/self-paced', label: 'Self-Paced Items', Icon: PlayListIcon },
+  { path: '/admin/payments', label: 'Payments', Icon: NairaIcon },
 ];

@@ -4,5 +4,7 @@
  */
 import type { FunctionDefinition } from './kinds';
 import { startQuiz } from './quiz/start-quiz';
+import { paymentWebhook } from './payments/payment-webhook';
+import { verifyPayment } from './payments/verify-payment';
 
-export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz];
+export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz, verifyPayment, paymentWebhook];
