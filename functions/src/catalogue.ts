@@ -3,6 +3,7 @@
  * its name; the embedded backend mounts the same list.
  */
 import type { FunctionDefinition } from './kinds';
+import { listCourseContent } from './content/list-course-content';
 import { startQuiz } from './quiz/start-quiz';
 
-export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz];
+export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz, listCourseContent];
