@@ -2,8 +2,7 @@
  * The site's route table. Every screen is its own chunk, fetched when its path is first opened,
  * so a visitor's first page never downloads the admin console or the store's code.
  *
- * One line per screen. A screen that is not built yet points at a placeholder; when it lands,
- * its line becomes `const Name = lazy(() => import('../feature/path/Name'));`.
+ * One line per screen: `const Name = lazy(() => import('../feature/path/Name'));`.
  */
 import type { RouteObject } from 'react-router';
 import { matchRoutes, useRoutes } from 'react-router';

@@ -146,3 +146,60 @@ describe('the academy policy', () => {
     expect(await policy.innerText()).toContain(`Last updated: `);
   });
 });
+
+describe('assigned quizzes', () => {
+  test('a locked quiz opened on Access Control for a student found by e-mail, then withdrawn', async () => {
+    putDocs(site, {
+      'data_analysis_quizzes/wq1': { title: 'Resit quiz', isLocked: true, questions: [] },
+    });
+    const { page, uid, email } = await student({
+      assignedQuizzes: [{ courseId: 'cyber-security', quizId: 'kept' }],
+    });
+    await admin.goto(site.url('/admin/access'));
+    await admin.getByRole('button', { name: /^Quizzes/ }).click();
+    await admin.getByLabel('Course for Quizzes').selectOption('data-analysis');
+    await admin.getByRole('button', { name: 'Assign Resit quiz to students' }).click();
+    const panel = admin.locator('.access-assign');
+    await panel.getByText('No student is assigned this quiz.').waitFor();
+
+    await panel.getByRole('button', { name: 'Search' }).click();
+    await expect
+      .poll(() => panel.getByRole('alert').textContent())
+      .toBe('Type a name or an e-mail address to search for.');
+    // The address as typed, in capitals: found all the same.
+    await panel.getByLabel('Find a student by name or e-mail').fill(email.slice(0, 14).toUpperCase());
+    await panel.getByRole('button', { name: 'Search' }).click();
+    const found = panel.getByRole('list', { name: 'Students found' });
+    await found.getByText(email, { exact: false }).waitFor();
+    expect(await axeViolations(admin, '.access-assign')).toEqual([]);
+    await found
+      .getByRole('listitem')
+      .filter({ hasText: email })
+      .getByRole('button', { name: /^Assign to/ })
+      .click();
+    await expect.poll(() => panel.getByRole('status').textContent()).toContain('may now take "Resit quiz"');
+    expect(getDoc(site, `users/${uid}`)!.assignedQuizzes).toEqual([
+      { courseId: 'cyber-security', quizId: 'kept' },
+      { courseId: 'data-analysis', quizId: 'wq1' },
+    ]);
+
+    await openDashboard(page);
+    await page.getByRole('tab', { name: 'Quiz Assessment' }).click();
+    const item = page.locator('#quizzes-content [data-course="data-analysis"] .quiz-item', {
+      hasText: 'Resit quiz',
+    });
+    await expect.poll(() => item.getAttribute('class')).toBe('quiz-item available');
+
+    await panel
+      .getByRole('list', { name: 'Assigned students' })
+      .getByRole('button', { name: /^Withdraw/ })
+      .click();
+    await expect.poll(() => panel.getByRole('status').textContent()).toContain('"Resit quiz" withdrawn from');
+    expect(getDoc(site, `users/${uid}`)!.assignedQuizzes).toEqual([
+      { courseId: 'cyber-security', quizId: 'kept' },
+    ]);
+    await openDashboard(page);
+    await page.getByRole('tab', { name: 'Quiz Assessment' }).click();
+    await expect.poll(() => item.getAttribute('class')).toBe('quiz-item locked');
+  });
+});

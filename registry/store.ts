@@ -10,6 +10,8 @@
  */
 import {
   addDoc,
+  arrayRemove,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -236,6 +238,36 @@ export async function queryAtOrAfter(
   return snap.docs.map(toStored);
 }
 
+/** Documents whose text field starts with `prefix` (letter case counts), the first N in its order. */
+export async function queryPrefix(
+  collectionPath: PathSegments | string,
+  field: string,
+  prefix: string,
+  n: number,
+): Promise<StoredDoc[]> {
+  const constraints: QueryConstraint[] = [
+    where(field, '>=', prefix),
+    // The highest code point below the surrogates: every text that starts with the prefix sorts before it.
+    where(field, '<', `${prefix}\uf8ff`),
+    orderBy(field),
+    limit(Math.max(1, Math.floor(n))),
+  ];
+  const snap = await getDocs(query(await collectionRef(collectionPath), ...constraints));
+  return snap.docs.map(toStored);
+}
+
+/** Documents whose list field holds an element equal to `value`. */
+export async function queryListHolds(
+  collectionPath: PathSegments | string,
+  field: string,
+  value: unknown,
+): Promise<StoredDoc[]> {
+  const snap = await getDocs(
+    query(await collectionRef(collectionPath), where(field, 'array-contains', value)),
+  );
+  return snap.docs.map(toStored);
+}
+
 /**
  * One page of a collection ordered by a field (ascending), starting after the cursor.
  * Documents without that field are not part of the ordering and never appear.
@@ -323,6 +355,28 @@ export async function addMany(
   return ids;
 }
 
+/**
+ * Creates the document at `path` and adds one with a generated id to `collectionPath`, in one
+ * commit, unless the document at `path` exists already: read and written in a transaction, so
+ * that of two writers at once only one creates it (the other reads it again and finds it).
+ * Returns false, writing nothing, when it existed.
+ */
+export async function createOnceWithAdded(
+  path: PathSegments,
+  data: StoreData,
+  collectionPath: PathSegments | string,
+  added: StoreData,
+): Promise<boolean> {
+  const ref = await docRef(path);
+  const addedRef = doc(await collectionRef(collectionPath));
+  return runTransaction(await getStore(), async (tx) => {
+    if ((await tx.get(ref)).exists()) return false;
+    tx.set(ref, data);
+    tx.set(addedRef, added);
+    return true;
+  });
+}
+
 /** Deletes a document (its subcollections are not touched). Deleting a missing one succeeds. */
 export async function remove(path: PathSegments): Promise<void> {
   await deleteDoc(await docRef(path));
@@ -334,6 +388,16 @@ export async function batchRemove(paths: readonly PathSegments[]): Promise<void>
   const batch = writeBatch(await getStore());
   for (const path of paths) batch.delete(await docRef(path));
   await batch.commit();
+}
+
+/** A list-field value that adds the elements not yet in the stored list, kept in place by the store. */
+export function listWith(...elements: unknown[]): ReturnType<typeof arrayUnion> {
+  return arrayUnion(...elements);
+}
+
+/** A list-field value that takes every element equal to one of these out of the stored list. */
+export function listWithout(...elements: unknown[]): ReturnType<typeof arrayRemove> {
+  return arrayRemove(...elements);
 }
 
 /** Writes applied together: all of them or none. */

@@ -44,7 +44,25 @@ const A = 'data-analysis';
 const B = 'user-design';
 const SUBMISSIONS = 'userAssessmentSubmissions';
 const CAPSTONE = 'capstoneproject-datacapstone';
-const answersOf = (uid: string) => `answers-${A}-assessment/week01/responses/${uid}`;
+const answersOf = (uid: string, week = 'week01') => `answers-${A}-assessment/${week}/responses/${uid}`;
+
+/** The record the dashboard adds beside an assessment response; student a's record name is "a". */
+const assessmentRecord = (userId: string, week: string, fullName = 'a') => ({
+  type: 'assessment',
+  submittedAt: serverTimestamp(),
+  assessmentId: week,
+  courseId: A,
+  userId,
+  fullName,
+});
+
+/** An assessment's response and its record, in one commit. */
+const submitAssessment = (db: Firestore, uid: string, week: string, recordId: string, fullName = 'a') => {
+  const batch = writeBatch(db);
+  batch.set(doc(db, answersOf(uid, week)), { answers: ['x'], submittedAt: serverTimestamp() });
+  batch.set(doc(db, SUBMISSIONS, recordId), assessmentRecord(uid, week, fullName));
+  return batch.commit();
+};
 
 const submission = (userId: string, extra: Record<string, unknown> = {}) => ({
   userId,
@@ -107,6 +125,15 @@ beforeAll(async () => {
       roles: signUpRoles(A),
       cohort: '',
     },
+    // A second pending student, so that approving one and granting roles to another hold in any order.
+    'users/pending4': {
+      name: 'P4',
+      email: 'p4@example.com',
+      whatsappNumber: '',
+      courseRoles: [A],
+      roles: signUpRoles(A),
+      cohort: '',
+    },
     // Turned down earlier: the one record whose approved is false.
     'users/declined': {
       name: 'D',
@@ -133,6 +160,9 @@ beforeAll(async () => {
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
     'data_analysis_lessons/week03': { title: 'Week 3', isLocked: false },
     'data_analysis_assessments/week01': { title: 'Assessment 1' },
+    ...Object.fromEntries(
+      ['week02', 'week03', 'week04', 'week05'].map((w) => [`data_analysis_assessments/${w}`, { title: w }]),
+    ),
     'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
     'user_design_lessons/week01': { title: 'UX 1' },
     'user_design_quizzes/quiz1': { title: 'UX quiz' },
@@ -272,8 +302,24 @@ const allowed: Array<[Who, string, Action, Check]> = [
   [
     'admin',
     'approves an account',
-    (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true }),
-    stores(at('users/pending2'), () => ({ approved: true, name: 'P2', courseRoles: [A] })),
+    (db) => updateDoc(doc(db, 'users', 'pending4'), { approved: true }),
+    stores(at('users/pending4'), () => ({ approved: true, name: 'P4', courseRoles: [A] })),
+  ],
+  [
+    'admin',
+    "opens a locked quiz to a student and assigns a capstone, keeping the student's other assignments",
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), {
+        assignedQuizzes: arrayUnion({ courseId: A, quizId: 'quiz1' }),
+        assignedCapstone: arrayUnion('capstoneproject-second'),
+      }),
+    stores(
+      (i) => `users/${i.a}`,
+      () => ({
+        assignedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+        assignedCapstone: [CAPSTONE, 'capstoneproject-second'],
+      }),
+    ),
   ],
   [
     'admin',
@@ -439,12 +485,22 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // assessment responses
   [
     'a',
-    'submits an assessment response',
-    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['x'], submittedAt: serverTimestamp() }),
-    stores(
-      (i) => answersOf(i.a),
-      () => ({ answers: ['x'], submittedAt: stamp }),
-    ),
+    'submits an assessment: its response and its submission record in one commit',
+    (db, i) => submitAssessment(db, i.a, 'week02', 'assessA'),
+    (result, i) => {
+      stores(
+        (i) => answersOf(i.a, 'week02'),
+        () => ({ answers: ['x'], submittedAt: stamp }),
+      )(result, i);
+      stores(at(`${SUBMISSIONS}/assessA`), (i) => ({
+        type: 'assessment',
+        assessmentId: 'week02',
+        courseId: A,
+        userId: i.a,
+        fullName: 'a',
+        submittedAt: readDoc(store, answersOf(i.a, 'week02'))!.submittedAt as Record<string, unknown>,
+      }))(result, i);
+    },
   ],
   [
     'a',
@@ -576,6 +632,25 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'overwrites their own record with a fresh sign-up',
     (db, i) => setDoc(doc(db, 'users', i.newbie), signUpRecord(accounts.newbie, B)),
     (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'a',
+    'assigns themselves a locked quiz',
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), { assignedQuizzes: arrayUnion({ courseId: A, quizId: 'locked' }) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'b',
+    'assigns themselves a capstone',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: [CAPSTONE] }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    'writes an assignment list that is not a list',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: CAPSTONE }),
+    (i) => [`users/${i.b}`],
   ],
   [
     'a',
@@ -777,6 +852,41 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     "writes another student's response",
     (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['forged'] }),
     (i) => [answersOf(i.a)],
+  ],
+  [
+    'a',
+    'answers an assessment a second time',
+    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['again'], submittedAt: serverTimestamp() }),
+    (i) => [answersOf(i.a)],
+  ],
+  [
+    'a',
+    'adds an assessment record without writing its response',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'lone'), assessmentRecord(i.a, 'week03')),
+    () => [`${SUBMISSIONS}/lone`],
+  ],
+  [
+    'a',
+    'adds an assessment record for a response answered before',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'late'), assessmentRecord(i.a, 'week01')),
+    () => [`${SUBMISSIONS}/late`],
+  ],
+  [
+    'a',
+    'submits an assessment under a name other than their record’s',
+    (db, i) => submitAssessment(db, i.a, 'week04', 'renamed', 'Someone Else'),
+    (i) => [answersOf(i.a, 'week04'), `${SUBMISSIONS}/renamed`],
+  ],
+  [
+    'a',
+    "adds an assessment record in another student's name",
+    (db, i) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, answersOf(i.a, 'week05')), { answers: ['x'], submittedAt: serverTimestamp() });
+      batch.set(doc(db, SUBMISSIONS, 'forged-assessment'), assessmentRecord(i.b, 'week05'));
+      return batch.commit();
+    },
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/forged-assessment`],
   ],
   [
     'newbie',

@@ -109,8 +109,9 @@ describe('form-embed stand-in', () => {
     });
     expect(await res.json()).toEqual({ inlineMessage: 'Thanks for submitting the form.' });
     const all = tb.backend!.store.runQuery('', { from: [{ collectionId: FORM_SUBMISSIONS }] });
-    expect(all).toHaveLength(1);
-    expect(stored(all[0]!.path)).toMatchObject({ formId: 'registration', embed: 'script', fields });
+    const mine = all.filter((d) => JSON.stringify(stored(d.path)).includes('ada@example.com'));
+    expect(mine).toHaveLength(1);
+    expect(stored(mine[0]!.path)).toMatchObject({ formId: 'registration', embed: 'script', fields });
   });
 
   test.each([
@@ -142,8 +143,16 @@ describe('who reads what the stand-ins kept', () => {
         })
       ).json()) as { reference: string }
     ).reference;
+    const form = await post('/__standins/forms/submissions', {
+      portalId: 'standin-portal',
+      formId: 'registration',
+      embed: 'script',
+      fields: { email: 'reader@example.com' },
+    });
+    expect(form.status).toBe(200);
     expect((await getDoc(doc(admin.db, CHECKOUT_TRANSACTIONS, ref))).data()).toMatchObject({ amount: 100 });
-    expect((await getDocs(collection(admin.db, FORM_SUBMISSIONS))).size).toBeGreaterThan(0);
+    const kept = await getDocs(collection(admin.db, FORM_SUBMISSIONS));
+    expect(kept.docs.some((d) => JSON.stringify(d.data()).includes('reader@example.com'))).toBe(true);
     for (const who of [student, admin]) {
       if (who === student) {
         await expect(getDoc(doc(who.db, CHECKOUT_TRANSACTIONS, ref))).rejects.toThrow(/permission/);

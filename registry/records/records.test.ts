@@ -50,7 +50,7 @@ import {
   setSubmissionStatus,
 } from './submissions';
 import { getAccessRecord, saveAccessRecord } from './access';
-import { getAssessmentResponse, saveAssessmentResponse } from './responses';
+import { getAssessmentResponse, submitAssessmentResponse } from './responses';
 import { getCapstoneResponse, listCapstoneDefinitions, saveCapstoneResponse } from './capstones';
 import { getAcademyPolicy } from './policy';
 import { saveDeviceToken } from './devices';
@@ -467,16 +467,39 @@ describe('other records', () => {
     expect(Object.keys(engine.getPlain('access/u-b')!)).toHaveLength(7);
   });
 
-  it('assessment and capstone responses are overwritten under the account', async () => {
+  it('an assessment response is stored once, with its submission record; capstone responses are overwritten', async () => {
     seed(`users/${uid}`, { roles: [...SIGN_UP.roles, 'cyber-security-assessments'] }, { merge: true });
     seed('cyber_security_assessments/week01', { title: 'Cyber one' });
     expect(await getAssessmentResponse('cyber-security', 'week01', uid)).toBeNull();
-    await saveAssessmentResponse('cyber-security', 'week01', uid, ['first', 'notes.pdf']);
-    expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).not.toBeNull();
+    expect(
+      await submitAssessmentResponse('cyber-security', 'week01', uid, ['first', 'notes.pdf'], 'Ada Obi'),
+    ).toBe(true);
+    const response = engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)!;
     expect((await getAssessmentResponse('cyber-security', 'week01', uid))!.answers).toEqual([
       'first',
       'notes.pdf',
     ]);
+    const records = listDocs(engine, 'userAssessmentSubmissions').filter(
+      (d) => d.data.type === 'assessment' && d.data.userId === uid,
+    );
+    expect(records.map((d) => d.data)).toEqual([
+      {
+        type: 'assessment',
+        submittedAt: response.submittedAt,
+        assessmentId: 'week01',
+        courseId: 'cyber-security',
+        userId: uid,
+        fullName: 'Ada Obi',
+      },
+    ]);
+    // A second submission (a stale tab) finds the first and writes nothing.
+    expect(
+      await submitAssessmentResponse('cyber-security', 'week01', uid, ['second', 'x.pdf'], 'Ada Obi'),
+    ).toBe(false);
+    expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).toEqual(response);
+    expect(
+      listDocs(engine, 'userAssessmentSubmissions').filter((d) => d.data.type === 'assessment'),
+    ).toHaveLength(1);
 
     const collection = 'capstoneproject-datacapstone';
     seed(`users/${uid}`, { assignedCapstone: [collection] }, { merge: true });

@@ -209,6 +209,23 @@ export async function addSubmission(record: NewSubmission): Promise<string> {
 }
 
 /**
+ * The record added beside an assessment response, in the same commit (the access rules check
+ * that the two match): it lists the assessment in submission review and the progress tracker,
+ * which open the response itself for its answers. `fullName` is the user record's `name`.
+ */
+export function assessmentSubmission(
+  userId: string,
+  courseId: string,
+  assessmentId: string,
+  fullName: string,
+): { collection: string; data: StoreData } {
+  return {
+    collection: SUBMISSIONS,
+    data: { type: 'assessment', submittedAt: serverTime(), assessmentId, courseId, userId, fullName },
+  };
+}
+
+/**
  * Every submission record (administrators only), read in pages: a school's 50,000 records are
  * far more than one answer may hold, and each page is decoded in its own short task.
  */
