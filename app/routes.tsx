@@ -43,6 +43,7 @@ const Admin = lazy(() => import('../admin/layout/Admin'));
 const Student = lazy(() => import('../admin/students/Student'));
 const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Outbox = lazy(() => import('../admin/outbox/Outbox'));
+const Payments = lazy(() => import('../admin/payments/Payments'));
 const Content = lazy(() => import('../admin/content/Content'));
 const Access = lazy(() => import('../admin/access/Access'));
 const Submission = lazy(() => import('../admin/submissions/Submission'));
@@ -127,6 +128,7 @@ export const routes: RouteObject[] = [
       { path: 'students', element: slot(Student) },
       { path: 'approvals', element: slot(Approval) },
       { path: 'outbox', element: slot(Outbox) },
+      { path: 'payments', element: slot(Payments) },
       { path: 'content', element: slot(Content) },
       { path: 'access', element: slot(Access) },
       { path: 'submission', element: slot(Submission) },

@@ -3,6 +3,7 @@ import {
   ClipboardListIcon,
   DocumentIcon,
   GroupIcon,
+  NairaIcon,
   PadlockIcon,
   PersonCheckIcon,
   RisingChartIcon,
@@ -17,7 +18,7 @@ export interface AdminLink {
 
 /**
  * The side bar's entries, in the order they are shown: the console's six screens, then the
- * editors of the records the dashboard reads besides content (the policy).
+ * editors of the records the dashboard reads besides content (the policy), then the payments ledger.
  */
 export const links: readonly AdminLink[] = [
   { path: '/admin/students', label: 'Student Management', Icon: GroupIcon },
@@ -27,4 +28,5 @@ export const links: readonly AdminLink[] = [
   { path: '/admin/submission', label: 'Submission Review', Icon: ClipboardListIcon },
   { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
   { path: '/admin/policy', label: 'Academy Policy', Icon: ScrollIcon },
+  { path: '/admin/payments', label: 'Payments', Icon: NairaIcon },
 ];

@@ -76,6 +76,13 @@ export const PlayListIcon = () => (
   </Svg>
 );
 
+export const NairaIcon = () => (
+  <Svg>
+    <rect x="2.5" y="5" width="19" height="14" rx="2" />
+    <path d="M8.5 15.5v-7l7 7v-7M7 11h10M7 13h10" />
+  </Svg>
+);
+
 export const SignOutIcon = () => (
   <Svg>
     <path d="M9 21H5.5A1.5 1.5 0 0 1 4 19.5v-15A1.5 1.5 0 0 1 5.5 3H9" />

@@ -122,6 +122,48 @@ test('a password reset by mail ends the ID tokens of earlier sign-ins too', asyn
   expect(message(await signIn(a.email, 'reset-pass'))).toBe('OK');
 });
 
+/** The reset road from the mail's link: asks for the mail, reads its code and sets `newPassword`. */
+async function resetByMail(email: string, newPassword: string): Promise<Answer> {
+  expect(message(await auth('sendOobCode', { requestType: 'PASSWORD_RESET', email }))).toBe('OK');
+  await tb.backend!.outbox.idle();
+  const store = tb.backend!.store;
+  const mail = store
+    .runQuery('', { from: [{ collectionId: 'mail' }] })
+    .map((d) => store.getPlain(d.path) as { to: string; message: { text: string } })
+    .filter((m) => m.to === email)
+    .pop()!;
+  const code = new URL(mail.message.text.match(/https?:\/\/\S+/)![0]).searchParams.get('oobCode');
+  return auth('resetPassword', { oobCode: code, newPassword });
+}
+
+describe.each([
+  {
+    change: 'a password change',
+    run: async (a: { idToken: string }) =>
+      auth('update', { idToken: a.idToken, password: 'second-pass', returnSecureToken: true }),
+  },
+  { change: 'a password reset', run: async (a: { email: string }) => resetByMail(a.email, 'second-pass') },
+])('$change in the same second as a sign-in after it began', ({ run }) => {
+  test("ends the other session's ID and refresh tokens, and the new password's session goes on", async () => {
+    // A second begins; the other party signs in 250 ms into it, the owner changes the password later in it.
+    clock = Math.ceil(clock / 1000) * 1000 + 1000;
+    const owner = await account();
+    clock += 250;
+    const other = await signIn(owner.email);
+    clock += 500;
+    const changed = await run(owner);
+    expect(message(changed)).toBe('OK');
+    expect((await readOwnRecord(owner.uid, other.idToken as string)).status).toBe(401);
+    expect(message(await auth('lookup', { idToken: other.idToken }))).toBe('TOKEN_EXPIRED');
+    expect(message(await refresh(other.refreshToken as string))).toBe('INVALID_REFRESH_TOKEN');
+    clock += 100;
+    const fresh =
+      (changed.idToken as string | undefined) ??
+      ((await signIn(owner.email, 'second-pass')).idToken as string);
+    expect((await readOwnRecord(owner.uid, fresh)).status).toBe(200);
+  });
+});
+
 describe('gone and disabled accounts', () => {
   test.each<[string, (uid: string, idToken: string) => Promise<void>]>([
     [

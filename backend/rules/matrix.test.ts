@@ -169,6 +169,11 @@ beforeAll(async () => {
     [answersOf(id.a)]: { answers: ['mine'] },
     [answersOf(id.b)]: { answers: ['theirs'] },
     'policies/academy_policy': { title: 'Policy', content: '<p>Be kind</p>' },
+    'payments/T100000000000001': {
+      reference: 'T100000000000001',
+      amount: 4_000_000,
+      email: 'p2@example.com',
+    },
     'fcmTokens/tok1': { token: 'tok1', createdAt: 'x' },
     [`self-paced-${A}/item1`]: { title: 'Self-paced' },
     [`${CAPSTONE}/CapstoneProject1`]: { 'cp-question-1': 'Why?' },
@@ -514,6 +519,8 @@ const allowed: Array<[Who, string, Action, Check]> = [
     (db, i) => getDoc(doc(db, answersOf(i.a))),
     readsAsStored((i) => answersOf(i.a), ['answers']),
   ],
+  // payments ledger
+  ['admin', 'lists the payments', (db) => getDocs(collection(db, 'payments')), lists('payments')],
   // policy
   [
     'newbie',
@@ -899,6 +906,21 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'writes a response outside the registry',
     (db, i) => setDoc(doc(db, 'answers-nope-assessment', 'week01', 'responses', i.a), { answers: [] }),
     (i) => [`answers-nope-assessment/week01/responses/${i.a}`],
+  ],
+  // payments ledger: read by administrators, written by the payment functions alone
+  ['a', 'reads a payment', (db) => getDoc(doc(db, 'payments', 'T100000000000001')), () => []],
+  ['visitor', 'lists the payments', (db) => getDocs(collection(db, 'payments')), () => []],
+  [
+    'visitor',
+    'records a payment',
+    (db) => setDoc(doc(db, 'payments', 'T100000000000009'), { amount: 4_000_000, counted: true }),
+    () => ['payments/T100000000000009'],
+  ],
+  [
+    'admin',
+    'marks a payment as counted',
+    (db) => updateDoc(doc(db, 'payments', 'T100000000000001'), { counted: true }),
+    () => ['payments/T100000000000001'],
   ],
   // policy
   ['visitor', 'reads the academy policy', (db) => getDoc(doc(db, 'policies', 'academy_policy')), () => []],

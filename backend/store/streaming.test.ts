@@ -189,7 +189,7 @@ test('a query the rules refuse is refused before any row, with the SDK error', a
   }
 });
 
-test('a batchGet of many large records is streamed and answered in the order named', async () => {
+test('a batchGet of many large records is streamed and answered in the order first named', async () => {
   const names = Array.from({ length: 40 }, (_, i) => `${DB_ROOT}/users/zz-big${String(i).padStart(3, '0')}`);
   names.push(`${DB_ROOT}/users/nobody`, names[0]);
   const res = await fetch(`${tb.url}/v1/${DB_ROOT}:batchGet`, {
@@ -199,5 +199,6 @@ test('a batchGet of many large records is streamed and answered in the order nam
   });
   expect(res.headers.get('content-encoding')).toBe('br');
   const answer = (await res.json()) as Array<{ found?: { name: string }; missing?: string }>;
-  expect(answer.map((a) => a.found?.name ?? a.missing)).toEqual(names);
+  // A name given twice is answered once, where it first comes.
+  expect(answer.map((a) => a.found?.name ?? a.missing)).toEqual(names.slice(0, -1));
 });

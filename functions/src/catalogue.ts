@@ -5,5 +5,12 @@
 import type { FunctionDefinition } from './kinds';
 import { listCourseContent } from './content/list-course-content';
 import { startQuiz } from './quiz/start-quiz';
+import { paymentWebhook } from './payments/payment-webhook';
+import { verifyPayment } from './payments/verify-payment';
 
-export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz, listCourseContent];
+export const FUNCTIONS: readonly FunctionDefinition[] = [
+  startQuiz,
+  verifyPayment,
+  paymentWebhook,
+  listCourseContent,
+];
