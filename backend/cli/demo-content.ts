@@ -389,7 +389,7 @@ export function demoQuizScore(): number {
   return demoAnswers().filter((a) => a.correct).length;
 }
 
-export function demoStudentActivity(uid: string, nowMs: number): Records {
+export function demoStudentActivity(uid: string, name: string, nowMs: number): Records {
   const answers = demoAnswers();
   const score = demoQuizScore();
   const when = new Date(nowMs - 2 * 24 * 3600 * 1000);
@@ -409,15 +409,16 @@ export function demoStudentActivity(uid: string, nowMs: number): Records {
       type: 'quiz',
       answers,
     },
-    // An assessment handed in outside the quiz page, as the review and progress screens list
-    // them: typed, dated, not scored.
+    // The record the dashboard adds beside the assessment's response below, as it writes it:
+    // typed, dated with the response, not scored. It names the assessment week01, as the quiz
+    // above is named week01 of the quizzes: the quiz tab passes over it.
     [`userAssessmentSubmissions/demo-${uid}-assessment-week01`]: {
-      userId: uid,
-      courseId: 'data-analysis',
-      assessmentId: 'week01',
       type: 'assessment',
-      status: 'completed',
-      submittedAt: new Date(nowMs - 24 * 3600 * 1000),
+      submittedAt: when,
+      assessmentId: 'week01',
+      courseId: 'data-analysis',
+      userId: uid,
+      fullName: name,
     },
     [`${assessmentResponseCollection('data-analysis')}/week01/responses/${uid}`]: {
       answers: [
