@@ -24,6 +24,7 @@ import { ReadBudget } from './read-budget';
 import { oneOf } from './one-of';
 import { getAtPath, setAtPath } from './field-path';
 import type { Fields } from './values';
+import { isObject } from './json-shape';
 
 const PREFIX = '/v1/projects/';
 /** Most documents one batchGet may name. */
@@ -40,10 +41,6 @@ export const MAX_READ_BODY_BYTES = 2 * 1024 * 1024;
 export const SIGNED_OUT_WRITES_PER_10_MIN = 120;
 /** Longest a read waits for a slot of the store before it is refused as busy. */
 const SLOT_WAIT_MS = 30_000;
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
 export function requestAuth(req: IncomingMessage, verifyIdToken: TokenVerifier): RequestAuth {

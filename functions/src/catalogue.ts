@@ -3,8 +3,14 @@
  * its name; the embedded backend mounts the same list.
  */
 import type { FunctionDefinition } from './kinds';
+import { listCourseContent } from './content/list-course-content';
 import { startQuiz } from './quiz/start-quiz';
 import { paymentWebhook } from './payments/payment-webhook';
 import { verifyPayment } from './payments/verify-payment';
 
-export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz, verifyPayment, paymentWebhook];
+export const FUNCTIONS: readonly FunctionDefinition[] = [
+  startQuiz,
+  verifyPayment,
+  paymentWebhook,
+  listCourseContent,
+];

@@ -374,6 +374,13 @@ describe('submission records', () => {
         { question: 'B?', selected: 'None', correctAnswer: 'y', correct: false },
       ],
     };
+    // An assessment of the same id, first in id order, is not the quiz's result.
+    seed('userAssessmentSubmissions/0-assessment', {
+      userId: uid,
+      courseId: 'data-analysis',
+      assessmentId: 'q1',
+      type: 'assessment',
+    });
     const id = await addSubmission(attempt);
     await addSubmission({ ...attempt, assessmentId: 'q2' });
     const found = (await findQuizSubmission(uid, 'data-analysis', 'q1'))!;
@@ -480,7 +487,7 @@ describe('other records', () => {
       'notes.pdf',
     ]);
     const records = listDocs(engine, 'userAssessmentSubmissions').filter(
-      (d) => d.data.type === 'assessment' && d.data.userId === uid,
+      (d) => d.data.courseId === 'cyber-security',
     );
     expect(records.map((d) => d.data)).toEqual([
       {
@@ -498,7 +505,7 @@ describe('other records', () => {
     ).toBe(false);
     expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).toEqual(response);
     expect(
-      listDocs(engine, 'userAssessmentSubmissions').filter((d) => d.data.type === 'assessment'),
+      listDocs(engine, 'userAssessmentSubmissions').filter((d) => d.data.courseId === 'cyber-security'),
     ).toHaveLength(1);
 
     const collection = 'capstoneproject-datacapstone';

@@ -275,13 +275,17 @@ export async function listUserSubmissions(userId: string): Promise<SubmissionRec
   return (await queryEqual(SUBMISSIONS, { userId })).map((d) => readSubmission(d.id, d.data));
 }
 
-/** The first submission of an account for one quiz, or null. */
+/**
+ * The first submission of an account for one quiz, or null. An assessment's record is passed
+ * over: assessments and quizzes are both named by week (`week01`), so one may share a quiz's id.
+ */
 export async function findQuizSubmission(
   userId: string,
   courseId: string,
   assessmentId: string,
 ): Promise<SubmissionRecord | null> {
-  const [first] = await queryEqual(SUBMISSIONS, { userId, courseId, assessmentId });
+  const found = await queryEqual(SUBMISSIONS, { userId, courseId, assessmentId });
+  const first = found.find((d) => readText(d.data.type).toLowerCase() !== 'assessment');
   return first ? readSubmission(first.id, first.data) : null;
 }
 
