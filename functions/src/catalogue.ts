@@ -3,6 +3,9 @@
  * its name; the embedded backend mounts the same list.
  */
 import type { FunctionDefinition } from './kinds';
+import { listQuizzes } from './quiz/list-quizzes';
+import { saveQuizAnswers } from './quiz/save-quiz-answers';
 import { startQuiz } from './quiz/start-quiz';
+import { submitQuiz } from './quiz/submit-quiz';
 
-export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz];
+export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz, saveQuizAnswers, submitQuiz, listQuizzes];
