@@ -28,3 +28,20 @@ function recordLogin(stamp: (uid: string) => Promise<void>) {
 export function prefetchAccountCalls(): void {
   loadAccountCalls().catch(() => undefined);
 }
+
+const FIRST_USE = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Runs `prefetch` once, at the visitor's first touch, key or focus on the page, and returns the
+ * effect's clean-up. A screen that is only looked at fetches none of the SDK; one that is used
+ * has it on its way while the visitor types, well before the form is sent.
+ */
+export function prefetchOnFirstUse(prefetch: () => void): () => void {
+  const once = () => {
+    stop();
+    prefetch();
+  };
+  const stop = () => FIRST_USE.forEach((type) => document.removeEventListener(type, once, true));
+  FIRST_USE.forEach((type) => document.addEventListener(type, once, true));
+  return stop;
+}

@@ -11,6 +11,7 @@ import { ApiError, internal, notFound } from './errors';
 import { openDatabase } from './persistence/db';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
+import { limitClients } from './http/client-limits';
 import { setCommonSecurityHeaders } from './http/security-headers';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
@@ -28,6 +29,7 @@ import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
 import { createVideoPlayerStandin } from './standins/video-player';
 import { createCheckoutStandin } from './standins/checkout';
+import { loadCheckoutStandinKey } from './standins/checkout-key';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
@@ -36,6 +38,11 @@ import type { FunctionDefinition, HandlerEnv } from '../functions/src/kinds';
 import { createEngineStore } from './functions/engine-store';
 import { createFunctionsModule, settingsFor } from './functions/http';
 import { startTriggers, type TriggerRunner } from './functions/triggers';
+
+/** Longest a request's head may take to arrive. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** Longest a whole request may take to arrive (a 10 MiB body at 90 kB/s). */
+export const REQUEST_TIMEOUT_MS = 120_000;
 
 export interface Backend {
   /** `http://host:port` the server listens on. */
@@ -64,8 +71,14 @@ interface Modules {
   triggers: TriggerRunner;
 }
 
+/** Where the functions are mounted, as the emulator mounts them. */
+const FUNCTIONS_REGION = 'us-central1';
+/** The payment webhook's function name, to which the checkout stand-in posts. */
+const PAYMENT_WEBHOOK = 'paymentWebhook';
+
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
-function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
+
+function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () => string): Modules {
   const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId, {
     readWorkers: ctx.config.readWorkers,
   });
@@ -81,11 +94,18 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
   const requireAdministrator = createAdministratorCheck(auth.verifyIdToken, store);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
+  const checkoutSecretKey = ctx.config.checkoutSecretKey || loadCheckoutStandinKey(ctx.config.dataDir);
   // The functions run in-process on the engine's own store; their settings come from the environment.
   const functionStore = createEngineStore(store);
+  // The payment functions talk to the checkout stand-in, with its own key, unless told otherwise.
+  const functionSettings = (): NodeJS.ProcessEnv => ({
+    ...process.env,
+    CHECKOUT_SECRET_KEY: checkoutSecretKey,
+    CHECKOUT_API_URL: ctx.config.checkoutApiUrl || `${selfUrl()}/__standins/checkout/api`,
+  });
   const functionEnv = (def: FunctionDefinition): HandlerEnv => ({
     store: functionStore,
-    settings: settingsFor(def, process.env),
+    settings: settingsFor(def, functionSettings()),
     now: ctx.now,
   });
   const triggers = startTriggers(store, FUNCTIONS, functionEnv, (line) => console.log(line));
@@ -109,7 +129,12 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       verifyIdToken: auth.verifyIdToken,
       log: (line) => console.log(line),
     }),
-    createCheckoutStandin(ctx, store),
+    createCheckoutStandin(ctx, store, {
+      secretKey: checkoutSecretKey,
+      webhookUrl: () =>
+        ctx.config.checkoutWebhookUrl ||
+        `${selfUrl()}/${ctx.config.projectId}/${FUNCTIONS_REGION}/${PAYMENT_WEBHOOK}`,
+    }),
     createFormsEmbedStandin(ctx, store),
   ];
   list.push(
@@ -163,17 +188,31 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   let modules: Modules;
   let listeningUrl = '';
   try {
-    modules = createModules(context, () => config.siteUrl || listeningUrl);
+    modules = createModules(
+      context,
+      () => config.siteUrl || listeningUrl,
+      () => listeningUrl,
+    );
   } catch (err) {
     db.close();
     throw err;
   }
 
   const corsOrigins = new Set(config.corsOrigins);
-  const server = http.createServer((req, res) => {
-    void dispatch(modules.list, corsOrigins, req, res);
-  });
+  const server = http.createServer(
+    {
+      // A request's head must come within HEADERS_TIMEOUT_MS and the whole request within
+      // REQUEST_TIMEOUT_MS (a body that stalls is cut sooner, see http/respond.ts).
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      void dispatch(modules.list, corsOrigins, req, res);
+    },
+  );
   server.keepAliveTimeout = 30_000;
+  limitClients(server, config.connectionsPerClient);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -216,6 +255,11 @@ async function dispatch(
     }
     throw notFound(`No endpoint ${req.method} ${url.pathname}`);
   } catch (err) {
+    // A client that went away (or was cut) has no answer to get.
+    if (req.socket.destroyed) {
+      res.destroy();
+      return;
+    }
     if (res.headersSent) {
       res.destroy();
       return;

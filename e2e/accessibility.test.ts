@@ -49,6 +49,7 @@ const ADMIN_ROUTES = [
   '/admin/submission',
   '/admin/tracker',
   '/admin/outbox',
+  '/admin/policy',
   '/legacy/control',
 ];
 

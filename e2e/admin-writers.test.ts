@@ -102,3 +102,104 @@ describe('assessment questions', () => {
     });
   });
 });
+
+describe('the academy policy', () => {
+  test('edited with a live sanitised preview, kept with its other fields, and shown in the Guidelines tab', async () => {
+    putDocs(site, { 'policies/academy_policy': { title: 'Old rules', content: '<p>Old</p>', version: 3 } });
+    await admin.goto(site.url('/admin/policy'));
+    await expect.poll(() => admin.title()).toBe('Academy Policy | Tarvio Academy Admin');
+    const title = admin.getByLabel('Title', { exact: true });
+    const content = admin.getByLabel('Policy text (HTML)');
+    await expect.poll(() => title.inputValue()).toBe('Old rules');
+    const preview = admin.locator('.policy-preview-body');
+
+    await title.fill('  House rules ');
+    await content.fill(
+      '<h4>Conduct</h4><p onclick="alert(1)">Be <em>kind</em>.</p><script>alert(2)</script>',
+    );
+    // The preview follows each keystroke, through the sanitiser: no handler, no script.
+    await expect.poll(() => preview.locator('h4').textContent()).toBe('Conduct');
+    expect(await preview.locator('h3').textContent()).toBe('House rules');
+    expect(await preview.locator('[onclick], script').count()).toBe(0);
+    expect(await axeViolations(admin)).toEqual([]);
+
+    await content.fill(' ');
+    await admin.getByRole('button', { name: 'Save Policy' }).click();
+    await expect.poll(() => alertText(admin)).toBe('Error: Please write the policy text.');
+    expect(getDoc(site, 'policies/academy_policy')!.title).toBe('Old rules');
+
+    await content.fill('<h4>Conduct</h4><p onclick="alert(1)">Be <em>kind</em>.</p>');
+    await admin.getByRole('button', { name: 'Save Policy' }).click();
+    await expect.poll(() => alertText(admin)).toBe('Policy saved. Students see it in the Guidelines tab.');
+    const stored = getDoc(site, 'policies/academy_policy')!;
+    expect(stored).toMatchObject({ title: 'House rules', version: 3 });
+    expect(Date.now() - Date.parse(stored.lastUpdated as string)).toBeLessThan(60_000);
+
+    const { page } = await student();
+    await openDashboard(page);
+    await page.getByRole('tab', { name: 'Guidelines' }).click();
+    const policy = page.locator('#academy-policy');
+    await expect.poll(() => policy.locator('h3').textContent()).toBe('House rules');
+    expect(await policy.locator('h4').textContent()).toBe('Conduct');
+    expect(await policy.locator('em').textContent()).toBe('kind');
+    expect(await policy.locator('[onclick]').count()).toBe(0);
+    expect(await policy.innerText()).toContain(`Last updated: `);
+  });
+});
+
+describe('assigned quizzes', () => {
+  test('a locked quiz opened on Access Control for a student found by e-mail, then withdrawn', async () => {
+    putDocs(site, {
+      'data_analysis_quizzes/wq1': { title: 'Resit quiz', isLocked: true, questions: [] },
+    });
+    const { page, uid, email } = await student({
+      assignedQuizzes: [{ courseId: 'cyber-security', quizId: 'kept' }],
+    });
+    await admin.goto(site.url('/admin/access'));
+    await admin.getByRole('button', { name: /^Quizzes/ }).click();
+    await admin.getByLabel('Course for Quizzes').selectOption('data-analysis');
+    await admin.getByRole('button', { name: 'Assign Resit quiz to students' }).click();
+    const panel = admin.locator('.access-assign');
+    await panel.getByText('No student is assigned this quiz.').waitFor();
+
+    await panel.getByRole('button', { name: 'Search' }).click();
+    await expect
+      .poll(() => panel.getByRole('alert').textContent())
+      .toBe('Type a name or an e-mail address to search for.');
+    // The address as typed, in capitals: found all the same.
+    await panel.getByLabel('Find a student by name or e-mail').fill(email.slice(0, 14).toUpperCase());
+    await panel.getByRole('button', { name: 'Search' }).click();
+    const found = panel.getByRole('list', { name: 'Students found' });
+    await found.getByText(email, { exact: false }).waitFor();
+    expect(await axeViolations(admin, '.access-assign')).toEqual([]);
+    await found
+      .getByRole('listitem')
+      .filter({ hasText: email })
+      .getByRole('button', { name: /^Assign to/ })
+      .click();
+    await expect.poll(() => panel.getByRole('status').textContent()).toContain('may now take "Resit quiz"');
+    expect(getDoc(site, `users/${uid}`)!.assignedQuizzes).toEqual([
+      { courseId: 'cyber-security', quizId: 'kept' },
+      { courseId: 'data-analysis', quizId: 'wq1' },
+    ]);
+
+    await openDashboard(page);
+    await page.getByRole('tab', { name: 'Quiz Assessment' }).click();
+    const item = page.locator('#quizzes-content [data-course="data-analysis"] .quiz-item', {
+      hasText: 'Resit quiz',
+    });
+    await expect.poll(() => item.getAttribute('class')).toBe('quiz-item available');
+
+    await panel
+      .getByRole('list', { name: 'Assigned students' })
+      .getByRole('button', { name: /^Withdraw/ })
+      .click();
+    await expect.poll(() => panel.getByRole('status').textContent()).toContain('"Resit quiz" withdrawn from');
+    expect(getDoc(site, `users/${uid}`)!.assignedQuizzes).toEqual([
+      { courseId: 'cyber-security', quizId: 'kept' },
+    ]);
+    await openDashboard(page);
+    await page.getByRole('tab', { name: 'Quiz Assessment' }).click();
+    await expect.poll(() => item.getAttribute('class')).toBe('quiz-item locked');
+  });
+});

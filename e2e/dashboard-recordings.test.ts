@@ -288,6 +288,8 @@ describe('marking a lesson complete', () => {
       lessons: { 'data-analysis:week02': true },
       assessments: {},
     });
+    // The administrators' counts moved with the mark, in the same commit.
+    expect(getDoc(site, `users/${uid}`)).toMatchObject({ lessonsCompleted: 1, assessmentsSubmitted: 0 });
     const marked = entry(page, 'data-analysis:week02');
     expect(await marked.getAttribute('class')).toContain('completed');
     expect(await marked.getAttribute('data-icon')).toBe('check');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import type { UserRecord } from '../../registry/records/users';
-import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
+import { loadAccountCalls, prefetchAccountCalls, prefetchOnFirstUse } from '../account-calls';
 import { ErrorBox } from '../error-box';
 import { LabelledInput, PasswordInput } from '../form-fields';
 import { Dheader } from '../layout/Dheader';
@@ -25,7 +25,7 @@ export default function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  useEffect(prefetchAccountCalls, []);
+  useEffect(() => prefetchOnFirstUse(prefetchAccountCalls), []);
 
   const { busy, error, submit } = useFormSubmit(async () => {
     let record: UserRecord | null;

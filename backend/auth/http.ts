@@ -94,7 +94,7 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
     // A new password ends every session: no refresh token of the account works any more, and
     // no ID token of a sign-in before it.
     endSessions: (uid) => {
-      accounts.update(uid, { validSince: Math.floor(ctx.now() / 1000) });
+      accounts.update(uid, { validSinceMs: ctx.now() });
       accounts.revokeSessions(uid);
     },
   });

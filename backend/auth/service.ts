@@ -46,6 +46,10 @@ const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : und
 const authTimeOf = (claims: AuthClaims): number =>
   typeof claims.token.auth_time === 'number' ? claims.token.auth_time : 0;
 
+/** The same in milliseconds (a token made before it was carried: the start of its second). */
+const authTimeMsOf = (claims: AuthClaims): number =>
+  typeof claims.token.auth_time_ms === 'number' ? claims.token.auth_time_ms : authTimeOf(claims) * 1000;
+
 interface SessionTokens {
   idToken: string;
   refreshToken: string;
@@ -90,13 +94,18 @@ export class AuthService {
     );
     this.d.accounts.update(account.uid, { lastLoginAt: now });
     return {
-      idToken: this.idToken(account, provider, authTime, sessionIdOf(refreshToken)),
+      idToken: this.idToken(account, provider, { authTime, authTimeMs: now }, sessionIdOf(refreshToken)),
       refreshToken,
       expiresIn: String(ID_TOKEN_LIFETIME_S),
     };
   }
 
-  private idToken(account: Account, provider: string, authTime: number, sessionId: string): string {
+  private idToken(
+    account: Account,
+    provider: string,
+    signedIn: { authTime: number; authTimeMs: number },
+    sessionId: string,
+  ): string {
     const identities: Record<string, string[]> = {};
     for (const link of this.d.accounts.links(account.uid))
       (identities[link.providerId] ??= []).push(link.rawId);
@@ -110,7 +119,7 @@ export class AuthService {
         photoUrl: account.photoUrl,
         signInProvider: provider,
         identities,
-        authTime,
+        ...signedIn,
         sessionId,
       },
       this.d.key,
@@ -134,7 +143,7 @@ export class AuthService {
     const authTime = authTimeOf(check.claims);
     // A token of a sign-in before the account's valid-since time (a password change since) is
     // refused as the hosted service refuses it; the SDK then signs the page out.
-    if (authTime < account.validSince) throw authError('TOKEN_EXPIRED');
+    if (authTimeMsOf(check.claims) < account.validSinceMs) throw authError('TOKEN_EXPIRED');
     const sid = check.claims.token.sid;
     return { account, sessionId: typeof sid === 'string' ? sid : '', authTime };
   }
@@ -156,7 +165,7 @@ export class AuthService {
       this.checkedTokens.set(idToken, claims);
     }
     const state = this.d.states.get(claims.uid);
-    if (!state.exists || state.disabled || authTimeOf(claims) < state.validSince) return null;
+    if (!state.exists || state.disabled || authTimeMsOf(claims) < state.validSinceMs) return null;
     return claims;
   }
 
@@ -251,6 +260,8 @@ export class AuthService {
     else await spendPasswordCheck(password);
     // One answer for an unknown address and a wrong password, so that sign-in does not tell
     // which addresses have accounts.
+    // A password changed while this one was checked is not this one any more.
+    if (ok && this.d.accounts.byUid(account!.uid)?.passwordHash !== account!.passwordHash) ok = false;
     if (!account || !ok) throw authError('INVALID_LOGIN_CREDENTIALS');
     this.d.throttle.succeeded(attempt);
     if (account.disabled) throw authError('USER_DISABLED');
@@ -295,7 +306,7 @@ export class AuthService {
     }
     // A new password ends every session and every token issued before it; the caller gets a new
     // session in the answer (the SDK takes its tokens), so only the caller stays signed in.
-    if (changes.passwordHash) changes.validSince = Math.floor(this.d.now() / 1000);
+    if (changes.passwordHash) changes.validSinceMs = this.d.now();
     this.d.accounts.update(account.uid, changes);
     let session: SessionTokens | null = null;
     if (changes.passwordHash) {
@@ -403,8 +414,8 @@ export class AuthService {
     const account = this.d.accounts.byUid(session.uid);
     if (!account) throw authError('USER_NOT_FOUND');
     if (account.disabled) throw authError('USER_DISABLED');
-    if (session.authTime < account.validSince) throw authError('TOKEN_EXPIRED');
-    const idToken = this.idToken(account, session.signInProvider, session.authTime, session.sessionId);
+    if (session.authTimeMs < account.validSinceMs) throw authError('TOKEN_EXPIRED');
+    const idToken = this.idToken(account, session.signInProvider, session, session.sessionId);
     return {
       access_token: idToken,
       expires_in: String(ID_TOKEN_LIFETIME_S),

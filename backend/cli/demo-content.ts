@@ -12,6 +12,7 @@ import {
   type CourseId,
 } from '../../registry/courses';
 import { buildAssessmentQuestions } from '../../registry/records/builders/assessment-questions';
+import { buildAcademyPolicy } from '../../registry/records/builders/policy';
 
 export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
 
@@ -257,13 +258,18 @@ export function demoContent(nowMs: number): Records {
       createdAt,
     ),
     'policies/academy_policy': {
-      title: 'Tarvio Academy Student Policy',
-      content:
-        '<h3>Attendance</h3><p>Watch every class recording in the week it is published.</p>' +
-        '<h3>Assessments</h3><p>Submit your own work. Copied work is not accepted.</p>' +
-        '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
-      lastUpdated: createdAt.toISOString(),
+      ...buildAcademyPolicy(
+        {
+          title: 'Tarvio Academy Student Policy',
+          content:
+            '<h3>Attendance</h3><p>Watch every class recording in the week it is published.</p>' +
+            '<h3>Assessments</h3><p>Submit your own work. Copied work is not accepted.</p>' +
+            '<h3>Conduct</h3><p>Be respectful to fellow students and tutors in every channel.</p>',
+        },
+        createdAt,
+      ),
     },
+    ...demoPayments(nowMs),
     // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html.
     [`${capstoneCollection('data-analysis')}/CapstoneProject1`]: {
       'cp-question-1': 'Describe the data set you chose and why.',
@@ -275,6 +281,41 @@ export function demoContent(nowMs: number): Records {
       'cp-question-2': 'What would you recommend, and what could prove you wrong?',
       'cp-question-3': 'Upload your dashboard and slides as one PDF.',
     },
+  };
+}
+
+/**
+ * The payments ledger as the payment functions would have written it: Chidi and Emeka paid the
+ * Data Analysis monthly plan, Kelechi paid the monthly amount for the full plan (recorded, not
+ * counted); Fatima paid nothing, so the approval screens show "no payment found" beside her.
+ */
+function demoPayments(nowMs: number): Records {
+  const day = 24 * 3600 * 1000;
+  const payment = (reference: string, email: string, plan: string, amount: number, daysAgo: number) => {
+    const expected = plan === 'monthly' ? 4_000_000 : 7_000_000;
+    const paidAt = new Date(nowMs - daysAgo * day);
+    return {
+      [`payments/${reference}`]: {
+        reference,
+        amount,
+        currency: 'NGN',
+        course: 'data-analysis',
+        plan,
+        email,
+        providerStatus: 'success',
+        paidAt,
+        verifiedAt: paidAt,
+        source: 'webhook',
+        counted: amount === expected,
+        flag: amount === expected ? '' : 'amount',
+        expectedAmount: expected,
+      },
+    };
+  };
+  return {
+    ...payment('T100000000000101', 'chidi@example.com', 'monthly', 4_000_000, 6),
+    ...payment('T100000000000103', 'emeka@example.com', 'monthly', 4_000_000, 3),
+    ...payment('T100000000000105', 'kelechi@example.com', 'full', 4_000_000, 1),
   };
 }
 

@@ -78,10 +78,11 @@ describe('/send-push', () => {
     ['a student', 'student', 403],
   ] as const)('refuses %s with a JSON error and sends nothing', async (_name, who, status) => {
     const caller = who === 'student' ? student : null;
+    const sentBefore = sent.length;
     const answer = await post(withSenderUrl, caller, { title: 'T', body: 'B' });
     expect(answer.status).toBe(status);
     expect(answer.json.error).toMatchObject({ code: status });
-    expect(sent).toEqual([]);
+    expect(sent).toHaveLength(sentBefore);
   });
 
   it('without a credential answers successCount 0 and says why', async () => {

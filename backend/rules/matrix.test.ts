@@ -43,7 +43,25 @@ const A = 'data-analysis';
 const B = 'user-design';
 const SUBMISSIONS = 'userAssessmentSubmissions';
 const CAPSTONE = 'capstoneproject-datacapstone';
-const answersOf = (uid: string) => `answers-${A}-assessment/week01/responses/${uid}`;
+const answersOf = (uid: string, week = 'week01') => `answers-${A}-assessment/${week}/responses/${uid}`;
+
+/** The record the dashboard adds beside an assessment response; student a's record name is "a". */
+const assessmentRecord = (userId: string, week: string, fullName = 'a') => ({
+  type: 'assessment',
+  submittedAt: serverTimestamp(),
+  assessmentId: week,
+  courseId: A,
+  userId,
+  fullName,
+});
+
+/** An assessment's response and its record, in one commit. */
+const submitAssessment = (db: Firestore, uid: string, week: string, recordId: string, fullName = 'a') => {
+  const batch = writeBatch(db);
+  batch.set(doc(db, answersOf(uid, week)), { answers: ['x'], submittedAt: serverTimestamp() });
+  batch.set(doc(db, SUBMISSIONS, recordId), assessmentRecord(uid, week, fullName));
+  return batch.commit();
+};
 
 const submission = (userId: string, extra: Record<string, unknown> = {}) => ({
   userId,
@@ -106,6 +124,15 @@ beforeAll(async () => {
       roles: signUpRoles(A),
       cohort: '',
     },
+    // A second pending student, so that approving one and granting roles to another hold in any order.
+    'users/pending4': {
+      name: 'P4',
+      email: 'p4@example.com',
+      whatsappNumber: '',
+      courseRoles: [A],
+      roles: signUpRoles(A),
+      cohort: '',
+    },
     // Turned down earlier: the one record whose approved is false.
     'users/declined': {
       name: 'D',
@@ -130,12 +157,22 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
+    'data_analysis_lessons/week03': { title: 'Week 3' },
+    'data_analysis_assessments/week01': { title: 'Assessment 1' },
+    ...Object.fromEntries(
+      ['week02', 'week03', 'week04', 'week05'].map((w) => [`data_analysis_assessments/${w}`, { title: w }]),
+    ),
     'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
     'user_design_lessons/week01': { title: 'UX 1' },
     'user_design_quizzes/quiz1': { title: 'UX quiz' },
     [answersOf(id.a)]: { answers: ['mine'] },
     [answersOf(id.b)]: { answers: ['theirs'] },
     'policies/academy_policy': { title: 'Policy', content: '<p>Be kind</p>' },
+    'payments/T100000000000001': {
+      reference: 'T100000000000001',
+      amount: 4_000_000,
+      email: 'p2@example.com',
+    },
     'fcmTokens/tok1': { token: 'tok1', createdAt: 'x' },
     [`self-paced-${A}/item1`]: { title: 'Self-paced' },
     [`${CAPSTONE}/CapstoneProject1`]: { 'cp-question-1': 'Why?' },
@@ -246,8 +283,24 @@ const allowed: Array<[Who, string, Action, Check]> = [
   [
     'admin',
     'approves an account',
-    (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true }),
-    stores(at('users/pending2'), () => ({ approved: true, name: 'P2', courseRoles: [A] })),
+    (db) => updateDoc(doc(db, 'users', 'pending4'), { approved: true }),
+    stores(at('users/pending4'), () => ({ approved: true, name: 'P4', courseRoles: [A] })),
+  ],
+  [
+    'admin',
+    "opens a locked quiz to a student and assigns a capstone, keeping the student's other assignments",
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), {
+        assignedQuizzes: arrayUnion({ courseId: A, quizId: 'quiz1' }),
+        assignedCapstone: arrayUnion('capstoneproject-second'),
+      }),
+    stores(
+      (i) => `users/${i.a}`,
+      () => ({
+        assignedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+        assignedCapstone: [CAPSTONE, 'capstoneproject-second'],
+      }),
+    ),
   ],
   [
     'admin',
@@ -300,14 +353,17 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'a',
     'marks a lesson complete',
     (db, i) =>
-      setDoc(
-        doc(db, 'progress', i.a),
-        { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
-        { merge: true },
-      ),
+      writeBatch(db)
+        .set(
+          doc(db, 'progress', i.a),
+          { lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true }, assessments: {} },
+          { merge: true },
+        )
+        .update(doc(db, 'users', i.a), { lessonsCompleted: 2, assessmentsSubmitted: 0 })
+        .commit(),
     stores(
       (i) => `progress/${i.a}`,
-      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true } }),
+      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true } }),
     ),
   ],
   [
@@ -389,12 +445,22 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // assessment responses
   [
     'a',
-    'submits an assessment response',
-    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['x'], submittedAt: serverTimestamp() }),
-    stores(
-      (i) => answersOf(i.a),
-      () => ({ answers: ['x'], submittedAt: stamp }),
-    ),
+    'submits an assessment: its response and its submission record in one commit',
+    (db, i) => submitAssessment(db, i.a, 'week02', 'assessA'),
+    (result, i) => {
+      stores(
+        (i) => answersOf(i.a, 'week02'),
+        () => ({ answers: ['x'], submittedAt: stamp }),
+      )(result, i);
+      stores(at(`${SUBMISSIONS}/assessA`), (i) => ({
+        type: 'assessment',
+        assessmentId: 'week02',
+        courseId: A,
+        userId: i.a,
+        fullName: 'a',
+        submittedAt: readDoc(store, answersOf(i.a, 'week02'))!.submittedAt as Record<string, unknown>,
+      }))(result, i);
+    },
   ],
   [
     'a',
@@ -408,6 +474,8 @@ const allowed: Array<[Who, string, Action, Check]> = [
     (db, i) => getDoc(doc(db, answersOf(i.a))),
     readsAsStored((i) => answersOf(i.a), ['answers']),
   ],
+  // payments ledger
+  ['admin', 'lists the payments', (db) => getDocs(collection(db, 'payments')), lists('payments')],
   // policy
   [
     'newbie',
@@ -555,6 +623,25 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'overwrites their own record with a fresh sign-up',
     (db, i) => setDoc(doc(db, 'users', i.newbie), signUpRecord(accounts.newbie, B)),
     (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'a',
+    'assigns themselves a locked quiz',
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), { assignedQuizzes: arrayUnion({ courseId: A, quizId: 'locked' }) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'b',
+    'assigns themselves a capstone',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: [CAPSTONE] }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    'writes an assignment list that is not a list',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: CAPSTONE }),
+    (i) => [`users/${i.b}`],
   ],
   [
     'a',
@@ -758,6 +845,41 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     (i) => [answersOf(i.a)],
   ],
   [
+    'a',
+    'answers an assessment a second time',
+    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['again'], submittedAt: serverTimestamp() }),
+    (i) => [answersOf(i.a)],
+  ],
+  [
+    'a',
+    'adds an assessment record without writing its response',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'lone'), assessmentRecord(i.a, 'week03')),
+    () => [`${SUBMISSIONS}/lone`],
+  ],
+  [
+    'a',
+    'adds an assessment record for a response answered before',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'late'), assessmentRecord(i.a, 'week01')),
+    () => [`${SUBMISSIONS}/late`],
+  ],
+  [
+    'a',
+    'submits an assessment under a name other than their record’s',
+    (db, i) => submitAssessment(db, i.a, 'week04', 'renamed', 'Someone Else'),
+    (i) => [answersOf(i.a, 'week04'), `${SUBMISSIONS}/renamed`],
+  ],
+  [
+    'a',
+    "adds an assessment record in another student's name",
+    (db, i) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, answersOf(i.a, 'week05')), { answers: ['x'], submittedAt: serverTimestamp() });
+      batch.set(doc(db, SUBMISSIONS, 'forged-assessment'), assessmentRecord(i.b, 'week05'));
+      return batch.commit();
+    },
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/forged-assessment`],
+  ],
+  [
     'newbie',
     'submits an assessment while unapproved',
     (db, i) => setDoc(doc(db, answersOf(i.newbie)), { answers: ['x'] }),
@@ -768,6 +890,21 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'writes a response outside the registry',
     (db, i) => setDoc(doc(db, 'answers-nope-assessment', 'week01', 'responses', i.a), { answers: [] }),
     (i) => [`answers-nope-assessment/week01/responses/${i.a}`],
+  ],
+  // payments ledger: read by administrators, written by the payment functions alone
+  ['a', 'reads a payment', (db) => getDoc(doc(db, 'payments', 'T100000000000001')), () => []],
+  ['visitor', 'lists the payments', (db) => getDocs(collection(db, 'payments')), () => []],
+  [
+    'visitor',
+    'records a payment',
+    (db) => setDoc(doc(db, 'payments', 'T100000000000009'), { amount: 4_000_000, counted: true }),
+    () => ['payments/T100000000000009'],
+  ],
+  [
+    'admin',
+    'marks a payment as counted',
+    (db) => updateDoc(doc(db, 'payments', 'T100000000000001'), { counted: true }),
+    () => ['payments/T100000000000001'],
   ],
   // policy
   ['visitor', 'reads the academy policy', (db) => getDoc(doc(db, 'policies', 'academy_policy')), () => []],

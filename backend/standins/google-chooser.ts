@@ -16,6 +16,7 @@ import type { BackendModule } from '../context';
 import { badRequest, methodNotAllowed } from '../errors';
 import { readJson, sendJson } from '../http/respond';
 import type { StandinGoogleAccount } from '../auth/google-standin';
+import { escapeHtml } from './standin-pages';
 
 export const GOOGLE_CHOOSER_PATH = '/__standins/google/chooser';
 export const GOOGLE_TOKEN_PATH = '/__standins/google/token';
@@ -27,9 +28,6 @@ export const GOOGLE_CHOOSER_DEMO_ACCOUNTS: readonly { name: string; email: strin
   { name: 'Tunde Bakare', email: 'tunde.bakare@example.com' },
   { name: 'Zainab Musa', email: 'zainab.musa@example.com' },
 ];
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function renderPage(): string {
   const items = GOOGLE_CHOOSER_DEMO_ACCOUNTS.map(

@@ -4,11 +4,11 @@
  * reads again and retries, and every transaction commits without losing another's write.
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, runTransaction, setDoc } from 'firebase/firestore/lite';
+import { doc, runTransaction } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openAccount, signInAccount, type SdkAccount } from '../../test/sdk';
 import { answerOf, storeRpc, DB_ROOT } from '../../test/raw-client';
-import { readDoc } from '../../test/seed';
+import { readDoc, seedDocs } from '../../test/seed';
 
 let tb: TestBackend;
 let student: SdkAccount;
@@ -22,15 +22,35 @@ beforeAll(async () => {
   student = await openAccount(tb, { label: 'student' });
   // The same student in many tabs at once, each on an SDK app of its own.
   for (let i = 0; i < WRITERS; i += 1) tabs.push(await signInAccount(tb, student.email));
+  // An approved student of the course, and a lesson for each transaction to mark complete.
+  const lessons: Record<string, Record<string, unknown>> = {};
+  for (let w = 0; w < WRITERS; w += 1)
+    for (let t = 0; t < TRANSACTIONS_PER_WRITER; t += 1)
+      lessons[`data_analysis_lessons/w${w}t${t}`] = { title: `Lesson ${w}.${t}` };
+  seedDocs(tb, {
+    ...lessons,
+    [`users/${student.uid}`]: studentRecord(student),
+    [`progress/${student.uid}`]: { lessons: {}, assessments: {} },
+  });
 });
+
+function studentRecord(account: SdkAccount): Record<string, unknown> {
+  return {
+    name: 'Student',
+    email: account.email,
+    approved: true,
+    courseRoles: ['data-analysis'],
+    roles: ['data-analysis-lessons', 'data-analysis-assessments'],
+    lessonsCompleted: 0,
+    assessmentsSubmitted: 0,
+  };
+}
 afterAll(async () => {
   await Promise.all([student, ...tabs].map((a) => a.close()));
   await tb.close();
 });
 
 test('many writers adding progress keys in transactions all commit, and no key is lost', async () => {
-  const progress = doc(student.db, `progress/${student.uid}`);
-  await setDoc(progress, { lessons: {}, assessments: {} });
   let attempts = 0;
 
   // The rules refuse a progress write that drops a stored key: an outdated read that reached
@@ -42,9 +62,12 @@ test('many writers adding progress keys in transactions all commit, and no key i
           tab.db,
           async (tx) => {
             attempts += 1;
+            // As the dashboard marks a lesson: the progress key and the record's count together.
             const ref = doc(tab.db, `progress/${student.uid}`);
             const lessons = ((await tx.get(ref)).data()?.lessons ?? {}) as Record<string, boolean>;
-            tx.set(ref, { lessons: { ...lessons, [`data-analysis:w${w}t${t}`]: true } }, { merge: true });
+            const marked = { ...lessons, [`data-analysis:w${w}t${t}`]: true };
+            tx.set(ref, { lessons: marked }, { merge: true });
+            tx.update(doc(tab.db, `users/${student.uid}`), { lessonsCompleted: Object.keys(marked).length });
           },
           { maxAttempts: 50 },
         );
@@ -54,6 +77,9 @@ test('many writers adding progress keys in transactions all commit, and no key i
 
   const stored = readDoc(tb, `progress/${student.uid}`) as { lessons: Record<string, boolean> };
   expect(Object.keys(stored.lessons)).toHaveLength(WRITERS * TRANSACTIONS_PER_WRITER);
+  expect(readDoc(tb, `users/${student.uid}`)).toMatchObject({
+    lessonsCompleted: WRITERS * TRANSACTIONS_PER_WRITER,
+  });
   // The writers did contend: some transactions were answered ABORTED and ran again.
   expect(attempts).toBeGreaterThan(WRITERS * TRANSACTIONS_PER_WRITER);
 });
@@ -62,7 +88,10 @@ test('an outdated update time is ABORTED before the rules, alike for a stored an
   const other = await openAccount(tb, { label: 'other' });
   try {
     const path = `progress/${other.uid}`;
-    await setDoc(doc(other.db, path), { lessons: { 'data-analysis:week01': true } });
+    seedDocs(tb, {
+      [`users/${other.uid}`]: { ...studentRecord(other), lessonsCompleted: 1 },
+      [path]: { lessons: { 'data-analysis:week01': true } },
+    });
     // Each write drops the stored key, which the rules refuse.
     const commit = async (target: string, updateTime: string) =>
       answerOf(

@@ -7,5 +7,14 @@ import { listQuizzes } from './quiz/list-quizzes';
 import { saveQuizAnswers } from './quiz/save-quiz-answers';
 import { startQuiz } from './quiz/start-quiz';
 import { submitQuiz } from './quiz/submit-quiz';
+import { paymentWebhook } from './payments/payment-webhook';
+import { verifyPayment } from './payments/verify-payment';
 
-export const FUNCTIONS: readonly FunctionDefinition[] = [startQuiz, saveQuizAnswers, submitQuiz, listQuizzes];
+export const FUNCTIONS: readonly FunctionDefinition[] = [
+  startQuiz,
+  saveQuizAnswers,
+  submitQuiz,
+  listQuizzes,
+  verifyPayment,
+  paymentWebhook,
+];

@@ -24,11 +24,9 @@ import {
 import {
   getProgressRecord,
   lessonKey,
-  markAssessmentSubmitted,
   parseProgressKey,
   readProgressForVisit,
-  saveProgressRecord,
-  writeBackProgress,
+  recordProgress,
 } from './progress';
 import {
   addQuizItem,
@@ -50,7 +48,7 @@ import {
   setSubmissionStatus,
 } from './submissions';
 import { getAccessRecord, saveAccessRecord } from './access';
-import { getAssessmentResponse, saveAssessmentResponse } from './responses';
+import { getAssessmentResponse, submitAssessmentResponse } from './responses';
 import { getCapstoneResponse, listCapstoneDefinitions, saveCapstoneResponse } from './capstones';
 import { getAcademyPolicy } from './policy';
 import { saveDeviceToken } from './devices';
@@ -193,31 +191,38 @@ describe('user records', () => {
 });
 
 describe('progress records', () => {
-  it("a first visit's write-back creates the record with both maps empty", async () => {
+  it("a first visit's write-back creates the record with both maps empty, and sets wrong counts right", async () => {
     deleteDoc(engine, `progress/${uid}`);
+    seed(`users/${uid}`, { lessonsCompleted: 4 }, { merge: true });
     expect(await getProgressRecord(uid)).toBeNull();
     const visit = await readProgressForVisit(uid);
     expect(visit).toEqual({ record: { lessons: {}, assessments: {} }, missing: ['lessons', 'assessments'] });
-    await writeBackProgress(uid, visit.record, visit.missing);
+    await recordProgress(uid);
     expect(await getDocument(['progress', uid])).toEqual({ lessons: {}, assessments: {} });
+    expect(engine.getPlain(`users/${uid}`)).toMatchObject({ lessonsCompleted: 0, assessmentsSubmitted: 0 });
     expect(await readProgressForVisit(uid)).toMatchObject({ missing: [] });
   });
 
-  it('merges keys made in two places and never loses one', async () => {
-    await saveProgressRecord(uid, { lessons: {}, assessments: {} });
-    await saveProgressRecord(uid, { lessons: { [lessonKey('data-analysis', 'week01')]: true } });
-    await markAssessmentSubmitted(uid, 'data-analysis:week02');
-    await saveProgressRecord(uid, { lessons: { 'cyber-security:week1': true } });
-    // A second tab's whole-record write from its stale copy, which has no assessment yet.
-    await saveProgressRecord(uid, { lessons: { 'cyber-security:week2': true }, assessments: {} });
-    expect(await getProgressRecord(uid)).toEqual({
-      lessons: {
-        'data-analysis:week01': true,
-        'cyber-security:week1': true,
-        'cyber-security:week2': true,
-      },
+  it('adds one mark at a time with its count, keeps marks made elsewhere, and returns them', async () => {
+    seed(`users/${uid}`, { roles: [...SIGN_UP.roles, 'cyber-security-lessons'] }, { merge: true });
+    seed('data_analysis_lessons/week01', { title: 'One' });
+    seed('data_analysis_assessments/week02', { title: 'Two' });
+    seed(`answers-data-analysis-assessment/week02/responses/${uid}`, { answers: ['a'] });
+    seed('cyber_security_lessons/week1', { title: 'Cyber one' });
+    seed(`progress/${uid}`, { lessons: {}, assessments: {} });
+    await recordProgress(uid, { lesson: lessonKey('data-analysis', 'week01') });
+    await recordProgress(uid, { assessment: 'data-analysis:week02' });
+    // Another tab's mark, which this page has not seen.
+    seed(`progress/${uid}`, { lessons: { 'cyber-security:week1': true } }, { merge: true });
+    seed(`users/${uid}`, { lessonsCompleted: 2 }, { merge: true });
+    const stored = await recordProgress(uid, { lesson: 'data-analysis:week01' });
+    const expected = {
+      lessons: { 'data-analysis:week01': true, 'cyber-security:week1': true },
       assessments: { 'data-analysis:week02': true },
-    });
+    };
+    expect(stored).toEqual(expected);
+    expect(await getProgressRecord(uid)).toEqual(expected);
+    expect(engine.getPlain(`users/${uid}`)).toMatchObject({ lessonsCompleted: 2, assessmentsSubmitted: 1 });
   });
 
   it('splits a key at the first colon', () => {
@@ -450,14 +455,39 @@ describe('other records', () => {
     expect(Object.keys(engine.getPlain('access/u-b')!)).toHaveLength(7);
   });
 
-  it('assessment and capstone responses are overwritten under the account', async () => {
+  it('an assessment response is stored once, with its submission record; capstone responses are overwritten', async () => {
+    seed(`users/${uid}`, { roles: [...SIGN_UP.roles, 'cyber-security-assessments'] }, { merge: true });
+    seed('cyber_security_assessments/week01', { title: 'Cyber one' });
     expect(await getAssessmentResponse('cyber-security', 'week01', uid)).toBeNull();
-    await saveAssessmentResponse('cyber-security', 'week01', uid, ['first', 'notes.pdf']);
-    expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).not.toBeNull();
+    expect(
+      await submitAssessmentResponse('cyber-security', 'week01', uid, ['first', 'notes.pdf'], 'Ada Obi'),
+    ).toBe(true);
+    const response = engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)!;
     expect((await getAssessmentResponse('cyber-security', 'week01', uid))!.answers).toEqual([
       'first',
       'notes.pdf',
     ]);
+    const records = listDocs(engine, 'userAssessmentSubmissions').filter(
+      (d) => d.data.type === 'assessment' && d.data.userId === uid,
+    );
+    expect(records.map((d) => d.data)).toEqual([
+      {
+        type: 'assessment',
+        submittedAt: response.submittedAt,
+        assessmentId: 'week01',
+        courseId: 'cyber-security',
+        userId: uid,
+        fullName: 'Ada Obi',
+      },
+    ]);
+    // A second submission (a stale tab) finds the first and writes nothing.
+    expect(
+      await submitAssessmentResponse('cyber-security', 'week01', uid, ['second', 'x.pdf'], 'Ada Obi'),
+    ).toBe(false);
+    expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).toEqual(response);
+    expect(
+      listDocs(engine, 'userAssessmentSubmissions').filter((d) => d.data.type === 'assessment'),
+    ).toHaveLength(1);
 
     const collection = 'capstoneproject-datacapstone';
     seed(`users/${uid}`, { assignedCapstone: [collection] }, { merge: true });

@@ -13,6 +13,7 @@ import {
   readNumber,
   readText,
   readTime,
+  serverTime,
   update,
   type ReadProgress,
   type StoreData,
@@ -173,6 +174,24 @@ export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
     })),
     title: optionalText(raw.title),
     passStatus: optionalText(raw.passStatus),
+  };
+}
+
+/**
+/**
+ * The record added beside an assessment response, in the same commit (the access rules check
+ * that the two match): it lists the assessment in submission review and the progress tracker,
+ * which open the response itself for its answers. `fullName` is the user record's `name`.
+ */
+export function assessmentSubmission(
+  userId: string,
+  courseId: string,
+  assessmentId: string,
+  fullName: string,
+): { collection: string; data: StoreData } {
+  return {
+    collection: SUBMISSIONS,
+    data: { type: 'assessment', submittedAt: serverTime(), assessmentId, courseId, userId, fullName },
   };
 }
 

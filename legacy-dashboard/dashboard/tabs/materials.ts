@@ -28,7 +28,8 @@ function materialCard(item: ContentItem, courseName: string): HTMLElement {
     image,
     h('h4', {}, title),
     h('p', { class: 'category' }, courseName),
-    h('p', {}, item.description || 'No description available.'),
+    // The control panel keeps a material's description in `text`; shown as plain text either way.
+    h('p', {}, item.description || item.text || 'No description available.'),
     h('hr', {}),
     link,
   );

@@ -1,0 +1,85 @@
+/**
+ * What one network address may hold of the server at once: open connections, and the bytes of
+ * request bodies that are still arriving (each is kept in memory until it is whole). A connection
+ * past the cap is closed as it comes; a body past the address's share is refused with 429 and its
+ * connection closed, so that many unfinished bodies cannot take the process's memory.
+ *
+ * Behind a proxy every client shares the proxy's address; the caps are settings for that reason.
+ */
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { resourceExhausted } from '../errors';
+
+/** Bytes of unfinished request bodies one address may have in memory at once. */
+export const BODY_BYTES_PER_CLIENT = 64 * 1024 * 1024;
+
+/** The caller's network address, as the server's socket sees it. */
+export function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+/** Counts what each address holds; one per server. */
+class ClientCounts {
+  readonly connections = new Map<string, number>();
+  readonly bodyBytes = new Map<string, number>();
+
+  constructor(readonly bodyBytesPerClient: number) {}
+}
+
+const countsOfSocket = new WeakMap<Socket, { counts: ClientCounts; address: string }>();
+
+/**
+ * Closes every connection past `perClient` from one address, and gives the server's requests
+ * their addresses' share of body bytes (see `holdBodyBytes`).
+ */
+export function limitClients(
+  server: Server,
+  perClient: number,
+  bodyBytesPerClient = BODY_BYTES_PER_CLIENT,
+): void {
+  const counts = new ClientCounts(bodyBytesPerClient);
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const open = (counts.connections.get(address) ?? 0) + 1;
+    if (open > perClient) {
+      socket.destroy();
+      return;
+    }
+    counts.connections.set(address, open);
+    countsOfSocket.set(socket, { counts, address });
+    socket.once('close', () => {
+      const n = (counts.connections.get(address) ?? 1) - 1;
+      if (n <= 0) counts.connections.delete(address);
+      else counts.connections.set(address, n);
+    });
+  });
+}
+
+/**
+ * Holds `bytes` more of a body arriving on `req` against its address's share; throws 429 past it.
+ * Returns the function that lets them go again (all that this body held).
+ */
+export function bodyBytesHolder(req: IncomingMessage): { hold(bytes: number): void; release(): void } {
+  const entry = countsOfSocket.get(req.socket);
+  let held = 0;
+  if (!entry) return { hold: () => {}, release: () => {} };
+  const { counts, address } = entry;
+  return {
+    hold(bytes) {
+      const total = (counts.bodyBytes.get(address) ?? 0) + bytes;
+      if (total > counts.bodyBytesPerClient)
+        throw resourceExhausted(
+          'Too many request bodies from this address are arriving at once; send them one after another.',
+        );
+      counts.bodyBytes.set(address, total);
+      held += bytes;
+    },
+    release() {
+      if (held === 0) return;
+      const n = (counts.bodyBytes.get(address) ?? 0) - held;
+      held = 0;
+      if (n <= 0) counts.bodyBytes.delete(address);
+      else counts.bodyBytes.set(address, n);
+    },
+  };
+}
