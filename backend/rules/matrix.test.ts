@@ -157,7 +157,7 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
-    'data_analysis_lessons/week03': { title: 'Week 3' },
+    'data_analysis_lessons/week03': { title: 'Week 3', isLocked: false },
     'data_analysis_assessments/week01': { title: 'Assessment 1' },
     ...Object.fromEntries(
       ['week02', 'week03', 'week04', 'week05'].map((w) => [`data_analysis_assessments/${w}`, { title: w }]),
@@ -409,9 +409,9 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // content
   [
     'a',
-    'lists the lessons of their course, locked ones included',
-    (db) => getDocs(collection(db, 'data_analysis_lessons')),
-    lists('data_analysis_lessons'),
+    'lists the open lessons of their course',
+    (db) => getDocs(query(collection(db, 'data_analysis_lessons'), where('isLocked', '==', false))),
+    lists('data_analysis_lessons', (d) => d.isLocked === false),
   ],
   [
     'admin',

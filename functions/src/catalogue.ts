@@ -5,6 +5,7 @@
 import type { FunctionDefinition } from './kinds';
 import { listQuizzes } from './quiz/list-quizzes';
 import { saveQuizAnswers } from './quiz/save-quiz-answers';
+import { listCourseContent } from './content/list-course-content';
 import { startQuiz } from './quiz/start-quiz';
 import { submitQuiz } from './quiz/submit-quiz';
 import { paymentWebhook } from './payments/payment-webhook';
@@ -17,4 +18,5 @@ export const FUNCTIONS: readonly FunctionDefinition[] = [
   listQuizzes,
   verifyPayment,
   paymentWebhook,
+  listCourseContent,
 ];

@@ -375,6 +375,14 @@ describe('submission records', () => {
       submittedAt: new Date('2025-07-01T00:00:00Z'),
     });
     seed('userAssessmentSubmissions/c-other', { ...attempt, assessmentId: 'q2' });
+    // An assessment of the same id is not the quiz's result.
+    seed('userAssessmentSubmissions/0-assessment', {
+      userId: uid,
+      courseId: 'data-analysis',
+      assessmentId: 'q1',
+      type: 'assessment',
+      submittedAt: new Date('2025-08-01T00:00:00Z'),
+    });
     const found = (await findQuizSubmission(uid, 'data-analysis', 'q1'))!;
     expect(found).toMatchObject({
       id,
@@ -468,7 +476,7 @@ describe('other records', () => {
       'notes.pdf',
     ]);
     const records = listDocs(engine, 'userAssessmentSubmissions').filter(
-      (d) => d.data.type === 'assessment' && d.data.userId === uid,
+      (d) => d.data.courseId === 'cyber-security',
     );
     expect(records.map((d) => d.data)).toEqual([
       {
@@ -486,7 +494,7 @@ describe('other records', () => {
     ).toBe(false);
     expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).toEqual(response);
     expect(
-      listDocs(engine, 'userAssessmentSubmissions').filter((d) => d.data.type === 'assessment'),
+      listDocs(engine, 'userAssessmentSubmissions').filter((d) => d.data.courseId === 'cyber-security'),
     ).toHaveLength(1);
 
     const collection = 'capstoneproject-datacapstone';

@@ -245,15 +245,18 @@ export async function listUserSubmissions(userId: string): Promise<SubmissionRec
   return (await queryEqual(SUBMISSIONS, { userId })).map((d) => readSubmission(d.id, d.data));
 }
 
-/** The latest submission of an account for one quiz, or null. */
+/**
+ * The latest submission of an account for one quiz, or null. An assessment's record is passed
+ * over: assessments and quizzes are both named by week (`week01`), so one may share a quiz's id.
+ */
 export async function findQuizSubmission(
   userId: string,
   courseId: string,
   assessmentId: string,
 ): Promise<SubmissionRecord | null> {
-  const records = (await queryEqual(SUBMISSIONS, { userId, courseId, assessmentId })).map((d) =>
-    readSubmission(d.id, d.data),
-  );
+  const records = (await queryEqual(SUBMISSIONS, { userId, courseId, assessmentId }))
+    .filter((d) => readText(d.data.type).toLowerCase() !== 'assessment')
+    .map((d) => readSubmission(d.id, d.data));
   // The latest attempt, whose score the user record holds: by the server's time, else the
   // page's, else the last in document-id order.
   const at = (r: SubmissionRecord) => (r.submittedAt ?? r.submitted)?.getTime() ?? -Infinity;
