@@ -57,7 +57,7 @@ describe('quiz results', () => {
     putDocs(site, {
       'data_analysis_quizzes/week01': { title: 'Spreadsheets basics', questions: [] },
       'data_analysis_quizzes/untitled': { questions: [] },
-      // The first user: three records, an assessment and a record without numbers among them.
+      // The first user: three records, one of a quiz without a title and one without numbers among them.
       ...submission(ids[0]!, {
         score: 7,
         totalQuestions: 9,
@@ -69,7 +69,7 @@ describe('quiz results', () => {
           { question: '', selected: '', correctAnswer: '', correct: false },
         ],
       }),
-      ...submission(ids[0]!, { type: 'assessment', assessmentId: 'untitled' }),
+      ...submission(ids[0]!, { assessmentId: 'untitled' }),
       ...submission(ids[0]!, {
         courseId: 'general',
         assessmentId: 'anything',

@@ -181,11 +181,16 @@ describe('the lesson list', () => {
     putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, roles: ROLES }) });
     const { page } = await site.newPage();
     await signIn(page, email);
+    // The list comes from the listing function; its call for that course fails.
     await page.route(
-      (url) => url.pathname.endsWith(':runQuery'),
+      (url) => url.pathname.endsWith('/listCourseContent'),
       (route) =>
-        route.request().postData()?.includes('cyber_security_lessons')
-          ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":{"code":503}}' })
+        route.request().postData()?.includes('"courseId":"cyber-security","kind":"lessons"')
+          ? route.fulfill({
+              status: 503,
+              contentType: 'application/json',
+              body: '{"error":{"status":"UNAVAILABLE","message":"down"}}',
+            })
           : route.continue(),
     );
     await openDashboard(page);
@@ -193,6 +198,32 @@ describe('the lesson list', () => {
     await expect.poll(() => area.locator('section h3').allTextContents()).toEqual(['Data Analysis']);
     expect(await area.locator('.item-entry').count()).toBe(3);
     expect((await alertTexts(page)).filter((text) => text.includes('lessons'))).toEqual([]);
+  });
+
+  test("a locked lesson's body never reaches the page: the list gives its title alone", async () => {
+    putDocs(site, {
+      'user_design_lessons/week01': {
+        title: 'Closed week',
+        text: '<p>closed-body-text</p>',
+        video: 'https://youtu.be/closedVideo1',
+        isLocked: true,
+      },
+    });
+    const { uid, email } = await newAccount(site);
+    putDocs(site, {
+      [`users/${uid}`]: studentRecord(email, { approved: true, roles: ['user-design-lessons'] }),
+    });
+    const { page } = await site.newPage();
+    const bodies: Promise<string>[] = [];
+    page.on('response', (response) => bodies.push(response.text().catch(() => '')));
+    await signIn(page, email);
+    await openDashboard(page);
+    await expect
+      .poll(() => entry(page, 'user-design:week01').locator('.entry-label').textContent())
+      .toBe('Closed week (Locked)');
+    const seen = await Promise.all(bodies);
+    expect(seen.some((body) => body.includes('Closed week'))).toBe(true);
+    expect(seen.filter((body) => /closed-body-text|closedVideo1/.test(body))).toEqual([]);
   });
 
   test('a press reads the lesson again: locked or deleted since the list was drawn, it does not open', async () => {
