@@ -3,7 +3,9 @@
  * its name; the embedded backend mounts the same list.
  */
 import type { FunctionDefinition } from './kinds';
+import { onUserApproved } from './accounts/approval-mail';
 import { listCourseContent } from './content/list-course-content';
+import { sendPush } from './push/send-push';
 import { startQuiz } from './quiz/start-quiz';
 import { paymentWebhook } from './payments/payment-webhook';
 import { verifyPayment } from './payments/verify-payment';
@@ -13,4 +15,6 @@ export const FUNCTIONS: readonly FunctionDefinition[] = [
   verifyPayment,
   paymentWebhook,
   listCourseContent,
+  onUserApproved,
+  sendPush,
 ];
