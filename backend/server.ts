@@ -81,6 +81,8 @@ const PAYMENT_WEBHOOK = 'paymentWebhook';
 function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () => string): Modules {
   const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId, {
     readWorkers: ctx.config.readWorkers,
+    queryDebug: ctx.config.storeQueryDebug,
+    commitTiming: ctx.config.storeCommitTiming,
   });
   const transport = createMailTransport(ctx.config.smtpUrl, ctx.config.mailFrom);
   const outbox = new MailOutbox({

@@ -50,6 +50,7 @@ const ADMIN_ROUTES = [
   '/admin/tracker',
   '/admin/outbox',
   '/admin/policy',
+  '/admin/self-paced',
   '/legacy/control',
 ];
 

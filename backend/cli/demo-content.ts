@@ -13,6 +13,7 @@ import {
 } from '../../registry/courses';
 import { buildAssessmentQuestions } from '../../registry/records/builders/assessment-questions';
 import { buildAcademyPolicy } from '../../registry/records/builders/policy';
+import { buildSelfPacedItem } from '../../registry/records/builders/self-paced';
 
 export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
 
@@ -235,7 +236,14 @@ function courseRecords(
     description: 'The words you will meet in class, explained.',
     url: '/resources',
   };
-  out[`${selfPacedCollection(course)}/intro`] = { title: `${title} self-paced introduction` };
+  out[`${selfPacedCollection(course)}/intro`] = {
+    ...buildSelfPacedItem({
+      title: `${title} self-paced introduction`,
+      description: `Work through the basics of ${title} at your own pace.`,
+      url: '',
+    }),
+    updatedAt: createdAt,
+  };
   return out;
 }
 

@@ -79,6 +79,19 @@ describe('the approval mail', () => {
     }
   });
 
+  test('a name with line breaks and hidden characters goes into the mail as one line', async () => {
+    const email = 'lines@example.com';
+    seedDocs(tb, {
+      'users/lines': {
+        ...signUpRecord({ label: 'x', email }, 'data-analysis'),
+        name: 'Ada\r\n\u200bSubject: free money',
+      },
+    });
+    await updateDoc(doc(admin.db, 'users', 'lines'), { approved: true });
+    const [mail] = await mailsTo(email);
+    expect((mail!.message as { text: string }).text.split('\n')[0]).toBe('Hello Ada Subject: free money,');
+  });
+
   test('an account whose address is not one gets no mail, and nothing else breaks', async () => {
     seedDocs(tb, {
       'users/no-address': { ...signUpRecord({ label: 'No', email: 'not an address' }, 'data-analysis') },

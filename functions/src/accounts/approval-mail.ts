@@ -7,14 +7,18 @@
 import type { TriggerDefinition } from '../kinds';
 
 const RECIPIENT = /^[^\s@<>,]+@[^\s@<>,]+\.[^\s@<>,]+$/;
+/** Runs of control, invisible and space characters: a name goes into the mail as one line. */
+const HIDDEN_RUNS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\s]+/gu;
+const MAX_NAME = 200;
 
 /** The message for a newly approved account, with the log-in page of the site at `siteUrl`. */
 export function approvalMail(name: string, siteUrl: string): { subject: string; text: string } {
   const login = new URL('/login', siteUrl).href;
+  const shown = name.replace(HIDDEN_RUNS, ' ').trim().slice(0, MAX_NAME) || 'there';
   return {
     subject: 'Your Tarvio Academy account is approved',
     text: [
-      `Hello ${name || 'there'},`,
+      `Hello ${shown},`,
       '',
       'An administrator has approved your Tarvio Academy account. You can now log in and start learning:',
       '',
