@@ -6,6 +6,7 @@ import { prerender } from './scripts/prerender';
 import { preloadModules } from './scripts/preload-modules';
 import { inlinePageStyles } from './scripts/inline-page-styles';
 import { securityHeaders } from './scripts/security-headers';
+import { responsiveImages } from './scripts/responsive-images';
 import { chunkGroups, pageStartGroups } from './scripts/chunk-groups';
 
 const root = import.meta.dirname;
@@ -32,6 +33,7 @@ export default defineConfig({
     pageStartGroups(),
     prerender(),
     securityHeaders(),
+    responsiveImages(),
   ],
   build: {
     outDir: 'dist',

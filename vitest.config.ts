@@ -1,5 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
+// The unit and backend tests run in a shuffled order (files and the tests in each), so that a test
+// that leans on another's leftovers fails; the seed is printed so that a failing order can be
+// replayed with TEST_SEED.
+const seed = Number(process.env.TEST_SEED) || Math.floor(Math.random() * 1_000_000) + 1;
+if (process.env.VITEST_WORKER_ID === undefined && !process.argv.includes('e2e')) {
+  console.log(`Unit and backend tests in shuffled order: seed ${seed} (replay with TEST_SEED=${seed})`);
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -7,9 +15,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: [
-            '{app,registry,shell,accounts,site,admin,push,legacy-dashboard,backend,scripts,bench}/**/*.test.{ts,tsx}',
+            '{app,registry,shell,accounts,site,admin,push,legacy-dashboard,backend,functions,scripts,bench}/**/*.test.{ts,tsx}',
           ],
           environment: 'node',
+          sequence: { shuffle: true, seed },
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },

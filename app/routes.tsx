@@ -2,8 +2,7 @@
  * The site's route table. Every screen is its own chunk, fetched when its path is first opened,
  * so a visitor's first page never downloads the admin console or the store's code.
  *
- * One line per screen. A screen that is not built yet points at a placeholder; when it lands,
- * its line becomes `const Name = lazy(() => import('../feature/path/Name'));`.
+ * One line per screen: `const Name = lazy(() => import('../feature/path/Name'));`.
  */
 import type { RouteObject } from 'react-router';
 import { matchRoutes, useRoutes } from 'react-router';
@@ -44,10 +43,13 @@ const Admin = lazy(() => import('../admin/layout/Admin'));
 const Student = lazy(() => import('../admin/students/Student'));
 const Approval = lazy(() => import('../admin/approvals/Approval'));
 const Outbox = lazy(() => import('../admin/outbox/Outbox'));
+const Payments = lazy(() => import('../admin/payments/Payments'));
 const Content = lazy(() => import('../admin/content/Content'));
 const Access = lazy(() => import('../admin/access/Access'));
 const Submission = lazy(() => import('../admin/submissions/Submission'));
 const Tracker = lazy(() => import('../admin/tracker/Tracker'));
+const Policy = lazy(() => import('../admin/policy/Policy'));
+const SelfPaced = lazy(() => import('../admin/self-paced/SelfPaced'));
 
 const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 
@@ -127,10 +129,13 @@ export const routes: RouteObject[] = [
       { path: 'students', element: slot(Student) },
       { path: 'approvals', element: slot(Approval) },
       { path: 'outbox', element: slot(Outbox) },
+      { path: 'payments', element: slot(Payments) },
       { path: 'content', element: slot(Content) },
       { path: 'access', element: slot(Access) },
       { path: 'submission', element: slot(Submission) },
       { path: 'tracker', element: slot(Tracker) },
+      { path: 'policy', element: slot(Policy) },
+      { path: 'self-paced', element: slot(SelfPaced) },
     ],
   },
   { path: '*', element: slot(NotFound) },

@@ -8,15 +8,16 @@ import { hideSplashScreen, inPhoneShell } from '../shell/phone-shell';
 
 export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
 
-/** Initialises the backend client once (auth, store, messaging) and switches analytics on. */
+/**
+ * Initialises the backend client once (the app and its messaging) and switches analytics on. The
+ * authentication service and the store are taken by the screens that use them, when they first
+ * do (`registry/auth.ts`, `registry/store.ts`): a public page never runs their code, so it never
+ * downloads it.
+ */
 async function setUpBackendClient(): Promise<void> {
-  const [client, store] = await Promise.all([
-    import('../registry/backend-client'),
-    import('../registry/store'),
-  ]);
+  const client = await import('../registry/backend-client');
   await Promise.all([
-    client.getAuthService(),
-    store.getStore(),
+    client.getFirebaseApp(),
     client.getMessagingService().catch((err: unknown) => console.warn('⚠️ Push messaging unavailable:', err)),
   ]);
   const { startAnalytics } = await import('../registry/analytics');

@@ -21,6 +21,10 @@ export interface BackendConfig {
   maxReadBytes: number;
   /** Threads that read the store's large answers beside the server's own (0: none; see store/read-workers.ts). */
   readWorkers: number;
+  /** `STORE_QUERY_DEBUG=1`: log each composite query read through a single-field index. */
+  storeQueryDebug: boolean;
+  /** `STORE_COMMIT_TIMING=1`: log the median times of the commits as the backend stops. */
+  storeCommitTiming: boolean;
   /**
    * Origins besides the site's own whose pages may read the backend's answers (CORS), such as a
    * dev server on another port. Any other origin's page can send requests but read no answer.
@@ -35,6 +39,14 @@ export interface BackendConfig {
   signInFailuresPerClient: number;
   /** New accounts one client may make in an hour. */
   signUpsPerClient: number;
+  /** Connections one network address may hold open at once; more are closed as they come. */
+  connectionsPerClient: number;
+  /** Store reads (snapshots, long answers included) one account may hold open at once. */
+  streamsPerAccount: number;
+  /** Store reads one network address may hold open at once, across accounts. */
+  streamsPerClient: number;
+  /** A client that takes no piece of a long answer for this long is cut off, in milliseconds. */
+  stalledClientMs: number;
   /** Project id the backend answers for (the pages' web configuration must name the same). */
   projectId: string;
   /** Web API key handed to the pages in `/__/firebase/init.json`. */
@@ -58,6 +70,16 @@ export interface BackendConfig {
    * Cloud Messaging; empty means `/send-push` sends nothing and says so.
    */
   pushCredentialFile: string;
+  /**
+   * Secret key of the card checkout's merchant account, with which the payment functions verify
+   * references and check webhooks; empty means the checkout stand-in's own test key, kept in the
+   * data folder. Never handed to a page.
+   */
+  checkoutSecretKey: string;
+  /** The provider's API base address for the verify call; empty means the checkout stand-in's. */
+  checkoutApiUrl: string;
+  /** Where the checkout stand-in sends its webhooks; empty means this backend's payment webhook. */
+  checkoutWebhookUrl: string;
 }
 
 /** The project the backend answers for when none is set (a `demo-` project, as the emulators use). */
@@ -140,10 +162,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     maxBodyBytes,
     maxReadBytes,
     readWorkers,
+    storeQueryDebug: env.STORE_QUERY_DEBUG === '1',
+    storeCommitTiming: env.STORE_COMMIT_TIMING === '1',
     corsOrigins,
     googleStandin: env.GOOGLE_STANDIN === 'off' ? 'off' : 'on',
     signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),
     signUpsPerClient: count('SIGN_UPS_PER_CLIENT', 100),
+    connectionsPerClient: count('CONNECTIONS_PER_CLIENT', 128),
+    streamsPerAccount: count('STREAMS_PER_ACCOUNT', 8),
+    streamsPerClient: count('STREAMS_PER_CLIENT', 16),
+    stalledClientMs: count('STALLED_CLIENT_MS', 5000),
     projectId: env.FIREBASE_PROJECT_ID ?? env.VITE_FIREBASE_PROJECT_ID ?? DEFAULT_PROJECT_ID,
     apiKey: env.FIREBASE_API_KEY ?? env.VITE_FIREBASE_API_KEY ?? 'demo-api-key',
     demo: env.DEMO === 'off' ? 'off' : 'on',
@@ -153,6 +181,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     smtpUrl: readSmtpUrl(env.SMTP_URL ?? ''),
     mailFrom: env.MAIL_FROM || 'Tarvio Academy <no-reply@tarvio.academy>',
     pushCredentialFile: env.PUSH_SERVICE_ACCOUNT_FILE ? path.resolve(env.PUSH_SERVICE_ACCOUNT_FILE) : '',
+    checkoutSecretKey: env.CHECKOUT_SECRET_KEY ?? '',
+    checkoutApiUrl: readHttpUrl('CHECKOUT_API_URL', env.CHECKOUT_API_URL ?? ''),
+    checkoutWebhookUrl: readHttpUrl('CHECKOUT_WEBHOOK_URL', env.CHECKOUT_WEBHOOK_URL ?? ''),
   };
 }
 
@@ -169,6 +200,17 @@ function readSiteUrl(value: string): string {
     value,
     'is not an http(s) address: give the address students open, e.g. https://academy.example.',
   );
+}
+
+function readHttpUrl(setting: string, value: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '');
+  } catch {
+    // answered below
+  }
+  throw new SettingError(setting, value, 'is not an http(s) address.');
 }
 
 function readSmtpUrl(value: string): string {

@@ -29,6 +29,9 @@ export const methodNotAllowed = (message: string) => new ApiError(405, 'METHOD_N
 
 export const alreadyExists = (message: string) => new ApiError(409, 'ALREADY_EXISTS', message);
 
+/** A commit whose transaction read a document that has changed since; the SDK retries it. */
+export const aborted = (message: string) => new ApiError(409, 'ABORTED', message);
+
 /** A write whose stated precondition (exists, update time) does not hold; 400 as the store answers it. */
 export const failedPrecondition = (message: string) => new ApiError(400, 'FAILED_PRECONDITION', message);
 

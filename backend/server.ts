@@ -11,11 +11,12 @@ import { ApiError, internal, notFound } from './errors';
 import { openDatabase } from './persistence/db';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
+import { limitClients } from './http/client-limits';
 import { setCommonSecurityHeaders } from './http/security-headers';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
 import { createCapstoneFormsStandin } from './standins/capstone-forms';
-import { createSendPushModule } from './push/http';
+import { createSendPushRoute } from './push/http';
 import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createAdministratorCheck } from './standins/administrator-check';
@@ -28,9 +29,20 @@ import { createGoogleChooserModule } from './standins/google-chooser';
 import { createFormsTrackingStandin } from './standins/forms-tracking';
 import { createVideoPlayerStandin } from './standins/video-player';
 import { createCheckoutStandin } from './standins/checkout';
+import { loadCheckoutStandinKey } from './standins/checkout-key';
 import { createFormsEmbedStandin } from './standins/forms-embed';
 import { MailOutbox } from './mail/outbox';
 import { createMailTransport } from './mail/transport';
+import { FUNCTIONS } from '../functions/src/catalogue';
+import type { FunctionDefinition, HandlerEnv } from '../functions/src/kinds';
+import { createEngineStore } from './functions/engine-store';
+import { createFunctionsModule, settingsFor } from './functions/http';
+import { startTriggers, type TriggerRunner } from './functions/triggers';
+
+/** Longest a request's head may take to arrive. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** Longest a whole request may take to arrive (a 10 MiB body at 90 kB/s). */
+export const REQUEST_TIMEOUT_MS = 120_000;
 
 export interface Backend {
   /** `http://host:port` the server listens on. */
@@ -42,6 +54,8 @@ export interface Backend {
   verifyIdToken: TokenVerifier;
   /** The mail outbox (tests wait for its deliveries). */
   outbox: MailOutbox;
+  /** The document triggers of the functions (tests wait for them to settle). */
+  triggers: TriggerRunner;
   close(): Promise<void>;
 }
 
@@ -54,25 +68,58 @@ interface Modules {
   store: StoreEngine;
   verifyIdToken: TokenVerifier;
   outbox: MailOutbox;
+  triggers: TriggerRunner;
 }
 
+/** Where the functions are mounted, as the emulator mounts them. */
+const FUNCTIONS_REGION = 'us-central1';
+/** The payment webhook's function name, to which the checkout stand-in posts. */
+const PAYMENT_WEBHOOK = 'paymentWebhook';
+
 /** Builds the modules in the order they are asked: the APIs first, the site last. */
-function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
+
+function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () => string): Modules {
   const store = createStoreEngine(ctx.db, () => ctx.now(), ctx.config.projectId, {
     readWorkers: ctx.config.readWorkers,
+    queryDebug: ctx.config.storeQueryDebug,
+    commitTiming: ctx.config.storeCommitTiming,
   });
   const transport = createMailTransport(ctx.config.smtpUrl, ctx.config.mailFrom);
   const outbox = new MailOutbox({
     store,
     transport,
     now: ctx.now,
-    siteUrl,
     log: (line) => console.log(line),
   });
   const auth = createAuthModule(ctx, { sendMail: (mail) => outbox.enqueue(mail), siteUrl });
   const requireAdministrator = createAdministratorCheck(auth.verifyIdToken, store);
   // The rules file is the store's only access policy; a fault in it stops the backend here.
   const rules = Ruleset.load(ctx.config.rulesFile);
+  const checkoutSecretKey = ctx.config.checkoutSecretKey || loadCheckoutStandinKey(ctx.config.dataDir);
+  // The functions run in-process on the engine's own store; their settings come from the environment.
+  const functionStore = createEngineStore(store);
+  // The payment functions talk to the checkout stand-in, with its own key, unless told otherwise.
+  const functionSettings = (): NodeJS.ProcessEnv => ({
+    ...process.env,
+    SITE_URL: siteUrl(),
+    CHECKOUT_SECRET_KEY: checkoutSecretKey,
+    CHECKOUT_API_URL: ctx.config.checkoutApiUrl || `${selfUrl()}/__standins/checkout/api`,
+  });
+  const messaging = createPushSender(ctx.config.pushCredentialFile);
+  const functionEnv = (def: FunctionDefinition): HandlerEnv => ({
+    store: functionStore,
+    settings: settingsFor(def, functionSettings()),
+    now: ctx.now,
+    messaging,
+  });
+  const functions = createFunctionsModule({
+    projectId: ctx.config.projectId,
+    functions: FUNCTIONS,
+    env: functionEnv,
+    verifyIdToken: auth.verifyIdToken,
+    log: (line) => console.log(line),
+  });
+  const triggers = startTriggers(store, FUNCTIONS, functionEnv, (line) => console.log(line));
   const list: BackendModule[] = [
     createInitJsonModule(ctx),
     auth,
@@ -86,20 +133,20 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
-    createCheckoutStandin(ctx, store),
+    functions,
+    createCheckoutStandin(ctx, store, {
+      secretKey: checkoutSecretKey,
+      webhookUrl: () =>
+        ctx.config.checkoutWebhookUrl ||
+        `${selfUrl()}/${ctx.config.projectId}/${FUNCTIONS_REGION}/${PAYMENT_WEBHOOK}`,
+    }),
     createFormsEmbedStandin(ctx, store),
   ];
-  list.push(
-    createSendPushModule({
-      store,
-      verifyIdToken: auth.verifyIdToken,
-      sender: createPushSender(ctx.config.pushCredentialFile),
-      log: (line) => console.log(line),
-    }),
-  );
+  list.push(createSendPushRoute(functions, `/${ctx.config.projectId}/${FUNCTIONS_REGION}/sendPush`));
   list.push(createCapstoneFormsStandin(store, ctx.now));
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));
+  list.push({ name: 'function triggers', handle: async () => false, close: () => triggers.stop() });
   list.push({
     name: 'mail outbox',
     handle: async () => false,
@@ -109,7 +156,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string): Modules {
     },
   });
   outbox.start();
-  return { list, store, verifyIdToken: auth.verifyIdToken, outbox };
+  return { list, store, verifyIdToken: auth.verifyIdToken, outbox, triggers };
 }
 
 /** The web configuration a hosted Firebase site serves at this reserved address. */
@@ -139,17 +186,31 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   let modules: Modules;
   let listeningUrl = '';
   try {
-    modules = createModules(context, () => config.siteUrl || listeningUrl);
+    modules = createModules(
+      context,
+      () => config.siteUrl || listeningUrl,
+      () => listeningUrl,
+    );
   } catch (err) {
     db.close();
     throw err;
   }
 
   const corsOrigins = new Set(config.corsOrigins);
-  const server = http.createServer((req, res) => {
-    void dispatch(modules.list, corsOrigins, req, res);
-  });
+  const server = http.createServer(
+    {
+      // A request's head must come within HEADERS_TIMEOUT_MS and the whole request within
+      // REQUEST_TIMEOUT_MS (a body that stalls is cut sooner, see http/respond.ts).
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      void dispatch(modules.list, corsOrigins, req, res);
+    },
+  );
   server.keepAliveTimeout = 30_000;
+  limitClients(server, config.connectionsPerClient);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -165,6 +226,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
     store: modules.store,
     verifyIdToken: modules.verifyIdToken,
     outbox: modules.outbox,
+    triggers: modules.triggers,
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -191,6 +253,11 @@ async function dispatch(
     }
     throw notFound(`No endpoint ${req.method} ${url.pathname}`);
   } catch (err) {
+    // A client that went away (or was cut) has no answer to get.
+    if (req.socket.destroyed) {
+      res.destroy();
+      return;
+    }
     if (res.headersSent) {
       res.destroy();
       return;

@@ -1,7 +1,10 @@
 /**
  * What a student on a slow phone sees first: the log-in and sign-up screens, the pending-approval
- * screen, the administrator log-in, the not-found page (all pre-rendered) and the signed-in
- * learning dashboard's first tab and the quiz page's first questions, each against a static copy of its text (see page-load.ts).
+ * screen, the administrator log-in, the not-found page and the career test (all pre-rendered),
+ * and, signed in, the learning dashboard's lesson list (on its own page and inside the
+ * `/ndashboard` frame) and the quiz page's first question, each against a static copy of its
+ * text (see page-load.ts). Each is timed to its real content: the student's seeded lessons, the
+ * first question; never a spinner or a message standing in for them.
  */
 import type { Page } from 'playwright-core';
 import { measurePageLoads, printPageLoads, type PageLoadCase } from './page-load';
@@ -11,6 +14,7 @@ import type { Site } from '../e2e/browser';
 const PRERENDERED = { firstPaint: 1.2, main: 2.0 };
 
 let studentEmail = '';
+const FIRST_LESSON = 'week01';
 
 /** Signs the student in on `/login` and waits until the log-in has moved on. */
 async function signInStudent(page: Page): Promise<void> {
@@ -38,18 +42,32 @@ export const FIRST_SCREENS: PageLoadCase[] = [
     aims: PRERENDERED,
   },
   {
-    name: 'dashboard, signed in (first tab)',
-    path: '/legacy-dashboard/index.html',
-    main: '#recordings-content > *',
-    prepare: signInStudent,
-    aims: { main: 4 },
+    name: 'career test (first question)',
+    path: '/career-test',
+    main: '.career__option',
+    aims: { main: 1.5 },
   },
   {
-    name: 'quiz page, signed in (first questions)',
+    name: 'dashboard, signed in (lesson list)',
+    path: '/legacy-dashboard/index.html',
+    main: `#recordings-content .item-entry[data-key="data-analysis:${FIRST_LESSON}"]`,
+    prepare: signInStudent,
+    aims: { main: 2 },
+  },
+  {
+    name: '/ndashboard, signed in (lesson list)',
+    path: '/ndashboard',
+    frame: 'iframe.ndash-frame',
+    main: `#recordings-content .item-entry[data-key="data-analysis:${FIRST_LESSON}"]`,
+    prepare: signInStudent,
+    aims: { main: 3 },
+  },
+  {
+    name: 'quiz page, signed in (first question)',
     path: '/legacy-dashboard/quiz.html?path=data_analysis_quizzes/week01',
     main: '#question-area fieldset',
     prepare: signInStudent,
-    aims: { main: 4 },
+    aims: { main: 2 },
   },
 ];
 
@@ -58,6 +76,15 @@ async function seed(site: Site): Promise<void> {
   await makeUser(site, studentEmail, PASSWORD, studentRecord(studentEmail, { approved: true }));
   const options = ['A spreadsheet', 'A database', 'A chart', 'A report'];
   putDocs(site, {
+    ...Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => {
+        const week = `week${String(i + 1).padStart(2, '0')}`;
+        return [
+          `data_analysis_lessons/${week}`,
+          { title: `Week ${i + 1}: lesson`, text: `<p>Notes of week ${i + 1}.</p>`, video: '' },
+        ];
+      }),
+    ),
     'data_analysis_quizzes/week01': {
       title: 'Week 1 quiz',
       questions: Array.from({ length: 25 }, (_, i) => ({

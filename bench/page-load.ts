@@ -19,6 +19,8 @@ import { spawnSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { openSite, type Site } from '../e2e/browser';
 import { GROUPS, record } from './report';
+import { median } from './timing';
+import { escapeHtml } from '../backend/standins/standin-pages';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -33,6 +35,11 @@ export interface PageLoadCase {
    */
   main: string;
   text?: string;
+  /**
+   * CSS selector of the frame that holds the main content, for a page that shows another page
+   * in a frame (`/ndashboard`): the static copy then takes that frame's text.
+   */
+  frame?: string;
   /**
    * Runs in the fresh context before the measured load (unthrottled), e.g. to sign in; the
    * browser's cache is emptied afterwards, so the measured load fetches everything again.
@@ -111,7 +118,10 @@ function watchScript(selector: string, text: string | null): string {
     function check() {
       if (window.__mainAt === undefined && document.body && visible()) {
         window.__mainAt = performance.now();
-        if (typeof window.${SHOWN_BINDING} === 'function') window.${SHOWN_BINDING}('');
+        // As a wall-clock time, so that content shown inside a frame (whose clock starts with
+        // the frame) is timed from the top page's navigation all the same.
+        if (typeof window.${SHOWN_BINDING} === 'function')
+          window.${SHOWN_BINDING}(String(performance.timeOrigin + window.__mainAt));
       }
       if (window.__mainAt === undefined) requestAnimationFrame(check);
     }
@@ -138,20 +148,22 @@ async function loadOnce(
       await page.goto('about:blank');
       await cdp.send('Network.clearBrowserCache');
     }
+    // Script counts until the page says its content shows. The session's events arrive in the
+    // order the browser sent them, so a script that finished after the content's report comes
+    // after the binding's call and is left out.
     let scriptBytes = 0;
-    let mainAt = Infinity;
+    let shownYet = false;
     await cdp.send('Network.enable');
-    const scripts = new Map<string, boolean>();
+    const scripts = new Set<string>();
     cdp.on(
       'Network.responseReceived',
       (e: { requestId: string; type: string; response: { url: string } }) => {
-        if (e.type === 'Script' && e.response.url.startsWith(site.backend.url))
-          scripts.set(e.requestId, true);
+        if (e.type === 'Script' && e.response.url.startsWith(site.backend.url)) scripts.add(e.requestId);
       },
     );
     const started = Date.now();
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-      if (scripts.has(e.requestId) && Date.now() - started < mainAt) scriptBytes += e.encodedDataLength;
+      if (!shownYet && scripts.has(e.requestId)) scriptBytes += e.encodedDataLength;
     });
     if (process.env.PAGE_LOAD_TRACE) {
       // Each request's start and end, in ms from the navigation, to see where a load waits.
@@ -175,24 +187,25 @@ async function loadOnce(
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: SHOWN_BINDING });
     const timeoutMs = c.timeoutMs ?? 120_000;
-    const shown = new Promise<void>((resolve, reject) => {
+    const shown = new Promise<number>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error(`${c.path}: main content not shown within ${timeoutMs} ms`)),
         timeoutMs,
       );
-      cdp.on('Runtime.bindingCalled', (e: { name: string }) => {
-        if (e.name !== SHOWN_BINDING) return;
+      cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+        if (e.name !== SHOWN_BINDING || shownYet) return;
+        shownYet = true;
         clearTimeout(timer);
-        resolve();
+        resolve(Number(e.payload));
       });
     });
     await page.addInitScript(watchScript(c.main, c.text ?? null));
     await page.goto(site.url(c.path), { waitUntil: 'commit', timeout: timeoutMs });
-    await shown;
+    const shownAt = await shown;
     // The paint entry may be reported a little after the content it painted. Plain text, so
     // that no helper of the TypeScript runner leaks into the page.
     const figures = (await page.evaluate(`new Promise((resolve) => {
-      var main = window.__mainAt;
+      var main = ${shownAt} - performance.timeOrigin;
       new PerformanceObserver(function (list) {
         var fcp = list.getEntriesByName('first-contentful-paint')[0];
         // Nothing is seen before the first paint, however early the content was laid out.
@@ -200,15 +213,10 @@ async function loadOnce(
       }).observe({ type: 'paint', buffered: true });
       setTimeout(function () { resolve({ main: main, firstPaint: NaN }); }, 10000);
     })`)) as { main: number; firstPaint: number };
-    mainAt = Date.now() - started;
     return { ...figures, scriptBytes };
   } finally {
     await context.close();
   }
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!);
 }
 
 /** The page's visible text as a plain static page; its main content is `#main` with that text. */
@@ -217,28 +225,27 @@ async function staticCopy(site: Site, c: PageLoadCase): Promise<string> {
   try {
     if (c.prepare) await c.prepare(page, site);
     await page.goto(site.url(c.path));
-    const main = c.text !== undefined ? page.locator(c.main, { hasText: c.text }) : page.locator(c.main);
+    const where = c.frame ? page.frameLocator(c.frame) : page;
+    const main = c.text !== undefined ? where.locator(c.main, { hasText: c.text }) : where.locator(c.main);
     await main.first().waitFor({ state: 'visible', timeout: c.timeoutMs ?? 120_000 });
-    const { title, lines, mainText } = await page.evaluate((sel) => {
+    const frame = c.frame
+      ? await (await page.locator(c.frame).elementHandle())?.contentFrame()
+      : page.mainFrame();
+    if (!frame) throw new Error(`${c.path}: no frame ${c.frame}`);
+    const { lines, mainText } = await frame.evaluate((sel) => {
       const el = document.querySelector(sel);
       return {
-        title: document.title,
         lines: document.body.innerText.split('\n').filter((l) => l.trim() !== ''),
         mainText: el ? (el as HTMLElement).innerText : '',
       };
     }, c.main);
+    const title = await page.title();
     const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('\n');
     return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>${escapeHtml(title)}</title></head><body><main id="main"><h1>${escapeHtml(c.text ?? (mainText.split('\n')[0] || title))}</h1>\n${body}</main></body></html>`;
   } finally {
     await context.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** Builds the site into dist/ unless `SITE_DIR` names a build; returns the build's folder. */
 export function ensureBuild(): string {

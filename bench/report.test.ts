@@ -11,6 +11,9 @@ describe('aim check', () => {
     ['a ratio aim without a ratio', 300, undefined, { maxRatio: 1.5 }, 'missed'],
     ['both bounds, one over', 4, 25, { max: 5, maxRatio: 20 }, 'missed'],
     ['both bounds held', 4, 15, { max: 5, maxRatio: 20 }, 'met'],
+    ['a score on its floor', 95, undefined, { min: 95 }, 'met'],
+    ['a score under its floor', 94, undefined, { min: 95 }, 'missed'],
+    ['a score not measured', NaN, undefined, { min: 95 }, 'missed'],
     ['a figure not measured', NaN, undefined, { max: 100 }, 'missed'],
     ['a ratio not measured', 10, NaN, { maxRatio: 2 }, 'missed'],
     ['no aim', 1e9, undefined, undefined, undefined],
@@ -45,6 +48,7 @@ describe('formatting', () => {
     expect(formatAim({ max: 5, maxRatio: 20 }, 'ms')).toBe('≤ 5 ms, ≤ 20× ref');
     expect(formatAim({ max: 1500, maxRatio: 1.5 }, 'ms')).toBe('≤ 1,500 ms, ≤ 1.5× ref');
     expect(formatAim(undefined, 'ms')).toBe('');
+    expect(formatAim({ min: 95 }, 'points')).toBe('≥ 95 points');
   });
 
   it('names the calibration times as scores and their ratio', () => {

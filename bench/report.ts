@@ -12,14 +12,18 @@
 export const GROUPS = {
   pageLoads: 'Page loads, slow 4G and 4× CPU, against static copies (medians)',
   weight: 'JavaScript and CSS before the first screen (gzip, kB = 1000 bytes)',
+  lighthouse: 'Lighthouse 12.2.3 (mobile: simulated slow 4G, 4× CPU), public pages',
   admin: 'Admin screens at 1,000 and 10,000 users (4× CPU, medians)',
   quiz: 'Quiz page: answer tap → next paint (200 questions, 4× CPU, Event Timing)',
+  quizSubmit: 'Quiz page: submission round trip from the page, slow 4G and 4× CPU (medians)',
   analytics: 'Control panel: Student Analytics (10,000 users, 50,000 submissions)',
   backend: 'Backend: store and rules through the SDK, indexed queries in the engine (medians)',
 } as const;
 
 /** Upper bounds a figure should stay within; every bound given must hold for the aim to be met. */
 export interface Aim {
+  /** At least this much, in the figure's unit (a score). */
+  min?: number;
   /** At most this much, in the figure's unit. */
   max?: number;
   /** At most this many times its reference. */
@@ -61,8 +65,10 @@ export interface Calibration {
  * every aim; so does a ratio bound on a figure without a ratio.
  */
 export function judge(value: number, ratio: number | undefined, aim: Aim | undefined): Verdict | undefined {
-  if (!aim || (aim.max === undefined && aim.maxRatio === undefined)) return undefined;
+  if (!aim || (aim.min === undefined && aim.max === undefined && aim.maxRatio === undefined))
+    return undefined;
   if (!Number.isFinite(value)) return 'missed';
+  if (aim.min !== undefined && !(value >= aim.min)) return 'missed';
   if (aim.max !== undefined && !(value <= aim.max)) return 'missed';
   if (aim.maxRatio !== undefined && !(ratio !== undefined && Number.isFinite(ratio) && ratio <= aim.maxRatio))
     return 'missed';
@@ -119,6 +125,8 @@ export function formatAim(aim: Aim | undefined, unit: string): string {
   // Aims are round numbers: as written, not padded to the figures' decimals.
   const plain = (n: number) => n.toLocaleString('en', { maximumFractionDigits: 3 });
   const parts: string[] = [];
+  const inUnit = (n: number) => `${plain(n)}${unit === '×' ? '×' : unit ? ` ${unit}` : ''}`;
+  if (aim.min !== undefined) parts.push(`≥ ${inUnit(aim.min)}`);
   if (aim.max !== undefined) parts.push(`≤ ${plain(aim.max)}${unit === '×' ? '×' : ` ${unit}`}`);
   if (aim.maxRatio !== undefined) parts.push(`≤ ${plain(aim.maxRatio)}× ref`);
   return parts.join(', ');

@@ -197,6 +197,32 @@ test.describe('dashboard gate', () => {
     expect(frames).toEqual([]);
   });
 
+  test('a kept session starts the frame while the SDK is still checking it, hidden until it answers', async () => {
+    const { email } = await account('kept', { approved: true });
+    const { page } = await site.newPage();
+    await page.goto(site.url('/login?returnTo=/dashboard'));
+    await logIn(page, email, PASSWORD);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => url.pathname.endsWith('/accounts:lookup'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.goto(site.url('/ndashboard'));
+    await page.locator('iframe[title="HTML Dashboard"]').waitFor({ state: 'attached' });
+    // The frame is on its way, the check is not answered: the frame stays covered and inert.
+    expect(await page.getByText('Checking authentication...').isVisible()).toBe(true);
+    expect(await page.locator('.ndash').getAttribute('inert')).not.toBeNull();
+    release();
+    await page.getByText('Checking authentication...').waitFor({ state: 'detached' });
+    expect(await page.locator('.ndash').getAttribute('inert')).toBeNull();
+    expect(await page.locator('iframe[title="HTML Dashboard"]').isVisible()).toBe(true);
+  });
+
   test('signed in: the frame with its loader until it has loaded, and the dashboard bottom bar', async () => {
     const { email } = await account('gate', { approved: true });
     const { page } = await site.newPage();

@@ -38,7 +38,7 @@ async function uidOf(page: Page): Promise<string> {
   );
 }
 
-test('e-mail sign-up: two presses make one account, the record has exactly the six fields, then pending', async () => {
+test('e-mail sign-up: two presses make one account, the record has the six fields and the server time, then pending', async () => {
   const { page } = await site.newPage();
   const signUps: string[] = [];
   page.on('request', (r) => {
@@ -77,7 +77,12 @@ test('e-mail sign-up: two presses make one account, the record has exactly the s
   expect(Date.now() - pressed).toBeGreaterThanOrEqual(2000);
 
   const uid = await uidOf(page);
-  expect(getDoc(site, `users/${uid}`)).toEqual({
+  const { createdAt, ...fields } = getDoc(site, `users/${uid}`)!;
+  // Stamped by the store when it took the write, between the press and now.
+  const created = Date.parse((createdAt as { $timestamp: string }).$timestamp);
+  expect(created).toBeGreaterThanOrEqual(pressed - 1000);
+  expect(created).toBeLessThanOrEqual(Date.now());
+  expect(fields).toEqual({
     name: 'Ngozi  Eze ',
     email,
     whatsappNumber: '+2348012345678',
@@ -133,6 +138,7 @@ test('Google sign-up of a new account writes the Google record and goes to pendi
     courseRoles: [],
     roles: [],
     cohort: '',
+    createdAt: { $timestamp: expect.any(String) },
   });
 });
 

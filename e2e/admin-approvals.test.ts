@@ -92,12 +92,19 @@ describe('Pending Approvals', () => {
     const pending = ['Ada Admin', ...Object.keys(people)].filter((n) => n !== 'Alan Approved');
     const expected = pending.sort((a, b) => (uids[a] < uids[b] ? -1 : 1));
     expect(await page.getByRole('heading', { name: 'Pending Approvals' }).count()).toBe(1);
-    expect(await page.locator('thead th').allTextContents()).toEqual(['Name', 'Email', 'Courses', 'Actions']);
+    expect(await page.locator('thead th').allTextContents()).toEqual([
+      'Name',
+      'Email',
+      'Courses',
+      'Payments',
+      'Actions',
+    ]);
     expect(await rowNames()).toEqual(expected);
     expect(await row('Pat Pending').locator('td').allTextContents()).toEqual([
       'Pat Pending',
       'pat@example.com',
       'data-analysis, cybersecurity',
+      'no payment found',
       'ApproveReject',
     ]);
     // An empty list and a missing list both read as a dash.
@@ -242,7 +249,7 @@ describe('Pending Approvals', () => {
     deleteDoc(site, userDoc('Gil Gone'));
     await reopenApprovals();
     expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
-    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).getAttribute('colspan')).toBe('4');
+    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).getAttribute('colspan')).toBe('5');
     expect(await page.getByText('Failed to load pending users').count()).toBe(0);
   });
 });

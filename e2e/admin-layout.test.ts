@@ -31,6 +31,9 @@ const ALL_LABELS = [
   'Access Control',
   'Submission Review',
   'Progress Tracker',
+  'Academy Policy',
+  'Self-Paced Items',
+  'Payments',
   'Sign Out',
 ];
 
@@ -69,7 +72,7 @@ test('the frame: header logo, side bar by window width (768 is wide), active ent
     await sidebar(page)
       .locator('a')
       .evaluateAll((as) => as.map((a) => (a as HTMLElement).title)),
-  ).toEqual(ALL_LABELS.slice(0, 6));
+  ).toEqual(ALL_LABELS.slice(0, -1));
 
   // The window itself never scrolls: the routed screen does.
   const sizes = await page.evaluate(() => ({

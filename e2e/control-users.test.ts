@@ -148,10 +148,11 @@ describe('start-up and summaries', () => {
       'Panel quiz (Product Management)',
       'Console quiz (Data Analysis)',
     ]);
-    // Within seven days only, newest first; none without lastLogin or older.
-    expect(await text(page, 'recent-logins-count')).toBe('2 Recent Logins');
+    // Within seven days only, newest first; none without lastLogin or older. The administrator's
+    // own log-in a moment ago was stamped by the log-in page.
+    expect(await text(page, 'recent-logins-count')).toBe('3 Recent Logins');
     const logins = await lines(page, 'recent-logins-list');
-    expect(logins.map((l) => l.split(' (')[0])).toEqual(['Kemi <b>Bold</b>', 'Lola Recent']);
+    expect(logins.map((l) => l.split(' (')[0])).toEqual(['Root Admin', 'Kemi <b>Bold</b>', 'Lola Recent']);
   });
 
   test('the enrolment chart has eight bars, General included, a user in two courses in both', async () => {
@@ -182,10 +183,26 @@ describe('start-up and summaries', () => {
       .toBe(true);
   });
 
-  test('a recent login outside the seven days after a reload still does not count', async () => {
-    const empty = await openControl(site);
-    // Same figures from a fresh page: the card is redrawn from each load.
-    expect(await text(empty, 'recent-logins-count')).toBe('2 Recent Logins');
+  test("a student's log-in shows on the next load; one outside the seven days still does not count", async () => {
+    const student = await newAccount(site, 'recent');
+    putDocs(site, {
+      [`users/${student.uid}`]: studentRecord(student.email, {
+        name: 'Remi Real',
+        approved: true,
+        lastLogin: new Date(Date.now() - 30 * DAY),
+      }),
+    });
+    const { page: studentPage } = await site.newPage();
+    await signIn(studentPage, student.email);
+    await studentPage.waitForURL('**/ndashboard');
+    const stamped = getDoc(site, `users/${student.uid}`)!.lastLogin as { $timestamp: string };
+    expect(Date.now() - Date.parse(stamped.$timestamp)).toBeLessThan(60_000);
+
+    const again = await openControl(site);
+    expect(await text(again, 'recent-logins-count')).toBe('4 Recent Logins');
+    expect((await lines(again, 'recent-logins-list'))[0]).toMatch(/^Root Admin \(/);
+    expect((await lines(again, 'recent-logins-list')).map((l) => l.split(' (')[0])).toContain('Remi Real');
+    expect(await lines(again, 'recent-logins-list')).not.toContain('Olu Old');
   });
 
   test('the three unlinked sections are reached from "Reports and tools", and by address', async () => {
@@ -352,6 +369,7 @@ describe('user lists and their actions', () => {
     });
     await edit.getByLabel('Add Role').selectOption({ label: 'Data Analysis Lessons' });
     await edit.getByRole('button', { name: 'Add', exact: true }).click();
+    // Nothing is written: no commit in the 300 ms after the press, when a write would have gone.
     await page.waitForTimeout(300);
     expect(commits).toEqual([]);
 
@@ -474,9 +492,9 @@ describe('user lists and their actions', () => {
     await openSection(page, 'All Users');
     // Not yet redrawn 100 ms after the keystroke…
     expect((await tableRows(page, 'users-table')).map((r) => r[0])).toEqual(['Pager 7']);
-    await page.waitForTimeout(400);
+    // …then redrawn for the one match, which needs no pager.
+    await expect.poll(() => pager.locator('button').count()).toBe(0);
     expect((await tableRows(page, 'users-table')).map((r) => r[0])).toEqual(['Pager 7']);
-    expect(await pager.locator('button').count()).toBe(0);
 
     await openFilters(page);
     await page.getByLabel('Search User').fill('');

@@ -147,6 +147,8 @@ test('a submission stores trimmed answers and the file name once; a second one i
     lessons: {},
     assessments: { 'data-analysis:a01': true },
   });
+  // The administrators' counts moved with the mark, in the same commit.
+  expect(getDoc(site, `users/${uid}`)).toMatchObject({ lessonsCompleted: 0, assessmentsSubmitted: 1 });
   expect(await submit(page).textContent()).toBe('Assessment Submitted');
   expect(await submit(page).isDisabled()).toBe(true);
   expect(await text.inputValue()).toBe('');

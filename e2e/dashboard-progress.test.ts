@@ -33,6 +33,13 @@ beforeAll(async () => {
       url: 'javascript:alert(1)',
       image: '/images/logo.png',
     },
+    'data_analysis_materials/m3': {
+      title: 'Answers',
+      description: 'The closed body',
+      url: 'https://example.com/closed.pdf',
+      image: '/images/closed.png',
+      isLocked: true,
+    },
   });
 });
 
@@ -136,7 +143,7 @@ test('materials: one card per item, with the placeholder picture and description
       sections: await area.locator('section').count(),
       headings: await area.locator('h3').allTextContents(),
     }))
-    .toEqual({ cards: 2, sections: 1, headings: ['Data Analysis'] });
+    .toEqual({ cards: 3, sections: 1, headings: ['Data Analysis'] });
   const cards = await area.locator('.material-card').evaluateAll((nodes) =>
     nodes.map((card) => ({
       image: card.querySelector('img')!.getAttribute('src'),
@@ -163,6 +170,15 @@ test('materials: one card per item, with the placeholder picture and description
       title: 'Cheat sheet',
       category: 'Data Analysis',
       description: 'No description available.',
+      link: null,
+    },
+    // Locked: its title alone reaches the page.
+    {
+      image: '/images/material-placeholder.png',
+      alt: '',
+      title: 'Answers (Locked)',
+      category: 'Data Analysis',
+      description: 'This content is locked. Please contact the admin to unlock it.',
       link: null,
     },
   ]);

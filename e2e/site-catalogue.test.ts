@@ -9,6 +9,7 @@ import { siteForThisFile } from './browser';
 import { recordDialogs, store } from './fixtures';
 import { axeViolations } from './axe';
 import { waitForHydration } from './hydration';
+import { TEST_CARD } from '../backend/standins/checkout-pages';
 
 const site = siteForThisFile();
 
@@ -100,14 +101,23 @@ describe('catalogue', () => {
   );
 });
 
-async function openPayment(page: Page, slug: string, plan: 'monthly' | 'full') {
+async function openPayment(page: Page, slug: string, plan: 'monthly' | 'full', email = PAYER) {
   await page.goto(`/program/${slug}`);
   await waitForHydration(page);
   await page.getByRole('button', { name: 'Enroll Now', exact: true }).click();
   await page.getByLabel('Choose a Payment Plan').selectOption(plan);
+  await page.getByLabel('Your e-mail address').fill(email);
 }
 
+const PAYER = 'ada.payer@example.com';
 const checkoutFrame = (page: Page) => page.frameLocator('iframe[data-checkout-standin]');
+
+/** Pays in the checkout stand-in's frame with its test card. */
+async function payWithTestCard(page: Page) {
+  const frame = checkoutFrame(page);
+  await frame.getByLabel('Card number').fill(TEST_CARD);
+  await frame.getByRole('button', { name: 'Pay' }).click();
+}
 
 describe('payment', () => {
   test.each([
@@ -124,8 +134,7 @@ describe('payment', () => {
         `Course Payment: ${summary}`,
       );
       await page.getByRole('button', { name: 'Make Payment' }).click();
-      const frame = checkoutFrame(page);
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payWithTestCard(page);
       await page.waitForURL('**/registrationform?**', { waitUntil: 'commit' });
       const url = new URL(page.url());
       expect([...url.searchParams.keys()]).toEqual(['course', 'plan', 'amount', 'reference', 'email']);
@@ -135,12 +144,13 @@ describe('payment', () => {
         plan,
         amount: naira,
         reference,
-        email: 'support@tarvio.academy',
+        email: PAYER,
       });
       expect(store(site).getPlain(`standin_checkout_transactions/${reference}`)).toMatchObject({
         amount: kobo,
         currency: 'NGN',
-        email: 'support@tarvio.academy',
+        email: PAYER,
+        metadata: { course: slug, plan },
         status: 'success',
       });
     },
@@ -156,7 +166,38 @@ describe('payment', () => {
     expect(await page.locator('iframe[data-checkout-standin]').count()).toBe(0);
     expect(await page.getByLabel('Choose a Payment Plan').inputValue()).toBe('monthly');
     await page.getByRole('button', { name: 'Make Payment' }).click();
-    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await payWithTestCard(page);
+    await page.waitForURL('**/registrationform?**', { waitUntil: 'commit' });
+  });
+
+  test("the payer's e-mail is asked for before the checkout opens, and kept when the modal closes", async () => {
+    const { page } = await site.newPage();
+    await openPayment(page, 'data-analysis', 'monthly', 'not-an-address');
+    await page.getByRole('button', { name: 'Make Payment' }).click();
+    expect(await page.getByRole('alert').innerText()).toBe(
+      'Please enter a valid e-mail address for your receipt.',
+    );
+    expect(await page.locator('iframe[data-checkout-standin]').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('email');
+    await page.getByLabel('Your e-mail address').fill(` ${PAYER} `);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Enroll Now', exact: true }).click();
+    expect(await page.getByLabel('Your e-mail address').inputValue()).toBe(PAYER);
+    await page.getByRole('button', { name: 'Make Payment' }).click();
+    await expect.poll(() => checkoutFrame(page).locator('#email').innerText()).toBe(PAYER);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('a card other than the test card is declined inside the checkout, and the visitor stays to try again', async () => {
+    const { page } = await site.newPage();
+    await openPayment(page, 'data-analysis', 'full');
+    await page.getByRole('button', { name: 'Make Payment' }).click();
+    const frame = checkoutFrame(page);
+    await frame.getByLabel('Card number').fill('4000 0000 0000 0002');
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => frame.getByRole('alert').innerText()).toMatch(/^The payment failed: Declined/);
+    await payWithTestCard(page);
     await page.waitForURL('**/registrationform?**', { waitUntil: 'commit' });
   });
 

@@ -6,7 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
-import { store } from './fixtures';
+import { putDocs, store } from './fixtures';
 import { axeViolations } from './axe';
 
 const site = siteForThisFile();
@@ -32,26 +32,60 @@ async function fillContact(page: Page, email: string) {
   await form.getByLabel('Email').fill(email);
 }
 
+/** A payment the server has verified, as the payment functions keep it in the ledger. */
+function recordPayment(reference: string, fields: Record<string, unknown> = {}) {
+  putDocs(site, {
+    [`payments/${reference}`]: {
+      reference,
+      amount: 5_000_000,
+      currency: 'NGN',
+      course: 'fullstack-development',
+      plan: 'monthly',
+      email: 'x@y.z',
+      providerStatus: 'success',
+      verifiedAt: new Date(),
+      source: 'verify',
+      counted: true,
+      flag: '',
+      expectedAmount: 5_000_000,
+      ...fields,
+    },
+  });
+}
+
 const hidden = (page: Page, name: string) => page.locator(`#hubspot-form input[name="${name}"]`).inputValue();
 
 describe('registration form', () => {
   test('paid: the notice, no fields, the hidden fields, one submission for a double press, then thank-you', async () => {
+    recordPayment('T100000000000001');
     const { page } = await site.newPage();
+    // The server's answer comes only once the form is ready: the hidden fields must follow it.
+    let formShown: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (formShown = resolve));
+    await page.route('**/us-central1/verifyPayment', async (route) => {
+      await shown;
+      await route.continue();
+    });
+    // The address says ₦40000; the notice and the registration carry what was verified.
     await page.goto(
-      '/registrationform?course=fullstack-development&plan=monthly&amount=40000&reference=T1&email=x%40y.z',
+      '/registrationform?course=fullstack-development&plan=monthly&amount=40000&reference=T100000000000001&email=x%40y.z',
     );
+    await formReady(page);
+    expect(await page.locator('.registration__paid').count()).toBe(0);
+    formShown();
     const notice = page.locator('.registration__paid');
     expect(await notice.getByRole('heading').innerText()).toBe('🎉 Payment Successful!');
     expect(await notice.innerText()).toContain('Course: fullstack-development');
     expect(await notice.innerText()).toContain('Plan: monthly');
-    expect(await notice.innerText()).toContain('Amount: ₦40000');
+    expect(await notice.innerText()).toContain('Amount: ₦50000');
     expect(await page.getByLabel('Course', { exact: true }).count()).toBe(0);
-    await formReady(page);
-    expect([
-      await hidden(page, 'course_name'),
-      await hidden(page, 'payment_plan'),
-      await hidden(page, 'amount_paid'),
-    ]).toEqual(['fullstack-development', 'monthly', '40000']);
+    await expect
+      .poll(async () => [
+        await hidden(page, 'course_name'),
+        await hidden(page, 'payment_plan'),
+        await hidden(page, 'amount_paid'),
+      ])
+      .toEqual(['fullstack-development', 'monthly', '50000']);
     expect(await page.title()).toBe('Registration Form | Tarvio Academy');
     expect(await axeViolations(page)).toEqual([]);
 
@@ -77,9 +111,61 @@ describe('registration form', () => {
     expect(kept[0]).toMatchObject({
       formId: 'standin-registration-form',
       embed: 'script',
-      fields: { course_name: 'fullstack-development', payment_plan: 'monthly', amount_paid: '40000', email },
+      fields: { course_name: 'fullstack-development', payment_plan: 'monthly', amount_paid: '50000', email },
     });
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Registration Complete!');
+  });
+
+  test('a reference the server has not verified: not confirmed, with the contact address, until a check again finds it', async () => {
+    const { page } = await site.newPage();
+    await page.goto(
+      '/registrationform?course=data-analysis&plan=monthly&amount=40000&reference=T100000000000002',
+    );
+    const notice = page.locator('.registration__unconfirmed');
+    expect(await notice.getByRole('heading').innerText()).toBe('Your payment could not be confirmed yet');
+    expect(await notice.getByRole('link', { name: 'hello@tarvio.academy' }).getAttribute('href')).toMatch(
+      /^mailto:hello@tarvio\.academy\?subject=Payment%20confirmation&body=.*T100000000000002/,
+    );
+    expect(await page.locator('.registration__paid').count()).toBe(0);
+    // Nothing is taken as paid: the values stay fields the visitor can see and change.
+    expect(await page.getByLabel('Amount Paid').inputValue()).toBe('40000');
+    expect(await axeViolations(page)).toEqual([]);
+
+    // The payment reaches the ledger meanwhile (its webhook, say); checking again finds it.
+    recordPayment('T100000000000002', {
+      course: 'data-analysis',
+      amount: 4_000_000,
+      expectedAmount: 4_000_000,
+    });
+    await notice.getByRole('button', { name: 'Check again' }).click();
+    await expect.poll(() => page.locator('.registration__paid h2').count()).toBe(1);
+    expect(await page.locator('.registration__unconfirmed').count()).toBe(0);
+    expect(await page.getByLabel('Amount Paid').count()).toBe(0);
+  });
+
+  test.each([
+    ['three values and no reference', '/registrationform?course=data-analysis&plan=full&amount=70000', false],
+    [
+      'a payment recorded at another price',
+      '/registrationform?course=data-analysis&plan=full&amount=70000&reference=T100000000000003',
+      true,
+    ],
+  ])('%s: not confirmed, never "Payment Successful!"', async (_, address, checkAgain) => {
+    recordPayment('T100000000000003', {
+      course: 'data-analysis',
+      plan: 'full',
+      amount: 100,
+      counted: false,
+      flag: 'amount',
+    });
+    const { page } = await site.newPage();
+    await page.goto(address);
+    const notice = page.locator('.registration__unconfirmed');
+    await notice.waitFor();
+    expect(await notice.getByRole('button', { name: 'Check again' }).count()).toBe(checkAgain ? 1 : 0);
+    if (checkAgain) expect(await notice.innerText()).toContain('does not match the price');
+    expect(await page.locator('.registration__paid').count()).toBe(0);
+    expect(await page.getByLabel('Course', { exact: true }).inputValue()).toBe('data-analysis');
   });
 
   test('only a course: no notice, the course prefilled, and what is typed is what the submission carries', async () => {

@@ -6,7 +6,6 @@
 import { getToken } from 'firebase/messaging';
 import { getMessagingService } from '../registry/backend-client';
 import { settings } from '../registry/settings';
-import { saveDeviceToken } from '../registry/records/devices';
 
 /** The outside pieces of the road; tests replace the browser's and the push service's. */
 export interface BrowserPushDeps {
@@ -29,7 +28,9 @@ async function obtainTokenFromMessaging(): Promise<string | null> {
 const browserDeps: BrowserPushDeps = {
   requestPermission: () => Notification.requestPermission(),
   obtainToken: obtainTokenFromMessaging,
-  saveToken: saveDeviceToken,
+  // The store's code is fetched only once there is a token to keep.
+  saveToken: (token) =>
+    import('../registry/records/devices').then(({ saveDeviceToken }) => saveDeviceToken(token)),
 };
 
 /**

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { configureBackendClient } from './backend-client';
 import {
@@ -16,7 +16,11 @@ let tb: TestBackend;
 beforeAll(async () => {
   tb = await startTestBackend();
   configureBackendClient({ emulatorOrigin: tb.url });
+  // An account that the refusals meet, whichever test runs first.
+  await signUpWithEmail('taken@example.com', 'secret-pass-1');
 });
+// The page's one session is shared by the file: each test starts signed out.
+beforeEach(() => signOutUser());
 
 afterAll(async () => {
   await tb?.close();
@@ -50,7 +54,7 @@ describe('auth client', () => {
   });
 
   it.each([
-    ['a wrong password', 'nneka@example.com', 'wrong-pass-1', 'auth/invalid-credential'],
+    ['a wrong password', 'taken@example.com', 'wrong-pass-1', 'auth/invalid-credential'],
     ['an unknown address', 'nobody@example.com', 'secret-pass-1', 'auth/invalid-credential'],
   ])('refuses %s with the service’s own error', async (_label, email, password, code) => {
     await expect(signInWithEmail(email, password)).rejects.toMatchObject({
@@ -60,7 +64,7 @@ describe('auth client', () => {
   });
 
   it('refuses a second account with the same address', async () => {
-    await expect(signUpWithEmail('nneka@example.com', 'other-pass-2')).rejects.toMatchObject({
+    await expect(signUpWithEmail('Taken@example.com', 'other-pass-2')).rejects.toMatchObject({
       code: 'auth/email-already-in-use',
     });
   });

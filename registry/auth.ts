@@ -4,6 +4,7 @@
  * `err.message` "Firebase: Error (auth/...)."); screens show `err.message` or map the code.
  */
 import {
+  browserPopupRedirectResolver,
   confirmPasswordReset,
   sendPasswordResetEmail,
   verifyPasswordResetCode,
@@ -105,7 +106,7 @@ const POPUP_POLL_MS = 500;
 export function signInWithGoogle(): Promise<GoogleSignIn> {
   if (!usesEmbeddedBackend()) {
     return authService()
-      .then((auth) => signInWithPopup(auth, new GoogleAuthProvider()))
+      .then((auth) => signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver))
       .then(toGoogleSignIn);
   }
   const popup = window.open(GOOGLE_CHOOSER_PATH, 'google-chooser', 'width=480,height=640');

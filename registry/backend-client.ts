@@ -13,7 +13,7 @@
  * served the page; with `VITE_EMBEDDED_BACKEND=off` they talk to the hosted Firebase project.
  */
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import type { Messaging } from 'firebase/messaging';
 import type { Analytics } from 'firebase/analytics';
 import { settings, type FirebaseWebConfig } from './settings';
@@ -84,13 +84,33 @@ export function getFirebaseApp(): Promise<FirebaseApp> {
   return appPromise;
 }
 
-/** The authentication service, connected to the embedded backend when it is in use. */
+/**
+ * The authentication service, connected to the embedded backend when it is in use. Its code is
+ * fetched on the first call, so a page that never asks for it (a public page) never loads it.
+ *
+ * It is set up without the SDK's pop-up and redirect resolver: that resolver loads an outside
+ * script as soon as the service starts on a phone, which no page needs before a visitor presses
+ * the Google button; the Google sign-in passes the resolver itself (`registry/auth.ts`).
+ */
 export function getAuthService(): Promise<Auth> {
-  authPromise ??= getFirebaseApp().then((app) => {
-    const auth = getAuth(app);
+  authPromise ??= Promise.all([getFirebaseApp(), import('firebase/auth')]).then(([app, sdk]) => {
+    let auth: Auth;
+    try {
+      // The same stores of the kept session as the SDK's browser default, in the same order.
+      auth = sdk.initializeAuth(app, {
+        persistence: [
+          sdk.indexedDBLocalPersistence,
+          sdk.browserLocalPersistence,
+          sdk.browserSessionPersistence,
+        ],
+      });
+    } catch {
+      // Already set up on this app (by other code of the page): take that service.
+      auth = sdk.getAuth(app);
+    }
     const origin = currentOptions().emulatorOrigin;
     // Must happen before any auth request; the flag keeps the SDK's emulator banner off the page.
-    if (origin) connectAuthEmulator(auth, origin, { disableWarnings: true });
+    if (origin) sdk.connectAuthEmulator(auth, origin, { disableWarnings: true });
     return auth;
   });
   return authPromise;

@@ -3,12 +3,12 @@
  * same collection: the same documents in the same order, only the named fields, values in the
  * SDK's plain forms, and the store's refusals as the SDK's codes.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { seedDocs } from '../test/seed';
 import { configureBackendClient } from './backend-client';
-import { signOutUser, signUpWithEmail } from './auth';
+import { signInWithEmail, signOutUser, signUpWithEmail } from './auth';
 import { getFieldsOfAll, getFieldsOfAllAsTheyArrive } from './projected-read';
 import type { ReadBatch } from './read-in-parts';
 import { docsOf, type DocColumns } from './doc-columns';
@@ -29,6 +29,9 @@ beforeAll(async () => {
 afterAll(() => tb?.close());
 
 describe('as an administrator', () => {
+  // The page's one SDK session is shared by the file: sign the administrator in for each test.
+  beforeEach(() => signInWithEmail('admin-fields@example.com', 'secret-pass-1'));
+
   test('a large collection: the SDK read’s documents and order, with only the named fields', async () => {
     const when = new Date('2026-03-04T05:06:07.123Z');
     const docs: Array<[string, Record<string, unknown>]> = Array.from({ length: 900 }, (_, i) => [

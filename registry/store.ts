@@ -10,6 +10,8 @@
  */
 import {
   addDoc,
+  arrayRemove,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -19,6 +21,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  runTransaction,
   orderBy,
   query,
   serverTimestamp,
@@ -235,6 +238,36 @@ export async function queryAtOrAfter(
   return snap.docs.map(toStored);
 }
 
+/** Documents whose text field starts with `prefix` (letter case counts), the first N in its order. */
+export async function queryPrefix(
+  collectionPath: PathSegments | string,
+  field: string,
+  prefix: string,
+  n: number,
+): Promise<StoredDoc[]> {
+  const constraints: QueryConstraint[] = [
+    where(field, '>=', prefix),
+    // The highest code point below the surrogates: every text that starts with the prefix sorts before it.
+    where(field, '<', `${prefix}\uf8ff`),
+    orderBy(field),
+    limit(Math.max(1, Math.floor(n))),
+  ];
+  const snap = await getDocs(query(await collectionRef(collectionPath), ...constraints));
+  return snap.docs.map(toStored);
+}
+
+/** Documents whose list field holds an element equal to `value`. */
+export async function queryListHolds(
+  collectionPath: PathSegments | string,
+  field: string,
+  value: unknown,
+): Promise<StoredDoc[]> {
+  const snap = await getDocs(
+    query(await collectionRef(collectionPath), where(field, 'array-contains', value)),
+  );
+  return snap.docs.map(toStored);
+}
+
 /**
  * One page of a collection ordered by a field (ascending), starting after the cursor.
  * Documents without that field are not part of the ordering and never appear.
@@ -322,6 +355,28 @@ export async function addMany(
   return ids;
 }
 
+/**
+ * Creates the document at `path` and adds one with a generated id to `collectionPath`, in one
+ * commit, unless the document at `path` exists already: read and written in a transaction, so
+ * that of two writers at once only one creates it (the other reads it again and finds it).
+ * Returns false, writing nothing, when it existed.
+ */
+export async function createOnceWithAdded(
+  path: PathSegments,
+  data: StoreData,
+  collectionPath: PathSegments | string,
+  added: StoreData,
+): Promise<boolean> {
+  const ref = await docRef(path);
+  const addedRef = doc(await collectionRef(collectionPath));
+  return runTransaction(await getStore(), async (tx) => {
+    if ((await tx.get(ref)).exists()) return false;
+    tx.set(ref, data);
+    tx.set(addedRef, added);
+    return true;
+  });
+}
+
 /** Deletes a document (its subcollections are not touched). Deleting a missing one succeeds. */
 export async function remove(path: PathSegments): Promise<void> {
   await deleteDoc(await docRef(path));
@@ -333,6 +388,77 @@ export async function batchRemove(paths: readonly PathSegments[]): Promise<void>
   const batch = writeBatch(await getStore());
   for (const path of paths) batch.delete(await docRef(path));
   await batch.commit();
+}
+
+/** A list-field value that adds the elements not yet in the stored list, kept in place by the store. */
+export function listWith(...elements: unknown[]): ReturnType<typeof arrayUnion> {
+  return arrayUnion(...elements);
+}
+
+/** A list-field value that takes every element equal to one of these out of the stored list. */
+export function listWithout(...elements: unknown[]): ReturnType<typeof arrayRemove> {
+  return arrayRemove(...elements);
+}
+
+/** Writes applied together: all of them or none. */
+export interface StoreWrites {
+  /** Writes the document whole. */
+  overwrite(path: PathSegments, data: StoreData): void;
+  /** Sets the named fields and keeps all others; creates when missing. */
+  merge(path: PathSegments, data: StoreData): void;
+  /** Sets the named fields of an existing document. */
+  update(path: PathSegments, data: StoreData): void;
+}
+
+/** The reads and writes of one transaction: every read comes before the first write. */
+export interface StoreTransaction extends StoreWrites {
+  /** Reads one document; null when it does not exist. */
+  get(path: PathSegments): Promise<StoreData | null>;
+}
+
+interface SdkWrites {
+  set(ref: DocumentReference, data: StoreData, options?: { merge: true }): unknown;
+  update(ref: DocumentReference, data: StoreData): unknown;
+}
+
+function writesOver(db: Firestore, sdk: SdkWrites): StoreWrites {
+  const ref = (path: PathSegments) => {
+    const [first, ...rest] = checkSegments(path, 'document');
+    return doc(db, first!, ...rest);
+  };
+  return {
+    overwrite: (path, data) => void sdk.set(ref(path), data),
+    merge: (path, data) => void sdk.set(ref(path), data, { merge: true }),
+    update: (path, data) => void sdk.update(ref(path), data),
+  };
+}
+
+/** Applies the writes that `build` names in one batched write: all of them or none. */
+export async function writeTogether(build: (writes: StoreWrites) => void): Promise<void> {
+  const db = await getStore();
+  const batch = writeBatch(db);
+  build(writesOver(db, batch));
+  await batch.commit();
+}
+
+/**
+ * Runs `work` as one transaction: its writes are applied together, and only if nothing it read
+ * has changed meanwhile; the SDK runs `work` again when it has (up to five times), so `work` must
+ * decide from its reads alone.
+ */
+export async function transact<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+  const db = await getStore();
+  return runTransaction(db, async (t) => {
+    const writes = writesOver(db, t);
+    return work({
+      ...writes,
+      async get(path) {
+        const [first, ...rest] = checkSegments(path, 'document');
+        const snap = await t.get(doc(db, first!, ...rest));
+        return snap.exists() ? snap.data() : null;
+      },
+    });
+  });
 }
 
 /** The server time-stamp value for a field. */

@@ -3,11 +3,12 @@
  * each request a full round trip) the number of files on a page's way to its first content costs
  * as much as their size, so the pieces that always travel together are put in one file each:
  *
- * - `sdk`: the Firebase app and auth with the registry's modules over them (the backend client,
- *   the account functions, the kept session's read-ahead, the analytics), and `store`: the
- *   store's Lite build with the store and the records modules. Pages load them only after their
- *   first screen; apart, a page's check of its kept session, and its first reads made with that
- *   session, can start while the store's code is still on its way.
+ * - `sdk`: the Firebase app with the registry's modules over it (the backend client, the
+ *   analytics), which every page starts after its first screen; `auth`: the SDK's auth with the
+ *   account functions and the kept session's read-ahead; and `store`: the store's Lite build
+ *   with the store and the records modules. A public page never runs the last two, so they are
+ *   fetched only by the screens that use them; apart, a page's check of its kept session, and its
+ *   first reads made with that session, can start while the store's code is still on its way.
  * - `registry`: the settings and the course table, which nearly every screen reads.
  * - `site-start`: what the site's entry page starts with beside its own file (React, the router,
  *   the head data, the phone shell's detection, the markers of a drawn-by-server page), which the
@@ -36,7 +37,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const rel = (id: string) => path.relative(root, id).split(path.sep).join('/');
 
 const SDK =
-  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger|auth)|firebase\/(app|auth)|idb)\/|^registry\/(backend-client|auth|analytics|kept-session-read|rest-values)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger)|firebase\/app|idb)\/|^registry\/(backend-client|analytics|rest-values)\.ts$)/;
+const AUTH =
+  /(^|\/)(node_modules\/(@firebase\/auth|firebase\/auth)\/|^registry\/(auth|kept-session-read)\.ts$)/;
 const STORE =
   /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|json-array-stream|doc-columns|records\/[^/]+)\.ts$)/;
 const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;
@@ -45,7 +48,7 @@ const SITE_START =
 // Only modules that bring no style sheet: a group's styles become one sheet, which every page
 // that uses any module of the group would then carry.
 const SITE_PARTS =
-  /^(site\/(icons\.tsx|outside-script\.ts|use-scroll-to-top\.ts|catalogue\/lists\.ts)|shell\/(icons\/icons\.tsx|heading\/MenuToggle\.tsx|animations\/use-animation\.ts|bottom-nav\/busy-lock\.ts))$/;
+  /^(site\/(icons\.tsx|outside-script\.ts|use-scroll-to-top\.ts|catalogue\/lists\.ts)|shell\/(icons\/icons\.tsx|heading\/MenuToggle\.tsx|animations\/use-animation\.ts|bottom-nav\/busy-lock\.ts|picture\/(Picture\.tsx|picture-sources\.ts)))$/;
 // Every account screen draws with the accounts' style sheet, so it travels with their parts.
 const ACCOUNT_PARTS =
   /^accounts\/(account-calls\.ts|error-box\.tsx|use-form-submit\.ts|use-delayed-navigate\.ts|error-message\.ts|form-fields\.tsx|icons\.tsx|accounts\.css)$/;
@@ -101,6 +104,7 @@ const only = (name: string, pattern: RegExp): Group => ({
 
 export const chunkGroups: Group[] = [
   only('sdk', SDK),
+  only('auth', AUTH),
   only('store', STORE),
   only('registry', REGISTRY_BASE),
   only('site-start', SITE_START),

@@ -24,6 +24,7 @@ import {
   setLogLevel as setStoreLogLevel,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { DEFAULT_PROJECT_ID } from '../backend/config';
 import { standinGoogleCredential } from './raw-client';
 
@@ -138,4 +139,13 @@ export async function createAccount(
   const account = await openAccount(target, { email, password });
   await account.close();
   return account.uid;
+}
+
+/** The functions of an SDK app, connected to the backend the way the pages connect to it. */
+export function functionsOf(sdk: SdkApp, target: BackendTarget): Functions {
+  const url = typeof target === 'string' ? target : target.url;
+  const functions = getFunctions(sdk.app, 'us-central1');
+  const { hostname, port } = new URL(url);
+  connectFunctionsEmulator(functions, hostname, Number(port));
+  return functions;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Afooter } from '../../shell/admin-frame/Afooter';
 import { Aheader } from '../../shell/admin-frame/Aheader';
-import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
+import { loadAccountCalls, prefetchAccountCalls, prefetchOnFirstUse } from '../account-calls';
 import { errorMessage } from '../error-message';
 import { ErrorBox } from '../error-box';
 import { BusySubmitButton, LabelledInput } from '../form-fields';
@@ -20,14 +20,15 @@ export default function AdminLogin() {
   const navigate = useNavigate();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  useEffect(prefetchAccountCalls, []);
+  useEffect(() => prefetchOnFirstUse(prefetchAccountCalls), []);
 
   const { busy, error, submit } = useFormSubmit(async () => {
     try {
-      const { signInWithEmail, getUserRecord } = await loadAccountCalls();
+      const { signInWithEmail, getUserRecord, stampLastLogin } = await loadAccountCalls();
       const uid = await signInWithEmail(email, password);
       const record = await getUserRecord(uid);
       if (record?.isAdmin) {
+        await stampLastLogin(uid);
         navigate('/admin/students');
         return null;
       }

@@ -8,11 +8,17 @@ import './ndashboard.css';
  * `/dashboard` and `/ndashboard`: shows the learning dashboard in a full-screen frame to a
  * signed-in account. It does not read the user record: approval, blocking and administrator
  * accounts are the framed dashboard's own start-up's business.
+ *
+ * When the browser keeps a session from an earlier visit, the frame starts loading at once,
+ * covered by "Checking authentication..." and out of reach of input, while the SDK checks that session with the authentication
+ * service (a round trip): the dashboard's own start-up checks it again in any case. Without a
+ * kept session the frame waits for the SDK's answer, and a signed-out visitor never loads it.
  */
 export default function Ndashboard() {
   useHead({ title: 'Student Dashboard - Tarvio Academy' });
   const navigate = useNavigate();
   const [signedIn, setSignedIn] = useState(false);
+  const [frameStarted, setFrameStarted] = useState(false);
   const [frameLoaded, setFrameLoaded] = useState(false);
 
   useEffect(() => {
@@ -20,11 +26,21 @@ export default function Ndashboard() {
     let left = false;
     // The auth code is fetched here rather than with the screen, so the bottom bar's look-ahead
     // of this screen from the public pages does not pull in the SDK.
+    void import('../../registry/kept-session-read')
+      .then(({ keptSession }) => keptSession())
+      .then(
+        (kept) => {
+          if (kept && !left) setFrameStarted(true);
+        },
+        () => undefined,
+      );
     void import('../../registry/auth').then(({ onAuthChange }) => {
       if (left) return;
       unsubscribe = onAuthChange((user) => {
-        if (user) setSignedIn(true);
-        else {
+        if (user) {
+          setSignedIn(true);
+          setFrameStarted(true);
+        } else {
           setSignedIn(false);
           navigate('/login?returnTo=/dashboard', { replace: true });
         }
@@ -36,29 +52,31 @@ export default function Ndashboard() {
     };
   }, [navigate]);
 
-  if (!signedIn) {
-    return (
-      <div className="ndash-loader" role="status">
-        <span className="ndash-spinner" aria-hidden="true" />
-        <p>Checking authentication...</p>
-      </div>
-    );
-  }
   return (
-    <div className="ndash">
-      <iframe
-        className="ndash-frame"
-        src="/legacy-dashboard/index.html"
-        title="HTML Dashboard"
-        onLoad={() => setFrameLoaded(true)}
-      />
-      {!frameLoaded && (
-        <div className="ndash-loader ndash-loader-over" role="status">
-          <span className="ndash-spinner" aria-hidden="true" />
-          <p>Loading dashboard...</p>
+    <>
+      {frameStarted && (
+        <div className="ndash" inert={!signedIn}>
+          <iframe
+            className="ndash-frame"
+            src="/legacy-dashboard/index.html"
+            title="HTML Dashboard"
+            onLoad={() => setFrameLoaded(true)}
+          />
+          {!frameLoaded && (
+            <div className="ndash-loader ndash-loader-over" role="status">
+              <span className="ndash-spinner" aria-hidden="true" />
+              <p>Loading dashboard...</p>
+            </div>
+          )}
+          <DashboardBottomNav />
         </div>
       )}
-      <DashboardBottomNav />
-    </div>
+      {!signedIn && (
+        <div className="ndash-loader" role="status">
+          <span className="ndash-spinner" aria-hidden="true" />
+          <p>Checking authentication...</p>
+        </div>
+      )}
+    </>
   );
 }

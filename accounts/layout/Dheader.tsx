@@ -5,6 +5,7 @@ import { MenuToggle } from '../../shell/heading/MenuToggle';
 import { PersonIcon } from '../../shell/icons/icons';
 import { PersonPlusIcon, TelephoneIcon } from '../icons';
 import './dheader.css';
+import { Picture } from '../../shell/picture/Picture';
 
 /**
  * The log-in header of the sign-up, log-in and pending-approval screens: a fixed 80 px bar with a
@@ -20,7 +21,13 @@ export function Dheader() {
     <>
       <header className="dheader">
         <a href={settings.mainSite} className="dheader-home">
-          <img src="/images/Tarvio-logo.png" alt="Tarvio Academy Logo" className="dheader-logo" />
+          <Picture
+            src="/images/Tarvio-logo.png"
+            alt="Tarvio Academy Logo"
+            className="dheader-logo"
+            width={202}
+            height={44}
+          />
         </a>
         <nav className="dheader-icons" aria-label="Account">
           <Link to="/login" aria-label="Login" title="Login">

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import type { UserRecord } from '../../registry/records/users';
-import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
+import { loadAccountCalls, prefetchAccountCalls, prefetchOnFirstUse } from '../account-calls';
 import { ErrorBox } from '../error-box';
 import { LabelledInput, PasswordInput } from '../form-fields';
 import { Dheader } from '../layout/Dheader';
@@ -25,14 +25,17 @@ export default function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  useEffect(prefetchAccountCalls, []);
+  useEffect(() => prefetchOnFirstUse(prefetchAccountCalls), []);
 
   const { busy, error, submit } = useFormSubmit(async () => {
     let record: UserRecord | null;
+    let uid: string;
+    let stampLastLogin: (uid: string) => Promise<void>;
     try {
-      const { signInWithEmail, getUserRecord } = await loadAccountCalls();
-      const uid = await signInWithEmail(email, password);
-      record = await getUserRecord(uid);
+      const calls = await loadAccountCalls();
+      stampLastLogin = calls.stampLastLogin;
+      uid = await calls.signInWithEmail(email, password);
+      record = await calls.getUserRecord(uid);
     } catch (err) {
       // Every failure reads the same to the visitor; the console keeps the real cause.
       console.error('Log-in failed:', err);
@@ -41,6 +44,7 @@ export default function Login() {
     // A refusal leaves the account signed in: the dashboard's own start-up holds it back.
     if (!record) return 'User data not found.';
     if (!record.approved) return 'Your account is not approved yet.';
+    await stampLastLogin(uid);
     const destination = safeReturnTo(params.get('returnTo'), location.origin);
     if (isStandalonePage(destination)) location.assign(destination);
     else navigate(destination);

@@ -9,6 +9,7 @@ import { useDelayedNavigate } from '../use-delayed-navigate';
 import { useFormSubmit } from '../use-form-submit';
 import { passwordStrength, type StrengthLabel } from './password-strength';
 import { loadSignupCalls, loadedSignupCalls } from './signup-actions';
+import { prefetchOnFirstUse } from '../account-calls';
 import { CREATED_NOTICE, EMPTY_FORM, checkSignupForm, type SignupForm } from './signup-form';
 import { useHead } from '../../shell/head';
 
@@ -30,10 +31,9 @@ export default function Signup() {
   const googleRef = useRef(false);
   const goLater = useDelayedNavigate();
 
-  // The SDK is fetched once the form is drawn, so that it is there by the time it is sent.
-  useEffect(() => {
-    loadSignupCalls().catch(() => undefined);
-  }, []);
+  // The SDK is fetched at the visitor's first touch of the page, so that it is there by the
+  // time the form is sent, and a visitor who only looks fetches none of it.
+  useEffect(() => prefetchOnFirstUse(() => void loadSignupCalls().catch(() => undefined)), []);
 
   const change = (field: keyof SignupForm) => (e: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => {
     const value = e.target.value;
@@ -61,7 +61,8 @@ export default function Signup() {
     googleRef.current = true;
     setError('');
     // Called without an await in between, so the browser lets the sign-in pop-up open (the calls
-    // are fetched as the form is drawn; only on a press before they arrive is there a wait).
+    // are fetched from the visitor's first touch; only on a press before they arrive is there a
+    // wait, well within the time the browser still counts the press as the visitor's).
     const calls = loadedSignupCalls();
     (calls ? calls.googleSignUp() : loadSignupCalls().then((c) => c.googleSignUp()))
       .then(

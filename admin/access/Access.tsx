@@ -7,6 +7,7 @@ import { now } from './clock';
 import { loadLockPage, PAGE_SIZE, writeLock } from './lock-data';
 import { LockThrottle } from './lock-throttle';
 import { LockTable } from './LockTable';
+import { QuizAssignments } from './QuizAssignments';
 import '../ui/console.css';
 import './access.css';
 
@@ -36,6 +37,8 @@ export function Access() {
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [updating, setUpdating] = useState<ReadonlySet<string>>(new Set());
+  // The quiz whose assigned students are shown, by id (its row gives its title and lock).
+  const [assigning, setAssigning] = useState<string | null>(null);
   const throttle = useRef(new LockThrottle());
   const latestLoad = useRef(0);
 
@@ -70,6 +73,7 @@ export function Access() {
 
   function toggleKind(next: ResourceKind) {
     latestLoad.current++;
+    setAssigning(null);
     setLoading(false);
     setFailed(false);
     setListing(FRESH);
@@ -78,6 +82,7 @@ export function Access() {
 
   function chooseCourse(course: string) {
     latestLoad.current++;
+    setAssigning(null);
     setLoading(false);
     setFailed(false);
     const base = { ...FRESH, course };
@@ -126,6 +131,8 @@ export function Access() {
     }
   }
 
+  const assigningItem = listing.items.find((i) => i.id === assigning) ?? null;
+
   return (
     <section className="access-screen">
       <h1 className="console-title">Access Control</h1>
@@ -171,6 +178,17 @@ export function Access() {
                     items={listing.items}
                     updating={updating}
                     onToggle={(i) => void toggleLock(i)}
+                    onAssign={k === 'quizzes' ? (i) => setAssigning(i.id) : undefined}
+                  />
+                )}
+                {k === 'quizzes' && assigningItem && (
+                  <QuizAssignments
+                    key={`${listing.course}/${assigningItem.id}`}
+                    course={listing.course}
+                    quizId={assigningItem.id}
+                    title={assigningItem.title || 'Untitled'}
+                    locked={assigningItem.isLocked}
+                    onClose={() => setAssigning(null)}
                   />
                 )}
                 <div className="console-pager">

@@ -5,10 +5,12 @@ interface Props {
   items: readonly ContentItem[];
   updating: ReadonlySet<string>;
   onToggle: (item: ContentItem) => void;
+  /** Quizzes: opens the students the quiz is assigned to. */
+  onAssign?: (item: ContentItem) => void;
 }
 
 /** The items of one page with their lock state and the button that flips it. */
-export function LockTable({ kind, items, updating, onToggle }: Props) {
+export function LockTable({ kind, items, updating, onToggle, onAssign }: Props) {
   return (
     <div className="console-table-wrap">
       <table className="console-table is-cards access-table">
@@ -38,6 +40,16 @@ export function LockTable({ kind, items, updating, onToggle }: Props) {
                   >
                     {item.isLocked ? 'Unlock' : 'Lock'}
                   </button>
+                  {onAssign && (
+                    <button
+                      type="button"
+                      className="console-button is-secondary access-assign-open"
+                      aria-label={`Assign ${title} to students`}
+                      onClick={() => onAssign(item)}
+                    >
+                      Students
+                    </button>
+                  )}
                 </td>
               </tr>
             );

@@ -1,6 +1,13 @@
 import { useHead } from '../../shell/head';
 import { memo, useEffect, useRef, useState } from 'react';
 import { approveUser, loadPendingUsers, rejectUser, type PendingUser } from './pending-users';
+import {
+  listPayments,
+  paymentsByEmail,
+  paymentsOf,
+  type PaymentRecord,
+} from '../../registry/records/payments';
+import { NO_PAYMENT, paymentLine } from '../../shell/payment-text';
 import './approvals.css';
 
 const REJECT_QUESTION = 'Are you sure you want to reject and delete this user?';
@@ -10,20 +17,40 @@ const FIRST_ROWS = 60;
 /** Rows added per step after the first screenful, each step its own short task. */
 const ROWS_PER_STEP = 250;
 
+/** The payments column: each verified payment made with the student's e-mail, or "no payment found". */
+function PaymentsCell({ payments }: { payments: readonly PaymentRecord[] | 'loading' | 'failed' }) {
+  if (payments === 'loading') return <>…</>;
+  if (payments === 'failed') return <>—</>;
+  if (payments.length === 0) return <span className="approvals-no-payment">{NO_PAYMENT}</span>;
+  return (
+    <ul className="approvals-payments">
+      {payments.map((p) => (
+        <li key={p.reference} className={p.counted ? undefined : 'is-flagged'}>
+          {paymentLine(p)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 interface RowProps {
   user: PendingUser;
+  payments: readonly PaymentRecord[] | 'loading' | 'failed';
   busy: boolean;
   onApprove: (user: PendingUser) => void;
   onReject: (user: PendingUser) => void;
 }
 
 /** One pending user; drawn again only when its user or its busy state changes. */
-const Row = memo(function Row({ user, busy, onApprove, onReject }: RowProps) {
+const Row = memo(function Row({ user, payments, busy, onApprove, onReject }: RowProps) {
   return (
     <tr data-user-id={user.id}>
       <td data-label="Name">{user.name}</td>
       <td data-label="Email">{user.email}</td>
       <td data-label="Courses">{user.courseRoles.length > 0 ? user.courseRoles.join(', ') : '—'}</td>
+      <td data-label="Payments">
+        <PaymentsCell payments={payments} />
+      </td>
       <td data-label="Actions" className="approvals-actions">
         <button
           type="button"
@@ -64,6 +91,20 @@ export function Approval() {
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
 
   const [shown, setShown] = useState(FIRST_ROWS);
+  const [payments, setPayments] = useState<Map<string, PaymentRecord[]> | 'loading' | 'failed'>('loading');
+
+  useEffect(() => {
+    let live = true;
+    listPayments()
+      .then((list) => live && setPayments(paymentsByEmail(list)))
+      .catch((err: unknown) => {
+        console.error('Error fetching payments:', err);
+        if (live) setPayments('failed');
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     // Loading starts set and the error clear, so the first read needs no state change here.
@@ -142,6 +183,11 @@ export function Approval() {
           {error}
         </p>
       )}
+      {payments === 'failed' && (
+        <p className="approvals-error" role="alert">
+          Failed to load payments
+        </p>
+      )}
       <div className="approvals-table-wrap">
         <table className="approvals-table">
           <thead>
@@ -149,16 +195,23 @@ export function Approval() {
               <th scope="col">Name</th>
               <th scope="col">Email</th>
               <th scope="col">Courses</th>
+              <th scope="col">Payments</th>
               <th scope="col">Actions</th>
             </tr>
           </thead>
           <tbody>
             {users.slice(0, shown).map((user) => (
-              <Row key={user.id} user={user} busy={busy.has(user.id)} {...handlers} />
+              <Row
+                key={user.id}
+                user={user}
+                payments={typeof payments === 'string' ? payments : paymentsOf(payments, user.email)}
+                busy={busy.has(user.id)}
+                {...handlers}
+              />
             ))}
             {!loading && users.length === 0 && (
               <tr>
-                <td colSpan={4} className="approvals-empty">
+                <td colSpan={5} className="approvals-empty">
                   No pending approvals.
                 </td>
               </tr>

@@ -1,6 +1,7 @@
 import type { FormEvent } from 'react';
 import { CONTENT_MANAGEMENT_TYPES, COURSE_IDS, displayName } from '../../registry/courses';
 import { WEEK_ID_PATTERN, weekIdOfNumber, type ContentFormValues } from './content-rules';
+import { QuestionEditor } from './QuestionEditor';
 
 export interface EditTarget {
   title: string;
@@ -15,6 +16,8 @@ interface Props {
   saving: boolean;
   onSubmit: () => void;
   onCancel: () => void;
+  /** The assessment being edited has been answered by students. */
+  answered: boolean;
 }
 
 export const capitalised = (word: string) => (word === '' ? word : word[0]!.toUpperCase() + word.slice(1));
@@ -25,7 +28,7 @@ export const capitalised = (word: string) => (word === '' ? word : word[0]!.toUp
  * the save's own checks run after that. In edit mode the fields that name the document (course,
  * type, week number, week id) are disabled, so an edit always writes back to the same item.
  */
-export function ContentForm({ values, onChange, editing, saving, onSubmit, onCancel }: Props) {
+export function ContentForm({ values, onChange, editing, saving, onSubmit, onCancel, answered }: Props) {
   const editMode = editing !== null;
   const { type } = values;
   const hasWeek = type === 'lessons' || type === 'assessments';
@@ -83,7 +86,14 @@ export function ContentForm({ values, onChange, editing, saving, onSubmit, onCan
           value={type}
           // A new type starts with its own fields empty; title, description and week id stay.
           onChange={(e) =>
-            onChange({ type: e.target.value, videoUrl: '', link: '', quizJson: '', weekNumber: '' })
+            onChange({
+              type: e.target.value,
+              videoUrl: '',
+              link: '',
+              quizJson: '',
+              weekNumber: '',
+              questions: [],
+            })
           }
         >
           <option value="">Select Type</option>
@@ -174,6 +184,13 @@ export function ContentForm({ values, onChange, editing, saving, onSubmit, onCan
             onChange={(e) => onChange({ link: e.target.value })}
           />
         </div>
+      )}
+      {type === 'assessments' && (
+        <QuestionEditor
+          questions={values.questions}
+          onChange={(questions) => onChange({ questions })}
+          answeredWarning={editMode && answered}
+        />
       )}
       {type === 'quizzes' && (
         <div className="content-field">

@@ -3,9 +3,11 @@ import { contentCollection } from '../../registry/courses';
 import {
   deleteContentItem,
   firstContentItems,
+  getContentItem,
   saveContentItem,
   type ContentItem,
 } from '../../registry/records/content';
+import { hasAssessmentResponses } from '../../registry/records/responses';
 import type { ContentSave, ContentType } from './content-rules';
 
 /** How many items the list shows: the first ones by document id. */
@@ -27,4 +29,14 @@ export async function removeContent(course: string, type: ContentType, id: strin
   const collection = contentCollection(course, type, 'contentManagement');
   if (!collection) throw new Error('Invalid course or content type.');
   await deleteContentItem(collection, id);
+}
+
+/** Whether any student has answered the assessment. */
+export function isAnswered(course: string, id: string): Promise<boolean> {
+  return hasAssessmentResponses(course, id);
+}
+
+/** The item stored under the save's week id, or null: an add over it asks first. */
+export function storedContent(save: ContentSave): Promise<ContentItem | null> {
+  return getContentItem(save.collection, save.id);
 }

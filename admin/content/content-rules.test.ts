@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   buildContentSave,
   describeSyntaxError,
+  editorQuestionsOf,
   EMPTY_FORM,
+  newEditorQuestion,
   normaliseWeekId,
   parseQuizJson,
   WEEK_ID_MESSAGE,
@@ -122,6 +124,28 @@ describe('building the saved record', () => {
     ...values,
   });
 
+  it('assessments store the edited questions in their order; a faulty one names its number', () => {
+    const rows = [
+      newEditorQuestion('Why?'),
+      newEditorQuestion('Your file', 'file'),
+      newEditorQuestion('URL', 'link'),
+    ];
+    expect(buildContentSave(form({ type: 'assessments', questions: rows })).fields.questions).toEqual([
+      { text: 'Why?', type: 'textarea' },
+      { text: 'Your file', type: 'file' },
+      { text: 'URL', type: 'link' },
+    ]);
+    // A stored type the dashboard does not know comes into the editor unchosen.
+    const [known, unknown] = editorQuestionsOf([
+      { text: 'Kept', type: 'link' },
+      { text: 'Odd', type: 'video' },
+    ]);
+    expect([known!.type, unknown!.type]).toEqual(['link', '']);
+    expect(() => buildContentSave(form({ type: 'assessments', questions: [known!, unknown!] }))).toThrow(
+      'Question 2: choose its answer (written answer, file upload or link).',
+    );
+  });
+
   it('checks the steps in order, the first failure ending the save', () => {
     const all = { course: 'general', type: 'materials', title: ' ', weekId: 'week123', weekNumber: 'x' };
     expect(() => buildContentSave(form(all))).toThrow('Please select a valid course.');
@@ -165,6 +189,7 @@ describe('building the saved record', () => {
       weekId: 'week01',
       weekNumber: 1,
       link,
+      questions: [],
     });
     expect(() => buildContentSave(form({ type: 'assessments', link: '<iframe src="x">' }))).toThrow(
       TypeError,

@@ -10,9 +10,34 @@ import {
   type CourseId,
 } from '../../registry/courses';
 import type { ConsoleContentFields, StoredQuizQuestion } from '../../registry/records/content';
+import {
+  buildAssessmentQuestions,
+  isAssessmentQuestionType,
+  type AssessmentQuestion,
+} from '../../registry/records/builders/assessment-questions';
 import { isYoutubeHost, youtubeEmbedAddress, youtubeVideoId } from '../../registry/youtube';
 
 export type ContentType = 'lessons' | 'assessments' | 'quizzes';
+
+/** A question in the assessment editor; `key` keeps its row when questions move. */
+export interface EditorQuestion {
+  key: number;
+  text: string;
+  /** One of the three types, or '' when a stored type is not one of them. */
+  type: string;
+}
+
+let nextQuestionKey = 1;
+
+/** A new row of the editor: a written answer unless told otherwise. */
+export function newEditorQuestion(text = '', type = 'textarea'): EditorQuestion {
+  return { key: nextQuestionKey++, text, type };
+}
+
+/** The editor's rows for stored questions; a stored type the dashboard does not know is left to choose. */
+export function editorQuestionsOf(stored: readonly AssessmentQuestion[]): EditorQuestion[] {
+  return stored.map((q) => newEditorQuestion(q.text, isAssessmentQuestionType(q.type) ? q.type : ''));
+}
 
 /** What the form holds, as typed. */
 export interface ContentFormValues {
@@ -25,6 +50,8 @@ export interface ContentFormValues {
   videoUrl: string;
   link: string;
   quizJson: string;
+  /** Assessments: the questions, in order. */
+  questions: EditorQuestion[];
 }
 
 export const EMPTY_FORM: ContentFormValues = {
@@ -37,6 +64,7 @@ export const EMPTY_FORM: ContentFormValues = {
   videoUrl: '',
   link: '',
   quizJson: '',
+  questions: [],
 };
 
 export const WEEK_ID_MESSAGE = 'Week ID must be in format "weekX" or "weekXX" (e.g., week1, week01).';
@@ -174,6 +202,7 @@ export function buildContentSave(form: ContentFormValues): ContentSave {
       if (address.href) fields.link = form.link;
     }
     fields.weekNumber = weekNumber!;
+    fields.questions = buildAssessmentQuestions(form.questions);
   } else {
     fields.questions = parseQuizJson(form.quizJson);
   }

@@ -3,9 +3,12 @@ import {
   ClipboardListIcon,
   DocumentIcon,
   GroupIcon,
+  NairaIcon,
   PadlockIcon,
   PersonCheckIcon,
+  PlayListIcon,
   RisingChartIcon,
+  ScrollIcon,
 } from './icons';
 
 export interface AdminLink {
@@ -14,7 +17,11 @@ export interface AdminLink {
   Icon: ComponentType;
 }
 
-/** The side bar's entries, in the order they are shown. */
+/**
+ * The side bar's entries, in the order they are shown: the console's six screens, then the
+ * editors of the records the dashboard reads besides content (the policy, self-paced
+ * items), then the payments ledger.
+ */
 export const links: readonly AdminLink[] = [
   { path: '/admin/students', label: 'Student Management', Icon: GroupIcon },
   { path: '/admin/approvals', label: 'User Approvals', Icon: PersonCheckIcon },
@@ -22,4 +29,7 @@ export const links: readonly AdminLink[] = [
   { path: '/admin/access', label: 'Access Control', Icon: PadlockIcon },
   { path: '/admin/submission', label: 'Submission Review', Icon: ClipboardListIcon },
   { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
+  { path: '/admin/policy', label: 'Academy Policy', Icon: ScrollIcon },
+  { path: '/admin/self-paced', label: 'Self-Paced Items', Icon: PlayListIcon },
+  { path: '/admin/payments', label: 'Payments', Icon: NairaIcon },
 ];

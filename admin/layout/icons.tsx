@@ -55,6 +55,34 @@ export const RisingChartIcon = () => (
   </Svg>
 );
 
+export const ScrollIcon = () => (
+  <Svg>
+    <path d="M7 3h11.5A1.5 1.5 0 0 1 20 4.5V17H7z" />
+    <path d="M7 17v2.5a1.5 1.5 0 0 1-3 0V6h3M10 7.5h6M10 11h6M10 17v2.5A1.5 1.5 0 0 1 8.5 21h9A2.5 2.5 0 0 0 20 18.5V17" />
+  </Svg>
+);
+
+export const TrophyIcon = () => (
+  <Svg>
+    <path d="M7 4h10v5a5 5 0 0 1-10 0zM7 6H4v1.5A3.5 3.5 0 0 0 7.5 11M17 6h3v1.5a3.5 3.5 0 0 1-3.5 3.5" />
+    <path d="M12 14v4M8 21h8M9.5 18h5" />
+  </Svg>
+);
+
+export const PlayListIcon = () => (
+  <Svg>
+    <path d="M4 6h11M4 11h11M4 16h6" />
+    <path d="m15 14 5 3-5 3z" />
+  </Svg>
+);
+
+export const NairaIcon = () => (
+  <Svg>
+    <rect x="2.5" y="5" width="19" height="14" rx="2" />
+    <path d="M8.5 15.5v-7l7 7v-7M7 11h10M7 13h10" />
+  </Svg>
+);
+
 export const SignOutIcon = () => (
   <Svg>
     <path d="M9 21H5.5A1.5 1.5 0 0 1 4 19.5v-15A1.5 1.5 0 0 1 5.5 3H9" />

@@ -3,6 +3,7 @@ import { displayName } from '../../registry/courses';
 import { getSubmission, type SubmissionRecord } from '../../registry/records/submissions';
 import { Dialog } from '../ui/Dialog';
 import { shownTime } from './review-data';
+import { ResponseAnswers } from './ResponseAnswers';
 
 interface Props {
   id: string;
@@ -57,6 +58,9 @@ export function SubmissionDetails({ id, names, onClose }: Props) {
           <dt>Submitted At:</dt>
           <dd>{shownTime(details.submittedAt)}</dd>
         </dl>
+      )}
+      {details && details.type?.toLowerCase() === 'assessment' && details.assessmentId !== '' && (
+        <ResponseAnswers record={details} />
       )}
     </Dialog>
   );

@@ -11,8 +11,8 @@ import type { AccountStore } from './accounts';
 export interface AccountState {
   exists: boolean;
   disabled: boolean;
-  /** Seconds since the epoch; tokens of sign-ins before it are refused. */
-  validSince: number;
+  /** Milliseconds since the epoch; tokens of sign-ins before it are refused. */
+  validSinceMs: number;
 }
 
 /** Longest an account's state is trusted without reading it again. */
@@ -37,8 +37,8 @@ export class AccountStateCache {
     if (hit && now - hit.readAt < this.ttlMs && hit.readAt <= now) return hit.state;
     const account = this.accounts.byUid(uid);
     const state: AccountState = account
-      ? { exists: true, disabled: account.disabled, validSince: account.validSince }
-      : { exists: false, disabled: false, validSince: 0 };
+      ? { exists: true, disabled: account.disabled, validSinceMs: account.validSinceMs }
+      : { exists: false, disabled: false, validSinceMs: 0 };
     this.entries.delete(uid);
     if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(uid, { state, readAt: now });

@@ -18,8 +18,13 @@ export interface Account {
   createdAt: number;
   lastLoginAt: number | null;
   passwordUpdatedAt: number | null;
-  /** Seconds since the epoch: ID tokens of sign-ins before it are no longer accepted. */
+  /** Seconds since the epoch of `validSinceMs`, as the service reports it. */
   validSince: number;
+  /**
+   * Milliseconds since the epoch: ID tokens of sign-ins before it are no longer accepted. Kept to
+   * the millisecond, so that a session begun in the same second before a new password ends too.
+   */
+  validSinceMs: number;
 }
 
 export interface ProviderLink {
@@ -38,6 +43,9 @@ export interface RefreshSession {
   authTime: number;
 }
 
+/** A session as its refresh token finds it: when it began, to the millisecond, and its id. */
+export type FoundSession = RefreshSession & { sessionId: string; authTimeMs: number };
+
 interface AccountRow {
   uid: string;
   email: string | null;
@@ -50,6 +58,7 @@ interface AccountRow {
   last_login_at: number | null;
   password_updated_at: number | null;
   valid_since: number | null;
+  valid_since_ms: number | null;
 }
 
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -67,7 +76,9 @@ export function newUid(): string {
 }
 
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  // Compatibility forms (full-width letters, ligatures) become the plain letters they stand for,
+  // so that two spellings of one address are one account.
+  return email.normalize('NFKC').trim().toLowerCase();
 }
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -94,6 +105,8 @@ function toAccount(row: AccountRow): Account {
     lastLoginAt: row.last_login_at,
     passwordUpdatedAt: row.password_updated_at,
     validSince: row.valid_since ?? Math.floor(row.created_at / 1000),
+    // Accounts from before the time was kept to the millisecond: the start of its second.
+    validSinceMs: row.valid_since_ms ?? (row.valid_since !== null ? row.valid_since * 1000 : row.created_at),
   };
 }
 
@@ -169,11 +182,15 @@ export class AccountStore {
       disabled: 'disabled',
       lastLoginAt: 'last_login_at',
       passwordUpdatedAt: 'password_updated_at',
-      validSince: 'valid_since',
     };
     const sets: string[] = [];
     const values: unknown[] = [];
     for (const [key, value] of Object.entries(fields)) {
+      if (key === 'validSinceMs' && typeof value === 'number') {
+        sets.push('valid_since_ms = ?', 'valid_since = ?');
+        values.push(value, Math.floor(value / 1000));
+        continue;
+      }
       const column = columns[key];
       if (!column || value === undefined) continue;
       sets.push(`${column} = ?`);
@@ -242,15 +259,20 @@ export class AccountStore {
     return token;
   }
 
-  refreshSession(token: string): (RefreshSession & { sessionId: string }) | null {
+  refreshSession(token: string): FoundSession | null {
     const row = this.db
-      .prepare('SELECT uid, sign_in_provider, auth_time FROM auth_refresh_tokens WHERE token_hash = ?')
-      .get(hashToken(token)) as { uid: string; sign_in_provider: string; auth_time: number } | undefined;
+      .prepare(
+        'SELECT uid, sign_in_provider, auth_time, created_at FROM auth_refresh_tokens WHERE token_hash = ?',
+      )
+      .get(hashToken(token)) as
+      { uid: string; sign_in_provider: string; auth_time: number; created_at: number } | undefined;
     return row
       ? {
           uid: row.uid,
           signInProvider: row.sign_in_provider,
           authTime: row.auth_time,
+          // The session's refresh token is made as it begins.
+          authTimeMs: row.created_at,
           sessionId: sessionIdOf(token),
         }
       : null;

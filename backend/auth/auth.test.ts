@@ -12,7 +12,7 @@ import {
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openSdkApp, type SdkApp } from '../../test/sdk';
-import { standinGoogleCredential } from '../../test/raw-client';
+import { postRaw, standinGoogleCredential } from '../../test/raw-client';
 import { MAX_FAILED_SIGN_INS, FAILED_SIGN_IN_WINDOW_MS } from './throttle';
 
 let tb: TestBackend;
@@ -35,16 +35,13 @@ async function failure(p: Promise<unknown>): Promise<{ code: string; message: st
   throw new Error('expected a failure');
 }
 
-function post(path: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(`${tb.url}${path}`, {
-    method: 'POST',
-    body,
-    headers: { 'content-type': 'application/json', ...headers },
-  });
-}
+const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+  postRaw(tb, path, body, { 'content-type': 'application/json', ...headers });
 
 beforeAll(async () => {
   tb = await startTestBackend({ now: () => clock });
+  // An account that the refusals below meet, made here so that they hold in any order.
+  await createUserWithEmailAndPassword(newAuth(), 'ada@example.com', 'secret1');
 });
 afterAll(async () => {
   await Promise.all(apps.map((a) => a.close()));
@@ -54,19 +51,19 @@ afterAll(async () => {
 describe('e-mail and password accounts', () => {
   it('signs up, signs in with any letter case, and looks up the account', async () => {
     const auth = newAuth();
-    const { user } = await createUserWithEmailAndPassword(auth, 'Ada@Example.com', 'secret1');
+    const { user } = await createUserWithEmailAndPassword(auth, 'Lin@Example.com', 'secret1');
     expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
-    expect(user.email).toBe('ada@example.com');
-    await updateProfile(user, { displayName: 'Ada Lovelace' });
+    expect(user.email).toBe('lin@example.com');
+    await updateProfile(user, { displayName: 'Lin Okafor' });
 
     const other = newAuth();
-    const signedIn = await signInWithEmailAndPassword(other, 'ADA@example.COM', 'secret1');
+    const signedIn = await signInWithEmailAndPassword(other, 'LIN@example.COM', 'secret1');
     expect(signedIn.user.uid).toBe(user.uid);
-    expect(signedIn.user.displayName).toBe('Ada Lovelace');
+    expect(signedIn.user.displayName).toBe('Lin Okafor');
     expect(signedIn.user.providerData.map((p) => p.providerId)).toEqual(['password']);
     const result = await signedIn.user.getIdTokenResult();
     expect(result.signInProvider).toBe('password');
-    expect(result.claims.email).toBe('ada@example.com');
+    expect(result.claims.email).toBe('lin@example.com');
     expect(tb.backend!.verifyIdToken(result.token)?.uid).toBe(user.uid);
   });
 

@@ -18,7 +18,8 @@ export function ensureAuthSchema(db: Db): void {
       created_at INTEGER NOT NULL,
       last_login_at INTEGER,
       password_updated_at INTEGER,
-      valid_since INTEGER
+      valid_since INTEGER,
+      valid_since_ms INTEGER
     );
     CREATE TABLE IF NOT EXISTS auth_provider_links (
       provider_id TEXT NOT NULL,
@@ -50,11 +51,13 @@ export function ensureAuthSchema(db: Db): void {
     CREATE INDEX IF NOT EXISTS auth_attempts_key ON auth_attempts(kind, key, at);
   `);
   // Data folders made before accounts carried a valid-since time gain the column (empty means
-  // the account's creation).
+  // the account's creation), and then the same time to the millisecond (empty means the start of
+  // `valid_since`'s second).
   const columns = db.prepare('PRAGMA table_info(auth_accounts)').all() as Array<{ name: string }>;
-  if (!columns.some((c) => c.name === 'valid_since')) {
+  for (const column of ['valid_since', 'valid_since_ms']) {
+    if (columns.some((c) => c.name === column)) continue;
     try {
-      db.exec('ALTER TABLE auth_accounts ADD COLUMN valid_since INTEGER');
+      db.exec(`ALTER TABLE auth_accounts ADD COLUMN ${column} INTEGER`);
     } catch (err) {
       // Another process (the administration tool) added it first.
       if (!String((err as Error).message).includes('duplicate column')) throw err;

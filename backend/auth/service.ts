@@ -14,6 +14,7 @@ import type { SignInThrottle } from './throttle';
 import type { AccountStateCache } from './account-state';
 import type { AuthClaims } from './claims';
 import { checkIdToken, ID_TOKEN_LIFETIME_S, signIdToken } from './tokens';
+import { hasHiddenCharacters, mixesLookAlikeScripts } from '../visible-text';
 
 type Body = Record<string, unknown>;
 type Answer = Record<string, unknown>;
@@ -27,8 +28,18 @@ const REDACTED_HASH = 'UkVEQUNURUQ=';
 // The hosted service's own rule is loose too: something, an @, and a domain with a dot.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * The hosted service's shape of an address, with no control or invisible character in it and no
+ * part that mixes look-alike scripts (see visible-text.ts).
+ */
 export function isValidEmail(email: string): boolean {
-  return email.length <= 320 && EMAIL_PATTERN.test(email);
+  if (email.length > 320 || !EMAIL_PATTERN.test(email) || hasHiddenCharacters(email)) return false;
+  return !email.split(/[@.]/).some(mixesLookAlikeScripts);
+}
+
+/** A display name is one line of visible text (see visible-text.ts). */
+function isValidDisplayName(name: string): boolean {
+  return name.length <= MAX_PROFILE_TEXT && !hasHiddenCharacters(name);
 }
 
 /** The service's password rule, as the hosted service words it. */
@@ -45,6 +56,10 @@ const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : und
 /** Seconds since the epoch of the sign-in a token's session began with. */
 const authTimeOf = (claims: AuthClaims): number =>
   typeof claims.token.auth_time === 'number' ? claims.token.auth_time : 0;
+
+/** The same in milliseconds (a token made before it was carried: the start of its second). */
+const authTimeMsOf = (claims: AuthClaims): number =>
+  typeof claims.token.auth_time_ms === 'number' ? claims.token.auth_time_ms : authTimeOf(claims) * 1000;
 
 interface SessionTokens {
   idToken: string;
@@ -90,13 +105,18 @@ export class AuthService {
     );
     this.d.accounts.update(account.uid, { lastLoginAt: now });
     return {
-      idToken: this.idToken(account, provider, authTime, sessionIdOf(refreshToken)),
+      idToken: this.idToken(account, provider, { authTime, authTimeMs: now }, sessionIdOf(refreshToken)),
       refreshToken,
       expiresIn: String(ID_TOKEN_LIFETIME_S),
     };
   }
 
-  private idToken(account: Account, provider: string, authTime: number, sessionId: string): string {
+  private idToken(
+    account: Account,
+    provider: string,
+    signedIn: { authTime: number; authTimeMs: number },
+    sessionId: string,
+  ): string {
     const identities: Record<string, string[]> = {};
     for (const link of this.d.accounts.links(account.uid))
       (identities[link.providerId] ??= []).push(link.rawId);
@@ -110,7 +130,7 @@ export class AuthService {
         photoUrl: account.photoUrl,
         signInProvider: provider,
         identities,
-        authTime,
+        ...signedIn,
         sessionId,
       },
       this.d.key,
@@ -134,7 +154,7 @@ export class AuthService {
     const authTime = authTimeOf(check.claims);
     // A token of a sign-in before the account's valid-since time (a password change since) is
     // refused as the hosted service refuses it; the SDK then signs the page out.
-    if (authTime < account.validSince) throw authError('TOKEN_EXPIRED');
+    if (authTimeMsOf(check.claims) < account.validSinceMs) throw authError('TOKEN_EXPIRED');
     const sid = check.claims.token.sid;
     return { account, sessionId: typeof sid === 'string' ? sid : '', authTime };
   }
@@ -156,7 +176,7 @@ export class AuthService {
       this.checkedTokens.set(idToken, claims);
     }
     const state = this.d.states.get(claims.uid);
-    if (!state.exists || state.disabled || authTimeOf(claims) < state.validSince) return null;
+    if (!state.exists || state.disabled || authTimeMsOf(claims) < state.validSinceMs) return null;
     return claims;
   }
 
@@ -216,7 +236,7 @@ export class AuthService {
     if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
     checkNewPassword(password);
     const displayName = str(body.displayName);
-    if (displayName && displayName.length > MAX_PROFILE_TEXT) throw authError('INVALID_DISPLAY_NAME');
+    if (displayName && !isValidDisplayName(displayName)) throw authError('INVALID_DISPLAY_NAME');
     if (!this.d.throttle.beginSignUp(client)) throw authError('TOO_MANY_ATTEMPTS_TRY_LATER');
     if (this.d.accounts.byEmail(email)) throw authError('EMAIL_EXISTS');
     const account = this.d.accounts.create({
@@ -251,6 +271,8 @@ export class AuthService {
     else await spendPasswordCheck(password);
     // One answer for an unknown address and a wrong password, so that sign-in does not tell
     // which addresses have accounts.
+    // A password changed while this one was checked is not this one any more.
+    if (ok && this.d.accounts.byUid(account!.uid)?.passwordHash !== account!.passwordHash) ok = false;
     if (!account || !ok) throw authError('INVALID_LOGIN_CREDENTIALS');
     this.d.throttle.succeeded(attempt);
     if (account.disabled) throw authError('USER_DISABLED');
@@ -281,7 +303,10 @@ export class AuthService {
     ] as const) {
       const value = body[field];
       if (value === undefined) continue;
-      if (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT) {
+      if (
+        typeof value !== 'string' ||
+        (field === 'displayName' ? !isValidDisplayName(value) : value.length > MAX_PROFILE_TEXT)
+      ) {
         throw authError(field === 'displayName' ? 'INVALID_DISPLAY_NAME' : 'INVALID_PHOTO_URL');
       }
       changes[key] = value || null;
@@ -295,7 +320,7 @@ export class AuthService {
     }
     // A new password ends every session and every token issued before it; the caller gets a new
     // session in the answer (the SDK takes its tokens), so only the caller stays signed in.
-    if (changes.passwordHash) changes.validSince = Math.floor(this.d.now() / 1000);
+    if (changes.passwordHash) changes.validSinceMs = this.d.now();
     this.d.accounts.update(account.uid, changes);
     let session: SessionTokens | null = null;
     if (changes.passwordHash) {
@@ -403,8 +428,8 @@ export class AuthService {
     const account = this.d.accounts.byUid(session.uid);
     if (!account) throw authError('USER_NOT_FOUND');
     if (account.disabled) throw authError('USER_DISABLED');
-    if (session.authTime < account.validSince) throw authError('TOKEN_EXPIRED');
-    const idToken = this.idToken(account, session.signInProvider, session.authTime, session.sessionId);
+    if (session.authTimeMs < account.validSinceMs) throw authError('TOKEN_EXPIRED');
+    const idToken = this.idToken(account, session.signInProvider, session, session.sessionId);
     return {
       access_token: idToken,
       expires_in: String(ID_TOKEN_LIFETIME_S),

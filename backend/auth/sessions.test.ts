@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signInWithEmailAndPassword, updatePassword } from 'firebase/auth';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openSdkApp } from '../../test/sdk';
-import { DB_ROOT, storeRpc } from '../../test/raw-client';
+import { authRpc, DB_ROOT, postRaw, storeRpc } from '../../test/raw-client';
 import { engineOf } from '../../test/seed';
 import { AccountStore } from './accounts';
 import { ACCOUNT_STATE_TTL_MS } from './account-state';
@@ -23,20 +23,14 @@ afterAll(() => tb.close());
 
 type Answer = Record<string, unknown> & { error?: { message: string } };
 
-async function auth(method: string, body: Record<string, unknown>): Promise<Answer> {
-  const res = await fetch(`${tb.url}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Answer;
-}
+const auth = (method: string, body: Record<string, unknown>): Promise<Answer> => authRpc(tb, method, body);
 async function refresh(refreshToken: string): Promise<Answer> {
-  const res = await fetch(`${tb.url}/securetoken.googleapis.com/v1/token?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `grant_type=refresh_token&refresh_token=${refreshToken}`,
-  });
+  const res = await postRaw(
+    tb,
+    '/securetoken.googleapis.com/v1/token?key=demo-api-key',
+    `grant_type=refresh_token&refresh_token=${refreshToken}`,
+    { 'content-type': 'application/x-www-form-urlencoded' },
+  );
   return (await res.json()) as Answer;
 }
 const message = (a: Answer) => a.error?.message ?? 'OK';
@@ -55,23 +49,9 @@ async function account(): Promise<{ email: string; idToken: string; refreshToken
 const signIn = async (email: string, password = 'first-pass') =>
   auth('signInWithPassword', { email, password });
 
-/** A write the rules allow the owner: its own progress record. */
-const writeOwnRecord = (uid: string, idToken: string) =>
-  storeRpc(
-    tb,
-    'commit',
-    {
-      writes: [
-        {
-          update: {
-            name: `${DB_ROOT}/progress/${uid}`,
-            fields: { lessons: { mapValue: {} }, assessments: { mapValue: {} } },
-          },
-        },
-      ],
-    },
-    idToken,
-  );
+/** A request the rules allow the owner: a read of its own progress record. */
+const readOwnRecord = (uid: string, idToken: string) =>
+  storeRpc(tb, 'batchGet', { documents: [`${DB_ROOT}/progress/${uid}`] }, idToken);
 
 describe('after the password changes in another session', () => {
   let old: Awaited<ReturnType<typeof account>>;
@@ -91,7 +71,7 @@ describe('after the password changes in another session', () => {
   });
 
   test.each<[string, () => Promise<string | number>, string | number]>([
-    ['the old ID token on the store', async () => (await writeOwnRecord(old.uid, old.idToken)).status, 401],
+    ['the old ID token on the store', async () => (await readOwnRecord(old.uid, old.idToken)).status, 401],
     [
       'the old ID token on lookup',
       async () => message(await auth('lookup', { idToken: old.idToken })),
@@ -105,7 +85,7 @@ describe('after the password changes in another session', () => {
     ['the old refresh token', async () => message(await refresh(old.refreshToken)), 'INVALID_REFRESH_TOKEN'],
     [
       'the changing session goes on with its new tokens',
-      async () => (await writeOwnRecord(old.uid, changed.idToken as string)).status,
+      async () => (await readOwnRecord(old.uid, changed.idToken as string)).status,
       200,
     ],
     ['and can refresh them', async () => message(await refresh(changed.refreshToken as string)), 'OK'],
@@ -132,8 +112,50 @@ test('a password reset by mail ends the ID tokens of earlier sign-ins too', asyn
     .find((m) => m.to === a.email)!;
   const code = new URL(mail.message.text.match(/https?:\/\/\S+/)![0]).searchParams.get('oobCode');
   expect(message(await auth('resetPassword', { oobCode: code, newPassword: 'reset-pass' }))).toBe('OK');
-  expect((await writeOwnRecord(a.uid, a.idToken)).status).toBe(401);
+  expect((await readOwnRecord(a.uid, a.idToken)).status).toBe(401);
   expect(message(await signIn(a.email, 'reset-pass'))).toBe('OK');
+});
+
+/** The reset road from the mail's link: asks for the mail, reads its code and sets `newPassword`. */
+async function resetByMail(email: string, newPassword: string): Promise<Answer> {
+  expect(message(await auth('sendOobCode', { requestType: 'PASSWORD_RESET', email }))).toBe('OK');
+  await tb.backend!.outbox.idle();
+  const store = tb.backend!.store;
+  const mail = store
+    .runQuery('', { from: [{ collectionId: 'mail' }] })
+    .map((d) => store.getPlain(d.path) as { to: string; message: { text: string } })
+    .filter((m) => m.to === email)
+    .pop()!;
+  const code = new URL(mail.message.text.match(/https?:\/\/\S+/)![0]).searchParams.get('oobCode');
+  return auth('resetPassword', { oobCode: code, newPassword });
+}
+
+describe.each([
+  {
+    change: 'a password change',
+    run: async (a: { idToken: string }) =>
+      auth('update', { idToken: a.idToken, password: 'second-pass', returnSecureToken: true }),
+  },
+  { change: 'a password reset', run: async (a: { email: string }) => resetByMail(a.email, 'second-pass') },
+])('$change in the same second as a sign-in after it began', ({ run }) => {
+  test("ends the other session's ID and refresh tokens, and the new password's session goes on", async () => {
+    // A second begins; the other party signs in 250 ms into it, the owner changes the password later in it.
+    clock = Math.ceil(clock / 1000) * 1000 + 1000;
+    const owner = await account();
+    clock += 250;
+    const other = await signIn(owner.email);
+    clock += 500;
+    const changed = await run(owner);
+    expect(message(changed)).toBe('OK');
+    expect((await readOwnRecord(owner.uid, other.idToken as string)).status).toBe(401);
+    expect(message(await auth('lookup', { idToken: other.idToken }))).toBe('TOKEN_EXPIRED');
+    expect(message(await refresh(other.refreshToken as string))).toBe('INVALID_REFRESH_TOKEN');
+    clock += 100;
+    const fresh =
+      (changed.idToken as string | undefined) ??
+      ((await signIn(owner.email, 'second-pass')).idToken as string);
+    expect((await readOwnRecord(owner.uid, fresh)).status).toBe(200);
+  });
 });
 
 describe('gone and disabled accounts', () => {
@@ -155,7 +177,7 @@ describe('gone and disabled accounts', () => {
   ])('a %s account’s token writes nothing', async (_, end) => {
     const a = await account();
     await end(a.uid, a.idToken);
-    expect((await writeOwnRecord(a.uid, a.idToken)).status).toBe(401);
+    expect((await readOwnRecord(a.uid, a.idToken)).status).toBe(401);
     expect(engineOf(tb).getDocument(`progress/${a.uid}`)).toBeNull();
   });
 });

@@ -4,30 +4,26 @@
  * client are limited per hour. Here a client may fail 8 sign-ins in 15 minutes and make 4
  * accounts an hour.
  */
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { authRpc } from '../../test/raw-client';
 import { FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS, SIGN_UP_WINDOW_MS } from './throttle';
 
 let tb: TestBackend;
-let clock = Date.parse('2026-03-01T10:00:00Z');
+let clock: number;
 
-beforeAll(async () => {
+// Each test has a backend of its own, so that no count or clock carries over from another test.
+beforeEach(async () => {
+  clock = Date.parse('2026-03-01T10:00:00Z');
   tb = await startTestBackend({
     now: () => clock,
     env: { SIGN_IN_FAILURES_PER_CLIENT: '8', SIGN_UPS_PER_CLIENT: '4' },
   });
 });
-afterAll(() => tb.close());
+afterEach(() => tb.close());
 
-async function call(method: string, body: Record<string, unknown>): Promise<string> {
-  const res = await fetch(`${tb.url}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { error?: { message: string } };
-  return answer.error?.message ?? 'OK';
-}
+const call = async (method: string, body: Record<string, unknown>): Promise<string> =>
+  (await authRpc(tb, method, body)).error?.message ?? 'OK';
 const signUp = (email: string, password = 'right-pass') => call('signUp', { email, password });
 const signIn = (email: string, password: string) => call('signInWithPassword', { email, password });
 const tally = (answers: string[]) =>
@@ -46,7 +42,6 @@ test.each<[string, () => Promise<Record<string, number>>, Record<string, number>
   [
     'password spraying: one wrong guess each at many addresses, then a right one',
     async () => {
-      clock += FAILED_SIGN_IN_WINDOW_MS + 1000;
       await signUp('sprayed@example.com');
       const spray = await Promise.all(
         Array.from({ length: 10 }, (_, i) => signIn(`someone${i}@example.com`, 'Password1')),
@@ -58,7 +53,6 @@ test.each<[string, () => Promise<Record<string, number>>, Record<string, number>
   [
     'sign-ups in a row from one client',
     async () => {
-      clock += SIGN_UP_WINDOW_MS + 1000;
       const answers = await Promise.all(Array.from({ length: 7 }, (_, i) => signUp(`new${i}@example.com`)));
       clock += SIGN_UP_WINDOW_MS + 1000;
       return tally([...answers, await signUp('after-an-hour@example.com')]);
@@ -70,6 +64,9 @@ test.each<[string, () => Promise<Record<string, number>>, Record<string, number>
 });
 
 test('the right password works once the window has passed, and clears the count', async () => {
+  await signUp('target@example.com');
+  for (let i = 0; i < MAX_FAILED_SIGN_INS + 1; i++) await signIn('target@example.com', `wrong-${i}`);
+  expect(await signIn('target@example.com', 'right-pass')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
   clock += FAILED_SIGN_IN_WINDOW_MS + 1000;
   expect(await signIn('target@example.com', 'right-pass')).toBe('OK');
   expect(await signIn('target@example.com', 'wrong')).toBe('INVALID_LOGIN_CREDENTIALS');

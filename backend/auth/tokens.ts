@@ -21,6 +21,8 @@ export interface IdTokenSubject {
   identities: Record<string, string[]>;
   /** Seconds since the epoch of the sign-in that began this session. */
   authTime: number;
+  /** The same sign-in's time in milliseconds. */
+  authTimeMs: number;
   /** The session (refresh token) the ID token was issued for. */
   sessionId: string;
 }
@@ -48,6 +50,8 @@ export function signIdToken(
     iss: issuerFor(projectId),
     aud: projectId,
     auth_time: subject.authTime,
+    // The sign-in's time to the millisecond, which a new password is compared with.
+    auth_time_ms: subject.authTimeMs,
     user_id: subject.uid,
     sub: subject.uid,
     iat,

@@ -21,12 +21,14 @@ afterAll(async () => {
   await tb.close();
 });
 
-async function run(...args: string[]) {
+const run = (...args: string[]) => runIn(env, ...args);
+
+async function runIn(where: NodeJS.ProcessEnv, ...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdminCommand(
     args,
-    env,
+    where,
     (l) => out.push(l),
     (l) => err.push(l),
   );
@@ -49,6 +51,10 @@ function readRecord(docPath: string) {
 }
 
 describe('create-admin', () => {
+  beforeAll(async () => {
+    expect((await run('create-admin', 'taken@example.com', 'taken-admin-pass-1')).code).toBe(0);
+  });
+
   it('makes an account that signs in through the SDK, with an approved administrator record', async () => {
     const result = await run('create-admin', 'Head@Example.com', 'admin-pass-1');
     expect(result.code).toBe(0);
@@ -62,7 +68,11 @@ describe('create-admin', () => {
   });
 
   it.each([
-    ['an address already in use', ['create-admin', 'head@example.com', 'other-admin-pass'], 'already exists'],
+    [
+      'an address already in use',
+      ['create-admin', 'taken@example.com', 'other-admin-pass'],
+      'already exists',
+    ],
     ['a short password', ['create-admin', 'short@example.com', 'abc'], 'at least 12 characters'],
     [
       'a common password',
@@ -102,30 +112,42 @@ describe('import and export', () => {
     },
     'answers-data-analysis-assessment/week01/responses/imported-1': { answers: ['a', 'b'] },
   };
+  // A data folder of its own, holding just these records, whatever the other tests load.
+  let io: TestBackend;
+  let ioEnv: NodeJS.ProcessEnv;
+  let imported: Awaited<ReturnType<typeof runIn>>;
+  let importFile: string;
+  beforeAll(async () => {
+    io = await startTestBackend();
+    ioEnv = { ...process.env, DATA_DIR: io.dataDir, SITE_DIR: '' };
+    importFile = path.join(io.dataDir, 'in.json');
+    fs.writeFileSync(importFile, JSON.stringify(records));
+    imported = await runIn(ioEnv, 'import', importFile);
+  });
+  afterAll(() => io.close());
 
   it('round-trips records with their types, also one collection with its subcollections', async () => {
-    const file = path.join(tb.dataDir, 'in.json');
-    fs.writeFileSync(file, JSON.stringify(records));
-    const imported = await run('import', file);
-    expect([imported.code, imported.out]).toEqual([0, `✅ Imported 3 records from ${file}.`]);
-    const all = JSON.parse((await run('export')).out) as Record<string, unknown>;
+    expect([imported.code, imported.out]).toEqual([0, `✅ Imported 3 records from ${importFile}.`]);
+    const all = JSON.parse((await runIn(ioEnv, 'export')).out) as Record<string, unknown>;
     for (const [p, fields] of Object.entries(records)) expect(all[p]).toEqual(fields);
-    const answers = JSON.parse((await run('export', '--collection', 'answers-data-analysis-assessment')).out);
+    const answers = JSON.parse(
+      (await runIn(ioEnv, 'export', '--collection', 'answers-data-analysis-assessment')).out,
+    );
     expect(Object.keys(answers)).toEqual(['answers-data-analysis-assessment/week01/responses/imported-1']);
   });
 
   it('exports into a file given with --out, which imports back into another data folder', async () => {
-    const file = path.join(tb.dataDir, 'out.json');
-    const exported = await run('export', '--out', file, '--collection', 'users');
+    const file = path.join(io.dataDir, 'out.json');
+    const exported = await runIn(ioEnv, 'export', '--out', file, '--collection', 'users');
     expect(exported.code).toBe(0);
-    expect(exported.out).toMatch(new RegExp(`^✅ Exported \\d+ records to ${file}\\.$`));
+    expect(exported.out).toBe(`✅ Exported 1 record to ${file}.`);
     expect(fs.statSync(file).mode & 0o077).toBe(0);
     const written = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
     expect(written['users/imported-1']).toEqual(records['users/imported-1']);
 
     const other = await startTestBackend();
     try {
-      const otherEnv = { ...env, DATA_DIR: other.dataDir };
+      const otherEnv = { ...ioEnv, DATA_DIR: other.dataDir };
       const code = await runAdminCommand(
         ['import', file],
         otherEnv,
@@ -195,9 +217,10 @@ describe('demo academy', () => {
     await signIn('chidi@example.com', 'demo-student-pw');
 
     const all = JSON.parse((await run('export')).out) as Record<string, Record<string, unknown>>;
-    const students = Object.values(all).filter(
-      (r) => typeof r.email === 'string' && r.email.endsWith('@example.com') && !r.isAdmin,
-    );
+    const students = Object.entries(all)
+      .filter(([path]) => path.startsWith('users/'))
+      .map(([, r]) => r)
+      .filter((r) => typeof r.email === 'string' && r.email.endsWith('@example.com') && !r.isAdmin);
     expect(new Set(students.flatMap((s) => s.courseRoles as string[]))).toEqual(
       new Set(['data-analysis', 'cyber-security']),
     );

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
-import { DB_ROOT, signUpRaw, standinGoogleCredential, type RawAccount } from '../../test/raw-client';
+import { DB_ROOT, postRaw, signUpRaw, standinGoogleCredential, type RawAccount } from '../../test/raw-client';
 import { engineOf } from '../../test/seed';
 
 let tb: TestBackend;
@@ -20,32 +20,40 @@ afterAll(() => tb.close());
 const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
 const COMMIT = `/v1/${DB_ROOT}:commit`;
 
-function post(path: string, body: string | Buffer, headers: Record<string, string>): Promise<Response> {
-  return fetch(`${tb.url}${path}`, {
-    method: 'POST',
-    headers,
-    body: typeof body === 'string' ? body : new Uint8Array(body),
-  });
-}
+const post = (path: string, body: string | Buffer, headers: Record<string, string>) =>
+  postRaw(tb, path, body, headers);
 
 const signUpJson = (email: string) =>
   JSON.stringify({ email, password: 'secret-password', returnSecureToken: true });
-/** A commit writing `text` (raw bytes) as a string field of `edge/doc`. */
-const commitWithText = (text: Buffer) =>
+/** A commit writing `text` (raw bytes) as a string field of `edge/{id}`. */
+const commitWithText = (id: string, text: Buffer) =>
   Buffer.concat([
-    Buffer.from(`{"writes":[{"update":{"name":"${DB_ROOT}/edge/doc","fields":{"s":{"stringValue":"`),
+    Buffer.from(`{"writes":[{"update":{"name":"${DB_ROOT}/edge/${id}","fields":{"s":{"stringValue":"`),
     text,
     Buffer.from('"}}}}]}'),
   ]);
 
+/** The status of a sign-in with the table's password: 400 where no account was made. */
+async function signInStatus(email: string): Promise<number> {
+  const res = await post(
+    '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key',
+    JSON.stringify({ email, password: 'secret-password' }),
+    { 'content-type': 'application/json' },
+  );
+  return res.status;
+}
+
 describe('bodies', () => {
-  test.each<[string, () => Promise<Response>, number]>([
+  // Each case: the request, its status, and what it left behind (nothing, for a refused one).
+  test.each<[string, () => Promise<Response>, number, () => Promise<unknown> | unknown, unknown]>([
     [
       'a JSON sign-up',
       () =>
         post(`${SIGN_UP}?key=demo-api-key`, signUpJson('json@example.com'), {
           'content-type': 'application/json',
         }),
+      200,
+      () => signInStatus('json@example.com'),
       200,
     ],
     [
@@ -55,6 +63,8 @@ describe('bodies', () => {
           'content-type': 'application/x-www-form-urlencoded',
         }),
       400,
+      () => signInStatus('form@example.com'),
+      400,
     ],
     [
       'a sign-up posted by a text/plain form that spells JSON',
@@ -62,6 +72,8 @@ describe('bodies', () => {
         post(`${SIGN_UP}?key=demo-api-key`, signUpJson('plain@example.com'), {
           'content-type': 'text/plain',
         }),
+      400,
+      () => signInStatus('plain@example.com'),
       400,
     ],
     [
@@ -73,6 +85,8 @@ describe('bodies', () => {
           { 'content-type': 'multipart/form-data; boundary=x' },
         ),
       400,
+      () => signInStatus('multi@example.com'),
+      400,
     ],
     [
       'a commit posted as a form',
@@ -82,22 +96,28 @@ describe('bodies', () => {
           authorization: `Bearer ${me.idToken}`,
         }),
       400,
+      () => null,
+      null,
     ],
     [
       'a commit with a string that is valid UTF-8',
       () =>
-        post(COMMIT, commitWithText(Buffer.from('Ọlá ₦5,000', 'utf8')), {
+        post(COMMIT, commitWithText('valid', Buffer.from('Ọlá ₦5,000', 'utf8')), {
           authorization: `Bearer ${me.idToken}`,
         }),
       200,
+      () => engineOf(tb).getPlain('edge/valid'),
+      { s: 'Ọlá ₦5,000' },
     ],
     [
       'a commit with a string holding invalid UTF-8',
       () =>
-        post(COMMIT, commitWithText(Buffer.from([0x41, 0xc3, 0x28, 0xff])), {
+        post(COMMIT, commitWithText('invalid', Buffer.from([0x41, 0xc3, 0x28, 0xff])), {
           authorization: `Bearer ${me.idToken}`,
         }),
       400,
+      () => engineOf(tb).getPlain('edge/invalid'),
+      null,
     ],
     [
       'a sign-up whose name holds invalid UTF-8',
@@ -112,25 +132,13 @@ describe('bodies', () => {
           { 'content-type': 'application/json' },
         ),
       400,
+      () => signInStatus('bytes@example.com'),
+      400,
     ],
-  ])('%s', async (_, send, status) => {
+  ])('%s', async (_, send, status, leftBehind, expected) => {
     const res = await send();
     expect(res.status).toBe(status);
-  });
-
-  test('nothing was made or stored by the refused ones', async () => {
-    for (const email of ['form@example.com', 'plain@example.com', 'multi@example.com', 'bytes@example.com']) {
-      const res = await fetch(
-        `${tb.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password: 'secret-password' }),
-        },
-      );
-      expect([email, res.status]).toEqual([email, 400]);
-    }
-    expect(engineOf(tb).getPlain('edge/doc')).toEqual({ s: 'Ọlá ₦5,000' });
+    expect(await leftBehind()).toEqual(expected);
   });
 });
 

@@ -3,26 +3,49 @@
  * answering JSON (compressed as the client accepts), and writing an `ApiError` as the google.rpc error envelope the SDK understands.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { badRequest, payloadTooLarge, type ApiError } from '../errors';
+import { ApiError, badRequest, payloadTooLarge } from '../errors';
+import { bodyBytesHolder } from './client-limits';
 import { sendCompressible } from './compress';
 
-/** Reads the whole body, refusing more than `limit` bytes with 413. */
+/** A body that sends nothing for this long is refused and its connection closed. */
+export const BODY_IDLE_MS = 10_000;
+
+/**
+ * Reads the whole body, refusing more than `limit` bytes with 413. The bytes count against the
+ * address's share while they arrive (client-limits.ts; past it 429), and a body that stalls for
+ * `BODY_IDLE_MS` is refused with 408; either closes the connection.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) {
     req.resume();
     return Promise.reject(payloadTooLarge(limit));
   }
+  const holder = bodyBytesHolder(req);
   // Listened to directly rather than through an async iterator, which costs turns of the event
   // loop of its own on a body that most often comes as one chunk.
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let idle: NodeJS.Timeout | null = null;
     const stop = () => {
+      if (idle) clearTimeout(idle);
+      holder.release();
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onError);
       req.off('close', onClose);
+    };
+    const refuse = (err: Error) => {
+      stop();
+      chunks.length = 0;
+      // The rest of the body is not waited for: the connection is closed, and what it held let go.
+      req.socket.destroy();
+      reject(err);
+    };
+    const watch = () => {
+      if (idle) clearTimeout(idle);
+      idle = setTimeout(() => refuse(requestTimeout()), BODY_IDLE_MS);
     };
     const onData = (buf: Buffer) => {
       size += buf.length;
@@ -32,7 +55,14 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         reject(payloadTooLarge(limit));
         return;
       }
+      try {
+        holder.hold(buf.length);
+      } catch (err) {
+        refuse(err as Error);
+        return;
+      }
       chunks.push(buf);
+      watch();
     };
     const onEnd = () => {
       stop();
@@ -48,8 +78,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', onEnd);
     req.on('error', onError);
     req.on('close', onClose);
+    watch();
   });
 }
+
+/** A body that stopped arriving. */
+const requestTimeout = () => new ApiError(408, 'DEADLINE_EXCEEDED', 'The request body stopped arriving.');
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 

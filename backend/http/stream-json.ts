@@ -47,6 +47,24 @@ function drained(sink: Writable, res: ServerResponse, stallMs: number): Promise<
   });
 }
 
+/** Cuts the response once `stallMs` pass before it ends (a client that takes no more). */
+function stalled(res: ServerResponse, stallMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      res.destroy();
+      resolve();
+    }, stallMs);
+    res.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    res.once('finish', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** The flush that sends on what a compressor holds and keeps its stream going. */
 const FLUSH = { br: zlib.constants.BROTLI_OPERATION_FLUSH, gzip: zlib.constants.Z_SYNC_FLUSH } as const;
 
@@ -83,12 +101,13 @@ async function streamRest(res: ServerResponse, start: string, items: Items, stal
     ...(encoding ? { 'content-encoding': encoding } : {}),
   });
   let gone = false;
-  const finished = new Promise<void>((resolve) =>
-    res.once('close', () => {
-      gone = !res.writableFinished;
-      resolve();
-    }),
-  );
+  res.once('close', () => (gone = !res.writableFinished));
+  // Done once the whole answer is handed to the system (what the client has still to read is
+  // the sockets' business, not the store's), or once the client has gone.
+  const finished = new Promise<void>((resolve) => {
+    res.once('finish', resolve);
+    res.once('close', resolve);
+  });
   let sink: Writable = res;
   let compressor: ReturnType<typeof createCompressor> | null = null;
   if (encoding) {
@@ -116,6 +135,7 @@ async function streamRest(res: ServerResponse, start: string, items: Items, stal
       if (gone || res.destroyed || sink.destroyed) return;
     }
     sink.end(chunk + ']');
+    if (!res.writableFinished && !res.destroyed) await Promise.race([finished, stalled(res, stallMs)]);
   } catch (err) {
     console.error('❌ A streamed answer failed part-way; its connection is cut:', err);
     sink.destroy();

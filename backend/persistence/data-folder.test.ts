@@ -30,6 +30,7 @@ test.skipIf(process.platform === 'win32')(
         'academy.sqlite-wal': 0o600,
         'academy.sqlite-shm': 0o600,
         'auth-signing-key.json': 0o600,
+        'checkout-standin-key.json': 0o600,
       };
       expect(modes(dataDir)).toEqual(secrets);
       expect(modeOf(dataDir)).toBe(0o700);
@@ -42,7 +43,11 @@ test.skipIf(process.platform === 'win32')(
       const again = await startTestBackend({ env: { DATA_DIR: dataDir } });
       await again.backend!.close();
       expect(modeOf(dataDir)).toBe(0o755);
-      expect(modes(dataDir)).toEqual({ 'academy.sqlite': 0o600, 'auth-signing-key.json': 0o600 });
+      expect(modes(dataDir)).toEqual({
+        'academy.sqlite': 0o600,
+        'auth-signing-key.json': 0o600,
+        'checkout-standin-key.json': 0o600,
+      });
     } finally {
       process.umask(previous);
     }

@@ -46,6 +46,8 @@ beforeAll(async () => {
     [`users/${student.uid}`]: { ...signUpRecord(student, 'data-analysis'), approved: true },
     'mail/m1': { to: 'ada@example.com', message: { subject: 'Hi', text: 'Hello' }, source: 'composer' },
   });
+  // The outbox records the seeded message's delivery on its own; the refusals compare after that.
+  await tb.backend!.outbox.idle();
 });
 afterAll(async () => {
   for (const a of [admin, student, visitor]) await closeAccount(a);

@@ -19,7 +19,6 @@ import {
   updateDoc,
   where,
   writeBatch,
-  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type QuerySnapshot,
@@ -44,7 +43,25 @@ const A = 'data-analysis';
 const B = 'user-design';
 const SUBMISSIONS = 'userAssessmentSubmissions';
 const CAPSTONE = 'capstoneproject-datacapstone';
-const answersOf = (uid: string) => `answers-${A}-assessment/week01/responses/${uid}`;
+const answersOf = (uid: string, week = 'week01') => `answers-${A}-assessment/${week}/responses/${uid}`;
+
+/** The record the dashboard adds beside an assessment response; student a's record name is "a". */
+const assessmentRecord = (userId: string, week: string, fullName = 'a') => ({
+  type: 'assessment',
+  submittedAt: serverTimestamp(),
+  assessmentId: week,
+  courseId: A,
+  userId,
+  fullName,
+});
+
+/** An assessment's response and its record, in one commit. */
+const submitAssessment = (db: Firestore, uid: string, week: string, recordId: string, fullName = 'a') => {
+  const batch = writeBatch(db);
+  batch.set(doc(db, answersOf(uid, week)), { answers: ['x'], submittedAt: serverTimestamp() });
+  batch.set(doc(db, SUBMISSIONS, recordId), assessmentRecord(uid, week, fullName));
+  return batch.commit();
+};
 
 const submission = (userId: string, extra: Record<string, unknown> = {}) => ({
   userId,
@@ -70,7 +87,10 @@ beforeAll(async () => {
   for (const who of Object.keys(accounts) as Who[]) id[who] = accounts[who].uid;
 
   // The new student's own sign-up, through the rules.
-  await setDoc(doc(accounts.newbie.db, 'users', id.newbie), signUpRecord(accounts.newbie, A));
+  await setDoc(doc(accounts.newbie.db, 'users', id.newbie), {
+    ...signUpRecord(accounts.newbie, A),
+    createdAt: serverTimestamp(),
+  });
 
   const approved = (who: Who, course: string, extra: Record<string, unknown> = {}) => ({
     ...signUpRecord(accounts[who], course),
@@ -104,6 +124,15 @@ beforeAll(async () => {
       roles: signUpRoles(A),
       cohort: '',
     },
+    // A second pending student, so that approving one and granting roles to another hold in any order.
+    'users/pending4': {
+      name: 'P4',
+      email: 'p4@example.com',
+      whatsappNumber: '',
+      courseRoles: [A],
+      roles: signUpRoles(A),
+      cohort: '',
+    },
     // Turned down earlier: the one record whose approved is false.
     'users/declined': {
       name: 'D',
@@ -128,12 +157,22 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
+    'data_analysis_lessons/week03': { title: 'Week 3', isLocked: false },
+    'data_analysis_assessments/week01': { title: 'Assessment 1' },
+    ...Object.fromEntries(
+      ['week02', 'week03', 'week04', 'week05'].map((w) => [`data_analysis_assessments/${w}`, { title: w }]),
+    ),
     'data_analysis_quizzes/quiz1': { title: 'Quiz 1', questions: [] },
     'user_design_lessons/week01': { title: 'UX 1' },
     'user_design_quizzes/quiz1': { title: 'UX quiz' },
     [answersOf(id.a)]: { answers: ['mine'] },
     [answersOf(id.b)]: { answers: ['theirs'] },
     'policies/academy_policy': { title: 'Policy', content: '<p>Be kind</p>' },
+    'payments/T100000000000001': {
+      reference: 'T100000000000001',
+      amount: 4_000_000,
+      email: 'p2@example.com',
+    },
     'fcmTokens/tok1': { token: 'tok1', createdAt: 'x' },
     [`self-paced-${A}/item1`]: { title: 'Self-paced' },
     [`${CAPSTONE}/CapstoneProject1`]: { 'cp-question-1': 'Why?' },
@@ -215,6 +254,15 @@ const allowed: Array<[Who, string, Action, Check]> = [
     readsAsStored((i) => `users/${i.newbie}`, ['name', 'email', 'courseRoles', 'roles', 'cohort']),
   ],
   [
+    'newbie',
+    'stamps their last log-in with the time of the request (not yet approved as well)',
+    (db, i) => updateDoc(doc(db, 'users', i.newbie), { lastLogin: serverTimestamp() }),
+    stores(
+      (i) => `users/${i.newbie}`,
+      () => ({ lastLogin: stamp, createdAt: stamp, name: 'newbie' }),
+    ),
+  ],
+  [
     'admin',
     'reads a student record',
     (db, i) => getDoc(doc(db, 'users', i.a)),
@@ -233,33 +281,26 @@ const allowed: Array<[Who, string, Action, Check]> = [
     lists('users', undefined, 10),
   ],
   [
-    'a',
-    "merges the quiz page's lists into their record",
-    (db, i) =>
-      setDoc(
-        doc(db, 'users', i.a),
-        {
-          completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
-          quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
-        },
-        { merge: true },
-      ),
-    stores(
-      (i) => `users/${i.a}`,
-      () => ({
-        completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
-        quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
-        name: 'a',
-        approved: true,
-        roles: signUpRoles(A),
-      }),
-    ),
+    'admin',
+    'approves an account',
+    (db) => updateDoc(doc(db, 'users', 'pending4'), { approved: true }),
+    stores(at('users/pending4'), () => ({ approved: true, name: 'P4', courseRoles: [A] })),
   ],
   [
     'admin',
-    'approves an account',
-    (db) => updateDoc(doc(db, 'users', 'pending2'), { approved: true }),
-    stores(at('users/pending2'), () => ({ approved: true, name: 'P2', courseRoles: [A] })),
+    "opens a locked quiz to a student and assigns a capstone, keeping the student's other assignments",
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), {
+        assignedQuizzes: arrayUnion({ courseId: A, quizId: 'quiz1' }),
+        assignedCapstone: arrayUnion('capstoneproject-second'),
+      }),
+    stores(
+      (i) => `users/${i.a}`,
+      () => ({
+        assignedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+        assignedCapstone: [CAPSTONE, 'capstoneproject-second'],
+      }),
+    ),
   ],
   [
     'admin',
@@ -312,14 +353,17 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'a',
     'marks a lesson complete',
     (db, i) =>
-      setDoc(
-        doc(db, 'progress', i.a),
-        { lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true }, assessments: {} },
-        { merge: true },
-      ),
+      writeBatch(db)
+        .set(
+          doc(db, 'progress', i.a),
+          { lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true }, assessments: {} },
+          { merge: true },
+        )
+        .update(doc(db, 'users', i.a), { lessonsCompleted: 2, assessmentsSubmitted: 0 })
+        .commit(),
     stores(
       (i) => `progress/${i.a}`,
-      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week02`]: true } }),
+      () => ({ lessons: { [`${A}:week01`]: true, [`${A}:week03`]: true } }),
     ),
   ],
   [
@@ -335,15 +379,6 @@ const allowed: Array<[Who, string, Action, Check]> = [
     readsAsStored((i) => `progress/${i.a}`, ['lessons', 'assessments']),
   ],
   // submissions
-  [
-    'a',
-    'adds a quiz submission',
-    (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a)),
-    stores(
-      (_i, ref) => (ref as DocumentReference).path,
-      (i) => ({ userId: i.a, courseId: A, assessmentId: 'quiz1', score: 3, status: 'completed' }),
-    ),
-  ],
   [
     'a',
     'reads their own submission',
@@ -374,21 +409,9 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // content
   [
     'a',
-    'lists the lessons of their course, locked ones included',
-    (db) => getDocs(collection(db, 'data_analysis_lessons')),
-    lists('data_analysis_lessons'),
-  ],
-  [
-    'a',
-    'reads a quiz of their course',
-    (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')),
-    readsAsStored(at('data_analysis_quizzes/quiz1'), ['title', 'questions']),
-  ],
-  [
-    'b',
-    'lists quizzes with the role spelled User-Design-QUIZZES',
-    (db) => getDocs(collection(db, 'user_design_quizzes')),
-    lists('user_design_quizzes'),
+    'lists the open lessons of their course',
+    (db) => getDocs(query(collection(db, 'data_analysis_lessons'), where('isLocked', '==', false))),
+    lists('data_analysis_lessons', (d) => d.isLocked === false),
   ],
   [
     'admin',
@@ -422,12 +445,22 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // assessment responses
   [
     'a',
-    'submits an assessment response',
-    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['x'], submittedAt: serverTimestamp() }),
-    stores(
-      (i) => answersOf(i.a),
-      () => ({ answers: ['x'], submittedAt: stamp }),
-    ),
+    'submits an assessment: its response and its submission record in one commit',
+    (db, i) => submitAssessment(db, i.a, 'week02', 'assessA'),
+    (result, i) => {
+      stores(
+        (i) => answersOf(i.a, 'week02'),
+        () => ({ answers: ['x'], submittedAt: stamp }),
+      )(result, i);
+      stores(at(`${SUBMISSIONS}/assessA`), (i) => ({
+        type: 'assessment',
+        assessmentId: 'week02',
+        courseId: A,
+        userId: i.a,
+        fullName: 'a',
+        submittedAt: readDoc(store, answersOf(i.a, 'week02'))!.submittedAt as Record<string, unknown>,
+      }))(result, i);
+    },
   ],
   [
     'a',
@@ -441,6 +474,8 @@ const allowed: Array<[Who, string, Action, Check]> = [
     (db, i) => getDoc(doc(db, answersOf(i.a))),
     readsAsStored((i) => answersOf(i.a), ['answers']),
   ],
+  // payments ledger
+  ['admin', 'lists the payments', (db) => getDocs(collection(db, 'payments')), lists('payments')],
   // policy
   [
     'newbie',
@@ -505,6 +540,35 @@ const allowed: Array<[Who, string, Action, Check]> = [
 
 /** Each refused case: who, what, the SDK call, and the documents that must stay as they were. */
 const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
+  // quiz results and answer keys belong to the scoring function
+  [
+    'a',
+    "writes the quiz page's lists into their record",
+    (db, i) =>
+      setDoc(
+        doc(db, 'users', i.a),
+        {
+          completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+          quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
+        },
+        { merge: true },
+      ),
+    (i) => [`users/${i.a}`],
+  ],
+  ['a', 'adds a quiz submission', (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a)), () => []],
+  ['a', 'reads a quiz of their course', (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')), () => []],
+  [
+    'b',
+    'lists quizzes with the role spelled User-Design-QUIZZES',
+    (db) => getDocs(collection(db, 'user_design_quizzes')),
+    () => [],
+  ],
+  [
+    'a',
+    'reads a quiz attempt',
+    (db, i) => getDoc(doc(db, 'quizAttempts', `${i.a}:data_analysis_quizzes:quiz1`)),
+    () => [],
+  ],
   // escalations on one's own user record
   [
     'newbie',
@@ -559,6 +623,49 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'overwrites their own record with a fresh sign-up',
     (db, i) => setDoc(doc(db, 'users', i.newbie), signUpRecord(accounts.newbie, B)),
     (i) => [`users/${i.newbie}`],
+  ],
+  [
+    'a',
+    'assigns themselves a locked quiz',
+    (db, i) =>
+      updateDoc(doc(db, 'users', i.a), { assignedQuizzes: arrayUnion({ courseId: A, quizId: 'locked' }) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'b',
+    'assigns themselves a capstone',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: [CAPSTONE] }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    'writes an assignment list that is not a list',
+    (db, i) => updateDoc(doc(db, 'users', i.b), { assignedCapstone: CAPSTONE }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'a',
+    'stamps their last log-in with a time of their own',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: Timestamp.fromMillis(Date.now() + 86_400_000) }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    'stamps their last log-in and changes their name with it',
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: serverTimestamp(), name: 'Renamed' }),
+    (i) => [`users/${i.a}`],
+  ],
+  [
+    'a',
+    "stamps another student's last log-in",
+    (db, i) => updateDoc(doc(db, 'users', i.b), { lastLogin: serverTimestamp() }),
+    (i) => [`users/${i.b}`],
+  ],
+  [
+    'admin',
+    "stamps a student's last log-in",
+    (db, i) => updateDoc(doc(db, 'users', i.a), { lastLogin: serverTimestamp() }),
+    (i) => [`users/${i.a}`],
   ],
   [
     'a',
@@ -738,6 +845,41 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     (i) => [answersOf(i.a)],
   ],
   [
+    'a',
+    'answers an assessment a second time',
+    (db, i) => setDoc(doc(db, answersOf(i.a)), { answers: ['again'], submittedAt: serverTimestamp() }),
+    (i) => [answersOf(i.a)],
+  ],
+  [
+    'a',
+    'adds an assessment record without writing its response',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'lone'), assessmentRecord(i.a, 'week03')),
+    () => [`${SUBMISSIONS}/lone`],
+  ],
+  [
+    'a',
+    'adds an assessment record for a response answered before',
+    (db, i) => setDoc(doc(db, SUBMISSIONS, 'late'), assessmentRecord(i.a, 'week01')),
+    () => [`${SUBMISSIONS}/late`],
+  ],
+  [
+    'a',
+    'submits an assessment under a name other than their record’s',
+    (db, i) => submitAssessment(db, i.a, 'week04', 'renamed', 'Someone Else'),
+    (i) => [answersOf(i.a, 'week04'), `${SUBMISSIONS}/renamed`],
+  ],
+  [
+    'a',
+    "adds an assessment record in another student's name",
+    (db, i) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, answersOf(i.a, 'week05')), { answers: ['x'], submittedAt: serverTimestamp() });
+      batch.set(doc(db, SUBMISSIONS, 'forged-assessment'), assessmentRecord(i.b, 'week05'));
+      return batch.commit();
+    },
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/forged-assessment`],
+  ],
+  [
     'newbie',
     'submits an assessment while unapproved',
     (db, i) => setDoc(doc(db, answersOf(i.newbie)), { answers: ['x'] }),
@@ -748,6 +890,21 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'writes a response outside the registry',
     (db, i) => setDoc(doc(db, 'answers-nope-assessment', 'week01', 'responses', i.a), { answers: [] }),
     (i) => [`answers-nope-assessment/week01/responses/${i.a}`],
+  ],
+  // payments ledger: read by administrators, written by the payment functions alone
+  ['a', 'reads a payment', (db) => getDoc(doc(db, 'payments', 'T100000000000001')), () => []],
+  ['visitor', 'lists the payments', (db) => getDocs(collection(db, 'payments')), () => []],
+  [
+    'visitor',
+    'records a payment',
+    (db) => setDoc(doc(db, 'payments', 'T100000000000009'), { amount: 4_000_000, counted: true }),
+    () => ['payments/T100000000000009'],
+  ],
+  [
+    'admin',
+    'marks a payment as counted',
+    (db) => updateDoc(doc(db, 'payments', 'T100000000000001'), { counted: true }),
+    () => ['payments/T100000000000001'],
   ],
   // policy
   ['visitor', 'reads the academy policy', (db) => getDoc(doc(db, 'policies', 'academy_policy')), () => []],
@@ -868,6 +1025,14 @@ describe('sign-up records', () => {
     ['with roles but no course', (a) => ({ ...signUpRecord(a, A), courseRoles: [] })],
     ['with another e-mail address', (a) => ({ ...signUpRecord(a, A), email: 'someone.else@example.com' })],
     ['with a name of 10,000 characters', (a) => ({ ...signUpRecord(a, A), name: 'x'.repeat(10_000) })],
+    [
+      'with a creation time of its own',
+      (a) => ({ ...signUpRecord(a, A), createdAt: Timestamp.fromMillis(0) }),
+    ],
+    [
+      'with its creation time as text',
+      (a) => ({ ...signUpRecord(a, A), createdAt: new Date().toISOString() }),
+    ],
     ['with a number as WhatsApp number', (a) => ({ ...signUpRecord(a, A), whatsappNumber: 2348000000000 })],
   ];
 

@@ -1,10 +1,11 @@
 /**
- * The checkout and form-embed stand-ins over HTTP: what they keep, what they refuse, and who may
- * read what they kept (administrators only, through the real SDK and the access rules).
+ * The form-embed stand-in over HTTP (what it keeps and refuses), and who may read what the
+ * checkout and form stand-ins kept (administrators only, through the real SDK and the access rules).
  */
 import { addDoc, collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { postRaw } from '../../test/raw-client';
 import { seedDocs } from '../../test/seed';
 import { closeAccount, openAccount, type Account } from '../rules/matrix-fixture';
 import { CHECKOUT_TRANSACTIONS } from './checkout';
@@ -13,7 +14,7 @@ import { FORM_SUBMISSIONS } from './forms-embed';
 let tb: TestBackend;
 let admin: Account;
 let student: Account;
-let clock = Date.parse('2025-07-01T09:00:00Z');
+const clock = Date.parse('2025-07-01T09:00:00Z');
 
 beforeAll(async () => {
   tb = await startTestBackend({ now: () => clock });
@@ -30,58 +31,8 @@ afterAll(async () => {
   await tb?.close();
 });
 
-const post = (path: string, body: unknown) =>
-  fetch(new URL(path, tb.url), { method: 'POST', body: JSON.stringify(body) });
+const post = (path: string, body: unknown) => postRaw(tb, path, body);
 const stored = (path: string) => tb.backend!.store.getPlain(path);
-
-describe('checkout stand-in', () => {
-  const order = { key: 'pk_test_standin', email: 'support@example.com', amount: 4_000_000, currency: 'NGN' };
-
-  test('serves the set-up script and the frame', async () => {
-    const script = await fetch(new URL('/__standins/checkout/inline.js', tb.url));
-    expect(script.headers.get('content-type')).toMatch(/javascript/);
-    expect(await script.text()).toContain('window.PaystackPop = { setup: setup }');
-    const frame = await fetch(new URL('/__standins/checkout/frame?amount=4000000', tb.url));
-    expect(await frame.text()).toContain('No card is charged');
-  });
-
-  test('keeps a transaction from opening to payment, settled once', async () => {
-    const res = await post('/__standins/checkout/transactions', order);
-    expect(res.status).toBe(200);
-    const { reference } = (await res.json()) as { reference: string };
-    expect(reference).toMatch(/^T\d{15}$/);
-    const path = `${CHECKOUT_TRANSACTIONS}/${reference}`;
-    expect(stored(path)).toMatchObject({ ...order, reference, status: 'pending' });
-
-    clock += 60_000;
-    expect((await post(`/__standins/checkout/transactions/${reference}`, { status: 'success' })).status).toBe(
-      200,
-    );
-    const paid = stored(path)!;
-    expect(paid.status).toBe('success');
-    expect(paid.paidAt).toEqual({ $timestamp: '2025-07-01T09:01:00.000000Z' });
-    // A paid transaction cannot be closed afterwards, nor paid twice.
-    for (const status of ['abandoned', 'success'])
-      expect((await post(`/__standins/checkout/transactions/${reference}`, { status })).status).toBe(409);
-  });
-
-  test.each([
-    ['amount in naira with a fraction', { amount: 400.5 }],
-    ['no amount', { amount: undefined }],
-    ['a negative amount', { amount: -100 }],
-    ['another currency', { currency: 'USD' }],
-    ['no e-mail', { email: '' }],
-    ['no key', { key: '' }],
-  ])('refuses %s', async (_, change) => {
-    const res = await post('/__standins/checkout/transactions', { ...order, ...change });
-    expect(res.status).toBe(400);
-  });
-
-  test('an unknown reference is not found', async () => {
-    const res = await post('/__standins/checkout/transactions/T000000000000000', { status: 'success' });
-    expect(res.status).toBe(404);
-  });
-});
 
 describe('form-embed stand-in', () => {
   test('serves both embeds and the framed form', async () => {
@@ -109,8 +60,9 @@ describe('form-embed stand-in', () => {
     });
     expect(await res.json()).toEqual({ inlineMessage: 'Thanks for submitting the form.' });
     const all = tb.backend!.store.runQuery('', { from: [{ collectionId: FORM_SUBMISSIONS }] });
-    expect(all).toHaveLength(1);
-    expect(stored(all[0]!.path)).toMatchObject({ formId: 'registration', embed: 'script', fields });
+    const mine = all.filter((d) => JSON.stringify(stored(d.path)).includes('ada@example.com'));
+    expect(mine).toHaveLength(1);
+    expect(stored(mine[0]!.path)).toMatchObject({ formId: 'registration', embed: 'script', fields });
   });
 
   test.each([
@@ -142,8 +94,16 @@ describe('who reads what the stand-ins kept', () => {
         })
       ).json()) as { reference: string }
     ).reference;
+    const form = await post('/__standins/forms/submissions', {
+      portalId: 'standin-portal',
+      formId: 'registration',
+      embed: 'script',
+      fields: { email: 'reader@example.com' },
+    });
+    expect(form.status).toBe(200);
     expect((await getDoc(doc(admin.db, CHECKOUT_TRANSACTIONS, ref))).data()).toMatchObject({ amount: 100 });
-    expect((await getDocs(collection(admin.db, FORM_SUBMISSIONS))).size).toBeGreaterThan(0);
+    const kept = await getDocs(collection(admin.db, FORM_SUBMISSIONS));
+    expect(kept.docs.some((d) => JSON.stringify(d.data()).includes('reader@example.com'))).toBe(true);
     for (const who of [student, admin]) {
       if (who === student) {
         await expect(getDoc(doc(who.db, CHECKOUT_TRANSACTIONS, ref))).rejects.toThrow(/permission/);

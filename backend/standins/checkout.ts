@@ -1,34 +1,54 @@
 /**
  * Stand-in for the hosted card checkout, in test mode: no card is charged and the page says so.
- * The script offers the real inline checkout's set-up call, so the paying screen runs unchanged
- * against the real service:
+ * It offers what the real provider offers, so the paying screen and the payment functions run
+ * unchanged against either:
  *
- *   PaystackPop.setup({ key, email, amount (kobo), currency, callback(response), onClose() }).openIframe()
+ *   PaystackPop.setup({ key, email, amount (kobo), currency, metadata, callback(response), onClose() }).openIframe()
  *
- * `openIframe()` lays a frame over the page (`/__standins/checkout/frame`). The frame opens a
- * transaction, then lets the visitor pay (the success handler gets `{ reference, trxref, status,
- * message, trans, transaction }`) or close it (the close handler). Each transaction is kept in
- * the store, in `standin_checkout_transactions/{reference}` (amount in kobo, currency, e-mail,
- * reference, status, times), where administrators can read it.
+ * `openIframe()` lays the hosted step over the page (`/__standins/checkout/frame`, see
+ * checkout-pages.ts). The frame opens a transaction and gets its access code; the payer pays with
+ * a card (the success handler gets `{ reference, trxref, status, message, trans, transaction }`)
+ * or closes it (the close handler). Paying needs the access code and the card: a page that only
+ * knows a reference cannot settle it, and no request marks a transaction paid by saying so.
+ * Each transaction is kept in `standin_checkout_transactions/{reference}` (amount in kobo,
+ * currency, e-mail, metadata, reference, status, times, the webhook's delivery), where
+ * administrators can read it; the access code is kept only as its hash.
+ *
+ * As the provider's API, it answers the verify call with the secret key and, once a transaction
+ * is paid, sends the signed `charge.success` webhook to the merchant's address.
  *
  *   GET  /__standins/checkout/inline.js
- *   GET  /__standins/checkout/frame?key&email&amount&currency&parent
- *   POST /__standins/checkout/transactions              {key, email, amount, currency} → {reference}
- *   POST /__standins/checkout/transactions/{reference}  {status: 'success' | 'abandoned'} → {reference, status}
+ *   GET  /__standins/checkout/frame?key&email&amount&currency&metadata&parent
+ *   POST /__standins/checkout/transactions                    {key, email, amount, currency, metadata} → {reference, accessCode}
+ *   POST /__standins/checkout/transactions/{reference}/charge {accessCode, card} → {reference, status}
+ *   POST /__standins/checkout/transactions/{reference}        {accessCode, status: 'abandoned'} → {reference, status}
+ *   GET  /__standins/checkout/api/transaction/verify/{reference}   Authorization: Bearer <secret key>
  */
 import crypto from 'node:crypto';
 import type { BackendContext, BackendModule } from '../context';
-import { ApiError, badRequest, notFound } from '../errors';
+import { ApiError, badRequest, notFound, permissionDenied, resourceExhausted } from '../errors';
 import { readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
-import { createStandinRecord, updateStandinRecord } from './standin-records';
+import { BoundedRecords, updateStandinRecord } from './standin-records';
+import { clientAddress } from '../http/client-limits';
+import { RateLimit } from '../http/rate-limit';
 import { sendPage, sendScript } from './standin-pages';
+import { CHECKOUT_BASE, INLINE_SCRIPT, TEST_CARD, framePage } from './checkout-pages';
+import { transactionData, type StoredTransaction } from './checkout-data';
+import { createWebhookSender } from './checkout-webhook';
 
 export const CHECKOUT_TRANSACTIONS = 'standin_checkout_transactions';
-const BASE = '/__standins/checkout';
 const MAX_BODY_BYTES = 8 * 1024;
 const EMAIL = /^[^\s@]{1,200}@[^\s@]{1,200}$/;
 const REFERENCE = /^T[0-9]{15}$/;
+const METADATA_KEY = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+
+export interface CheckoutStandinOptions {
+  /** The secret key of the stand-in's merchant account: checked on the verify call, signs webhooks. */
+  secretKey: string;
+  /** Where paid transactions are announced (the merchant's webhook address); '' sends none. */
+  webhookUrl: () => string;
+}
 
 /** A reference in the real checkout's look: "T" and fifteen digits. */
 function newReference(): string {
@@ -37,187 +57,109 @@ function newReference(): string {
   return `T${digits}`;
 }
 
-const INLINE_SCRIPT = `/* Tarvio embedded backend: stand-in for the card checkout (test mode, no card is charged). */
-(function () {
-  // The frame comes from wherever this script came from.
-  var here = new URL(document.currentScript ? document.currentScript.src : '${BASE}/inline.js', location.href);
-  var FRAME_ORIGIN = here.origin;
-  var FRAME = FRAME_ORIGIN + '${BASE}/frame';
-  var SOURCE = 'tarvio-checkout-standin';
-  function setup(options) {
-    options = options || {};
-    return {
-      openIframe: function () {
-        var q = new URLSearchParams({
-          key: String(options.key || ''),
-          email: String(options.email || ''),
-          amount: String(options.amount == null ? '' : options.amount),
-          currency: String(options.currency || 'NGN'),
-          parent: location.origin
-        });
-        var frame = document.createElement('iframe');
-        frame.src = FRAME + '?' + q.toString();
-        frame.title = 'Checkout (test mode)';
-        frame.setAttribute('data-checkout-standin', '');
-        frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:2147483646;background:rgba(15,23,42,0.55)';
-        var before = document.activeElement;
-        function finish() {
-          window.removeEventListener('message', onMessage);
-          frame.remove();
-          if (before && before.focus) before.focus();
-        }
-        function onMessage(event) {
-          if (event.source !== frame.contentWindow || event.origin !== FRAME_ORIGIN) return;
-          var data = event.data || {};
-          if (data.source !== SOURCE) return;
-          if (data.event === 'success') {
-            finish();
-            if (typeof options.callback === 'function')
-              options.callback({ reference: data.reference, trxref: data.reference, status: 'success',
-                message: 'Approved', trans: data.reference, transaction: data.reference });
-          } else if (data.event === 'close') {
-            finish();
-            if (typeof options.onClose === 'function') options.onClose();
-          }
-        }
-        window.addEventListener('message', onMessage);
-        frame.addEventListener('load', function () { frame.focus(); });
-        document.body.appendChild(frame);
-      }
-    };
-  }
-  window.PaystackPop = { setup: setup };
-})();
-`;
+const hashOf = (code: string) => crypto.createHash('sha256').update(code).digest('hex');
 
-function framePage(): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Checkout (test mode)</title>
-<style>
-  * { box-sizing: border-box; }
-  html, body { margin: 0; height: 100%; background: transparent; font: 16px/1.45 system-ui, sans-serif; color: #1f2933; }
-  body { display: grid; place-items: center; padding: 16px; }
-  main { width: 100%; max-width: 400px; background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 10px 40px rgba(0,0,0,.3); }
-  h1 { font-size: 1.2rem; margin: 0 0 4px; }
-  .note { font-size: .875rem; color: #52606d; background: #fff7e0; border: 1px solid #f0d58c; border-radius: 6px; padding: 8px 10px; margin: 8px 0 16px; }
-  dl { display: grid; grid-template-columns: auto 1fr; gap: 4px 12px; margin: 0 0 16px; }
-  dt { color: #52606d; } dd { margin: 0; font-weight: 600; overflow-wrap: anywhere; }
-  .actions { display: flex; gap: 8px; }
-  button { flex: 1; font: inherit; padding: 12px; border-radius: 8px; cursor: pointer; border: 1px solid #cbd2d9; background: #fff; }
-  button.pay { background: #0b7a3b; border-color: #0b7a3b; color: #fff; font-weight: 600; }
-  button:disabled { opacity: .6; cursor: progress; }
-  button:focus-visible { outline: 3px solid #3e7bfa; outline-offset: 2px; }
-  [role=alert] { color: #b42318; margin: 0 0 12px; }
-</style>
-</head>
-<body>
-<main aria-labelledby="title">
-  <h1 id="title">Checkout</h1>
-  <p class="note">Test mode: this is the embedded backend's stand-in for the card checkout. No card is charged.</p>
-  <dl>
-    <dt>Amount</dt><dd id="amount"></dd>
-    <dt>E-mail</dt><dd id="email"></dd>
-  </dl>
-  <p id="error" role="alert" hidden></p>
-  <div class="actions">
-    <button type="button" class="pay" id="pay" disabled>Pay</button>
-    <button type="button" id="close">Close</button>
-  </div>
-</main>
-<script>
-(function () {
-  var q = new URLSearchParams(location.search);
-  var parentOrigin = q.get('parent') || '';
-  try { parentOrigin = new URL(parentOrigin).origin; } catch (e) { parentOrigin = ''; }
-  var amount = Number(q.get('amount'));
-  var currency = q.get('currency') || 'NGN';
-  var payBtn = document.getElementById('pay');
-  var closeBtn = document.getElementById('close');
-  var error = document.getElementById('error');
-  var reference = null;
-  document.getElementById('email').textContent = q.get('email') || '';
-  document.getElementById('amount').textContent = Number.isFinite(amount)
-    ? new Intl.NumberFormat('en-NG', { style: 'currency', currency: currency }).format(amount / 100)
-    : '';
-  function tell(event) {
-    if (!parentOrigin) return;
-    parent.postMessage({ source: 'tarvio-checkout-standin', event: event, reference: reference }, parentOrigin);
-  }
-  function fail(text) { error.textContent = text; error.hidden = false; }
-  function post(url, body) {
-    return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-      .then(function (res) { return res.json().then(function (data) {
-        if (!res.ok) throw new Error((data.error && data.error.message) || ('HTTP ' + res.status));
-        return data;
-      }); });
-  }
-  post('${BASE}/transactions', { key: q.get('key'), email: q.get('email'), amount: amount, currency: currency })
-    .then(function (data) { reference = data.reference; payBtn.disabled = false; payBtn.focus(); })
-    .catch(function (err) { fail('This payment cannot be started: ' + err.message); closeBtn.focus(); });
-  payBtn.addEventListener('click', function () {
-    payBtn.disabled = true;
-    post('${BASE}/transactions/' + reference, { status: 'success' })
-      .then(function () { tell('success'); })
-      .catch(function (err) { fail('The payment failed: ' + err.message); payBtn.disabled = false; });
-  });
-  function close() {
-    if (reference) post('${BASE}/transactions/' + reference, { status: 'abandoned' }).catch(function () {});
-    tell('close');
-  }
-  closeBtn.addEventListener('click', close);
-  document.addEventListener('keydown', function (e) { if (e.key === 'Escape') close(); });
-  closeBtn.focus();
-})();
-</script>
-</body>
-</html>
-`;
+function readMetadata(value: unknown): Record<string, string> {
+  if (value === undefined) return {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('Invalid metadata');
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > 10) throw badRequest('Invalid metadata: at most 10 entries');
+  for (const [k, v] of entries)
+    if (!METADATA_KEY.test(k) || typeof v !== 'string' || v.length > 200)
+      throw badRequest('Invalid metadata: short names with text values are expected');
+  return Object.fromEntries(entries) as Record<string, string>;
 }
 
-function openTransaction(store: StoreEngine, body: Record<string, unknown>, now: Date): string {
+/** Checkouts one network address may open in an hour. */
+export const CHECKOUTS_PER_HOUR = 60;
+/** Transactions kept; past it the oldest unpaid ones are deleted (paid ones are kept). */
+export const CHECKOUT_TRANSACTIONS_KEPT = 20_000;
+
+function openTransaction(
+  kept: BoundedRecords,
+  body: Record<string, unknown>,
+  now: Date,
+): { reference: string; accessCode: string } {
   const { key, email, amount, currency } = body;
   if (typeof key !== 'string' || key === '' || key.length > 200) throw badRequest('Invalid key');
   if (typeof email !== 'string' || !EMAIL.test(email)) throw badRequest('Invalid email');
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
     throw badRequest('Invalid amount: a whole number of kobo is expected');
   if (currency !== 'NGN') throw badRequest('Invalid currency: only NGN is accepted');
+  const metadata = readMetadata(body.metadata);
   const reference = newReference();
-  createStandinRecord(store, CHECKOUT_TRANSACTIONS, reference, {
+  const accessCode = crypto.randomBytes(24).toString('base64url');
+  kept.add(reference, {
     reference,
     amount,
     currency,
     email,
     key,
+    metadata,
+    accessCodeHash: hashOf(accessCode),
     status: 'pending',
     createdAt: now,
   });
-  return reference;
+  return { reference, accessCode };
 }
 
-function settleTransaction(store: StoreEngine, reference: string, status: unknown, now: Date): void {
-  if (status !== 'success' && status !== 'abandoned') throw badRequest('Invalid status');
-  const stored = store.getPlain(`${CHECKOUT_TRANSACTIONS}/${reference}`);
+/** The pending transaction, once the caller has shown its access code. */
+function pendingTransaction(store: StoreEngine, reference: string, accessCode: unknown): StoredTransaction {
+  const stored = store.getPlain(`${CHECKOUT_TRANSACTIONS}/${reference}`) as StoredTransaction | null;
   if (!stored) throw notFound('No such transaction');
+  const expected = Buffer.from(String(stored.accessCodeHash ?? ''), 'hex');
+  const given = Buffer.from(typeof accessCode === 'string' ? hashOf(accessCode) : '', 'hex');
+  if (expected.length === 0 || given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
+    throw permissionDenied('This transaction is paid or closed only from its checkout');
   // A transaction is settled once: a paid one stays paid, a closed one cannot be paid later.
   if (stored.status !== 'pending')
     throw new ApiError(409, 'FAILED_PRECONDITION', `Transaction is ${String(stored.status)}`);
-  updateStandinRecord(store, CHECKOUT_TRANSACTIONS, reference, {
-    status,
-    [status === 'success' ? 'paidAt' : 'closedAt']: now,
-  });
+  return stored;
 }
 
 /** The checkout stand-in module. */
-export function createCheckoutStandin(ctx: BackendContext, store: StoreEngine): BackendModule {
+export function createCheckoutStandin(
+  ctx: BackendContext,
+  store: StoreEngine,
+  options: CheckoutStandinOptions,
+): BackendModule {
+  const opens = new RateLimit(CHECKOUTS_PER_HOUR, 60 * 60 * 1000, ctx.now);
+  const kept = new BoundedRecords(store, CHECKOUT_TRANSACTIONS, CHECKOUT_TRANSACTIONS_KEPT, 'createdAt', {
+    fieldFilter: {
+      field: { fieldPath: 'status' },
+      op: 'IN',
+      value: { arrayValue: { values: [{ stringValue: 'pending' }, { stringValue: 'abandoned' }] } },
+    },
+  });
+  const webhooks = createWebhookSender({
+    store,
+    secretKey: options.secretKey,
+    url: options.webhookUrl,
+    collection: CHECKOUT_TRANSACTIONS,
+    now: ctx.now,
+  });
+
+  const verify = async (req: Parameters<BackendModule['handle']>[0], reference: string) => {
+    const given = Buffer.from(/^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1] ?? '');
+    const key = Buffer.from(options.secretKey);
+    if (given.length !== key.length || !crypto.timingSafeEqual(given, key))
+      return { status: 401, body: { status: false, message: 'Invalid key' } };
+    const stored = REFERENCE.test(reference)
+      ? (store.getPlain(`${CHECKOUT_TRANSACTIONS}/${reference}`) as StoredTransaction | null)
+      : null;
+    if (!stored) return { status: 404, body: { status: false, message: 'Transaction reference not found' } };
+    return {
+      status: 200,
+      body: { status: true, message: 'Verification successful', data: transactionData(stored) },
+    };
+  };
+
   return {
     name: 'checkout stand-in',
     async handle(req, res, url) {
-      if (!url.pathname.startsWith(`${BASE}/`)) return false;
-      const path = url.pathname.slice(BASE.length);
+      if (!url.pathname.startsWith(`${CHECKOUT_BASE}/`)) return false;
+      const path = url.pathname.slice(CHECKOUT_BASE.length);
       const get = req.method === 'GET' || req.method === 'HEAD';
       if (path === '/inline.js' && get) {
         sendScript(req, res, INLINE_SCRIPT);
@@ -227,24 +169,53 @@ export function createCheckoutStandin(ctx: BackendContext, store: StoreEngine): 
         sendPage(req, res, framePage());
         return true;
       }
-      if (path === '/transactions' && req.method === 'POST') {
+      const verifyCall = /^\/api\/transaction\/verify\/([^/]{1,200})$/.exec(path);
+      if (verifyCall && req.method === 'GET') {
+        const answer = await verify(req, decodeURIComponent(verifyCall[1]!));
+        await sendJson(res, answer.status, answer.body);
+        return true;
+      }
+      if (req.method !== 'POST') return false;
+      if (path === '/transactions') {
         const body = await readJson(req, MAX_BODY_BYTES);
         if (body === null || typeof body !== 'object' || Array.isArray(body))
           throw badRequest('Expected an object');
-        const reference = openTransaction(store, body as Record<string, unknown>, new Date(ctx.now()));
-        await sendJson(res, 200, { reference });
+        if (!opens.take(clientAddress(req)))
+          throw resourceExhausted('Too many checkouts from this network address; try again in an hour.');
+        const opened = openTransaction(kept, body as Record<string, unknown>, new Date(ctx.now()));
+        await sendJson(res, 200, opened);
         return true;
       }
-      const settle = /^\/transactions\/([^/]+)$/.exec(path);
-      if (settle && req.method === 'POST') {
-        const reference = settle[1]!;
-        if (!REFERENCE.test(reference)) throw notFound('No such transaction');
-        const body = (await readJson(req, MAX_BODY_BYTES)) as { status?: unknown } | null;
-        settleTransaction(store, reference, body?.status, new Date(ctx.now()));
-        await sendJson(res, 200, { reference, status: body?.status });
+      const settle = /^\/transactions\/([^/]+)(\/charge)?$/.exec(path);
+      if (!settle) return false;
+      const reference = settle[1]!;
+      if (!REFERENCE.test(reference)) throw notFound('No such transaction');
+      const body = (await readJson(req, MAX_BODY_BYTES)) as Record<string, unknown> | null;
+      if (body === null || typeof body !== 'object') throw badRequest('Expected an object');
+      if (settle[2]) {
+        pendingTransaction(store, reference, body.accessCode);
+        const number = typeof body.card === 'string' ? body.card.replace(/[\s-]/g, '') : '';
+        if (number !== TEST_CARD.replaceAll(' ', ''))
+          throw new ApiError(402, 'FAILED_PRECONDITION', 'Declined: test mode takes only the test card');
+        updateStandinRecord(store, CHECKOUT_TRANSACTIONS, reference, {
+          status: 'success',
+          paidAt: new Date(ctx.now()),
+        });
+        webhooks.announce(reference);
+        await sendJson(res, 200, { reference, status: 'success' });
         return true;
       }
-      return false;
+      // Only the card step pays: a request that merely says "success" is refused.
+      if (body.status !== 'abandoned')
+        throw permissionDenied('A transaction is paid only through the checkout with a card');
+      pendingTransaction(store, reference, body.accessCode);
+      updateStandinRecord(store, CHECKOUT_TRANSACTIONS, reference, {
+        status: 'abandoned',
+        closedAt: new Date(ctx.now()),
+      });
+      await sendJson(res, 200, { reference, status: 'abandoned' });
+      return true;
     },
+    close: () => webhooks.stop(),
   };
 }

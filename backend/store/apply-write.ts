@@ -2,7 +2,7 @@
  * One REST `Write` (update with mask and transforms, delete, transform) checked and applied to
  * the document it names, in memory. The engine runs these in order inside one transaction.
  */
-import { alreadyExists, badRequest, failedPrecondition, notFound, type ApiError } from '../errors';
+import { aborted, alreadyExists, badRequest, notFound, type ApiError } from '../errors';
 import { compareValues, typeOrder, valuesEqual } from './compare';
 import { deleteAtPath, getAtPath, parseFieldPath, setAtPath } from './field-path';
 import type { NameCodec } from './doc-path';
@@ -18,6 +18,7 @@ import {
   type Fields,
   type Value,
 } from './values';
+import { isObject } from './json-shape';
 
 export interface Precondition {
   exists?: boolean;
@@ -38,10 +39,6 @@ interface FieldTransform {
   segments: string[];
   kind: 'serverTime' | 'increment' | 'maximum' | 'minimum' | 'append' | 'remove';
   operand: Value;
-}
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 const TRANSFORM_KINDS = [
@@ -151,8 +148,9 @@ export function parseWrite(w: unknown, names: NameCodec): ParsedWrite {
 }
 
 /**
- * The refusal of a write whose precondition does not hold (null when it holds), with the status
- * the SDK maps to its code: 404 `not-found`, 409 `aborted`, 400 `failed-precondition`.
+ * The refusal of a write whose precondition on existence does not hold (null when it holds), with
+ * the status the SDK maps to its code: 404 `not-found`, 409 `aborted`. An update-time
+ * precondition is `staleRead`'s.
  */
 export function preconditionError(
   write: ParsedWrite,
@@ -168,10 +166,26 @@ export function preconditionError(
   }
   if (p.exists === false && before)
     return alreadyExists(`Document already exists: ${names.name(write.path)}`);
-  if (p.updateTime !== undefined && (!before || before.updateTime !== p.updateTime)) {
-    return failedPrecondition(`The document ${names.name(write.path)} was changed since ${p.updateTime}.`);
-  }
   return null;
+}
+
+/**
+ * The refusal of a write whose update-time precondition does not hold (null when it holds or
+ * there is none): the SDK's `runTransaction` puts the version it read on every document it
+ * writes or only read, so this is a transaction whose reads are outdated. Like the hosted store
+ * it is answered ABORTED, which the SDK retries with fresh reads, and before the access rules
+ * judge the writes: they were built from the outdated reads, and a refusal of them would end the
+ * transaction for good. It reveals nothing of a document the caller may not read: a missing
+ * document and one changed at any other time are answered alike.
+ */
+export function staleRead(
+  write: ParsedWrite,
+  stored: { updateTime: string } | null,
+  names: NameCodec,
+): ApiError | null {
+  const expected = write.precondition?.updateTime;
+  if (expected === undefined || stored?.updateTime === expected) return null;
+  return aborted(`The document ${names.name(write.path)} was changed since ${expected}; read it again.`);
 }
 
 /**

@@ -42,7 +42,12 @@ const maskWrites = (n: number) => ({
 test.each<[string, string, unknown, number]>([
   ['a batchGet of 1,000 names of a small record', 'batchGet', names('small/one', 1000), 200],
   ['a batchGet of 1,001 names', 'batchGet', names('small/one', 1001), 400],
-  ['a batchGet of 100,000 names of a small record', 'batchGet', names('small/one', 100_000), 400],
+  [
+    'a batchGet of 100,000 names of a small record (a body larger than a read may send)',
+    'batchGet',
+    names('small/one', 100_000),
+    413,
+  ],
   ['a batchGet of one large record', 'batchGet', names('big/b0', 1), 200],
   ['a batchGet naming a large record 5,000 times', 'batchGet', names('big/b0', 5000), 400],
   ['a batchGet naming a large record 20 times (streamed)', 'batchGet', names('big/b0', 20), 200],

@@ -14,7 +14,7 @@ import { ensureStoreSchema } from './schema';
 import { createIndexWriter, ensureFieldIndexSchema } from './field-index';
 import { DEFAULT_PROJECT_ID } from '../config';
 import { ApiError, badRequest, unavailable } from '../errors';
-import { applyWrite, claimedBefore, parseWrite, preconditionError } from './apply-write';
+import { applyWrite, claimedBefore, parseWrite, preconditionError, staleRead } from './apply-write';
 import { NameCodec, checkDocumentPath, lastSegment, parentOf } from './doc-path';
 import { fieldsOf, type CompiledQuery, type QueryRow, type StructuredQuery } from './query';
 import { ReadBudget, unlimitedBudget } from './read-budget';
@@ -52,7 +52,8 @@ export interface WriteChange {
 export interface CommitOptions {
   /**
    * Called inside the commit's transaction, before anything is written and before any failed
-   * precondition is reported, with every write and the document before it (as its precondition
+   * precondition on existence is reported (an outdated update time is answered ABORTED before
+   * it, see `staleRead`), with every write and the document before it (as its precondition
    * claims it, see `claimedBefore`) and after it (transforms resolved). Throwing refuses the
    * whole commit.
    */
@@ -133,6 +134,10 @@ export interface StoreEngine {
 export interface StoreEngineOptions {
   /** Worker threads for reads of large answers; 0 reads everything on the engine's thread. */
   readWorkers?: number;
+  /** Log each composite query read through a single-field index (`STORE_QUERY_DEBUG`). */
+  queryDebug?: boolean;
+  /** Time the commits and log their medians on close (`STORE_COMMIT_TIMING`). */
+  commitTiming?: boolean;
 }
 
 /** Queries limited to at most this many documents are read on the engine's thread. */
@@ -192,7 +197,7 @@ export function createStoreEngine(
   const nextCommitMicros = (): number => advanceClock.get(Math.floor(now() * 1000))!.last_micros;
 
   const listeners = new Set<(changes: WriteChange[]) => void>();
-  const commitTimer = createCommitTimer();
+  const commitTimer = createCommitTimer(options.commitTiming);
   const commitTx = db.transaction(
     (writes: unknown[], options: CommitOptions, body: <B>(work: () => B) => B): CommitOutcome =>
       body(() => commitBody(writes, options)),
@@ -218,6 +223,9 @@ export function createStoreEngine(
             stored0.set(w.path, doc?.fields ?? null);
             return doc;
           })();
+      // An outdated transaction is answered before the rules see its writes (see staleRead).
+      const stale = staleRead(w, stored, names);
+      if (stale) throw stale;
       refusal ??= preconditionError(w, stored, names);
       if (w.op === 'verify') {
         // Judged as a read before its precondition is reported, so that a caller without the
@@ -270,7 +278,7 @@ export function createStoreEngine(
     return { commitTime, writeResults, changes };
   };
 
-  const mainReader = createQueryReader(db, names);
+  const mainReader = createQueryReader(db, names, options.queryDebug);
   const getRow = (path: string): QueryRow | null => mainReader.getRow(path);
 
   /** The compiled query and where it reads, its paths checked. */
@@ -287,11 +295,11 @@ export function createStoreEngine(
     return mainReader.rows(compiled, scope, budget, complete);
   };
 
-  const snapshots = createSnapshotPool(db, names);
+  const snapshots = createSnapshotPool(db, names, options.queryDebug);
   // A database in memory cannot be opened by another thread.
   const readWorkers =
     (options.readWorkers ?? 0) > 0 && !db.memory
-      ? createReadWorkerPool(db.name, projectId, options.readWorkers!)
+      ? createReadWorkerPool(db.name, projectId, options.readWorkers!, options.queryDebug)
       : null;
 
   const engine: StoreEngine = {

@@ -36,7 +36,11 @@ describe('names an object inherits', () => {
       const body = `{"writes":[{"update":{"name":"${DB_ROOT}/named/${docId(name)}","fields":{"${name}":{"integerValue":"7"}}}}]}`;
       expect((await storeRpc(tb, 'commit', body, me.idToken)).status).toBe(200);
     }
-    seedDocs(tb, { 'named/none': { other: 1 } });
+    // Each test that changes a document has one of its own, so that they hold in any order.
+    seedDocs(tb, {
+      ...Object.fromEntries(INHERITED.map((name) => [`named/mask-${docId(name)}`, { other: 1 }])),
+      'named/transformed': { other: 1 },
+    });
   });
 
   test.each(INHERITED)('%s is stored, ordered by and filtered on as a field', async (name) => {
@@ -60,10 +64,15 @@ describe('names an object inherits', () => {
 
   test.each(INHERITED)('an update mask on %s changes only that field', async (name) => {
     const res = await run('commit', {
-      writes: [{ update: { name: `${DB_ROOT}/named/none`, fields: {} }, updateMask: { fieldPaths: [name] } }],
+      writes: [
+        {
+          update: { name: `${DB_ROOT}/named/mask-${docId(name)}`, fields: {} },
+          updateMask: { fieldPaths: [name] },
+        },
+      ],
     });
     expect(res.status).toBe(200);
-    expect(engineOf(tb).getPlain('named/none')).toEqual({ other: 1 });
+    expect(engineOf(tb).getPlain(`named/mask-${docId(name)}`)).toEqual({ other: 1 });
   });
 
   test('a transform on __proto__ sets a field, not the prototype', async () => {
@@ -71,14 +80,14 @@ describe('names an object inherits', () => {
       writes: [
         {
           transform: {
-            document: `${DB_ROOT}/named/none`,
+            document: `${DB_ROOT}/named/transformed`,
             fieldTransforms: [{ fieldPath: 'm.__proto__', increment: { integerValue: '2' } }],
           },
         },
       ],
     });
     expect(res.status).toBe(200);
-    const m = engineOf(tb).getDocument('named/none')!.fields.m as { mapValue: { fields: object } };
+    const m = engineOf(tb).getDocument('named/transformed')!.fields.m as { mapValue: { fields: object } };
     expect(Object.getPrototypeOf(m.mapValue.fields)).toBe(Object.prototype);
     expect(Object.keys(m.mapValue.fields)).toEqual(['__proto__']);
   });

@@ -8,9 +8,13 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
-import { badRequest, notFound, unauthenticated } from '../errors';
+import { badRequest, notFound, resourceExhausted, unauthenticated } from '../errors';
 import { readJson, sendJsonText } from '../http/respond';
 import { sendJsonList } from '../http/stream-json';
+import { StreamSlots, type ReleaseSlot } from '../http/stream-slots';
+import { clientAddress } from '../http/client-limits';
+import { RateLimit } from '../http/rate-limit';
+import { MAX_OPEN_SNAPSHOTS } from './snapshot-reads';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
 import { compileQuery, type QueryRow, type StructuredQuery } from './query';
@@ -20,14 +24,23 @@ import { ReadBudget } from './read-budget';
 import { oneOf } from './one-of';
 import { getAtPath, setAtPath } from './field-path';
 import type { Fields } from './values';
+import { isObject } from './json-shape';
 
 const PREFIX = '/v1/projects/';
 /** Most documents one batchGet may name. */
 export const MAX_BATCH_GET_NAMES = 1000;
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
+/**
+ * Largest body of a read (batchGet, queries, a transaction's begin and rollback): 1,000 names of
+ * the longest kind (1,500 bytes) fit in it. Commits may send up to `MAX_BODY_BYTES`.
+ */
+export const MAX_READ_BODY_BYTES = 2 * 1024 * 1024;
+/**
+ * Writes one network address may commit in ten minutes without a sign-in (what the rules let
+ * anyone write, such as a browser's push token); past it they are refused with 429.
+ */
+export const SIGNED_OUT_WRITES_PER_10_MIN = 120;
+/** Longest a read waits for a slot of the store before it is refused as busy. */
+const SLOT_WAIT_MS = 30_000;
 
 /** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
 export function requestAuth(req: IncomingMessage, verifyIdToken: TokenVerifier): RequestAuth {
@@ -91,12 +104,85 @@ export function createStoreModule(
   policy: AccessPolicy,
   verifyIdToken: TokenVerifier,
 ): BackendModule {
-  async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
-    const json = await readJson(req, ctx.config.maxBodyBytes);
+  const slots = new StreamSlots({
+    total: MAX_OPEN_SNAPSHOTS,
+    perAccount: ctx.config.streamsPerAccount,
+    perClient: ctx.config.streamsPerClient,
+    waitMs: SLOT_WAIT_MS,
+  });
+  const stallMs = ctx.config.stalledClientMs;
+  const signedOutWrites = new RateLimit(SIGNED_OUT_WRITES_PER_10_MIN, 10 * 60 * 1000, ctx.now);
+
+  /** A read slot for the caller (see stream-slots.ts), given back once its answer is handed on. */
+  function slotFor(req: IncomingMessage, res: ServerResponse, auth: RequestAuth): Promise<ReleaseSlot> {
+    const gone = new Promise((resolve) => res.once('close', resolve));
+    return slots.acquire(auth.claims?.uid ?? null, clientAddress(req), gone);
+  }
+
+  async function body(req: IncomingMessage, limit = MAX_READ_BODY_BYTES): Promise<Record<string, unknown>> {
+    const json = await readJson(req, limit);
     if (!isObject(json)) throw badRequest('The request body must be a JSON object.');
     // Reads happen at the latest state whatever they ask; a request may still ask only one way.
     oneOf(json, ['transaction', 'newTransaction', 'readTime'] as const, 'A read');
     return json;
+  }
+
+  /** Answers a query judged already, from a read worker or a snapshot on this thread. */
+  async function answerQuery(
+    res: ServerResponse,
+    route: Route,
+    b: Record<string, unknown>,
+    compiled: ReturnType<typeof compileQuery>,
+  ): Promise<void> {
+    const apart = engine.streamQueryApart(
+      route.path,
+      b.structuredQuery as StructuredQuery,
+      compiled,
+      ctx.config.maxReadBytes,
+    );
+    if (apart) {
+      await sendJsonList(
+        res,
+        (async function* () {
+          try {
+            // The first batch holds what the query must read first: a refusal is still an answer.
+            let batch = await apart.next();
+            const readTime = engine.readTime();
+            let none = true;
+            for (; batch !== null; batch = await apart.next())
+              for (const row of batch) {
+                none = false;
+                yield `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`;
+              }
+            if (none) yield `{"readTime":"${readTime}"}`;
+          } finally {
+            apart.close();
+          }
+        })(),
+        stallMs,
+      );
+      return;
+    }
+    const snapshot = engine.openSnapshot();
+    try {
+      // What the query holds to find its answer is charged; the rows it answers are written
+      // on as they are read and let go.
+      const rows = snapshot.streamQuery(route.path, compiled, new ReadBudget(ctx.config.maxReadBytes));
+      await sendJsonList(
+        res,
+        (function* () {
+          // The first step reads what the query must hold: a refusal then is still an answer.
+          let next = rows.next();
+          const readTime = engine.readTime();
+          if (next.done) yield `{"readTime":"${readTime}"}`;
+          for (; !next.done; next = rows.next())
+            yield `{"document":${documentJson(engine, next.value, compiled.select)},"readTime":"${readTime}"}`;
+        })(),
+        stallMs,
+      );
+    } finally {
+      snapshot.close();
+    }
   }
 
   const handlers: Record<string, (req: IncomingMessage, res: ServerResponse, route: Route) => Promise<void>> =
@@ -108,17 +194,20 @@ export function createStoreModule(
         if (!Array.isArray(b.documents)) throw badRequest('batchGet needs a list of documents.');
         if (b.documents.length > MAX_BATCH_GET_NAMES)
           throw badRequest(`batchGet may name at most ${MAX_BATCH_GET_NAMES} documents.`);
-        const paths = b.documents.map((n) => engine.names.documentPath(n));
-        const snapshot = engine.openSnapshot();
+        // Each document is answered once, however often it is named (the SDK matches the answer
+        // to its names by name).
+        const paths = [...new Set(b.documents.map((n) => engine.names.documentPath(n)))];
+        const release = await slotFor(req, res, auth);
+        let snapshot: ReturnType<StoreEngine['openSnapshot']> | null = null;
         try {
-          // Each document is judged once, however often it is named, before anything is answered;
-          // what is judged is let go again, and read anew from the same snapshot as it is answered.
+          snapshot = engine.openSnapshot();
+          const open = snapshot;
+          // Every document is judged before anything is answered, and the answer is bounded as
+          // the request's budget: what is judged is let go again, and read anew from the same
+          // snapshot as it is answered.
           const budget = new ReadBudget(ctx.config.maxReadBytes);
-          const judged = new Set<string>();
           for (const path of paths) {
-            if (judged.has(path)) continue;
-            judged.add(path);
-            const row = snapshot.getRow(path);
+            const row = open.getRow(path);
             budget.chargeRow(path, row?.fieldsJson.length ?? 0);
             policy.checkGet(auth, path, row ? toDocument(row) : null);
           }
@@ -127,15 +216,17 @@ export function createStoreModule(
             res,
             (function* () {
               for (const path of paths) {
-                const row = snapshot.getRow(path);
+                const row = open.getRow(path);
                 yield row
                   ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
                   : `{"missing":${JSON.stringify(engine.names.name(path))},"readTime":"${readTime}"}`;
               }
             })(),
+            stallMs,
           );
         } finally {
-          snapshot.close();
+          snapshot?.close();
+          release();
         }
       },
 
@@ -145,52 +236,11 @@ export function createStoreModule(
         const form = parseStructuredQuery(b.structuredQuery);
         policy.checkQuery(auth, route.path, form);
         const compiled = compileQuery(form, engine.names);
-        const apart = engine.streamQueryApart(
-          route.path,
-          b.structuredQuery as StructuredQuery,
-          compiled,
-          ctx.config.maxReadBytes,
-        );
-        if (apart) {
-          await sendJsonList(
-            res,
-            (async function* () {
-              try {
-                // The first batch holds what the query must read first: a refusal is still an answer.
-                let batch = await apart.next();
-                const readTime = engine.readTime();
-                let none = true;
-                for (; batch !== null; batch = await apart.next())
-                  for (const row of batch) {
-                    none = false;
-                    yield `{"document":${documentJson(engine, row, compiled.select)},"readTime":"${readTime}"}`;
-                  }
-                if (none) yield `{"readTime":"${readTime}"}`;
-              } finally {
-                apart.close();
-              }
-            })(),
-          );
-          return;
-        }
-        const snapshot = engine.openSnapshot();
+        const release = await slotFor(req, res, auth);
         try {
-          // What the query holds to find its answer is charged; the rows it answers are written
-          // on as they are read and let go.
-          const rows = snapshot.streamQuery(route.path, compiled, new ReadBudget(ctx.config.maxReadBytes));
-          await sendJsonList(
-            res,
-            (function* () {
-              // The first step reads what the query must hold: a refusal then is still an answer.
-              let next = rows.next();
-              const readTime = engine.readTime();
-              if (next.done) yield `{"readTime":"${readTime}"}`;
-              for (; !next.done; next = rows.next())
-                yield `{"document":${documentJson(engine, next.value, compiled.select)},"readTime":"${readTime}"}`;
-            })(),
-          );
+          await answerQuery(res, route, b, compiled);
         } finally {
-          snapshot.close();
+          release();
         }
       },
 
@@ -220,9 +270,13 @@ export function createStoreModule(
       async commit(req, res, route) {
         if (route.path !== '') throw notFound('commit is answered at the database root.');
         const auth = requestAuth(req, verifyIdToken);
-        const b = await body(req);
+        const b = await body(req, ctx.config.maxBodyBytes);
         const writes = b.writes ?? [];
         if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
+        if (auth.claims === null && !signedOutWrites.take(clientAddress(req), writes.length))
+          throw resourceExhausted(
+            'Too many writes from this network address without a sign-in; try again later.',
+          );
         const result = engine.commit(writes, {
           check: (changes, time) => policy.checkWrites(auth, changes, time),
           budget: new ReadBudget(ctx.config.maxReadBytes),

@@ -69,13 +69,16 @@ function startPaused(body: string, encoding = 'identity'): Promise<SlowAnswer> {
   });
 }
 
-/** Waits until the backend's streamed-row count stops moving; returns it. */
-async function whenStalled(): Promise<number> {
+/**
+ * Waits until the backend's streamed-row count has moved past `since` and then stops moving;
+ * returns it. (A read that has not started yet, its worker still starting, is not stalled.)
+ */
+async function whenStalled(since: number): Promise<number> {
   let last = -1;
   for (;;) {
     await new Promise((r) => setTimeout(r, 150));
     const now = tb.backend!.store.streamedRows();
-    if (now === last) return now;
+    if (now === last && now > since) return now;
     last = now;
   }
 }
@@ -91,7 +94,7 @@ test('a whole collection larger than the budget arrives whole through the SDK', 
     sdk = await openAccount(tb, { label: 'admin-sdk' });
     seedDocs(tb, { [`users/${sdk.uid}`]: { isAdmin: true, approved: true, email: sdk.email } });
     const snap = await getDocs(collection(sdk.db, 'users'));
-    expect(snap.size).toBe(USERS + BIG + 2);
+    expect(snap.size).toBe(userCount());
     // The accounts' own records have random ids: only the seeded ones are looked at here.
     const students = snap.docs.filter((d) => /^s\d{5}$/.test(d.id));
     expect(students.map((d) => d.id)).toEqual(
@@ -136,7 +139,7 @@ test('compressed and uncompressed streamed answers are the same answer', async (
 test('a slow reader holds the read back: rows are read only as the client takes them', async () => {
   const before = tb.backend!.store.streamedRows();
   const slow = await startPaused(usersQuery());
-  const ranAhead = (await whenStalled()) - before;
+  const ranAhead = (await whenStalled(before)) - before;
   // The big records (200 kB each) come last: the paused client has taken at most the sockets'
   // buffers' worth of them (a few MB), far from the 30 MB the whole answer is.
   expect(ranAhead).toBeGreaterThan(USERS);
@@ -157,9 +160,9 @@ test('a slow reader holds the read back: rows are read only as the client takes 
 test('a client that goes away stops the read, and the store carries on', async () => {
   const before = tb.backend!.store.streamedRows();
   const slow = await startPaused(usersQuery(), 'gzip');
-  const atPause = await whenStalled();
+  const atPause = await whenStalled(before);
   slow.req.destroy();
-  const atEnd = await whenStalled();
+  const atEnd = await whenStalled(before);
   // How much a paused client absorbs before it goes away is the sockets' buffers' worth, which
   // the kernel grows as it sees fit (up to tens of MB on loopback): short of the whole answer,
   // but not a fixed share of it. What is fixed is that the read stops when the client goes.
@@ -186,7 +189,7 @@ test('a query the rules refuse is refused before any row, with the SDK error', a
   }
 });
 
-test('a batchGet of many large records is streamed and answered in the order named', async () => {
+test('a batchGet of many large records is streamed and answered in the order first named', async () => {
   const names = Array.from({ length: 40 }, (_, i) => `${DB_ROOT}/users/zz-big${String(i).padStart(3, '0')}`);
   names.push(`${DB_ROOT}/users/nobody`, names[0]);
   const res = await fetch(`${tb.url}/v1/${DB_ROOT}:batchGet`, {
@@ -196,5 +199,6 @@ test('a batchGet of many large records is streamed and answered in the order nam
   });
   expect(res.headers.get('content-encoding')).toBe('br');
   const answer = (await res.json()) as Array<{ found?: { name: string }; missing?: string }>;
-  expect(answer.map((a) => a.found?.name ?? a.missing)).toEqual(names);
+  // A name given twice is answered once, where it first comes.
+  expect(answer.map((a) => a.found?.name ?? a.missing)).toEqual(names.slice(0, -1));
 });

@@ -105,7 +105,7 @@ export async function runGate(
 
     const visit = await progressRead;
     if (stale()) return;
-    writeBackInBackground(user.uid, visit);
+    writeBackInBackground(user.uid, visit, record);
     const progress = visit.record;
     const data = buildUserData(record, progress);
     publishUserData(data);

@@ -17,6 +17,8 @@ export interface DashboardProfile {
 
 export interface DashboardUserData {
   profile: DashboardProfile;
+  /** The user record's `name` as stored ('' when absent): the `fullName` of what the student submits. */
+  name: string;
   /** Changed in place by the tabs as the student completes lessons and assessments. */
   progress: ProgressRecord;
   courseRoles: string[];
@@ -30,6 +32,7 @@ export interface DashboardUserData {
 export function emptyUserData(): DashboardUserData {
   return {
     profile: { name: '', courses: '', registrationDate: '', whatsapp: '', cohort: '' },
+    name: '',
     progress: { lessons: {}, assessments: {} },
     courseRoles: [],
     roles: [],
@@ -70,6 +73,7 @@ export function buildUserData(record: DashboardUserSource, progress: ProgressRec
       whatsapp: orNA(record.whatsappNumber),
       cohort: orNA(record.cohort),
     },
+    name: record.name,
     progress,
     courseRoles: [...record.courseRoles],
     roles: [...record.roles],

@@ -26,6 +26,7 @@ import {
   type PageCursor,
   type StoreData,
 } from '../store';
+import type { AssessmentQuestion } from './builders/assessment-questions';
 
 /** A quiz question: `answer` equals one of `options`. */
 export interface QuizQuestion {
@@ -40,16 +41,7 @@ export interface QuizQuestion {
  */
 export type StoredQuizQuestion = QuizQuestion & Record<string, unknown>;
 
-export type AssessmentQuestionType = 'textarea' | 'file' | 'link';
-
-/**
- * An assessment question; `type` is "textarea" when absent. A stored type the dashboard does not
- * know is kept as it is (the form shows such a question without a field, so it cannot be answered).
- */
-export interface AssessmentQuestion {
-  text: string;
-  type: AssessmentQuestionType | (string & {});
-}
+export type { AssessmentQuestion, AssessmentQuestionType } from './builders/assessment-questions';
 
 /** A content item as read, with the fields of every layout (empty/null when absent). */
 export interface ContentItem {
@@ -99,8 +91,8 @@ export interface ConsoleContentFields {
   link?: string;
   /** Lessons and assessments: 1 when none was given. */
   weekNumber?: number;
-  /** Quizzes only, each question as pasted. */
-  questions?: StoredQuizQuestion[];
+  /** Quizzes: each question as pasted; assessments: the assessment questions, in order. */
+  questions?: StoredQuizQuestion[] | AssessmentQuestion[];
 }
 
 /** The control panel's layout (content form), written whole. The id is as typed (week1, material3). */
@@ -214,7 +206,8 @@ export async function saveContentItem(
   id: string,
   fields: ConsoleContentFields,
 ): Promise<void> {
-  const data = definedFields({ ...fields, questions: fields.questions?.map((q) => structuredClone(q)) });
+  const questions = fields.questions as readonly object[] | undefined;
+  const data = definedFields({ ...fields, questions: questions?.map((q) => structuredClone(q)) });
   await merge([collection, id], { ...data, createdAt: serverTime() });
 }
 

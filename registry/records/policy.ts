@@ -1,5 +1,6 @@
-/** The academy policy: `policies/academy_policy`, put into the store by other means; read-only here. */
-import { getDocument } from '../store';
+/** The academy policy: `policies/academy_policy`, written by the console's policy editor. */
+import { getDocument, merge } from '../store';
+import type { AcademyPolicyFields } from './builders/policy';
 
 export interface AcademyPolicy {
   title: string;
@@ -19,4 +20,10 @@ export async function getAcademyPolicy(): Promise<AcademyPolicy | null> {
     content: typeof raw.content === 'string' ? raw.content : '',
     lastUpdated: typeof last === 'string' || typeof last === 'number' ? last : null,
   };
+}
+
+/** The policy editor's save: title, markup and time of the save; any other stored field stays. */
+export async function saveAcademyPolicy(policy: AcademyPolicyFields): Promise<void> {
+  const { title, content, lastUpdated } = policy;
+  await merge(['policies', 'academy_policy'], { title, content, lastUpdated });
 }

@@ -1,11 +1,13 @@
 /**
  * Progress records: `progress/{uid}`, two maps of completed lessons and submitted assessments,
  * keyed `{course id}:{item id}`. Keys are only ever added; writes are merges, so marks made in
- * two places at once both survive.
+ * two places at once both survive. The user record's `lessonsCompleted` and
+ * `assessmentsSubmitted` are the maps' sizes, written in the same commit as each mark.
  */
-import { getDocument, merge, type StoreData } from '../store';
+import { getDocument, readNumber, transact, writeTogether, type StoreData, type StoreWrites } from '../store';
 
 const PROGRESS = 'progress';
+const USERS = 'users';
 
 export interface ProgressRecord {
   lessons: Record<string, true>;
@@ -46,26 +48,6 @@ export async function getProgressRecord(uid: string): Promise<ProgressRecord | n
   return raw ? readProgressRecord(raw) : null;
 }
 
-/**
- * Merges the record into the stored one, key by key; keys already stored are kept, and a record
- * that does not exist yet is created. An empty map is left out of the write: the store would
- * otherwise replace the stored map with it (a merge names an empty map as one whole field),
- * wiping marks made in another tab, which the access rules refuse. A stored record without a
- * map reads as that map empty.
- */
-export async function saveProgressRecord(
-  uid: string,
-  record: { lessons?: Readonly<Record<string, boolean>>; assessments?: Readonly<Record<string, boolean>> },
-): Promise<void> {
-  const data: StoreData = {};
-  for (const field of ['lessons', 'assessments'] as const) {
-    // Keys are only ever added: only true entries are written.
-    const marks = Object.entries(record[field] ?? {}).filter(([, done]) => done === true);
-    if (marks.length > 0) data[field] = Object.fromEntries(marks);
-  }
-  await merge([PROGRESS, uid], data);
-}
-
 export type ProgressMapName = keyof ProgressRecord;
 
 const isMap = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -86,30 +68,106 @@ export function progressForVisit(raw: StoreData | null | undefined): {
   return { record: readProgressRecord(raw), missing };
 }
 
-/**
- * Writes a visit's read back with merge, so that the record exists with both maps: a lacking map
- * is written empty, a stored map only gets its own entries back (naming it empty would replace it,
- * and with it whatever another tab has just added).
- */
-export async function writeBackProgress(
-  uid: string,
-  record: ProgressRecord,
-  missing: readonly ProgressMapName[],
-): Promise<void> {
-  const data: StoreData = {};
-  for (const field of ['lessons', 'assessments'] as const) {
-    if (missing.includes(field)) data[field] = {};
-    else if (Object.keys(record[field]).length > 0) data[field] = { ...record[field] };
+/** The marks of one progress write: at most one new lesson and one new assessment, by key. */
+export interface ProgressMarks {
+  lesson?: string;
+  assessment?: string;
+}
+
+/** The user record's copies of the progress record's sizes (null when it has none). */
+export interface ProgressCounts {
+  lessonsCompleted: number | null;
+  assessmentsSubmitted: number | null;
+}
+
+/** What the writer believes is stored: the progress as a visit sees it, and the user record's counts. */
+export interface SeenProgress {
+  record: ProgressRecord;
+  missing: readonly ProgressMapName[];
+  counts: ProgressCounts;
+}
+
+interface ProgressPlan {
+  /** The record as the writes leave it. */
+  record: ProgressRecord;
+  /** The merge into the progress record, or null when it needs none. */
+  progress: StoreData | null;
+  /** The counts to set on the user record, or null when they are right. */
+  counts: ProgressCounts | null;
+}
+
+/** The writes that add `marks` to what is stored, create what is missing and set the counts right. */
+function planProgress(seen: SeenProgress, marks: ProgressMarks): ProgressPlan {
+  const record = { lessons: { ...seen.record.lessons }, assessments: { ...seen.record.assessments } };
+  const data: Record<string, Record<string, true>> = {};
+  for (const field of seen.missing) data[field] = {};
+  for (const [field, key] of [
+    ['lessons', marks.lesson],
+    ['assessments', marks.assessment],
+  ] as const) {
+    if (key === undefined || record[field][key]) continue;
+    record[field][key] = true;
+    data[field] = { ...data[field], [key]: true };
   }
-  await merge([PROGRESS, uid], data);
+  const counts = {
+    lessonsCompleted: Object.keys(record.lessons).length,
+    assessmentsSubmitted: Object.keys(record.assessments).length,
+  };
+  const countsRight =
+    seen.counts.lessonsCompleted === counts.lessonsCompleted &&
+    seen.counts.assessmentsSubmitted === counts.assessmentsSubmitted;
+  return {
+    record,
+    progress: Object.keys(data).length > 0 ? data : null,
+    counts: countsRight ? null : counts,
+  };
 }
 
-/** Merges the single key of one submitted assessment. */
-export async function markAssessmentSubmitted(uid: string, key: string): Promise<void> {
-  await merge([PROGRESS, uid], { assessments: { [key]: true } });
+function writePlan(writes: StoreWrites, uid: string, plan: ProgressPlan): void {
+  if (plan.progress) writes.merge([PROGRESS, uid], plan.progress);
+  if (plan.counts) writes.update([USERS, uid], { ...plan.counts });
 }
 
-/** Merges the single key of one completed lesson. */
-export async function markLessonComplete(uid: string, key: string): Promise<void> {
-  await merge([PROGRESS, uid], { lessons: { [key]: true } });
+function countsOf(user: StoreData | null): ProgressCounts {
+  return {
+    lessonsCompleted: readNumber(user?.lessonsCompleted),
+    assessmentsSubmitted: readNumber(user?.assessmentsSubmitted),
+  };
+}
+
+/**
+ * Records progress: the new marks are merged into the stored record (which is created, and given
+ * any map it lacks), and the user record's `lessonsCompleted` and `assessmentsSubmitted` are set
+ * to the sizes of the maps as the same commit leaves them, so that the administrators' figures
+ * always agree with the student's own. The access rules take one new item of each map per commit,
+ * each checked against the store, and refuse a mark whose counts do not move with it. With no
+ * marks it only creates what is missing and sets wrong counts right.
+ *
+ * With `seen` the writes are planned from it and sent as one batch, a single round trip; when
+ * that is refused (what was seen is out of date: another tab marked something) the same is done
+ * in a transaction from fresh reads. Returns the record as stored afterwards.
+ */
+export async function recordProgress(
+  uid: string,
+  marks: ProgressMarks = {},
+  seen?: SeenProgress,
+): Promise<ProgressRecord> {
+  if (seen) {
+    const plan = planProgress(seen, marks);
+    if (!plan.progress && !plan.counts) return plan.record;
+    try {
+      await writeTogether((writes) => writePlan(writes, uid, plan));
+      return plan.record;
+    } catch {
+      // Planned from an outdated view, or refused: decided again from what is stored.
+    }
+  }
+  return transact(async (tx) => {
+    const raw = await tx.get([PROGRESS, uid]);
+    const user = await tx.get([USERS, uid]);
+    const plan = planProgress({ ...progressForVisit(raw), counts: countsOf(user) }, marks);
+    if (user) writePlan(tx, uid, plan);
+    else if (plan.progress) tx.merge([PROGRESS, uid], plan.progress);
+    return plan.record;
+  });
 }

@@ -18,18 +18,15 @@ import {
   getUserRecord,
   listUsers,
   listUsersPage,
-  mergeUserQuizResults,
   readUserRecord,
   updateUserRecord,
 } from './users';
 import {
   getProgressRecord,
   lessonKey,
-  markAssessmentSubmitted,
   parseProgressKey,
   readProgressForVisit,
-  saveProgressRecord,
-  writeBackProgress,
+  recordProgress,
 } from './progress';
 import {
   addQuizItem,
@@ -44,7 +41,6 @@ import {
   updateQuizItem,
 } from './content';
 import {
-  addSubmission,
   countSubmissions,
   findQuizSubmission,
   listSubmissions,
@@ -52,7 +48,7 @@ import {
   setSubmissionStatus,
 } from './submissions';
 import { getAccessRecord, saveAccessRecord } from './access';
-import { getAssessmentResponse, saveAssessmentResponse } from './responses';
+import { getAssessmentResponse, submitAssessmentResponse } from './responses';
 import { getCapstoneResponse, listCapstoneDefinitions, saveCapstoneResponse } from './capstones';
 import { getAcademyPolicy } from './policy';
 import { saveDeviceToken } from './devices';
@@ -103,11 +99,12 @@ afterAll(async () => {
 });
 
 describe('user records', () => {
-  it('sign-up writes exactly the six fields, and the clean record reads absent flags as false', async () => {
+  it('sign-up writes the six fields and the server time, and the clean record reads absent flags as false', async () => {
     deleteDoc(engine, `users/${uid}`);
+    const before = Date.now();
     await createUserRecord(uid, SIGN_UP);
     expect(Object.keys(engine.getPlain(`users/${uid}`)!).sort()).toEqual(
-      ['cohort', 'courseRoles', 'email', 'name', 'roles', 'whatsappNumber'].sort(),
+      ['cohort', 'courseRoles', 'createdAt', 'email', 'name', 'roles', 'whatsappNumber'].sort(),
     );
     const user = await getUserRecord(uid);
     expect(user).toMatchObject({
@@ -115,8 +112,9 @@ describe('user records', () => {
       approved: false,
       isAdmin: false,
       blocked: false,
-      createdAt: null,
+      lastLogin: null,
     });
+    expect(user!.createdAt!.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(user!.completedQuizzes).toEqual([]);
   });
 
@@ -157,16 +155,6 @@ describe('user records', () => {
     expect(await getUserRecord('no-such-user')).toBeNull();
   });
 
-  it("the quiz page's merge writes both lists whole and keeps the other fields", async () => {
-    await mergeUserQuizResults(uid, {
-      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q1' }],
-      quizScores: [{ courseId: 'data-analysis', quizId: 'q1', score: 4 }],
-    });
-    const user = (await getUserRecord(uid))!;
-    expect(user.quizScores).toEqual([{ courseId: 'data-analysis', quizId: 'q1', score: 4 }]);
-    expect(user.name).toBe('Ada Obi');
-  });
-
   it('pages by name, leaving out records without a name', async () => {
     for (const [id, name] of [
       ['u-b', 'Bola'],
@@ -203,31 +191,38 @@ describe('user records', () => {
 });
 
 describe('progress records', () => {
-  it("a first visit's write-back creates the record with both maps empty", async () => {
+  it("a first visit's write-back creates the record with both maps empty, and sets wrong counts right", async () => {
     deleteDoc(engine, `progress/${uid}`);
+    seed(`users/${uid}`, { lessonsCompleted: 4 }, { merge: true });
     expect(await getProgressRecord(uid)).toBeNull();
     const visit = await readProgressForVisit(uid);
     expect(visit).toEqual({ record: { lessons: {}, assessments: {} }, missing: ['lessons', 'assessments'] });
-    await writeBackProgress(uid, visit.record, visit.missing);
+    await recordProgress(uid);
     expect(await getDocument(['progress', uid])).toEqual({ lessons: {}, assessments: {} });
+    expect(engine.getPlain(`users/${uid}`)).toMatchObject({ lessonsCompleted: 0, assessmentsSubmitted: 0 });
     expect(await readProgressForVisit(uid)).toMatchObject({ missing: [] });
   });
 
-  it('merges keys made in two places and never loses one', async () => {
-    await saveProgressRecord(uid, { lessons: {}, assessments: {} });
-    await saveProgressRecord(uid, { lessons: { [lessonKey('data-analysis', 'week01')]: true } });
-    await markAssessmentSubmitted(uid, 'data-analysis:week02');
-    await saveProgressRecord(uid, { lessons: { 'cyber-security:week1': true } });
-    // A second tab's whole-record write from its stale copy, which has no assessment yet.
-    await saveProgressRecord(uid, { lessons: { 'cyber-security:week2': true }, assessments: {} });
-    expect(await getProgressRecord(uid)).toEqual({
-      lessons: {
-        'data-analysis:week01': true,
-        'cyber-security:week1': true,
-        'cyber-security:week2': true,
-      },
+  it('adds one mark at a time with its count, keeps marks made elsewhere, and returns them', async () => {
+    seed(`users/${uid}`, { roles: [...SIGN_UP.roles, 'cyber-security-lessons'] }, { merge: true });
+    seed('data_analysis_lessons/week01', { title: 'One' });
+    seed('data_analysis_assessments/week02', { title: 'Two' });
+    seed(`answers-data-analysis-assessment/week02/responses/${uid}`, { answers: ['a'] });
+    seed('cyber_security_lessons/week1', { title: 'Cyber one' });
+    seed(`progress/${uid}`, { lessons: {}, assessments: {} });
+    await recordProgress(uid, { lesson: lessonKey('data-analysis', 'week01') });
+    await recordProgress(uid, { assessment: 'data-analysis:week02' });
+    // Another tab's mark, which this page has not seen.
+    seed(`progress/${uid}`, { lessons: { 'cyber-security:week1': true } }, { merge: true });
+    seed(`users/${uid}`, { lessonsCompleted: 2 }, { merge: true });
+    const stored = await recordProgress(uid, { lesson: 'data-analysis:week01' });
+    const expected = {
+      lessons: { 'data-analysis:week01': true, 'cyber-security:week1': true },
       assessments: { 'data-analysis:week02': true },
-    });
+    };
+    expect(stored).toEqual(expected);
+    expect(await getProgressRecord(uid)).toEqual(expected);
+    expect(engine.getPlain(`users/${uid}`)).toMatchObject({ lessonsCompleted: 2, assessmentsSubmitted: 1 });
   });
 
   it('splits a key at the first colon', () => {
@@ -350,7 +345,7 @@ describe('content items', () => {
 });
 
 describe('submission records', () => {
-  it('adds attempts, finds one by owner, course and quiz, and reopens it', async () => {
+  it('finds the latest attempt by owner, course and quiz, and reopens it', async () => {
     const attempt = {
       userId: uid,
       courseId: 'data-analysis',
@@ -367,8 +362,27 @@ describe('submission records', () => {
         { question: 'B?', selected: 'None', correctAnswer: 'y', correct: false },
       ],
     };
-    const id = await addSubmission(attempt);
-    await addSubmission({ ...attempt, assessmentId: 'q2' });
+    // Written by the scoring function; the latest (by submittedAt) has the smaller id.
+    const id = 'a-latest';
+    seed(`userAssessmentSubmissions/${id}`, {
+      ...attempt,
+      submittedAt: new Date('2025-07-02T00:00:00Z'),
+      type: 'quiz',
+    });
+    seed('userAssessmentSubmissions/b-earlier', {
+      ...attempt,
+      score: 0,
+      submittedAt: new Date('2025-07-01T00:00:00Z'),
+    });
+    seed('userAssessmentSubmissions/c-other', { ...attempt, assessmentId: 'q2' });
+    // An assessment of the same id is not the quiz's result.
+    seed('userAssessmentSubmissions/0-assessment', {
+      userId: uid,
+      courseId: 'data-analysis',
+      assessmentId: 'q1',
+      type: 'assessment',
+      submittedAt: new Date('2025-08-01T00:00:00Z'),
+    });
     const found = (await findQuizSubmission(uid, 'data-analysis', 'q1'))!;
     expect(found).toMatchObject({
       id,
@@ -391,20 +405,9 @@ describe('submission records', () => {
       type: 'quiz',
     });
     seed('userAssessmentSubmissions/bare', { userId: 'x' });
-    // The quiz page's own record, stamped by the store with the time it is added.
-    const own = await addSubmission({
-      userId: uid,
-      courseId: 'data-analysis',
-      assessmentId: 'q3',
-      score: 0,
-      totalQuestions: 1,
-      answered: 0,
-      correct: 0,
-      incorrect: 0,
-      submitted: new Date(),
-      status: 'completed',
-      answers: [],
-    });
+    // A record the scoring function wrote just now.
+    const own = 'scored-now';
+    seed(`userAssessmentSubmissions/${own}`, { userId: uid, submittedAt: new Date(), type: 'quiz' });
     const from = new Date('2025-07-01T00:00:00Z');
     const since = (await listSubmissionsSince(from)).map((s) => s.id);
     expect(since).toEqual(expect.arrayContaining(['new', own]));
@@ -460,14 +463,39 @@ describe('other records', () => {
     expect(Object.keys(engine.getPlain('access/u-b')!)).toHaveLength(7);
   });
 
-  it('assessment and capstone responses are overwritten under the account', async () => {
+  it('an assessment response is stored once, with its submission record; capstone responses are overwritten', async () => {
+    seed(`users/${uid}`, { roles: [...SIGN_UP.roles, 'cyber-security-assessments'] }, { merge: true });
+    seed('cyber_security_assessments/week01', { title: 'Cyber one' });
     expect(await getAssessmentResponse('cyber-security', 'week01', uid)).toBeNull();
-    await saveAssessmentResponse('cyber-security', 'week01', uid, ['first', 'notes.pdf']);
-    expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).not.toBeNull();
+    expect(
+      await submitAssessmentResponse('cyber-security', 'week01', uid, ['first', 'notes.pdf'], 'Ada Obi'),
+    ).toBe(true);
+    const response = engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)!;
     expect((await getAssessmentResponse('cyber-security', 'week01', uid))!.answers).toEqual([
       'first',
       'notes.pdf',
     ]);
+    const records = listDocs(engine, 'userAssessmentSubmissions').filter(
+      (d) => d.data.courseId === 'cyber-security',
+    );
+    expect(records.map((d) => d.data)).toEqual([
+      {
+        type: 'assessment',
+        submittedAt: response.submittedAt,
+        assessmentId: 'week01',
+        courseId: 'cyber-security',
+        userId: uid,
+        fullName: 'Ada Obi',
+      },
+    ]);
+    // A second submission (a stale tab) finds the first and writes nothing.
+    expect(
+      await submitAssessmentResponse('cyber-security', 'week01', uid, ['second', 'x.pdf'], 'Ada Obi'),
+    ).toBe(false);
+    expect(engine.getPlain(`answers-cyber-security-assessment/week01/responses/${uid}`)).toEqual(response);
+    expect(
+      listDocs(engine, 'userAssessmentSubmissions').filter((d) => d.data.courseId === 'cyber-security'),
+    ).toHaveLength(1);
 
     const collection = 'capstoneproject-datacapstone';
     seed(`users/${uid}`, { assignedCapstone: [collection] }, { merge: true });

@@ -3,7 +3,8 @@
  * is never written; a response's existence means the account has submitted the assessment.
  */
 import { assessmentResponseCollection } from '../courses';
-import { getDocument, overwrite, readTextList, readTime, serverTime } from '../store';
+import { createOnceWithAdded, firstN, getDocument, readTextList, readTime, serverTime } from '../store';
+import { assessmentSubmission } from './submissions';
 
 export interface AssessmentResponse {
   answers: string[];
@@ -24,12 +25,28 @@ export async function getAssessmentResponse(
   return raw ? { answers: readTextList(raw.answers), submittedAt: readTime(raw.submittedAt) } : null;
 }
 
-/** Writes the response by overwrite, time-stamped by the server. */
-export async function saveAssessmentResponse(
+/**
+ * Submits an assessment: its response and its submission record (`type` "assessment") in one
+ * commit, once. Returns false, writing nothing, when a response is stored already (submitted
+ * from another tab or device); the access rules refuse a second response in any case.
+ */
+export async function submitAssessmentResponse(
   courseId: string,
   itemId: string,
   uid: string,
   answers: readonly string[],
-): Promise<void> {
-  await overwrite(responsePath(courseId, itemId, uid), { answers: [...answers], submittedAt: serverTime() });
+  fullName: string,
+): Promise<boolean> {
+  const record = assessmentSubmission(uid, courseId, itemId, fullName);
+  return createOnceWithAdded(
+    responsePath(courseId, itemId, uid),
+    { answers: [...answers], submittedAt: serverTime() },
+    record.collection,
+    record.data,
+  );
+}
+
+/** Whether any account has submitted the assessment (administrators only). */
+export async function hasAssessmentResponses(courseId: string, itemId: string): Promise<boolean> {
+  return (await firstN([assessmentResponseCollection(courseId), itemId, 'responses'], 1)).length > 0;
 }

@@ -11,9 +11,12 @@ import {
   getAllInParts,
   type StoredDoc,
   getDocument,
-  merge,
+  listWith,
+  listWithout,
   orderedPage,
   overwrite,
+  queryListHolds,
+  queryPrefix,
   readFlag,
   readMapList,
   readNumber,
@@ -21,6 +24,7 @@ import {
   readTextList,
   readTime,
   remove,
+  serverTime,
   update,
   type PageCursor,
   type StoreData,
@@ -28,6 +32,7 @@ import {
 import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import { docsOf } from '../doc-columns';
 import type { ReadBatch } from '../read-in-parts';
+import type { QuizAssignment } from './builders/assignments';
 
 const USERS = 'users';
 
@@ -66,6 +71,10 @@ export interface UserRecord {
 }
 
 export type UserRecordWithId = UserRecord & { id: string };
+
+function toUserWithIdOf(d: StoredDoc): UserRecordWithId {
+  return { id: d.id, ...readUserRecord(d.data) };
+}
 
 /** The six fields sign-up writes, and nothing else. */
 export type NewUserRecord = Pick<
@@ -116,7 +125,10 @@ export async function getUserRecord(uid: string): Promise<UserRecord | null> {
   return raw ? readUserRecord(raw) : null;
 }
 
-/** Sign-up's write: an overwrite of exactly the six sign-up fields. */
+/**
+ * Sign-up's write: an overwrite of the six sign-up fields and `createdAt`, the server's time of
+ * the write (the access rules accept no other time).
+ */
 export async function createUserRecord(uid: string, record: NewUserRecord): Promise<void> {
   const { name, email, whatsappNumber, courseRoles, roles, cohort } = record;
   await overwrite([USERS, uid], {
@@ -126,7 +138,16 @@ export async function createUserRecord(uid: string, record: NewUserRecord): Prom
     courseRoles: [...courseRoles],
     roles: [...roles],
     cohort,
+    createdAt: serverTime(),
   });
+}
+
+/**
+ * Stamps `lastLogin` with the server's time: written by the log-in screens after a log-in that
+ * lets the account in. Only the owner may, and only with the time of the request itself.
+ */
+export async function stampLastLogin(uid: string): Promise<void> {
+  await update([USERS, uid], { lastLogin: serverTime() });
 }
 
 /**
@@ -136,7 +157,7 @@ export async function createUserRecord(uid: string, record: NewUserRecord): Prom
 export async function listUsers(
   onPart: (users: UserRecordWithId[]) => void = () => undefined,
 ): Promise<UserRecordWithId[]> {
-  const toUser = (d: StoredDoc): UserRecordWithId => ({ id: d.id, ...readUserRecord(d.data) });
+  const toUser = toUserWithIdOf;
   const users: UserRecordWithId[] = [];
   await getAllInParts(USERS, (part) => {
     const mapped = part.map(toUser);
@@ -207,13 +228,57 @@ export async function deleteUserRecord(uid: string): Promise<void> {
   await remove([USERS, uid]);
 }
 
-/** The quiz page's merge: both lists written whole from the page's copy. */
-export async function mergeUserQuizResults(
-  uid: string,
-  results: { completedQuizzes: QuizRef[]; quizScores: QuizScore[] },
-): Promise<void> {
-  await merge([USERS, uid], {
-    completedQuizzes: results.completedQuizzes.map((q) => ({ courseId: q.courseId, quizId: q.quizId })),
-    quizScores: results.quizScores.map((q) => ({ courseId: q.courseId, quizId: q.quizId, score: q.score })),
+const toUserWithId = toUserWithIdOf;
+
+/** The spellings a search tries: as typed, in lower case, and with a capital first letter. */
+function searchSpellings(text: string): string[] {
+  const lower = text.toLowerCase();
+  const capital = lower.charAt(0).toUpperCase() + lower.slice(1);
+  return [...new Set([text, lower, capital])];
+}
+
+/**
+ * Users whose name or e-mail address starts with the text (administrators only): as typed, in
+ * lower case or with a capital first letter; at most `n` for each spelling and field, in name order.
+ */
+export async function findUsers(text: string, n = 10): Promise<UserRecordWithId[]> {
+  const typed = text.trim();
+  if (typed === '') return [];
+  const reads = searchSpellings(typed).flatMap((spelling) => [
+    queryPrefix(USERS, 'name', spelling, n),
+    queryPrefix(USERS, 'email', spelling, n),
+  ]);
+  const found = new Map<string, UserRecordWithId>();
+  for (const docs of await Promise.all(reads)) for (const d of docs) found.set(d.id, toUserWithId(d));
+  return [...found.values()].sort((a, b) => a.name.localeCompare(b.name) || a.email.localeCompare(b.email));
+}
+
+/** The users a quiz is assigned to (administrators only), in name order. */
+export async function listUsersAssignedQuiz(quiz: QuizAssignment): Promise<UserRecordWithId[]> {
+  const docs = await queryListHolds(USERS, 'assignedQuizzes', {
+    courseId: quiz.courseId,
+    quizId: quiz.quizId,
   });
+  return docs.map(toUserWithId).sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** The users a capstone is assigned to (administrators only), in name order. */
+export async function listUsersAssignedCapstone(capstoneId: string): Promise<UserRecordWithId[]> {
+  const docs = await queryListHolds(USERS, 'assignedCapstone', capstoneId);
+  return docs.map(toUserWithId).sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/**
+ * Opens a quiz to the user while it is locked, or withdraws that (an administrator's update of
+ * `assignedQuizzes`): the element is added or taken out by the store itself, so the user's other
+ * assignments stay whatever was written meanwhile. Fails with `not-found` when the record is gone.
+ */
+export async function setQuizAssigned(uid: string, quiz: QuizAssignment, assigned: boolean): Promise<void> {
+  const element = { courseId: quiz.courseId, quizId: quiz.quizId };
+  await update([USERS, uid], { assignedQuizzes: assigned ? listWith(element) : listWithout(element) });
+}
+
+/** Assigns the capstone to the user or withdraws it (an update of `assignedCapstone`, as above). */
+export async function setCapstoneAssigned(uid: string, capstoneId: string, assigned: boolean): Promise<void> {
+  await update([USERS, uid], { assignedCapstone: assigned ? listWith(capstoneId) : listWithout(capstoneId) });
 }

@@ -6,7 +6,10 @@ export type AnimationState = 'loading' | 'playing' | 'failed';
 /**
  * Plays a vector animation (the common JSON format) in the element behind `ref`, looping.
  * The player library is fetched only here, after the screen is up, and never on the server.
- * While `active` is false the animation stands still, so a hidden one costs no frames.
+ * While `active` is false the animation stands still, so a hidden one costs no frames; the
+ * player and the animation are fetched only once it is first active, so that a screen whose
+ * animation never plays (a loading screen that is gone before its wait counts as long) never
+ * downloads them.
  */
 export function useAnimation(
   ref: RefObject<HTMLElement | null>,
@@ -19,7 +22,11 @@ export function useAnimation(
   const animation = useRef<AnimationItem | null>(null);
   const activeNow = useRef(active);
 
+  const [started, setStarted] = useState(active);
+  if (active && !started) setStarted(true);
+
   useEffect(() => {
+    if (!started) return;
     let cancelled = false;
     Promise.all([load.current(), import('./player')])
       .then(([animationData, { default: lottie }]) => {
@@ -43,7 +50,7 @@ export function useAnimation(
       animation.current?.destroy();
       animation.current = null;
     };
-  }, [ref]);
+  }, [ref, started]);
 
   useEffect(() => {
     activeNow.current = active;

@@ -4,6 +4,7 @@ import { coursePagePath } from '../../registry/courses';
 import { settings } from '../../registry/settings';
 import { FacebookIcon, InstagramIcon, LinkedInIcon, TwitterIcon } from '../icons/icons';
 import './footer.css';
+import { Picture } from '../picture/Picture';
 
 // The footer's own titles and order; the addresses come from the course registry.
 const QUICK_LINKS = (
@@ -52,11 +53,11 @@ export function Footer() {
     <footer className="site-footer">
       <div className="site-footer__grid">
         <div className="site-footer__col">
-          <img
+          <Picture
             src="/images/Tarvio-white-logo.png"
             alt="Tarvio Academy Logo"
-            width="160"
-            height="64"
+            width={160}
+            height={64}
             loading="lazy"
           />
           <p>Empowering the next generation of tech leaders with industry-ready skills.</p>

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { MenuToggle } from './MenuToggle';
 import './heading.css';
+import { Picture } from '../picture/Picture';
 
 const LINKS = [
   { label: 'Courses', to: '/schools' },
@@ -24,7 +25,7 @@ function SiteHeader({ variant }: { variant: 'tinted' | 'white' }) {
     <header className={`site-header site-header--${variant}`}>
       <div className="site-header__bar">
         <Link to="/" className="site-header__home" aria-label="Tarvio Academy Home">
-          <img src="/images/Tarvio-logo.png" alt="Tarvio Academy Logo" width="140" height="56" />
+          <Picture src="/images/Tarvio-logo.png" alt="Tarvio Academy Logo" width={140} height={56} />
         </Link>
         <nav className="site-header__nav" aria-label="Main navigation">
           {LINKS.map((l) => (

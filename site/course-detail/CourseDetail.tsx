@@ -34,6 +34,8 @@ function CoursePage({ slug, entry }: { slug: string; entry: CatalogueEntry }) {
   });
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [plan, setPlan] = useState<PlanChoice>('');
+  // Kept while the page is shown, so that a closed and reopened modal still has it.
+  const [payerEmail, setPayerEmail] = useState('');
   const [brochureOpen, setBrochureOpen] = useState(false);
   const closeBrochure = useCallback(() => setBrochureOpen(false), []);
 
@@ -68,6 +70,8 @@ function CoursePage({ slug, entry }: { slug: string; entry: CatalogueEntry }) {
           entry={entry}
           plan={plan}
           onPlanChange={setPlan}
+          email={payerEmail}
+          onEmailChange={setPayerEmail}
           onClose={() => setPaymentOpen(false)}
         />
       )}

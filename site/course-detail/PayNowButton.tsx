@@ -10,6 +10,7 @@ interface CheckoutPop {
     email: string;
     amount: number;
     currency: 'NGN';
+    metadata: { course: string; plan: string };
     callback: (response: { reference: string }) => void;
     onClose: () => void;
   }): { openIframe(): void };
@@ -41,13 +42,16 @@ interface PayNowButtonProps {
   /** Naira; the checkout is given kobo. */
   amount: number;
   caption?: string;
+  /** Checked before the checkout opens; false keeps it closed (the caller says why). */
+  validate?: () => boolean;
 }
 
 /** Opens the checkout for one payment; on success the whole page moves on to the registration form. */
-export function PayNowButton({ email, slug, plan, amount, caption }: PayNowButtonProps) {
+export function PayNowButton({ email, slug, plan, amount, caption, validate }: PayNowButtonProps) {
   const [waiting, setWaiting] = useState(false);
   const pay = async () => {
     if (waiting) return;
+    if (validate && !validate()) return;
     setWaiting(true);
     const pop = await checkout();
     setWaiting(false);
@@ -61,6 +65,8 @@ export function PayNowButton({ email, slug, plan, amount, caption }: PayNowButto
         email,
         amount: toKobo(amount),
         currency: 'NGN',
+        // What the payment was for, so that the provider's verify answer and webhook say it.
+        metadata: { course: slug, plan },
         callback: (response) => {
           location.assign(
             registrationAddress({ course: slug, plan, amount, reference: response.reference, email }),

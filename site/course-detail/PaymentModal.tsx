@@ -1,23 +1,39 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { loadCheckoutScript } from '../../shell/checkout-script';
-import { settings } from '../../registry/settings';
 import type { CatalogueEntry } from '../catalogue/mock-courses';
 import { Modal } from '../modal/Modal';
 import { PayNowButton } from './PayNowButton';
-import { paymentSummary, planAmount, planText, type PlanChoice } from './plans';
+import { isPayerEmail, paymentSummary, planAmount, planText, type PlanChoice } from './plans';
 
 interface PaymentModalProps {
   slug: string;
   entry: CatalogueEntry;
   plan: PlanChoice;
   onPlanChange: (plan: PlanChoice) => void;
+  /** The payer's e-mail address: the checkout sends its receipt there. */
+  email: string;
+  onEmailChange: (email: string) => void;
   onClose: () => void;
 }
 
+const EMAIL_ERROR = 'Please enter a valid e-mail address for your receipt.';
+
 /** "Confirm Payment": choose a plan, see what it costs, and pay through the checkout. */
-export function PaymentModal({ slug, entry, plan, onPlanChange, onClose }: PaymentModalProps) {
+export function PaymentModal({
+  slug,
+  entry,
+  plan,
+  onPlanChange,
+  email,
+  onEmailChange,
+  onClose,
+}: PaymentModalProps) {
   const heading = useId();
   const select = useId();
+  const emailId = useId();
+  const emailError = useId();
+  const emailInput = useRef<HTMLInputElement>(null);
+  const [showEmailError, setShowEmailError] = useState(false);
   useEffect(() => {
     // Fetched once someone means to pay, so it is there by the time they press the button.
     loadCheckoutScript().catch((err: unknown) => console.warn('⚠️ Checkout script:', err));
@@ -53,9 +69,38 @@ export function PaymentModal({ slug, entry, plan, onPlanChange, onClose }: Payme
           <strong>Course Payment:</strong> {paymentSummary(plan, entry.duration)}
         </p>
       </div>
+      <label htmlFor={emailId} className="payment-modal__label">
+        Your e-mail address
+      </label>
+      <input
+        ref={emailInput}
+        id={emailId}
+        type="email"
+        name="email"
+        autoComplete="email"
+        required
+        value={email}
+        aria-invalid={showEmailError}
+        aria-describedby={showEmailError ? emailError : undefined}
+        onChange={(e) => {
+          onEmailChange(e.target.value);
+          setShowEmailError(false);
+        }}
+      />
+      {showEmailError && (
+        <p id={emailError} className="payment-modal__error" role="alert">
+          {EMAIL_ERROR}
+        </p>
+      )}
       {plan !== '' && (
         <PayNowButton
-          email={settings.supportEmail}
+          email={email.trim()}
+          validate={() => {
+            if (isPayerEmail(email.trim())) return true;
+            setShowEmailError(true);
+            emailInput.current?.focus();
+            return false;
+          }}
           slug={slug}
           plan={plan}
           amount={planAmount(plan, entry.duration)}

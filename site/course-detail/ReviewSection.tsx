@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { testimonials } from './testimonials';
+import { Picture } from '../../shell/picture/Picture';
 
 export const REVIEW_INTERVAL_MS = 4000;
 
@@ -33,7 +34,7 @@ export function ReviewSection() {
         aria-roledescription="slide"
         aria-label={`${index + 1} of ${testimonials.length}`}
       >
-        <img src={review.image} alt={review.name} width="96" height="96" loading="lazy" />
+        <Picture src={review.image} alt={review.name} width={96} height={96} loading="lazy" />
         <h2>{review.title}</h2>
         <blockquote>{review.message}</blockquote>
         <figcaption>– {review.name}</figcaption>

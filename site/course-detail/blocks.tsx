@@ -2,6 +2,7 @@
 import type { CatalogueEntry } from '../catalogue/mock-courses';
 import { settings } from '../../registry/settings';
 import { PlusIcon } from '../icons';
+import { Picture } from '../../shell/picture/Picture';
 
 export function CourseHeader({
   entry,
@@ -14,7 +15,7 @@ export function CourseHeader({
 }) {
   return (
     <section className="course-header">
-      <img src={entry.image} alt={entry.title} width="600" height="400" fetchPriority="high" />
+      <Picture src={entry.image} alt={entry.title} width={600} height={400} fetchPriority="high" />
       <div className="course-header__text">
         <h1>{entry.title}</h1>
         <p className="course-header__description">{entry.description}</p>

@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
-import { paymentSummary, planAmount, planText, registrationAddress, toKobo } from './plans';
+import { isPayerEmail, paymentSummary, planAmount, planText, registrationAddress, toKobo } from './plans';
+import { CATALOGUE_SLUGS, findCatalogueEntry } from '../catalogue/mock-courses';
+import { checkPrice } from '../../functions/src/payments/prices';
 
 test.each([
   ['monthly', 3, 4_000_000, '₦40,000 (1st Month)', '₦40,000'],
@@ -28,4 +30,25 @@ test('the registration address keeps its key order and form-encodes its values',
   ).toBe(
     '/registrationform?course=data-analysis&plan=monthly&amount=40000&reference=T123&email=support%2Bpay%40tarvio.academy',
   );
+});
+
+test.each([
+  ['ada@example.com', true],
+  ['a.b+pay@mail.example.ng', true],
+  ['ada@example', false],
+  ['ada example.com', false],
+  ['@example.com', false],
+  ['ada@@example.com', false],
+  ['', false],
+  [`${'a'.repeat(250)}@x.io`, false],
+])('%j is a payer e-mail: %s', (text, ok) => {
+  expect(isPayerEmail(text)).toBe(ok);
+});
+
+test('every course and plan charges what the payment functions count as its price', () => {
+  for (const slug of CATALOGUE_SLUGS)
+    for (const plan of ['monthly', 'full'] as const) {
+      const kobo = toKobo(planAmount(plan, findCatalogueEntry(slug)!.duration));
+      expect(checkPrice(slug, plan, kobo, 'NGN'), `${slug} ${plan}`).toMatchObject({ counted: true });
+    }
 });

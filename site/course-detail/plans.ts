@@ -21,6 +21,11 @@ export function toKobo(naira: number): number {
   return Math.round(naira * 100);
 }
 
+/** An e-mail address the checkout can send a receipt to: one "@", no spaces, a dot in the domain. */
+export function isPayerEmail(text: string): boolean {
+  return text.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
 /** The plan text under the selector, in three parts: before, emphasised, after. */
 export function planText(plan: Plan, tier: FeeTier): [string, string, string] {
   if (plan === 'monthly')

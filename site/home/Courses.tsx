@@ -1,6 +1,7 @@
 import { Link } from 'react-router';
 import { homeCourses } from '../catalogue/lists';
 import { ArrowRightIcon } from '../icons';
+import { Picture } from '../../shell/picture/Picture';
 
 /** Our Courses: the four home-page courses and the way to the rest. It animates once, when mounted. */
 export function Courses() {
@@ -21,7 +22,7 @@ export function Courses() {
             className="home-card home-course mount-rise-far"
             style={{ animationDelay: `${0.4 + i * 0.15}s` }}
           >
-            <img src={course.image} alt={course.title} width="300" height="208" loading="lazy" />
+            <Picture src={course.image} alt={course.title} width={300} height={208} loading="lazy" />
             <h3>{course.title}</h3>
             <p>{course.description}</p>
             <Link to={course.link} draggable={false} onMouseDown={keepFocus}>

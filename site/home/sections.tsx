@@ -4,6 +4,7 @@ import { Link } from 'react-router';
 import { settings } from '../../registry/settings';
 import { ArrowRightIcon } from '../icons';
 import { GroupIcon, LaptopIcon, PersonCheckIcon, StarIcon, WalletIcon } from './home-icons';
+import { Picture } from '../../shell/picture/Picture';
 
 const delay = (seconds: number) => ({ '--reveal-delay': `${seconds}s` }) as CSSProperties;
 
@@ -13,7 +14,7 @@ export function Navbar() {
     <header className="home-nav">
       <div className="home-nav__bar">
         <Link to="/" className="home-nav__home" aria-label="Tarvio Academy Home">
-          <img src="/images/Tarvio-logo.png" alt="Tarvio Academy Logo" width="140" height="56" />
+          <Picture src="/images/Tarvio-logo.png" alt="Tarvio Academy Logo" width={140} height={56} />
         </Link>
         <nav aria-label="Main navigation" className="home-nav__links">
           <Link to="/schools">Courses</Link>
@@ -63,12 +64,12 @@ export function Hero() {
           Talk to Us &gt;
         </a>
       </div>
-      <img
+      <Picture
         className="home-hero__picture"
         src="/images/tarvio-banner.webp"
         alt="Tarvio Hero"
-        width="500"
-        height="400"
+        width={500}
+        height={400}
         loading="lazy"
       />
     </section>
@@ -142,7 +143,13 @@ export function Capstone() {
           Click Here to Start <ArrowRightIcon size={18} />
         </a>
       </div>
-      <img src="/images/tarvio-hero.webp" alt="Capstone Project" width="600" height="400" loading="lazy" />
+      <Picture
+        src="/images/tarvio-hero.webp"
+        alt="Capstone Project"
+        width={600}
+        height={400}
+        loading="lazy"
+      />
     </section>
   );
 }
@@ -184,12 +191,12 @@ export function LogoMarquee() {
         >
           <div className="marquee__track">
             {[...LOGOS, ...LOGOS].map((src, i) => (
-              <img
+              <Picture
                 key={i}
                 src={src}
                 alt="Partner Logo"
-                width="160"
-                height="70"
+                width={160}
+                height={70}
                 loading="lazy"
                 aria-hidden={i >= LOGOS.length || undefined}
               />
@@ -224,7 +231,7 @@ export function Testimonials() {
           <figure key={q.name} className="home-quote" data-reveal="rise" style={delay(i * 0.2)}>
             <blockquote>“{q.quote}”</blockquote>
             <figcaption>
-              <img src={q.photo} alt={`Photo of ${q.name}`} width="56" height="56" loading="lazy" />
+              <Picture src={q.photo} alt={`Photo of ${q.name}`} width={56} height={56} loading="lazy" />
               <span>{q.name}</span>
               <span className="home-quote__stars" role="img" aria-label="5 out of 5 stars">
                 {[0, 1, 2, 3, 4].map((s) => (
@@ -258,12 +265,12 @@ export function CareerBanner() {
         </div>
         <p className="home-career__line">From Data, Development</p>
       </div>
-      <img
+      <Picture
         className="mount-from-right"
         src="/images/tarvio-hero.webp"
         alt="Tarvio Tech Illustration"
-        width="600"
-        height="400"
+        width={600}
+        height={400}
         loading="lazy"
       />
     </section>

@@ -3,6 +3,7 @@ import { useSearchParams } from 'react-router';
 import { LayoutWithNav } from '../../shell/layout/LayoutWithNav';
 import { useHead } from '../../shell/head';
 import { settings } from '../../registry/settings';
+import { verifyPayment } from '../../registry/payment-calls';
 import { formElementOf, whenFormsLibrary } from './forms-library';
 import './registration.css';
 import { useScrollToTop } from '../use-scroll-to-top';
@@ -35,6 +36,31 @@ function setHiddenFields(form: HTMLFormElement, values: Values): void {
 
 type FormState = 'loading' | 'ready' | 'failed';
 
+/**
+ * Where the payment of the address stands: none claimed (no reference and not all three values),
+ * being checked, verified by the server at the catalogue's price, or not (yet) confirmed.
+ */
+type PaymentState =
+  | { kind: 'none' }
+  | { kind: 'checking' }
+  | { kind: 'verified' }
+  | { kind: 'unconfirmed'; why: 'unknown' | 'price' | 'unavailable' };
+
+function paymentClaimed(reference: string, v: Values): boolean {
+  return reference !== '' || (v.course !== '' && v.plan !== '' && v.amount !== '');
+}
+
+function unconfirmedLink(reference: string, values: Values): string {
+  const body = `Hello Tarvio Academy,\n\nI paid for a course but the payment could not be confirmed.\nPayment reference: ${reference || '(none)'}\nCourse: ${values.course}\nPlan: ${values.plan}\n\nName:\nWhatsApp number:\n`;
+  return `mailto:${settings.contactEmail}?subject=${encodeURIComponent('Payment confirmation')}&body=${encodeURIComponent(body)}`;
+}
+
+const UNCONFIRMED_WHY = {
+  unknown: 'If you have just paid, it can take a moment to reach us.',
+  price: 'The amount received does not match the price of this course and plan.',
+  unavailable: 'We could not reach the payment service just now.',
+} as const;
+
 function contactLink(values: Values): string {
   const body = `Hello Tarvio Academy,\n\nThe registration form would not load for me.\nCourse: ${values.course}\nPlan: ${values.plan}\nAmount: ₦${values.amount}\n\nName:\nWhatsApp number:\n`;
   return `mailto:${settings.contactEmail}?subject=${encodeURIComponent('Registration')}&body=${encodeURIComponent(body)}`;
@@ -53,12 +79,46 @@ export default function RegistrationForm() {
     plan: params.get('plan') ?? '',
     amount: params.get('amount') ?? '',
   }));
+  const reference = params.get('reference') ?? '';
   // Decided on entry: editing the fields later does not turn them into the paid notice.
-  const [paid] = useState(() => values.course !== '' && values.plan !== '' && values.amount !== '');
+  const [payment, setPayment] = useState<PaymentState>(() =>
+    paymentClaimed(reference, values)
+      ? reference === ''
+        ? { kind: 'unconfirmed', why: 'unknown' }
+        : { kind: 'checking' }
+      : { kind: 'none' },
+  );
+  const paid = payment.kind === 'verified';
+  // Each press of "Check again" asks the server anew.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (reference === '') return;
+    let live = true;
+    verifyPayment(reference)
+      .then((answer) => {
+        if (!live) return;
+        if (!answer.verified) return setPayment({ kind: 'unconfirmed', why: 'unknown' });
+        if (!answer.counted) return setPayment({ kind: 'unconfirmed', why: 'price' });
+        // The notice and the registration carry what was paid, as the provider reported it.
+        setValues({ course: answer.course, plan: answer.plan, amount: String(answer.amount / 100) });
+        setPayment({ kind: 'verified' });
+      })
+      .catch((err: unknown) => {
+        console.error('❌ Payment check failed:', err);
+        if (live) setPayment({ kind: 'unconfirmed', why: 'unavailable' });
+      });
+    return () => {
+      live = false;
+    };
+  }, [reference, attempt]);
   const [state, setState] = useState<FormState>('loading');
   const latest = useRef(values);
+  const readyForm = useRef<HTMLFormElement | null>(null);
   useEffect(() => {
     latest.current = values;
+    // The hidden fields follow the values from the moment the form is ready, so that a payment
+    // verified after the form appeared is what they carry.
+    if (readyForm.current) setHiddenFields(readyForm.current, values);
   }, [values]);
 
   useEffect(() => {
@@ -77,6 +137,7 @@ export default function RegistrationForm() {
             setState('ready');
             const form = formElementOf(handle);
             if (!form) return;
+            readyForm.current = form;
             setHiddenFields(form, latest.current);
             form.addEventListener('submit', () => {
               setHiddenFields(form, latest.current);
@@ -128,8 +189,39 @@ export default function RegistrationForm() {
               </p>
             </section>
           )}
+          {payment.kind === 'checking' && (
+            <p className="registration__checking" role="status">
+              Checking your payment…
+            </p>
+          )}
+          {payment.kind === 'unconfirmed' && (
+            <section
+              className="registration__unconfirmed"
+              aria-labelledby="unconfirmed-heading"
+              role="status"
+            >
+              <h2 id="unconfirmed-heading">Your payment could not be confirmed yet</h2>
+              <p>
+                {UNCONFIRMED_WHY[payment.why]} You can check again, or write to us at{' '}
+                <a href={unconfirmedLink(reference, values)}>{settings.contactEmail}</a>
+                {reference ? ` with your payment reference ${reference}` : ''} and we will sort it out.
+              </p>
+              {reference !== '' && (
+                <button
+                  type="button"
+                  className="registration__check-again"
+                  onClick={() => {
+                    setPayment({ kind: 'checking' });
+                    setAttempt((n) => n + 1);
+                  }}
+                >
+                  Check again
+                </button>
+              )}
+            </section>
+          )}
           <h1>Registration Form</h1>
-          {!paid && (
+          {!paid && payment.kind !== 'checking' && (
             <div className="registration__fields">
               <label>
                 Course

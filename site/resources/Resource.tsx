@@ -13,6 +13,7 @@ import { opportunities, opportunityButton, panels, type OpportunityKey, type Pan
 import '../reveal/reveal.css';
 import './resources.css';
 import { useScrollToTop } from '../use-scroll-to-top';
+import { Picture } from '../../shell/picture/Picture';
 
 const SHOWCASE: ReadonlyArray<{ key: PanelKey; title: string; icon: CareerIconName; text: string }> = [
   {
@@ -117,12 +118,12 @@ function Partners() {
       <h2>Trusted Partners</h2>
       <div className="res-partners">
         {PARTNERS.map(([name, src], i) => (
-          <img
+          <Picture
             key={name}
             src={src}
             alt={`${name} logo`}
-            width="160"
-            height="70"
+            width={160}
+            height={70}
             loading="lazy"
             data-reveal="grow"
             style={{ '--reveal-delay': `${i * 0.2}s`, '--reveal-duration': '0.6s' } as CSSProperties}
@@ -225,7 +226,7 @@ export default function Resource() {
               <span>in 2year</span>
             </p>
           </div>
-          <img src="/images/tarvio-hero.webp" alt="Tarvio Tech Illustration" width="600" height="400" />
+          <Picture src="/images/tarvio-hero.webp" alt="Tarvio Tech Illustration" width={600} height={400} />
         </section>
         <Showcase />
         <Opportunities />

@@ -1,10 +1,11 @@
 import { Link } from 'react-router';
 import { popularCourses, roleCards, type PopularCourse, type RoleCardData } from '../catalogue/lists';
+import { Picture } from '../../shell/picture/Picture';
 
 function RoleCard({ title, description, offeredBy, image }: RoleCardData) {
   return (
     <article className="role-card">
-      <img src={image} alt={title} width="400" height="240" />
+      <Picture src={image} alt={title} width={400} height={240} />
       <div className="role-card__body">
         <h3>{title}</h3>
         <p>{description}</p>
@@ -17,7 +18,7 @@ function RoleCard({ title, description, offeredBy, image }: RoleCardData) {
 function CourseCard({ slug, title, description, rating, reviews, image }: PopularCourse) {
   return (
     <article className="course-card">
-      <img src={image} alt={title} width="400" height="240" loading="lazy" />
+      <Picture src={image} alt={title} width={400} height={240} loading="lazy" />
       <div className="course-card__body">
         <h3>{title}</h3>
         <p>{description}</p>

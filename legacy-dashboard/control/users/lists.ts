@@ -9,6 +9,7 @@ import { state } from '../state';
 import { buildEditPanel } from './edit-panel';
 import { NO_FILTERS, filterUsers, type UserFilters } from './filters';
 import type { LoadedUser } from './loaded-user';
+import { paymentsCell } from './payments';
 
 export const usersPerPage = 6;
 
@@ -72,6 +73,7 @@ function userRows(list: ListName, user: LoadedUser, index: number): HTMLTableRow
     h('td', {}, user.email),
     h('td', {}, coursesText(user)),
     h('td', {}, user.cohort || 'N/A'),
+    list === 'pending' ? paymentsCell(user.email) : null,
     h('td', {}, edit),
   );
   const panel = h(
@@ -79,7 +81,7 @@ function userRows(list: ListName, user: LoadedUser, index: number): HTMLTableRow
     { id: panelId, class: 'edit-row', 'data-panel': panelKey(list, user.id) },
     h(
       'td',
-      { colspan: '5' },
+      { colspan: list === 'pending' ? '6' : '5' },
       buildEditPanel(user, () => openEditPanel(list, user.id)),
     ),
   );

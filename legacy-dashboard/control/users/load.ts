@@ -8,6 +8,7 @@ import { setUsersReloader, state, usersLoaded } from '../state';
 import { errorMessage, showUsersError } from './errors';
 import { drawLists } from './lists';
 import { newestFirst, toLoadedUser } from './loaded-user';
+import { loadPayments } from './payments';
 
 function isPermissionDenied(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'permission-denied';
@@ -19,6 +20,8 @@ export async function loadUsers(): Promise<void> {
   const global = byId('global-error');
   if (global) global.textContent = '';
   showUsersError('');
+  // Read beside the users; it fills the pending users' payments cells when it arrives.
+  const payments = loadPayments();
   try {
     const now = new Date();
     const records = await listUsers();
@@ -35,6 +38,7 @@ export async function loadUsers(): Promise<void> {
   } finally {
     if (spinner) spinner.hidden = true;
   }
+  await payments;
 }
 
 setUsersReloader(loadUsers);

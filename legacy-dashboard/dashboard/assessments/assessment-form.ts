@@ -5,10 +5,12 @@
  */
 import { contentCollection } from '../../../registry/courses';
 import { getContentItem, toAssessmentQuestion } from '../../../registry/records/content';
-import { assessmentKey, markAssessmentSubmitted } from '../../../registry/records/progress';
-import { saveAssessmentResponse } from '../../../registry/records/responses';
+import { assessmentKey } from '../../../registry/records/progress';
+import { getAssessmentResponse, submitAssessmentResponse } from '../../../registry/records/responses';
 import { h, safeLink } from '../../shared/dom';
 import { showAlert } from '../alerts';
+import { recordMark } from '../progress/progress-store';
+import { dashboardUserData } from '../published-user-data';
 import { currentUid } from '../signed-in-uid';
 
 export const FORM_ID = 'assessment-form';
@@ -17,8 +19,12 @@ export const SUBMITTED_CAPTION = 'Assessment Submitted';
 
 type AnswerField = HTMLTextAreaElement | HTMLInputElement | null;
 
-/** What the form does after a successful submission; `stillShown` is false once another was opened. */
-export type CompletionAction = (stillShown: boolean) => void | Promise<void>;
+/**
+ * What the form does after a successful submission, or when the assessment turns out to be
+ * submitted already (`alreadySubmitted`: from another tab or device; nothing was written);
+ * `stillShown` is false once another was opened.
+ */
+export type CompletionAction = (stillShown: boolean, alreadySubmitted: boolean) => void | Promise<void>;
 
 /** The form with no assessment in it: heading "Assessment", no questions, its button. */
 export function emptyAssessmentForm(): HTMLFormElement {
@@ -170,24 +176,48 @@ async function submit(
   }
   button.disabled = true;
   button.textContent = 'Submitting...';
-  try {
-    // The response first: its existence is what counts the assessment as submitted, so a
-    // progress entry that fails after it is repaired from it on the next load.
-    await saveAssessmentResponse(courseId, assessmentId, uid, answers);
-    await markAssessmentSubmitted(uid, assessmentKey(courseId, assessmentId));
-  } catch (error) {
+  const failed = (error: unknown) => {
     console.error('❌ Failed to submit assessment:', error);
     if (isShown()) {
       button.textContent = SUBMIT_CAPTION;
       button.disabled = false;
     }
     showAlert(`Failed to submit: ${message(error)}`, 'danger');
-    return;
+  };
+  // The response first, with its submission record: its existence is what counts the
+  // assessment as submitted, so a progress entry that fails after it is repaired from it on the
+  // next load. A response stored meanwhile from another tab is kept, not overwritten.
+  let stored: boolean;
+  try {
+    stored = await submitAssessmentResponse(courseId, assessmentId, uid, answers, dashboardUserData().name);
+  } catch (error) {
+    if (!(await storedMeanwhile(courseId, assessmentId, uid))) return failed(error);
+    stored = false;
+  }
+  if (stored) {
+    try {
+      await recordMark(
+        uid,
+        { assessment: assessmentKey(courseId, assessmentId) },
+        dashboardUserData().progress,
+      );
+    } catch (error) {
+      return failed(error);
+    }
   }
   const stillShown = isShown();
   if (stillShown) {
     form.reset();
     disarm(form);
   }
-  await onComplete(stillShown);
+  await onComplete(stillShown, !stored);
+}
+
+/** Whether a refused submission met a response stored from elsewhere (the rules take one only). */
+async function storedMeanwhile(courseId: string, assessmentId: string, uid: string): Promise<boolean> {
+  try {
+    return (await getAssessmentResponse(courseId, assessmentId, uid)) !== null;
+  } catch {
+    return false;
+  }
 }

@@ -38,10 +38,7 @@ async function markComplete(lesson: Lesson, uid: string | null, button: HTMLButt
   button.disabled = true;
   button.textContent = 'Saving...';
   const progress = dashboardUserData().progress;
-  const saved = await saveProgress(uid, {
-    lessons: { ...progress.lessons, [lesson.key]: true },
-    assessments: progress.assessments,
-  });
+  const saved = await saveProgress(uid, { lesson: lesson.key }, progress);
   if (!saved) {
     button.textContent = 'Mark as Complete';
     button.disabled = false;

@@ -21,7 +21,8 @@ export function toLesson(courseId: string, item: ContentItem): Lesson {
     courseId,
     key: lessonKey(courseId, item.id),
     title: item.title || `Lesson ${item.id}`,
-    text: item.text || item.content || 'No content available',
+    // The control panel keeps a lesson's text in `text`, the admin console in `description`.
+    text: item.text || item.content || item.description || 'No content available',
     video: item.video || '#',
     isLocked: item.isLocked,
   };

@@ -1,9 +1,10 @@
-/** The dashboard's use of the progress record: read (and create) at start-up, merge-writes after. */
+/** The dashboard's use of the progress record: read (and create) at start-up, one mark at a time after. */
 import {
   readProgressForVisit,
-  saveProgressRecord,
-  writeBackProgress,
+  recordProgress,
+  type ProgressCounts,
   type ProgressMapName,
+  type ProgressMarks,
   type ProgressRecord,
 } from '../../../registry/records/progress';
 import { showAlert } from '../alerts';
@@ -27,31 +28,57 @@ export async function readProgress(uid: string): Promise<ProgressVisit> {
   }
 }
 
+const sizesOf = (p: ProgressRecord) => ({
+  lessonsCompleted: Object.keys(p.lessons).length,
+  assessmentsSubmitted: Object.keys(p.assessments).length,
+});
+
 /**
- * Writes a visit's read back with merge when a map is missing, so a first visit creates the record
- * and a record without one of its maps gets that map, empty (a record with both maps is left as it
- * is: writing its own entries back would change nothing). Runs on its own, without being waited
- * for; a failed write is logged and the visit keeps what was read (the student did complete those
- * items).
+ * Completes the record when the visit found it lacking: a first visit creates it, a record
+ * without one of its maps gets that map, empty, and counts on the user record that disagree with
+ * it are set right. Runs on its own, without being waited for; a failed write is logged and the
+ * visit keeps what was read (the student did complete those items).
  */
-export function writeBackInBackground(uid: string, visit: ProgressVisit): void {
-  if (visit.missing.length === 0) return;
-  writeBackProgress(uid, visit.record, visit.missing).catch((error: unknown) => {
+export function writeBackInBackground(uid: string, visit: ProgressVisit, user: ProgressCounts): void {
+  const sizes = sizesOf(visit.record);
+  const countsRight =
+    user.lessonsCompleted === sizes.lessonsCompleted &&
+    user.assessmentsSubmitted === sizes.assessmentsSubmitted;
+  if (visit.missing.length === 0 && countsRight) return;
+  recordProgress(uid, {}, { ...visit, counts: user }).catch((error: unknown) => {
     console.error('❌ Failed to write progress:', error);
   });
 }
 
 /**
- * Writes the progress with merge, so keys set elsewhere are kept. A failed write is logged and
- * reported to the caller (false), which decides what the student is told.
+ * Records one mark (a lesson, an assessment) with the counts that follow it, planned from the
+ * page's copy, and adds to that copy whatever the stored record holds. Throws when it fails.
  */
-export async function saveProgress(uid: string | null, progress: ProgressRecord): Promise<boolean> {
+export async function recordMark(uid: string, marks: ProgressMarks, progress: ProgressRecord): Promise<void> {
+  const stored = await recordProgress(uid, marks, {
+    record: progress,
+    missing: [],
+    counts: sizesOf(progress),
+  });
+  Object.assign(progress.lessons, stored.lessons);
+  Object.assign(progress.assessments, stored.assessments);
+}
+
+/**
+ * `recordMark` for a signed-in user; a failed write is logged and reported to the caller (false),
+ * which decides what the student is told.
+ */
+export async function saveProgress(
+  uid: string | null,
+  marks: ProgressMarks,
+  progress: ProgressRecord,
+): Promise<boolean> {
   if (!uid) {
     showAlert('Please sign in to save progress.', 'danger');
     return false;
   }
   try {
-    await saveProgressRecord(uid, progress);
+    await recordMark(uid, marks, progress);
     return true;
   } catch (error) {
     console.error('❌ Failed to save progress:', error);

@@ -116,8 +116,8 @@ async function repairProgress(listed: ListedAssessment[], uid: string | null): P
   const progress = dashboardUserData().progress;
   const missing = listed.filter((a) => a.submitted && progress.assessments[a.key] !== true);
   if (missing.length === 0 || !uid) return;
-  for (const a of missing) progress.assessments[a.key] = true;
-  await saveProgress(uid, progress);
+  // One mark per write, as the access rules take them; a failed one is left for the next load.
+  for (const a of missing) await saveProgress(uid, { assessment: a.key }, progress);
 }
 
 /** Rebuilds the assessments area from the store: the list, the hint and the empty form. */
@@ -168,16 +168,27 @@ export async function loadAssessments(): Promise<void> {
   }
 }
 
-/** After a submission: the progress, the entry, the button, the progress view, the alert. */
-async function completeSubmission(assessment: ListedAssessment, form: HTMLFormElement, stillShown: boolean) {
+/**
+ * After a submission, or one found made already from elsewhere: the progress, the entry, the
+ * button, the progress view, the alert.
+ */
+async function completeSubmission(
+  assessment: ListedAssessment,
+  form: HTMLFormElement,
+  stillShown: boolean,
+  alreadySubmitted: boolean,
+) {
   const progress = dashboardUserData().progress;
+  // A submission of this page stored its entry already, with its count; one from elsewhere may
+  // have lost its entry (the progress write after the response failed), so it is set here.
+  if (alreadySubmitted && progress.assessments[assessment.key] !== true)
+    await saveProgress(currentUid(), { assessment: assessment.key }, progress);
   progress.assessments[assessment.key] = true;
-  // The single entry is stored already; this write only carries the rest of the page's marks.
-  await saveProgress(currentUid(), progress);
   for (const entry of entriesOf('assessments', assessment.key)) showEntrySubmitted(entry, assessment.title);
   if (stillShown) showSubmitted(form);
   await loadProgress();
-  showAlert('Assessment submitted successfully!', 'success');
+  if (alreadySubmitted) showAlert('This assessment has already been submitted.', 'info');
+  else showAlert('Assessment submitted successfully!', 'success');
 }
 
 /** A press on an open entry: the form shows that assessment. */
@@ -214,8 +225,11 @@ async function openAssessment(assessment: ListedAssessment, entry: HTMLElement):
   button.textContent = SUBMIT_CAPTION;
   button.disabled = false;
   try {
-    const filled = await loadAssessmentForm(form, assessment.courseId, assessment.id, (stillShown) =>
-      completeSubmission(assessment, form, stillShown),
+    const filled = await loadAssessmentForm(
+      form,
+      assessment.courseId,
+      assessment.id,
+      (stillShown, alreadySubmitted) => completeSubmission(assessment, form, stillShown, alreadySubmitted),
     );
     if (!isCurrent()) return;
     const uid = currentUid();
