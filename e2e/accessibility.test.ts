@@ -202,7 +202,8 @@ describe.each([1280, 360])('at %i px wide', (width) => {
   test('signed out: no serious or critical finding on any public screen', async () => {
     const { page } = await site.newPage({ width, height: 800 });
     expect(await sweep(page, VISITOR_ROUTES, width)).toEqual([]);
-  });
+    // Nineteen screens, each waited on until its requests are done: a minute on a busy machine.
+  }, 150_000);
 
   test('as a student: none on the dashboard, the quiz page and the capstone workspace', async () => {
     const { page } = await signedInPage(width, 'student');

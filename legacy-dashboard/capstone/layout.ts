@@ -142,8 +142,8 @@ export function drawLayout(options: LayoutOptions): Layout {
       entries.forEach((entry, i) => {
         const button = h(
           'button',
-          // The name stays when the collapsed rail shows the icon alone.
-          { type: 'button', class: 'cap-entry', 'aria-label': entry.label, title: entry.label },
+          // The name stays as a tip when the collapsed rail shows the icon alone.
+          { type: 'button', class: 'cap-entry', title: entry.label },
           h('span', { class: 'cap-entry-icon', 'aria-hidden': 'true' }, ICONS[entry.icon]),
           h('span', { class: 'cap-entry-label' }, entry.label),
         );
