@@ -1,10 +1,11 @@
 /**
  * Which way imports run (checked by `npm run check:deps`, part of `npm test`).
  *
- * Pages: app/ (composes the site) → features (accounts, admin, site, push, each stand-alone page
- * under legacy-dashboard/) → legacy-dashboard/shared (what the stand-alone pages share) → shell/
- * (pieces every screen uses) → registry/ (courses, records, settings, the SDK boundary).
- * A feature never imports another feature; features meet through registry/ and shell/.
+ * Pages (their layers are listed in layers.cjs, which ESLint reads too): app/ (composes the site)
+ * → features (each stand-alone page under legacy-dashboard/ among them) → legacy-dashboard/shared
+ * (what the stand-alone pages share) → shell/ (pieces every screen uses) → registry/ (courses,
+ * records, settings, the SDK boundary). A feature never imports another feature; features meet
+ * through registry/ and shell/.
  *
  * Backend: server.ts and main.ts compose the modules; the modules (http edge, auth, store,
  * rules, stand-ins, tool) share config.ts, context.ts and errors.ts; the store engine and the
@@ -13,8 +14,11 @@
  * Tests, the test kit, benchmarks and build scripts may reach across; no file may form a cycle.
  * No folder may either, tests left out: see .dependency-cruiser-folders.cjs.
  */
-const FEATURE = '^(accounts|admin|site|push|legacy-dashboard/(?!shared/)[^/]+)/';
-const FRONT_END = '^(app|shell|registry|accounts|admin|site|push|legacy-dashboard)/';
+const { FEATURES, STAND_ALONE_SHARED, SHARED_LAYERS } = require('./layers.cjs');
+
+const FEATURE = `^(${FEATURES.join('|')}|legacy-dashboard/(?!${STAND_ALONE_SHARED}/)[^/]+)/`;
+const PAGE_FOLDERS = ['app', ...SHARED_LAYERS, ...FEATURES, 'legacy-dashboard'];
+const FRONT_END = `^(${PAGE_FOLDERS.join('|')})/`;
 const TESTS = ['\\.test\\.tsx?$', '^(test|e2e|bench|scripts)/'];
 
 module.exports = {
@@ -38,7 +42,7 @@ module.exports = {
       comment: 'shell/ and registry/ are used by the features and app/, never the other way.',
       severity: 'error',
       from: { path: '^(shell|registry)/', pathNot: TESTS },
-      to: { path: ['^app/', FEATURE, '^legacy-dashboard/shared/'] },
+      to: { path: ['^app/', FEATURE, `^legacy-dashboard/${STAND_ALONE_SHARED}/`] },
     },
     {
       name: 'registry-below-shell',
@@ -51,7 +55,7 @@ module.exports = {
       name: 'stand-alone-shared-below-pages',
       comment: 'What the stand-alone pages share never imports one of them.',
       severity: 'error',
-      from: { path: '^legacy-dashboard/shared/', pathNot: TESTS },
+      from: { path: `^legacy-dashboard/${STAND_ALONE_SHARED}/`, pathNot: TESTS },
       to: { path: FEATURE },
     },
     {
@@ -73,7 +77,7 @@ module.exports = {
       comment: 'The backend shares only the course registry and record layouts with the pages.',
       severity: 'error',
       from: { path: '^backend/', pathNot: TESTS },
-      to: { path: '^(app|shell|accounts|admin|site|push|legacy-dashboard)/' },
+      to: { path: `^(${PAGE_FOLDERS.filter((f) => f !== 'registry').join('|')})/` },
     },
     {
       name: 'functions-stand-alone',
@@ -130,8 +134,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '^(node_modules|dist|data|public|\\.test-data|functions/(lib|node_modules))/' },
-    includeOnly:
-      '^(app|shell|registry|accounts|admin|site|push|legacy-dashboard|backend|functions|test|e2e|bench|scripts)/',
+    includeOnly: `^(${[...PAGE_FOLDERS, 'backend', 'functions', 'test', 'e2e', 'bench', 'scripts'].join('|')})/`,
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },

@@ -3,14 +3,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './layers.cjs';
 
 /**
- * Which way the pages' imports run: app/ → features → legacy-dashboard/shared → shell/ →
- * registry/. The same rules, with cycles and the backend's layers, are checked precisely by
- * dependency-cruiser (.dependency-cruiser.cjs); these give the message in the editor.
+ * Which way the pages' imports run (layers.cjs): app/ → features → legacy-dashboard/shared →
+ * shell/ → registry/. The same rules, with cycles and the backend's layers, are checked precisely
+ * by dependency-cruiser (.dependency-cruiser.cjs); these give the message in the editor.
  */
-const FEATURES = ['accounts', 'admin', 'site', 'push'];
-const STAND_ALONE_SHARED = 'shared';
+const { FEATURES, STAND_ALONE_SHARED } = layers;
 /** How deep below the repository root a folder's files may sit. */
 const MAX_DEPTH = 6;
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
@@ -129,6 +129,12 @@ export default tseslint.config(
       'scripts/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The dependency checks' settings are CommonJS, as dependency-cruiser reads them.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...importDirection,
 );

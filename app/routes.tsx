@@ -49,6 +49,7 @@ const Access = lazy(() => import('../admin/access/Access'));
 const Submission = lazy(() => import('../admin/submissions/Submission'));
 const Tracker = lazy(() => import('../admin/tracker/Tracker'));
 const Policy = lazy(() => import('../admin/policy/Policy'));
+const SelfPaced = lazy(() => import('../admin/self-paced/SelfPaced'));
 
 const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 
@@ -134,6 +135,7 @@ export const routes: RouteObject[] = [
       { path: 'submission', element: slot(Submission) },
       { path: 'tracker', element: slot(Tracker) },
       { path: 'policy', element: slot(Policy) },
+      { path: 'self-paced', element: slot(SelfPaced) },
     ],
   },
   { path: '*', element: slot(NotFound) },

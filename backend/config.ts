@@ -21,6 +21,10 @@ export interface BackendConfig {
   maxReadBytes: number;
   /** Threads that read the store's large answers beside the server's own (0: none; see store/read-workers.ts). */
   readWorkers: number;
+  /** `STORE_QUERY_DEBUG=1`: log each composite query read through a single-field index. */
+  storeQueryDebug: boolean;
+  /** `STORE_COMMIT_TIMING=1`: log the median times of the commits as the backend stops. */
+  storeCommitTiming: boolean;
   /**
    * Origins besides the site's own whose pages may read the backend's answers (CORS), such as a
    * dev server on another port. Any other origin's page can send requests but read no answer.
@@ -158,6 +162,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     maxBodyBytes,
     maxReadBytes,
     readWorkers,
+    storeQueryDebug: env.STORE_QUERY_DEBUG === '1',
+    storeCommitTiming: env.STORE_COMMIT_TIMING === '1',
     corsOrigins,
     googleStandin: env.GOOGLE_STANDIN === 'off' ? 'off' : 'on',
     signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),

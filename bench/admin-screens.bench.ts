@@ -43,6 +43,7 @@ import { ensureBuild, SLOW_PHONE } from './page-load';
 import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
 import { recording, startRecording } from './page-recording';
+import { median } from './timing';
 
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 5);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
@@ -364,12 +365,6 @@ async function interact(page: Page, act: (page: Page) => Promise<void>): Promise
   await page.waitForTimeout(1000);
   return page.evaluate(() => Math.max(0, ...(window as unknown as { __events: number[] }).__events));
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 interface SizeResult {
   openings: Map<string, Opening>;

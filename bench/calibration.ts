@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium-path';
 import { SLOW_PHONE } from './page-load';
 import type { Calibration } from './report';
+import { median } from './timing';
 
 const ROUNDS = 5;
 
@@ -31,12 +32,6 @@ const WORKLOAD = `(() => {
   if (check <= 0) throw new Error('workload went wrong');
   return performance.now() - t0;
 })()`;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /** Null when there is no Chromium to measure with. */
 export async function calibrate(rate = SLOW_PHONE.cpuSlowdown): Promise<Calibration | null> {

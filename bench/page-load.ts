@@ -19,6 +19,8 @@ import { spawnSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { openSite, type Site } from '../e2e/browser';
 import { GROUPS, record } from './report';
+import { median } from './timing';
+import { escapeHtml } from '../backend/standins/standin-pages';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -217,10 +219,6 @@ async function loadOnce(
   }
 }
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!);
-}
-
 /** The page's visible text as a plain static page; its main content is `#main` with that text. */
 async function staticCopy(site: Site, c: PageLoadCase): Promise<string> {
   const { page, context } = await site.newPage();
@@ -248,12 +246,6 @@ async function staticCopy(site: Site, c: PageLoadCase): Promise<string> {
     await context.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** Builds the site into dist/ unless `SITE_DIR` names a build; returns the build's folder. */
 export function ensureBuild(): string {

@@ -10,7 +10,7 @@ import { startTestBackend, type TestBackend } from '../test/backend';
 import { openAccount, type SdkAccount } from '../test/sdk';
 import { seedDocs } from '../test/seed';
 import { GROUPS } from './report';
-import { report } from './timing';
+import { median, report } from './timing';
 
 const ALLOW_ALL = path.join(import.meta.dirname, '..', 'backend', 'rules', 'testdata', 'allow-all.rules');
 const COURSE = 'data-analysis';
@@ -52,12 +52,6 @@ async function side(env: Record<string, string>): Promise<Side> {
     read: doc(client.db, 'data_analysis_lessons/week01'),
     write: doc(client.db, `users/${client.uid}`),
   };
-}
-
-function median(times: number[]): number {
-  const t = [...times].sort((a, b) => a - b);
-  const mid = t.length >> 1;
-  return t.length % 2 ? t[mid] : (t[mid - 1] + t[mid]) / 2;
 }
 
 async function timeOnce(fn: () => Promise<unknown>): Promise<number> {

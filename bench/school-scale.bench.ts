@@ -22,7 +22,7 @@ import { openAccount } from '../test/sdk';
 import { sampledWhile, startBackendProcess } from './backend-process';
 import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
-import { medianMs, report } from './timing';
+import { median, medianMs, report } from './timing';
 
 /** `SCHOOL_SCALE_USERS=10000 npm run bench -- school-scale` for a quick look (the aims are for 100,000). */
 const USERS = Number(process.env.SCHOOL_SCALE_USERS ?? 100_000);
@@ -111,12 +111,6 @@ const startProgress = {
   lessons: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`data-analysis:lesson${i}`, true])),
   assessments: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`data-analysis:week${i}`, true])),
 };
-
-function median(values: number[]): number {
-  const t = [...values].sort((a, b) => a - b);
-  const mid = t.length >> 1;
-  return t.length % 2 ? t[mid] : (t[mid - 1] + t[mid]) / 2;
-}
 
 export async function run(): Promise<void> {
   const dataDir = makeDataDir();

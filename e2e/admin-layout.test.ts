@@ -32,6 +32,7 @@ const ALL_LABELS = [
   'Submission Review',
   'Progress Tracker',
   'Academy Policy',
+  'Self-Paced Items',
   'Payments',
   'Sign Out',
 ];

@@ -6,8 +6,10 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
+import { listDocs } from '../test/seed';
 import { axeViolations } from './axe';
 import { openDashboard } from './dashboard-fixtures';
+import { CONTROL, filterByCohort, seedUsers, usersDrawn } from './control-fixtures';
 import { getDoc, makeUser, newAccount, putDocs, signIn, signInAsAdmin, studentRecord } from './fixtures';
 
 const ADMIN = { email: 'writer-admin@example.com', password: 'admin-Pass-3' };
@@ -201,5 +203,64 @@ describe('assigned quizzes', () => {
     await openDashboard(page);
     await page.getByRole('tab', { name: 'Quiz Assessment' }).click();
     await expect.poll(() => item.getAttribute('class')).toBe('quiz-item locked');
+  });
+});
+
+describe('self-paced items', () => {
+  test('added, edited and deleted per course; the control panel grants the self-paced role once one exists', async () => {
+    const [id] = seedUsers(site, [
+      {
+        name: 'Pace Learner',
+        email: 'pace@example.com',
+        courseRoles: [],
+        roles: [],
+        approved: true,
+        cohort: 'C-pace',
+      },
+    ]);
+    await admin.goto(site.url('/admin/self-paced'));
+    await admin.getByLabel('Course', { exact: true }).selectOption('digital-marketing');
+    await admin.getByText('No self-paced items yet').waitFor();
+    await admin.getByLabel('Title').fill('SEO basics');
+    await admin.getByLabel('Link').fill('ftp://files.example.com/seo');
+    await admin.getByRole('button', { name: 'Add Item' }).click();
+    await expect
+      .poll(() => alertText(admin))
+      .toBe('Error: The link must be a full web address starting with https:// or http://.');
+    await admin.getByLabel('Link').fill('https://learn.example.com/seo');
+    await admin.getByRole('button', { name: 'Add Item' }).click();
+    await admin.getByRole('cell', { name: 'SEO basics', exact: true }).waitFor();
+    expect(await axeViolations(admin)).toEqual([]);
+    await admin.getByRole('button', { name: 'Edit SEO basics' }).click();
+    await admin.getByLabel('Description').fill('Search engines, step by step.');
+    await admin.getByRole('button', { name: 'Update Item' }).click();
+    await admin.getByRole('cell', { name: 'Search engines, step by step.' }).waitFor();
+    expect(listDocs(site.backend, 'self-paced-digital-marketing').map((d) => d.data)).toEqual([
+      {
+        title: 'SEO basics',
+        description: 'Search engines, step by step.',
+        url: 'https://learn.example.com/seo',
+        updatedAt: { $timestamp: expect.any(String) },
+      },
+    ]);
+
+    // The control panel's role editor reads the collection before it grants the role.
+    const { page: control } = await site.newPage({ width: 1280, height: 900 });
+    await signInAsAdmin(control, site, ADMIN.email, ADMIN.password);
+    await control.goto(site.url(CONTROL));
+    await usersDrawn(control);
+    await filterByCohort(control, 'C-pace');
+    const row = control
+      .locator('#users-table > tr:not(.edit-row)')
+      .filter({ has: control.getByRole('cell', { name: 'Pace Learner', exact: true }) });
+    await row.getByRole('button', { name: 'Edit Pace Learner' }).click();
+    const panel = row.locator('xpath=following-sibling::tr[1]');
+    await panel.getByLabel('Add Role').selectOption({ label: 'Digital Marketing Self-paced' });
+    await panel.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(() => getDoc(site, `users/${id}`)?.roles).toEqual(['digital-marketing-self-paced']);
+
+    admin.once('dialog', (d) => void d.accept());
+    await admin.getByRole('button', { name: 'Delete SEO basics' }).click();
+    await admin.getByText('No self-paced items yet').waitFor();
   });
 });

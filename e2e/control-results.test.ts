@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { openSite, type Site } from './browser';
-import { makeAdmin, openControl, openSection, seedUsers } from './control-fixtures';
+import {
+  makeAdmin,
+  openControl,
+  openSection,
+  passFilterPause,
+  seedUsers,
+  takeOverClock,
+} from './control-fixtures';
 import { getDoc, putDocs, recordDialogs, store } from './fixtures';
 
 let site: Site;
@@ -57,7 +64,7 @@ describe('quiz results', () => {
     putDocs(site, {
       'data_analysis_quizzes/week01': { title: 'Spreadsheets basics', questions: [] },
       'data_analysis_quizzes/untitled': { questions: [] },
-      // The first user: three records, an assessment and a record without numbers among them.
+      // The first user: three records, one of a quiz without a title and one without numbers among them.
       ...submission(ids[0]!, {
         score: 7,
         totalQuestions: 9,
@@ -69,7 +76,7 @@ describe('quiz results', () => {
           { question: '', selected: '', correctAnswer: '', correct: false },
         ],
       }),
-      ...submission(ids[0]!, { type: 'assessment', assessmentId: 'untitled' }),
+      ...submission(ids[0]!, { assessmentId: 'untitled' }),
       ...submission(ids[0]!, {
         courseId: 'general',
         assessmentId: 'anything',
@@ -173,8 +180,9 @@ describe('student analytics', () => {
   });
 
   async function search(page: Page, text: string) {
+    await takeOverClock(page);
     await page.getByLabel('Search', { exact: true }).fill(text);
-    await page.waitForTimeout(450);
+    await passFilterPause(page);
   }
 
   test('weekly ranking within a search, bars against the largest value, periods read afresh', async () => {

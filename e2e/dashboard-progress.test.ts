@@ -21,6 +21,9 @@ beforeAll(async () => {
     ...weeks('data_analysis_assessments', 2),
     'data_analysis_assessments/week98': { title: 'Locked assessment', isLocked: true },
     ...weeks('cyber_security_lessons', 10),
+    ...weeks('data_analysis_quizzes', 2),
+    'data_analysis_quizzes/week97': { title: 'Locked quiz', isLocked: true },
+    'data_analysis_quizzes/week96': { title: 'Locked, assigned', isLocked: true },
     'data_analysis_materials/m1': {
       title: 'SQL basics',
       description: 'Select, filter and join.',
@@ -32,6 +35,13 @@ beforeAll(async () => {
       description: '',
       url: 'javascript:alert(1)',
       image: '/images/logo.png',
+    },
+    'data_analysis_materials/m3': {
+      title: 'Answers',
+      description: 'The closed body',
+      url: 'https://example.com/closed.pdf',
+      image: '/images/closed.png',
+      isLocked: true,
     },
   });
 });
@@ -101,6 +111,16 @@ describe('progress panel', () => {
     ]);
   });
 
+  test('counts the completed quizzes against the quizzes open to the student (quiz role in any case)', async () => {
+    const { page } = await dashboardFor({
+      roles: [...daRoles, 'data-analysis-Quizzes'],
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'week01' }],
+      assignedQuizzes: [{ courseId: 'data-analysis', quizId: 'week96' }],
+    });
+    const area = await progressPanel(page);
+    expect(await area.innerText()).toContain('Quizzes: 1 / 3');
+  });
+
   test('more completed lessons than available shows the real count and caps the percentage', async () => {
     const lessons = Object.fromEntries(
       Array.from({ length: 12 }, (_, i) => [`cyber-security:old${i}`, true]),
@@ -136,7 +156,7 @@ test('materials: one card per item, with the placeholder picture and description
       sections: await area.locator('section').count(),
       headings: await area.locator('h3').allTextContents(),
     }))
-    .toEqual({ cards: 2, sections: 1, headings: ['Data Analysis'] });
+    .toEqual({ cards: 3, sections: 1, headings: ['Data Analysis'] });
   const cards = await area.locator('.material-card').evaluateAll((nodes) =>
     nodes.map((card) => ({
       image: card.querySelector('img')!.getAttribute('src'),
@@ -163,6 +183,15 @@ test('materials: one card per item, with the placeholder picture and description
       title: 'Cheat sheet',
       category: 'Data Analysis',
       description: 'No description available.',
+      link: null,
+    },
+    // Locked: its title alone reaches the page.
+    {
+      image: '/images/material-placeholder.png',
+      alt: '',
+      title: 'Answers (Locked)',
+      category: 'Data Analysis',
+      description: 'This content is locked. Please contact the admin to unlock it.',
       link: null,
     },
   ]);

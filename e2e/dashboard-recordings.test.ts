@@ -171,6 +171,7 @@ describe('the lesson list', () => {
 
     // A locked entry opens nothing.
     await entry(page, 'data-analysis:week10').getByRole('button').click({ force: true });
+    // Nothing opens: the lesson area is unchanged 300 ms after the press.
     await page.waitForTimeout(300);
     expect(await lessonArea(page).textContent()).toBe('Select a lesson to begin');
     expect(await alertTexts(page)).toEqual([]);
@@ -181,11 +182,16 @@ describe('the lesson list', () => {
     putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, roles: ROLES }) });
     const { page } = await site.newPage();
     await signIn(page, email);
+    // The list comes from the listing function; its call for that course fails.
     await page.route(
-      (url) => url.pathname.endsWith(':runQuery'),
+      (url) => url.pathname.endsWith('/listCourseContent'),
       (route) =>
-        route.request().postData()?.includes('cyber_security_lessons')
-          ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":{"code":503}}' })
+        route.request().postData()?.includes('"courseId":"cyber-security","kind":"lessons"')
+          ? route.fulfill({
+              status: 503,
+              contentType: 'application/json',
+              body: '{"error":{"status":"UNAVAILABLE","message":"down"}}',
+            })
           : route.continue(),
     );
     await openDashboard(page);
@@ -193,6 +199,32 @@ describe('the lesson list', () => {
     await expect.poll(() => area.locator('section h3').allTextContents()).toEqual(['Data Analysis']);
     expect(await area.locator('.item-entry').count()).toBe(3);
     expect((await alertTexts(page)).filter((text) => text.includes('lessons'))).toEqual([]);
+  });
+
+  test("a locked lesson's body never reaches the page: the list gives its title alone", async () => {
+    putDocs(site, {
+      'user_design_lessons/week01': {
+        title: 'Closed week',
+        text: '<p>closed-body-text</p>',
+        video: 'https://youtu.be/closedVideo1',
+        isLocked: true,
+      },
+    });
+    const { uid, email } = await newAccount(site);
+    putDocs(site, {
+      [`users/${uid}`]: studentRecord(email, { approved: true, roles: ['user-design-lessons'] }),
+    });
+    const { page } = await site.newPage();
+    const bodies: Promise<string>[] = [];
+    page.on('response', (response) => bodies.push(response.text().catch(() => '')));
+    await signIn(page, email);
+    await openDashboard(page);
+    await expect
+      .poll(() => entry(page, 'user-design:week01').locator('.entry-label').textContent())
+      .toBe('Closed week (Locked)');
+    const seen = await Promise.all(bodies);
+    expect(seen.some((body) => body.includes('Closed week'))).toBe(true);
+    expect(seen.filter((body) => /closed-body-text|closedVideo1/.test(body))).toEqual([]);
   });
 
   test('a press reads the lesson again: locked or deleted since the list was drawn, it does not open', async () => {
@@ -204,6 +236,7 @@ describe('the lesson list', () => {
     patchDoc(site, 'project_management_lessons/week01', { isLocked: true });
     deleteDoc(site, 'project_management_lessons/week02');
     await entry(page, 'project-management:week01').getByRole('button').click();
+    // The locked lesson does not open: the area is unchanged 500 ms after the press, its read done.
     await page.waitForTimeout(500);
     expect(await lessonArea(page).textContent()).toBe('Select a lesson to begin');
     await entry(page, 'project-management:week02').getByRole('button').click();
@@ -235,6 +268,7 @@ test('opening a lesson: heading, player frame, sanitised text, analytics; the vi
   // The administrator's markup shows; its script and handler never run.
   expect(await lessonArea(page).locator('.lesson-text em').textContent()).toBe('this');
   expect(await lessonArea(page).locator('script, [onerror]').count()).toBe(0);
+  // The markup's script and handler have not run 300 ms after it was drawn.
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __lessonScript?: string }).__lessonScript)).toBeUndefined();
   expect(await lessonArea(page).getByRole('button', { name: 'Mark as Complete' }).isEnabled()).toBe(true);
@@ -378,6 +412,7 @@ test('a hosted video resumes where it was left, and only its own player moves th
   await openLesson(page, 'data-analysis:week02', 'SQL basics (Data Analysis)');
   const kept = (await saved())!.currentTime;
   expect(stoppedAt - kept).toBeLessThanOrEqual(6);
+  // The closed lesson's place is not written again: unchanged 1.5 s later, past the player's beat.
   await page.waitForTimeout(1500);
   expect((await saved())!.currentTime).toBe(kept);
 

@@ -61,5 +61,6 @@ test("the dashboard shows a lesson's text from the admin console and a material'
   const card = page.locator('.material-card', { hasText: 'Cleaning guide' });
   await card.waitFor();
   // A material's description is plain text: the angle brackets are shown, not read as markup.
-  expect(await card.getByText('Twelve rules for <tidy> data.').count()).toBe(1);
+  // Polled: the tab's press may rebuild the panel the start-up load drew.
+  await expect.poll(() => card.getByText('Twelve rules for <tidy> data.').count()).toBe(1);
 });

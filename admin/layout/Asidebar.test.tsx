@@ -49,6 +49,7 @@ test('narrow window: collapsed on entry, the toggle expands to 40 % and collapse
     'Submission Review',
     'Progress Tracker',
     'Academy Policy',
+    'Self-Paced Items',
     'Payments',
     'Sign Out',
   ]);
@@ -58,7 +59,7 @@ test('narrow window: collapsed on entry, the toggle expands to 40 % and collapse
   act(() => setWidth(768));
   expect(nav().style.width).toBe('240px');
   expect(screen.queryByRole('button', { name: 'Toggle sidebar' })).toBeNull();
-  expect(labels()).toHaveLength(9);
+  expect(labels()).toHaveLength(10);
 });
 
 test('every entry carries its label as a tooltip and only the exact current path is active', () => {
@@ -73,6 +74,7 @@ test('every entry carries its label as a tooltip and only the exact current path
     ['/admin/submission', 'Submission Review'],
     ['/admin/tracker', 'Progress Tracker'],
     ['/admin/policy', 'Academy Policy'],
+    ['/admin/self-paced', 'Self-Paced Items'],
     ['/admin/payments', 'Payments'],
   ]);
   expect(entries.filter((a) => a.classList.contains('is-active')).map((a) => a.title)).toEqual([

@@ -6,6 +6,7 @@ import {
   NairaIcon,
   PadlockIcon,
   PersonCheckIcon,
+  PlayListIcon,
   RisingChartIcon,
   ScrollIcon,
 } from './icons';
@@ -18,7 +19,8 @@ export interface AdminLink {
 
 /**
  * The side bar's entries, in the order they are shown: the console's six screens, then the
- * editors of the records the dashboard reads besides content (the policy), then the payments ledger.
+ * editors of the records the dashboard reads besides content (the policy, self-paced
+ * items), then the payments ledger.
  */
 export const links: readonly AdminLink[] = [
   { path: '/admin/students', label: 'Student Management', Icon: GroupIcon },
@@ -28,5 +30,6 @@ export const links: readonly AdminLink[] = [
   { path: '/admin/submission', label: 'Submission Review', Icon: ClipboardListIcon },
   { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
   { path: '/admin/policy', label: 'Academy Policy', Icon: ScrollIcon },
+  { path: '/admin/self-paced', label: 'Self-Paced Items', Icon: PlayListIcon },
   { path: '/admin/payments', label: 'Payments', Icon: NairaIcon },
 ];

@@ -217,9 +217,10 @@ describe('demo academy', () => {
     await signIn('chidi@example.com', 'demo-student-pw');
 
     const all = JSON.parse((await run('export')).out) as Record<string, Record<string, unknown>>;
-    const students = Object.values(all).filter(
-      (r) => typeof r.email === 'string' && r.email.endsWith('@example.com') && !r.isAdmin,
-    );
+    const students = Object.entries(all)
+      .filter(([path]) => path.startsWith('users/'))
+      .map(([, r]) => r)
+      .filter((r) => typeof r.email === 'string' && r.email.endsWith('@example.com') && !r.isAdmin);
     expect(new Set(students.flatMap((s) => s.courseRoles as string[]))).toEqual(
       new Set(['data-analysis', 'cyber-security']),
     );

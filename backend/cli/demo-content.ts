@@ -13,6 +13,7 @@ import {
 } from '../../registry/courses';
 import { buildAssessmentQuestions } from '../../registry/records/builders/assessment-questions';
 import { buildAcademyPolicy } from '../../registry/records/builders/policy';
+import { buildSelfPacedItem } from '../../registry/records/builders/self-paced';
 
 export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
 
@@ -235,7 +236,14 @@ function courseRecords(
     description: 'The words you will meet in class, explained.',
     url: '/resources',
   };
-  out[`${selfPacedCollection(course)}/intro`] = { title: `${title} self-paced introduction` };
+  out[`${selfPacedCollection(course)}/intro`] = {
+    ...buildSelfPacedItem({
+      title: `${title} self-paced introduction`,
+      description: `Work through the basics of ${title} at your own pace.`,
+      url: '',
+    }),
+    updatedAt: createdAt,
+  };
   return out;
 }
 
@@ -269,6 +277,7 @@ export function demoContent(nowMs: number): Records {
         createdAt,
       ),
     },
+    ...demoPayments(nowMs),
     // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html.
     [`${capstoneCollection('data-analysis')}/CapstoneProject1`]: {
       'cp-question-1': 'Describe the data set you chose and why.',
@@ -280,6 +289,41 @@ export function demoContent(nowMs: number): Records {
       'cp-question-2': 'What would you recommend, and what could prove you wrong?',
       'cp-question-3': 'Upload your dashboard and slides as one PDF.',
     },
+  };
+}
+
+/**
+ * The payments ledger as the payment functions would have written it: Chidi and Emeka paid the
+ * Data Analysis monthly plan, Kelechi paid the monthly amount for the full plan (recorded, not
+ * counted); Fatima paid nothing, so the approval screens show "no payment found" beside her.
+ */
+function demoPayments(nowMs: number): Records {
+  const day = 24 * 3600 * 1000;
+  const payment = (reference: string, email: string, plan: string, amount: number, daysAgo: number) => {
+    const expected = plan === 'monthly' ? 4_000_000 : 7_000_000;
+    const paidAt = new Date(nowMs - daysAgo * day);
+    return {
+      [`payments/${reference}`]: {
+        reference,
+        amount,
+        currency: 'NGN',
+        course: 'data-analysis',
+        plan,
+        email,
+        providerStatus: 'success',
+        paidAt,
+        verifiedAt: paidAt,
+        source: 'webhook',
+        counted: amount === expected,
+        flag: amount === expected ? '' : 'amount',
+        expectedAmount: expected,
+      },
+    };
+  };
+  return {
+    ...payment('T100000000000101', 'chidi@example.com', 'monthly', 4_000_000, 6),
+    ...payment('T100000000000103', 'emeka@example.com', 'monthly', 4_000_000, 3),
+    ...payment('T100000000000105', 'kelechi@example.com', 'full', 4_000_000, 1),
   };
 }
 
@@ -353,7 +397,7 @@ export function demoQuizScore(): number {
   return demoAnswers().filter((a) => a.correct).length;
 }
 
-export function demoStudentActivity(uid: string, nowMs: number): Records {
+export function demoStudentActivity(uid: string, name: string, nowMs: number): Records {
   const answers = demoAnswers();
   const score = demoQuizScore();
   const when = new Date(nowMs - 2 * 24 * 3600 * 1000);
@@ -373,15 +417,16 @@ export function demoStudentActivity(uid: string, nowMs: number): Records {
       type: 'quiz',
       answers,
     },
-    // An assessment handed in outside the quiz page, as the review and progress screens list
-    // them: typed, dated, not scored.
+    // The record the dashboard adds beside the assessment's response below, as it writes it:
+    // typed, dated with the response, not scored. It names the assessment week01, as the quiz
+    // above is named week01 of the quizzes: the quiz tab passes over it.
     [`userAssessmentSubmissions/demo-${uid}-assessment-week01`]: {
-      userId: uid,
-      courseId: 'data-analysis',
-      assessmentId: 'week01',
       type: 'assessment',
-      status: 'completed',
-      submittedAt: new Date(nowMs - 24 * 3600 * 1000),
+      submittedAt: when,
+      assessmentId: 'week01',
+      courseId: 'data-analysis',
+      userId: uid,
+      fullName: name,
     },
     [`${assessmentResponseCollection('data-analysis')}/week01/responses/${uid}`]: {
       answers: [

@@ -88,7 +88,7 @@ export async function loadDemo(
       const records = demoContent(now);
       for (const { student: s, account, isFirstApproved } of prepared) {
         const uid = insertAccount(tool, account);
-        if (isFirstApproved) Object.assign(records, demoStudentActivity(uid, now));
+        if (isFirstApproved) Object.assign(records, demoStudentActivity(uid, s.name, now));
         students.push({
           name: s.name,
           email: s.email,

@@ -19,7 +19,6 @@ import {
   updateDoc,
   where,
   writeBatch,
-  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type QuerySnapshot,
@@ -158,7 +157,7 @@ beforeAll(async () => {
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
-    'data_analysis_lessons/week03': { title: 'Week 3' },
+    'data_analysis_lessons/week03': { title: 'Week 3', isLocked: false },
     'data_analysis_assessments/week01': { title: 'Assessment 1' },
     ...Object.fromEntries(
       ['week02', 'week03', 'week04', 'week05'].map((w) => [`data_analysis_assessments/${w}`, { title: w }]),
@@ -282,29 +281,6 @@ const allowed: Array<[Who, string, Action, Check]> = [
     lists('users', undefined, 10),
   ],
   [
-    'a',
-    "merges the quiz page's lists into their record",
-    (db, i) =>
-      setDoc(
-        doc(db, 'users', i.a),
-        {
-          completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
-          quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
-        },
-        { merge: true },
-      ),
-    stores(
-      (i) => `users/${i.a}`,
-      () => ({
-        completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
-        quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
-        name: 'a',
-        approved: true,
-        roles: signUpRoles(A),
-      }),
-    ),
-  ],
-  [
     'admin',
     'approves an account',
     (db) => updateDoc(doc(db, 'users', 'pending4'), { approved: true }),
@@ -405,15 +381,6 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // submissions
   [
     'a',
-    'adds a quiz submission',
-    (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a)),
-    stores(
-      (_i, ref) => (ref as DocumentReference).path,
-      (i) => ({ userId: i.a, courseId: A, assessmentId: 'quiz1', score: 3, status: 'completed' }),
-    ),
-  ],
-  [
-    'a',
     'reads their own submission',
     (db) => getDoc(doc(db, SUBMISSIONS, 'subA')),
     readsAsStored(at(`${SUBMISSIONS}/subA`), ['userId', 'courseId', 'assessmentId', 'score', 'answers']),
@@ -442,21 +409,9 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // content
   [
     'a',
-    'lists the lessons of their course, locked ones included',
-    (db) => getDocs(collection(db, 'data_analysis_lessons')),
-    lists('data_analysis_lessons'),
-  ],
-  [
-    'a',
-    'reads a quiz of their course',
-    (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')),
-    readsAsStored(at('data_analysis_quizzes/quiz1'), ['title', 'questions']),
-  ],
-  [
-    'b',
-    'lists quizzes with the role spelled User-Design-QUIZZES',
-    (db) => getDocs(collection(db, 'user_design_quizzes')),
-    lists('user_design_quizzes'),
+    'lists the open lessons of their course',
+    (db) => getDocs(query(collection(db, 'data_analysis_lessons'), where('isLocked', '==', false))),
+    lists('data_analysis_lessons', (d) => d.isLocked === false),
   ],
   [
     'admin',
@@ -585,6 +540,35 @@ const allowed: Array<[Who, string, Action, Check]> = [
 
 /** Each refused case: who, what, the SDK call, and the documents that must stay as they were. */
 const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
+  // quiz results and answer keys belong to the scoring function
+  [
+    'a',
+    "writes the quiz page's lists into their record",
+    (db, i) =>
+      setDoc(
+        doc(db, 'users', i.a),
+        {
+          completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+          quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
+        },
+        { merge: true },
+      ),
+    (i) => [`users/${i.a}`],
+  ],
+  ['a', 'adds a quiz submission', (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a)), () => []],
+  ['a', 'reads a quiz of their course', (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')), () => []],
+  [
+    'b',
+    'lists quizzes with the role spelled User-Design-QUIZZES',
+    (db) => getDocs(collection(db, 'user_design_quizzes')),
+    () => [],
+  ],
+  [
+    'a',
+    'reads a quiz attempt',
+    (db, i) => getDoc(doc(db, 'quizAttempts', `${i.a}:data_analysis_quizzes:quiz1`)),
+    () => [],
+  ],
   // escalations on one's own user record
   [
     'newbie',

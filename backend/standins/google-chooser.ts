@@ -12,10 +12,12 @@
  * backend accepts no other Google credential. No Google account is involved and the page says
  * so: it is a development and demo aid, and with it on anyone may sign in as any Google address.
  */
+import { hasHiddenCharacters, mixesLookAlikeScripts } from '../visible-text';
 import type { BackendModule } from '../context';
 import { badRequest, methodNotAllowed } from '../errors';
 import { readJson, sendJson } from '../http/respond';
 import type { StandinGoogleAccount } from '../auth/google-standin';
+import { escapeHtml } from './standin-pages';
 
 export const GOOGLE_CHOOSER_PATH = '/__standins/google/chooser';
 export const GOOGLE_TOKEN_PATH = '/__standins/google/token';
@@ -27,9 +29,6 @@ export const GOOGLE_CHOOSER_DEMO_ACCOUNTS: readonly { name: string; email: strin
   { name: 'Tunde Bakare', email: 'tunde.bakare@example.com' },
   { name: 'Zainab Musa', email: 'zainab.musa@example.com' },
 ];
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function renderPage(): string {
   const items = GOOGLE_CHOOSER_DEMO_ACCOUNTS.map(
@@ -154,9 +153,15 @@ export function createGoogleChooserModule(issue: (account: StandinGoogleAccount)
         const body = (await readJson(req, 4096)) as { name?: unknown; email?: unknown } | null;
         const name = typeof body?.name === 'string' ? body.name.trim() : '';
         const email = typeof body?.email === 'string' ? body.email.trim() : '';
-        if (name === '' || name.length > 100)
-          throw badRequest('A display name of 1 to 100 characters is needed.');
-        if (email.length > 254 || !EMAIL.test(email)) throw badRequest('A valid e-mail address is needed.');
+        if (name === '' || name.length > 100 || hasHiddenCharacters(name))
+          throw badRequest('A display name of 1 to 100 characters, on one line, is needed.');
+        if (
+          email.length > 254 ||
+          !EMAIL.test(email) ||
+          hasHiddenCharacters(email) ||
+          email.split(/[@.]/).some(mixesLookAlikeScripts)
+        )
+          throw badRequest('A valid e-mail address is needed.');
         await sendJson(res, 200, { idToken: issue({ name, email }) });
         return true;
       }

@@ -6,6 +6,7 @@ import { getAtPath, parseFieldPath } from './field-path';
 import { fieldsOf, type QueryRow } from './query';
 import { oneOf } from './one-of';
 import { decodeDouble, encodeDouble, putField, type Value } from './values';
+import { isObject } from './json-shape';
 
 /** Most aggregations in one request (the hosted store's 5). */
 export const MAX_AGGREGATIONS = 5;
@@ -14,10 +15,6 @@ export const MAX_AGGREGATIONS = 5;
 export type Aggregation =
   | { alias: string; kind: 'count'; upTo: number }
   | { alias: string; kind: 'sum' | 'avg'; segments: readonly string[] };
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 function fieldOf(spec: unknown): readonly string[] {
   if (!isObject(spec) || !isObject(spec.field) || typeof spec.field.fieldPath !== 'string') {

@@ -18,6 +18,7 @@ import {
   type Fields,
   type Value,
 } from './values';
+import { isObject } from './json-shape';
 
 export interface Precondition {
   exists?: boolean;
@@ -38,10 +39,6 @@ interface FieldTransform {
   segments: string[];
   kind: 'serverTime' | 'increment' | 'maximum' | 'minimum' | 'append' | 'remove';
   operand: Value;
-}
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 const TRANSFORM_KINDS = [

@@ -20,7 +20,7 @@ function median(values: number[]): number {
   return t.length % 2 ? t[mid] : (t[mid - 1] + t[mid]) / 2;
 }
 
-export function createCommitTimer(on = process.env.STORE_COMMIT_TIMING === '1'): CommitTimer {
+export function createCommitTimer(on = false): CommitTimer {
   const whole: number[] = [];
   const sql: number[] = [];
   let count = 0;

@@ -134,6 +134,10 @@ export interface StoreEngine {
 export interface StoreEngineOptions {
   /** Worker threads for reads of large answers; 0 reads everything on the engine's thread. */
   readWorkers?: number;
+  /** Log each composite query read through a single-field index (`STORE_QUERY_DEBUG`). */
+  queryDebug?: boolean;
+  /** Time the commits and log their medians on close (`STORE_COMMIT_TIMING`). */
+  commitTiming?: boolean;
 }
 
 /** Queries limited to at most this many documents are read on the engine's thread. */
@@ -193,7 +197,7 @@ export function createStoreEngine(
   const nextCommitMicros = (): number => advanceClock.get(Math.floor(now() * 1000))!.last_micros;
 
   const listeners = new Set<(changes: WriteChange[]) => void>();
-  const commitTimer = createCommitTimer();
+  const commitTimer = createCommitTimer(options.commitTiming);
   const commitTx = db.transaction(
     (writes: unknown[], options: CommitOptions, body: <B>(work: () => B) => B): CommitOutcome =>
       body(() => commitBody(writes, options)),
@@ -274,7 +278,7 @@ export function createStoreEngine(
     return { commitTime, writeResults, changes };
   };
 
-  const mainReader = createQueryReader(db, names);
+  const mainReader = createQueryReader(db, names, options.queryDebug);
   const getRow = (path: string): QueryRow | null => mainReader.getRow(path);
 
   /** The compiled query and where it reads, its paths checked. */
@@ -291,11 +295,11 @@ export function createStoreEngine(
     return mainReader.rows(compiled, scope, budget, complete);
   };
 
-  const snapshots = createSnapshotPool(db, names);
+  const snapshots = createSnapshotPool(db, names, options.queryDebug);
   // A database in memory cannot be opened by another thread.
   const readWorkers =
     (options.readWorkers ?? 0) > 0 && !db.memory
-      ? createReadWorkerPool(db.name, projectId, options.readWorkers!)
+      ? createReadWorkerPool(db.name, projectId, options.readWorkers!, options.queryDebug)
       : null;
 
   const engine: StoreEngine = {

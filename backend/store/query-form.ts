@@ -9,6 +9,7 @@ import { badRequest } from '../errors';
 import { parseFieldPath } from './field-path';
 import { oneOf } from './one-of';
 import { normalizeValue, type Value } from './values';
+import { isObject } from './json-shape';
 
 /** Deepest nesting of composite filters (the store's value nesting limit). */
 export const MAX_FILTER_DEPTH = 20;
@@ -93,10 +94,6 @@ const UNARY_OPERATORS: ReadonlySet<string> = new Set<UnaryOperator>([
   'IS_NOT_NAN',
   'IS_NOT_NULL',
 ]);
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** A `FieldReference` (`{fieldPath}`). */
 export function parseFieldRef(x: unknown, what = 'A filter or order'): FieldRef {

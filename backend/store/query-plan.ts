@@ -114,7 +114,7 @@ export function createKeyScan(db: Db) {
 }
 
 /** Reads a plan's candidate rows of one collection. */
-export function createPlanReader(db: Db) {
+export function createPlanReader(db: Db, debug = false) {
   const byKey = db.prepare<[string, string, Buffer], JoinedRow>(`SELECT ${COLUMNS} ${FROM} AND i.key = ?`);
   const byRange = db.prepare<[string, string, Buffer, Buffer], JoinedRow>(
     `SELECT ${COLUMNS} ${FROM} AND i.key >= ? AND i.key < ?`,
@@ -131,7 +131,6 @@ export function createPlanReader(db: Db) {
     createTime: r.create_time,
     updateTime: r.update_time,
   });
-  const debug = process.env.STORE_QUERY_DEBUG === '1';
 
   return (plan: QueryPlan, collection: string): QueryRow[] => {
     if (debug && plan.composite)

@@ -91,7 +91,7 @@ export interface QueryReader {
   ): Generator<QueryRow, void, undefined>;
 }
 
-export function createQueryReader(db: Db, names: NameCodec): QueryReader {
+export function createQueryReader(db: Db, names: NameCodec, debug = false): QueryReader {
   const selectOne = db.prepare<[string], DbRow>(
     'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
   );
@@ -107,9 +107,8 @@ export function createQueryReader(db: Db, names: NameCodec): QueryReader {
   const selectGroupKeys = db.prepare<[string], Omit<DbRow, 'fields'>>(
     'SELECT path, create_time, update_time FROM documents WHERE collection_id = ?',
   );
-  const readPlan = createPlanReader(db);
+  const readPlan = createPlanReader(db, debug);
   const scanKey = createKeyScan(db);
-  const debug = process.env.STORE_QUERY_DEBUG === '1';
 
   const getRow = (path: string): QueryRow | null => {
     const r = selectOne.get(path);

@@ -4,6 +4,7 @@
 export interface ReadWorkerData {
   file: string;
   projectId: string;
+  queryDebug: boolean;
 }
 
 export type ToWorker =

@@ -29,11 +29,11 @@ interface Stream {
 }
 
 const port = parentPort!;
-const { file, projectId } = workerData as ReadWorkerData;
+const { file, projectId, queryDebug } = workerData as ReadWorkerData;
 const db = new Database(file, { fileMustExist: true });
 db.pragma('query_only = ON');
 const names = new NameCodec(projectId);
-const snapshots = createSnapshotPool(db, names);
+const snapshots = createSnapshotPool(db, names, queryDebug);
 const streams = new Map<number, Stream>();
 let pumping = false;
 

@@ -70,7 +70,12 @@ function errorOf(error: { httpStatus?: number; status?: string; message: string 
     : new Error(`A read worker failed: ${error.message}`);
 }
 
-export function createReadWorkerPool(file: string, projectId: string, size: number): ReadWorkerPool {
+export function createReadWorkerPool(
+  file: string,
+  projectId: string,
+  size: number,
+  queryDebug = false,
+): ReadWorkerPool {
   const slots: WorkerSlot[] = [];
   const streams = new Map<number, StreamState>();
   let nextId = 1;
@@ -87,7 +92,7 @@ export function createReadWorkerPool(file: string, projectId: string, size: numb
   };
 
   const start = (): WorkerSlot => {
-    const workerData: ReadWorkerData = { file, projectId };
+    const workerData: ReadWorkerData = { file, projectId, queryDebug };
     const slot: WorkerSlot = {
       worker: new Worker(WORKER_ENTRY, { workerData }),
       open: new Set(),

@@ -46,7 +46,7 @@ export interface SnapshotPool {
   close(): void;
 }
 
-export function createSnapshotPool(db: Db, names: NameCodec): SnapshotPool {
+export function createSnapshotPool(db: Db, names: NameCodec, queryDebug = false): SnapshotPool {
   const idle: Connection[] = [];
   let handedOut = 0;
   let openCount = 0;
@@ -61,7 +61,7 @@ export function createSnapshotPool(db: Db, names: NameCodec): SnapshotPool {
     const conn = new Database(db.name, { fileMustExist: true });
     conn.pragma('busy_timeout = 5000');
     conn.pragma('query_only = ON');
-    return { db: conn, reader: createQueryReader(conn, names) };
+    return { db: conn, reader: createQueryReader(conn, names, queryDebug) };
   };
   let ownReader: QueryReader | null = null;
 
@@ -77,7 +77,7 @@ export function createSnapshotPool(db: Db, names: NameCodec): SnapshotPool {
       let ended = false;
       // The snapshot's moment is its first read: taken here, before the caller reads the time.
       if (conn) conn.db.exec('BEGIN; SELECT 1 FROM store_clock;');
-      const reader = conn?.reader ?? (ownReader ??= createQueryReader(db, names));
+      const reader = conn?.reader ?? (ownReader ??= createQueryReader(db, names, queryDebug));
       const count = function* (rows: Iterable<QueryRow>): Generator<QueryRow, void, undefined> {
         for (const row of rows) {
           handedOut++;

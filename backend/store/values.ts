@@ -8,6 +8,7 @@
  */
 import { DEFAULT_PROJECT_ID } from '../config';
 import { badRequest } from '../errors';
+import { isObject } from './json-shape';
 
 export type Value =
   | { nullValue: 'NULL_VALUE' | null }
@@ -42,10 +43,6 @@ const VALUE_KINDS = new Set([
   'arrayValue',
   'mapValue',
 ]);
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /**
  * The own field `name` of a fields object, or undefined. Field names are data: a document

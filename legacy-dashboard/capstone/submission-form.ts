@@ -5,18 +5,9 @@
  * The form is posted as multipart form data to the form-collection endpoint: status 200 is
  * accepted and its text is shown; anything else is a failure and the form keeps its content.
  */
+import { CAPSTONE_FORM_COURSE_NAMES } from '../../registry/courses';
 import { h } from '../shared/dom';
 import { createEditor, type Editor } from './editor';
-
-export const COURSE_CHOICES = [
-  'Data Analysis',
-  'UI/UX Design',
-  'Digital Marketing',
-  'Cyber Security',
-  'Fullstack Development',
-  'Project Management',
-  'Product Management',
-] as const;
 
 export const SUBMITTING = 'Submitting form...';
 export const FAILED = 'Error: Something went wrong.';
@@ -36,7 +27,7 @@ export function buildSubmissionForm(form: HTMLFormElement, projectNumber: number
     'select',
     { id: `${id}-Country`, name: 'Country', required: '' },
     h('option', { value: '' }, 'Select a course'),
-    ...COURSE_CHOICES.map((c) => h('option', { value: c }, c)),
+    ...CAPSTONE_FORM_COURSE_NAMES.map((c) => h('option', { value: c }, c)),
   );
   const details = [
     field(`${id}-FirstName`, 'First Name:', text(id, 'FirstName', 'text', 'Your first name')),

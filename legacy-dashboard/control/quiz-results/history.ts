@@ -4,6 +4,7 @@
  */
 import { UNKNOWN_QUIZZES, contentCollection, displayName } from '../../../registry/courses';
 import { getContentItem } from '../../../registry/records/content';
+import { getAssessmentResponse } from '../../../registry/records/responses';
 import {
   getSubmission,
   listUserSubmissions,
@@ -24,8 +25,26 @@ function errorText(error: unknown): string {
   return `Error: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** The quiz's title: "Unknown Quiz" when it does not exist, "N/A" when it has no title. */
+/** The dashboard's record of an assessment (its response holds the answers; it has no score). */
+function isAssessment(record: SubmissionRecord): boolean {
+  return record.type?.toLowerCase() === 'assessment';
+}
+
+/** What an assessment's record is listed as: its title, from the course's assessments. */
+async function assessmentTitle(record: SubmissionRecord): Promise<string> {
+  const collection = contentCollection(record.courseId, 'assessments');
+  const item =
+    collection && record.assessmentId ? await getContentItem(collection, record.assessmentId) : null;
+  if (!item) return 'Assessment: Unknown Assessment';
+  return `Assessment: ${item.title || record.assessmentId}`;
+}
+
+/**
+ * The quiz's title: "Unknown Quiz" when it does not exist, "N/A" when it has no title. An
+ * assessment's record is named as an assessment, never by a quiz that shares its id.
+ */
 async function quizTitle(record: SubmissionRecord): Promise<string> {
+  if (isAssessment(record)) return assessmentTitle(record);
   const collection = contentCollection(record.courseId, 'quizzes', 'quiz') ?? UNKNOWN_QUIZZES;
   if (!record.assessmentId) return 'Unknown Quiz';
   const quiz = await getContentItem(collection, record.assessmentId);
@@ -37,8 +56,14 @@ function courseText(courseId: string): string {
   return courseId ? displayName('controlPanel', courseId) : 'N/A';
 }
 
+/** When it was submitted: the quiz page's `submitted`, else `submittedAt`; "N/A" without either. */
 function submittedText(record: SubmissionRecord): string {
-  return (record.submitted ?? new Date()).toLocaleString();
+  return (record.submitted ?? record.submittedAt)?.toLocaleString() ?? 'N/A';
+}
+
+/** A quiz figure of the row; an assessment has none. */
+function figure(record: SubmissionRecord, value: number | null): string | number {
+  return isAssessment(record) ? 'N/A' : (value ?? 0);
 }
 
 function actionButton(text: string, label: string, onClick: () => void): HTMLButtonElement {
@@ -85,11 +110,11 @@ export async function showQuizHistory(userId: string, name: string): Promise<voi
           {},
           h('td', {}, title),
           h('td', {}, courseText(record.courseId)),
-          h('td', {}, record.score ?? 0),
-          h('td', {}, record.totalQuestions ?? 0),
-          h('td', {}, record.answered ?? 0),
-          h('td', {}, record.correct ?? 0),
-          h('td', {}, record.incorrect ?? 0),
+          h('td', {}, figure(record, record.score)),
+          h('td', {}, figure(record, record.totalQuestions)),
+          h('td', {}, figure(record, record.answered)),
+          h('td', {}, figure(record, record.correct)),
+          h('td', {}, figure(record, record.incorrect)),
           h('td', {}, submittedText(record)),
           actions,
         ),
@@ -135,6 +160,10 @@ export async function showAnswers(submissionId: string, userId: string, name: st
     }
     const title = await quizTitle(record);
     const back = actionButton('Back to History', 'Back to History', () => void showQuizHistory(userId, name));
+    if (isAssessment(record)) {
+      body.replaceChildren(...(await assessmentAnswers(record, title)), back);
+      return;
+    }
     body.replaceChildren(
       h('h3', {}, `${title === 'Unknown Quiz' ? 'N/A' : title} (${courseText(record.courseId)})`),
       h('p', {}, scoreLine(record.score, record.totalQuestions)),
@@ -159,6 +188,22 @@ export async function showAnswers(submissionId: string, userId: string, name: st
     console.error('❌ Quiz answers failed:', error);
     body.replaceChildren(h('p', { class: 'text-danger' }, errorText(error)));
   }
+}
+
+/** An assessment's record shown with the answers of its response, as plain text. */
+async function assessmentAnswers(record: SubmissionRecord, title: string): Promise<HTMLElement[]> {
+  const response =
+    record.assessmentId && record.userId
+      ? await getAssessmentResponse(record.courseId, record.assessmentId, record.userId)
+      : null;
+  return [
+    h('h3', {}, `${title} (${courseText(record.courseId)})`),
+    h('p', {}, 'Not scored'),
+    h('p', {}, `Submitted: ${submittedText(record)}`),
+    response
+      ? h('ol', { class: 'answers' }, ...response.answers.map((a) => h('li', {}, a)))
+      : h('p', {}, 'No response found.'),
+  ];
 }
 
 async function reopen(submissionId: string, userId: string, name: string): Promise<void> {

@@ -2,14 +2,33 @@
 import { displayName, hasCourseRole } from '../../../registry/courses';
 import { settings } from '../../../registry/settings';
 import { beginLoad } from '../area-loads';
-import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
+import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
 import type { ContentItem } from '../../../registry/records/content';
 import { readCourseItems } from '../content-reads';
 import { byId, h, safeLink } from '../../shared/dom';
 import { showAlert } from '../alerts';
 import { dashboardUserData } from '../published-user-data';
 
+/** A locked material: its title, marked locked, and no way in (its body stays on the server). */
+function lockedCard(item: ContentItem, courseName: string): HTMLElement {
+  return h(
+    'article',
+    { class: 'material-card card greyed' },
+    h('img', {
+      src: settings.materialPlaceholderImage,
+      alt: '',
+      width: '280',
+      height: '160',
+      loading: 'lazy',
+    }),
+    h('h4', {}, `${item.title} (Locked)`),
+    h('p', { class: 'category' }, courseName),
+    h('p', {}, LOCKED_MESSAGE),
+  );
+}
+
 function materialCard(item: ContentItem, courseName: string): HTMLElement {
+  if (item.isLocked) return lockedCard(item, courseName);
   const title = item.title;
   const image = h('img', {
     src: item.image || settings.materialPlaceholderImage,

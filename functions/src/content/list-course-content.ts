@@ -1,0 +1,57 @@
+/**
+ * `listCourseContent({courseId, kind})`: the items of one course's lessons, assessments or
+ * materials for the learning dashboard, in ascending document id. An open item comes with every
+ * field it stores (either editor's layout: `description`, `text`, `video`, `link`, `questions`,
+ * `url`, `image`, …); a locked one with its title alone, so the lists can show it as locked while
+ * its body stays on the server. The access rules refuse students a locked item's body by any
+ * direct read, so this is the one road to the titles.
+ */
+import { requireActiveStudent } from '../caller-record';
+import { COURSE_IDS, contentCollection, rolesOf } from '../courses';
+import { CallError, type CallableDefinition } from '../kinds';
+import { RESTRICTION_MESSAGE } from '../quiz/messages';
+import type { StoreData } from '../store';
+
+/** The kinds listed here; quizzes have their own functions. */
+export const LISTED_KINDS = ['lessons', 'assessments', 'materials'] as const;
+export type ListedKind = (typeof LISTED_KINDS)[number];
+
+export interface ListedItem {
+  id: string;
+  /** The stored fields of an open item; `{title, isLocked: true}` of a locked one. */
+  data: StoreData;
+}
+
+export interface CourseContent {
+  items: ListedItem[];
+}
+
+function request(data: unknown): { courseId: string; kind: ListedKind } {
+  const d = typeof data === 'object' && data !== null ? (data as StoreData) : {};
+  const { courseId, kind } = d;
+  if (typeof courseId !== 'string' || !(COURSE_IDS as readonly string[]).includes(courseId))
+    throw new CallError('INVALID_ARGUMENT', 'Unknown course.');
+  if (typeof kind !== 'string' || !(LISTED_KINDS as readonly string[]).includes(kind))
+    throw new CallError('INVALID_ARGUMENT', 'Unknown kind of content.');
+  return { courseId, kind: kind as ListedKind };
+}
+
+/** What a student may see of one stored item. */
+export function shownItem(id: string, data: StoreData): ListedItem {
+  if (data.isLocked !== true) return { id, data };
+  return { id, data: { title: typeof data.title === 'string' ? data.title : '', isLocked: true } };
+}
+
+export const listCourseContent: CallableDefinition = {
+  kind: 'callable',
+  name: 'listCourseContent',
+  async handler({ store }, { caller, data }): Promise<CourseContent> {
+    const { record } = await requireActiveStudent(store, caller);
+    const { courseId, kind } = request(data);
+    // The tabs compare these roles exactly (only the quiz tab ignores letter case).
+    if (!rolesOf(record).includes(`${courseId}-${kind}`))
+      throw new CallError('PERMISSION_DENIED', RESTRICTION_MESSAGE);
+    const docs = await store.query(contentCollection(courseId, kind));
+    return { items: docs.map((d) => shownItem(d.id, d.data)) };
+  },
+};
