@@ -15,6 +15,7 @@ export const GROUPS = {
   lighthouse: 'Lighthouse 12.2.3 (mobile: simulated slow 4G, 4× CPU), public pages',
   admin: 'Admin screens at 1,000 and 10,000 users (4× CPU, medians)',
   quiz: 'Quiz page: answer tap → next paint (200 questions, 4× CPU, Event Timing)',
+  quizSubmit: 'Quiz page: submission round trip from the page, slow 4G and 4× CPU (medians)',
   analytics: 'Control panel: Student Analytics (10,000 users, 50,000 submissions)',
   backend: 'Backend: store and rules through the SDK, indexed queries in the engine (medians)',
 } as const;

@@ -131,7 +131,12 @@ async function settle(page: Page): Promise<void> {
       { timeout: 8_000 },
     )
     .catch(() => undefined);
-  await page.waitForTimeout(400);
+  // Colours are judged as they end, not half-way through a fade: wait for running animations.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+      timeout: 8_000,
+    })
+    .catch(() => undefined);
 }
 
 /** Runs axe in the page and each of its frames, naming where each finding is. */

@@ -369,6 +369,7 @@ describe('user lists and their actions', () => {
     });
     await edit.getByLabel('Add Role').selectOption({ label: 'Data Analysis Lessons' });
     await edit.getByRole('button', { name: 'Add', exact: true }).click();
+    // Nothing is written: no commit in the 300 ms after the press, when a write would have gone.
     await page.waitForTimeout(300);
     expect(commits).toEqual([]);
 
@@ -491,9 +492,9 @@ describe('user lists and their actions', () => {
     await openSection(page, 'All Users');
     // Not yet redrawn 100 ms after the keystroke…
     expect((await tableRows(page, 'users-table')).map((r) => r[0])).toEqual(['Pager 7']);
-    await page.waitForTimeout(400);
+    // …then redrawn for the one match, which needs no pager.
+    await expect.poll(() => pager.locator('button').count()).toBe(0);
     expect((await tableRows(page, 'users-table')).map((r) => r[0])).toEqual(['Pager 7']);
-    expect(await pager.locator('button').count()).toBe(0);
 
     await openFilters(page);
     await page.getByLabel('Search User').fill('');

@@ -16,7 +16,8 @@ beforeAll(async () => {
     [`${DA}/w1`]: { title: 'Open quiz', questions: questions(5) },
     [`${DA}/w2`]: { title: 'Locked and assigned', isLocked: true, questions: questions(5) },
     [`${DA}/w3`]: { title: 'Locked', isLocked: true, questions: questions(5) },
-    // Completed while locked; one of its ten questions is invalid, and the total still counts it.
+    // Completed while locked; one of its ten questions is invalid, and the total leaves it out,
+    // as the scoring and the results dialog do.
     [`${DA}/w4`]: {
       title: 'Done',
       isLocked: true,
@@ -72,7 +73,7 @@ describe('the quiz list', () => {
       'quiz-item available: Open quiz',
       'quiz-item available: Locked and assigned',
       'quiz-item locked: Locked (Locked by Admin)',
-      'quiz-item completed: Done (Score: 7/10)View Results',
+      'quiz-item completed: Done (Score: 7/9)View Results',
       'quiz-item completed: No questions (Score: 0/20)View Results',
     ]);
     expect(await area.locator('.divider').count()).toBe(6);
@@ -135,6 +136,7 @@ describe('the quiz list', () => {
     await expect.poll(() => asked, { timeout: 20_000 }).toBe(true);
     // The sidebar is still hidden behind the loading screen: press the tab from the page itself.
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-tab="quizzes"]')!.click());
+    // Nothing is drawn while the read is held: no course 300 ms after the press.
     await page.waitForTimeout(300);
     expect(await page.locator('#quizzes-content .quiz-course').count()).toBe(0);
     release();
@@ -144,9 +146,16 @@ describe('the quiz list', () => {
 });
 
 describe('the results dialog', () => {
-  test('shows the first record by document id, with its figures and answers; Close removes it', async () => {
-    const { uid, page } = await quizStudent(site, completed);
-    const record = (score: number, answers: Array<[string, string, string, boolean]>) => ({
+  test('shows the latest record, whose score the tab shows, with its figures and answers; Close removes it', async () => {
+    const { uid, page } = await quizStudent(site, {
+      ...completed,
+      quizScores: [{ courseId: 'data-analysis', quizId: 'w4', score: 1 }],
+    });
+    const record = (
+      score: number,
+      answers: Array<[string, string, string, boolean]>,
+      submittedAt = new Date(),
+    ) => ({
       userId: uid,
       courseId: 'data-analysis',
       assessmentId: 'w4',
@@ -155,8 +164,10 @@ describe('the results dialog', () => {
       answered: answers.length,
       correct: score,
       incorrect: answers.length - score,
-      submitted: new Date(),
+      submitted: submittedAt,
+      submittedAt,
       status: 'completed',
+      type: 'quiz',
       answers: answers.map(([question, selected, correctAnswer, correct]) => ({
         question,
         selected,
@@ -165,16 +176,21 @@ describe('the results dialog', () => {
       })),
     });
     putDocs(site, {
-      // The later attempt has the smaller id: it is the one shown.
-      [`userAssessmentSubmissions/a-${uid}`]: record(1, [
+      // The later attempt has the larger id here, the earlier one the smaller: the later is shown.
+      [`userAssessmentSubmissions/a-${uid}`]: record(
+        7,
+        [['What is 1?', 'B1', 'B1', true]],
+        new Date(Date.now() - 3_600_000),
+      ),
+      [`userAssessmentSubmissions/b-${uid}`]: record(1, [
         ['What is 1?', 'B1', 'B1', true],
         ['What is 2?', 'None', 'B2', false],
       ]),
-      [`userAssessmentSubmissions/b-${uid}`]: record(7, [['What is 1?', 'B1', 'B1', true]]),
       [`userAssessmentSubmissions/c-other`]: { ...record(9, []), userId: 'someone-else' },
     });
     await openDashboard(page);
     const area = await quizTab(page);
+    expect(await area.locator('[data-quiz="w4"]').innerText()).toContain('Done (Score: 1/9)');
     await area.locator('[data-quiz="w4"]').getByRole('button', { name: 'View Results' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();

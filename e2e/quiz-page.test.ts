@@ -50,6 +50,12 @@ function submissionsOf(uid: string): Record<string, unknown>[] {
     .filter((d) => d.userId === uid);
 }
 
+/** "Retake Quiz" on a completed quiz's notice, and its questions shown. */
+async function retake(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retake Quiz' }).click();
+  await quizShown(page);
+}
+
 async function openQuizPage(page: Page, quizId: string, collection = DA): Promise<void> {
   await page.goto(quizAddress(collection, quizId));
   await quizShown(page);
@@ -133,7 +139,7 @@ describe('taking a quiz', () => {
       status: 'completed',
       type: 'quiz',
     });
-    // `submitted` is the browser's time, `submittedAt` the store's.
+    // Both times are the server's: the scoring function writes the record.
     expect(record!.submitted).toEqual({ $timestamp: expect.any(String) });
     expect(record!.submittedAt).toEqual({ $timestamp: expect.any(String) });
     expect((record!.answers as unknown[])[20]).toEqual({
@@ -150,8 +156,8 @@ describe('taking a quiz', () => {
 });
 
 /**
- * Holds the page's clock still just before a quiz starts: the quiz's read waits until the clock
- * is paused, so no tick passes unseen. `open` loads the page with the clock installed; `reload`
+ * Holds the page's clock still just before a quiz starts: the call for its questions waits until
+ * the clock is paused, so no tick passes unseen. `open` loads the page with the clock installed; `reload`
  * lets the clock run while the page loads again, then holds it once more at the time it was left.
  */
 async function stillClock(page: Page, quizId: string) {
@@ -164,7 +170,7 @@ async function stillClock(page: Page, quizId: string) {
   };
   arm();
   await page.route(
-    (url) => url.pathname.endsWith('/documents:batchGet'),
+    (url) => url.pathname.endsWith('/startQuiz'),
     async (route) => {
       if (route.request().postData()?.includes(`${DA}/${quizId}`)) {
         hold.asked = true;
@@ -270,32 +276,31 @@ describe('nothing answered is lost', () => {
     await page.locator('#results-area').waitFor({ timeout: 20_000 });
     expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 2/10 (20%)');
     expect(submissionsOf(uid)).toEqual([expect.objectContaining({ score: 2, answered: 3, incorrect: 1 })]);
-    // Cleared once stored: opening the quiz again starts a new attempt at 30:00.
+    // Cleared once stored: a retake starts a new attempt at 30:00.
     expect(
       await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quizAttempt:'))),
     ).toEqual([]);
-    await openQuizPage(page, 'q10');
+    await page.goto(quizAddress(DA, 'q10'));
+    await retake(page);
     expect(await page.locator('#timer').innerText()).toBe('30:00');
     expect(await page.locator('input:checked').count()).toBe(0);
   });
 
-  test('when the submission record cannot be added, Submit works again and nothing is doubled', async () => {
+  test('when the submission fails, nothing is stored and Submit works again, once', async () => {
     const { uid, page } = await quizStudent(site);
     await openQuizPage(page, 'q8');
     await choose(page, 1, 1);
     for (let i = 2; i <= 8; i++) await choose(page, i, 0);
     let refuse = true;
     await page.route(
-      (url) => url.pathname.endsWith('/documents:commit'),
+      (url) => url.pathname.endsWith('/submitQuiz'),
       async (route) => {
-        if (refuse && route.request().postData()?.includes('userAssessmentSubmissions')) {
+        if (refuse) {
           refuse = false;
           await route.fulfill({
             status: 503,
             contentType: 'application/json',
-            body: JSON.stringify({
-              error: { code: 503, message: 'Service unavailable', status: 'UNAVAILABLE' },
-            }),
+            body: JSON.stringify({ error: { message: 'Service unavailable', status: 'UNAVAILABLE' } }),
           });
           return;
         }
@@ -304,14 +309,9 @@ describe('nothing answered is lost', () => {
     );
     const submit = page.getByRole('button', { name: 'Submit' });
     await submit.click();
-    await expect
-      .poll(() => alertTexts(page))
-      .toContainEqual(expect.stringMatching(/^Failed to submit quiz: /));
-    // The user record was written first: the quiz already counts as completed.
-    expect(getDoc(site, `users/${uid}`)).toMatchObject({
-      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q8' }],
-      quizScores: [{ courseId: 'data-analysis', quizId: 'q8', score: 1 }],
-    });
+    await expect.poll(() => alertTexts(page)).toContain('Failed to submit quiz: Service unavailable');
+    // The result is stored whole or not at all.
+    expect(getDoc(site, `users/${uid}`)!.quizScores).toBeUndefined();
     expect(submissionsOf(uid)).toEqual([]);
     expect(await page.locator('#results-area').isVisible()).toBe(false);
     expect(await submit.isEnabled()).toBe(true);
@@ -334,7 +334,7 @@ describe('time up with a failed submission', () => {
     await choose(page, 1, 1);
     let refuse = true;
     await page.route(
-      (url) => url.pathname.endsWith('/documents:commit'),
+      (url) => url.pathname.endsWith('/submitQuiz'),
       async (route) => {
         if (refuse) {
           refuse = false;
@@ -396,7 +396,12 @@ describe('scoring', () => {
     await page.goto(QUIZ_PAGE);
     const entry = page.getByRole('link', { name: 'Ten (Previous Score: 2/10)' });
     await entry.click();
-    await quizShown(page);
+    // A completed quiz says so, with its score, before a retake starts its clock.
+    const notice = page.locator('#quiz-notice');
+    await notice.getByText('You have already completed this quiz. Your score: 2/10 (20%)').waitFor();
+    expect(await page.locator('#quiz-area').isVisible()).toBe(false);
+    expect(await axeViolations(page)).toEqual([]);
+    await retake(page);
     for (let i = 1; i <= 10; i++) await choose(page, i, i <= 6 ? 1 : 0);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.locator('#results-area').waitFor();
@@ -409,7 +414,9 @@ describe('scoring', () => {
         { courseId: 'data-analysis', quizId: 'q10', score: 6 },
       ],
     });
-    await openQuizPage(page, 'q10');
+    await page.goto(quizAddress(DA, 'q10'));
+    await page.getByText('Your score: 6/10 (60%)').waitFor();
+    await retake(page);
     for (let i = 1; i <= 10; i++) await choose(page, i, 1);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.locator('#results-area').waitFor();
@@ -442,6 +449,10 @@ describe('opening a quiz', () => {
     expect(await area.innerText()).toBe(error);
     expect(await page.locator('#loading-screen').isVisible()).toBe(false);
     expect(await page.locator('#question-area .question').count()).toBe(0);
+    // No timer, no "Preparing questions...", no paging: the way back alone.
+    expect(await page.locator('#quiz-area').isVisible()).toBe(false);
+    expect(await page.locator('main').getByRole('button').count()).toBe(0);
+    expect(await page.locator('main').getByRole('link').allInnerTexts()).toEqual(['Back to Dashboard']);
   });
 
   test('a locked quiz assigned to the student opens; a capitalised quiz role counts', async () => {
@@ -472,7 +483,8 @@ describe('opening a quiz', () => {
       await page.goto(quizAddress(DA, quizId!));
       await page.locator('#error-area').waitFor({ timeout: 20_000 });
       expect(await page.locator('#error-area').innerText()).toBe(error);
-      const area = page.locator('#quiz-area');
+      expect(await page.locator('#quiz-area').isVisible()).toBe(false);
+      const area = page.locator('#quiz-notice');
       expect(await area.locator('h1').innerText()).toBe(
         `${quizId === 'empty' ? 'Empty' : 'Broken'} (Data Analysis)`,
       );
@@ -514,21 +526,21 @@ describe('the start', () => {
     await expect.poll(() => signedInCount(page)).toBe(0);
   });
 
-  test('the user record and the quiz are asked for beside the check of the kept session, once each', async () => {
+  test('the user record is asked for beside the check of the kept session; the questions once, after it', async () => {
     const { page } = await quizStudent(site, { roles: ['data-analysis-quizzes'] });
     // Away from the site frame the log-in moved on to.
     await page.goto('about:blank');
     const events: string[] = [];
     await holdAccountLookup(page, events);
     page.on('request', (request) => {
-      if (!new URL(request.url()).pathname.endsWith('/documents:batchGet')) return;
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/startQuiz')) events.push('startQuiz');
+      if (!path.endsWith('/documents:batchGet')) return;
       const names = (JSON.parse(request.postData() ?? '{}') as { documents?: string[] }).documents ?? [];
       events.push(`read of ${names.map((n) => n.split('/').slice(-2, -1)[0]).join(', ')}`);
     });
     await openQuizPage(page, 'q10');
-    expect(events.slice(0, 2).sort()).toEqual([`read of ${DA}`, 'read of users']);
-    expect(events[2]).toBe('lookup let through');
-    expect(events.filter((e) => e.startsWith('read of')).length).toBe(2);
+    expect(events).toEqual(['read of users', 'lookup let through', 'startQuiz']);
   });
 
   test('without a user record the page goes on with empty lists', async () => {
@@ -555,8 +567,8 @@ describe('the quiz list', () => {
       'Data Analysis',
     ]);
     const entries = await page.locator('.quiz-entry').allInnerTexts();
-    // The stored questions count, the invalid ones included; no score stored reads 0.
-    expect(entries.map((e) => e.replace('▶', '').trim())).toContain('Week 1 quiz (Previous Score: 0/27)');
+    // Out of the questions the quiz is scored on (the invalid ones left out); no score stored reads 0.
+    expect(entries.map((e) => e.replace('▶', '').trim())).toContain('Week 1 quiz (Previous Score: 0/25)');
     expect(await page.getByRole('link', { name: 'Cyber one' }).getAttribute('href')).toBe(
       `quiz.html?path=${encodeURIComponent('cyber_security_quizzes/c1')}`,
     );

@@ -31,6 +31,39 @@ export async function signUpRaw(tb: TestBackend, password = 'secret-password'): 
   return { uid: body.localId, idToken: body.idToken, refreshToken: body.refreshToken, email };
 }
 
+/** POSTs `body` to a path of the test backend: text or bytes as they are, anything else as JSON. */
+export function postRaw(
+  tb: TestBackend,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
+  const data =
+    typeof body === 'string'
+      ? body
+      : body instanceof Uint8Array
+        ? new Uint8Array(body)
+        : JSON.stringify(body);
+  return fetch(new URL(path, tb.url), { method: 'POST', headers, body: data });
+}
+
+/** The auth service's answer to `accounts:{method}`, parsed; its error message is `error.message`. */
+export async function authRpc(
+  tb: TestBackend,
+  method: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown> & { error?: { message: string } }> {
+  const res = await postRaw(
+    tb,
+    `/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`,
+    body,
+    {
+      'content-type': 'application/json',
+    },
+  );
+  return (await res.json()) as Record<string, unknown> & { error?: { message: string } };
+}
+
 /** POSTs a store RPC (`:commit`, `:runQuery`, …) at the database root or below it. */
 export function storeRpc(
   tb: TestBackend,

@@ -20,6 +20,9 @@ interface Props {
   showAlert: (message: string, tone?: AlertTone) => void;
 }
 
+/** Where an administrator changes a student's course roles, which decide what the dashboard opens. */
+const COURSE_ROLES_SCREEN = '/legacy-dashboard/control.html#users-section';
+
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const capitalised = (word: string) => word[0]!.toUpperCase() + word.slice(1);
 
@@ -87,8 +90,14 @@ export function AccessPanel({ user, showAlert }: Props) {
   }
 
   return (
-    <section className="access-manage" aria-labelledby="access-manage-title">
+    <section className="access-manage" aria-labelledby="access-manage-title" aria-describedby="access-scope">
       <h2 id="access-manage-title">Manage Access for {name}</h2>
+      <p className="access-scope" id="access-scope">
+        These boxes record which kinds of each course are assigned to {name}, in the access record only: they
+        do not change what {name} can open on the learning dashboard, which follows the course roles of the
+        user record. To give or withdraw course access, change the roles in{' '}
+        <a href={COURSE_ROLES_SCREEN}>the control panel&apos;s All Users</a>.
+      </p>
       {STUDENT_ACCESS_COURSE_ORDER.map((courseId, index) => {
         const spaced = displayName('spaced', courseId);
         return (

@@ -76,7 +76,9 @@ export function newUid(): string {
 }
 
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  // Compatibility forms (full-width letters, ligatures) become the plain letters they stand for,
+  // so that two spellings of one address are one account.
+  return email.normalize('NFKC').trim().toLowerCase();
 }
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');

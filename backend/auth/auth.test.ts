@@ -12,7 +12,7 @@ import {
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openSdkApp, type SdkApp } from '../../test/sdk';
-import { standinGoogleCredential } from '../../test/raw-client';
+import { postRaw, standinGoogleCredential } from '../../test/raw-client';
 import { MAX_FAILED_SIGN_INS, FAILED_SIGN_IN_WINDOW_MS } from './throttle';
 
 let tb: TestBackend;
@@ -35,13 +35,8 @@ async function failure(p: Promise<unknown>): Promise<{ code: string; message: st
   throw new Error('expected a failure');
 }
 
-function post(path: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(`${tb.url}${path}`, {
-    method: 'POST',
-    body,
-    headers: { 'content-type': 'application/json', ...headers },
-  });
-}
+const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+  postRaw(tb, path, body, { 'content-type': 'application/json', ...headers });
 
 beforeAll(async () => {
   tb = await startTestBackend({ now: () => clock });

@@ -11,7 +11,7 @@ import { decodeUtf8, readBody, sendJson } from '../http/respond';
 import { AccountStore } from './accounts';
 import { apiKeyError, AuthError } from './errors';
 import { OobCodeStore } from './oob-codes';
-import { PasswordReset } from './password-reset';
+import { MAX_RESET_MAILS_PER_HOUR, PasswordReset } from './password-reset';
 import { AuthService } from './service';
 import { loadSigningKey } from './signing-key';
 import { SignInThrottle } from './throttle';
@@ -71,12 +71,13 @@ export interface AuthModuleDeps {
 export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): AuthModule {
   const accounts = new AccountStore(ctx.db);
   const key = loadSigningKey(ctx.config.dataDir);
+  const throttle = new SignInThrottle(ctx.db, ctx.now, {
+    failuresPerClient: ctx.config.signInFailuresPerClient,
+    signUpsPerClient: ctx.config.signUpsPerClient,
+  });
   const service = new AuthService({
     accounts,
-    throttle: new SignInThrottle(ctx.db, ctx.now, {
-      failuresPerClient: ctx.config.signInFailuresPerClient,
-      signUpsPerClient: ctx.config.signUpsPerClient,
-    }),
+    throttle,
     states: new AccountStateCache(accounts, ctx.now),
     googleStandin: ctx.config.googleStandin === 'on',
     key,
@@ -87,6 +88,7 @@ export function createAuthModule(ctx: BackendContext, deps: AuthModuleDeps): Aut
 
   const reset = new PasswordReset({
     accounts,
+    allowRequest: (email) => throttle.beginResetRequest(email, MAX_RESET_MAILS_PER_HOUR),
     codes: new OobCodeStore(ctx.db),
     now: ctx.now,
     resetPageUrl: () => new URL('/reset-password', deps.siteUrl()).href,

@@ -105,14 +105,21 @@ describe('password reset', () => {
     expect((await outbox()).length).toBe(before);
   });
 
-  it(`sends at most ${MAX_RESET_MAILS_PER_HOUR} reset mails to one address an hour`, async () => {
-    const student = await account('flood');
-    for (let i = 0; i < MAX_RESET_MAILS_PER_HOUR; i++)
-      await sendPasswordResetEmail(student.auth, student.email);
-    await expect(sendPasswordResetEmail(student.auth, student.email)).rejects.toMatchObject({
-      code: 'auth/too-many-requests',
-    });
-  });
+  // The limit is met alike whether the address has an account or not, so it tells nothing.
+  it.each([
+    ['an address with an account', (a: Account) => a.email],
+    ['an address without one', () => `nobody-${Date.now()}@example.com`],
+  ])(
+    `answers ${MAX_RESET_MAILS_PER_HOUR} reset requests an hour for %s, then refuses`,
+    async (_, address) => {
+      const student = await account('flood');
+      const email = address(student);
+      for (let i = 0; i < MAX_RESET_MAILS_PER_HOUR; i++) await sendPasswordResetEmail(student.auth, email);
+      await expect(sendPasswordResetEmail(student.auth, email)).rejects.toMatchObject({
+        code: 'auth/too-many-requests',
+      });
+    },
+  );
 
   it("tells a student by mail when an administrator's approval lands", async () => {
     const admin = await account('approver');

@@ -22,6 +22,8 @@ export const MAX_RESET_MAILS_PER_HOUR = 5;
 /** What the reset road needs from the rest of the backend. */
 export interface PasswordResetDeps {
   accounts: AccountStore;
+  /** Counts a request for the address; false once it has asked too often this hour. */
+  allowRequest: (email: string) => boolean;
   codes: OobCodeStore;
   now: () => number;
   /** The address of this site's page that takes the new password (the mail links to it). */
@@ -52,9 +54,8 @@ export class PasswordReset {
     if (!email) throw authError('MISSING_EMAIL');
     if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
     const now = this.d.now();
-    if (this.d.codes.issuedSince(email, now - 60 * 60 * 1000) >= MAX_RESET_MAILS_PER_HOUR) {
-      throw authError('RESET_PASSWORD_EXCEED_LIMIT');
-    }
+    // Every address is counted alike, with an account or without one, and answered alike.
+    if (!this.d.allowRequest(email)) throw authError('RESET_PASSWORD_EXCEED_LIMIT');
     const account = this.d.accounts.byEmail(email);
     if (account && !account.disabled && account.email) {
       const code = this.d.codes.issue(account.uid, account.email, 'PASSWORD_RESET', now);

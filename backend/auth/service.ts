@@ -14,6 +14,7 @@ import type { SignInThrottle } from './throttle';
 import type { AccountStateCache } from './account-state';
 import type { AuthClaims } from './claims';
 import { checkIdToken, ID_TOKEN_LIFETIME_S, signIdToken } from './tokens';
+import { hasHiddenCharacters, mixesLookAlikeScripts } from '../visible-text';
 
 type Body = Record<string, unknown>;
 type Answer = Record<string, unknown>;
@@ -27,8 +28,18 @@ const REDACTED_HASH = 'UkVEQUNURUQ=';
 // The hosted service's own rule is loose too: something, an @, and a domain with a dot.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * The hosted service's shape of an address, with no control or invisible character in it and no
+ * part that mixes look-alike scripts (see visible-text.ts).
+ */
 export function isValidEmail(email: string): boolean {
-  return email.length <= 320 && EMAIL_PATTERN.test(email);
+  if (email.length > 320 || !EMAIL_PATTERN.test(email) || hasHiddenCharacters(email)) return false;
+  return !email.split(/[@.]/).some(mixesLookAlikeScripts);
+}
+
+/** A display name is one line of visible text (see visible-text.ts). */
+function isValidDisplayName(name: string): boolean {
+  return name.length <= MAX_PROFILE_TEXT && !hasHiddenCharacters(name);
 }
 
 /** The service's password rule, as the hosted service words it. */
@@ -225,7 +236,7 @@ export class AuthService {
     if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
     checkNewPassword(password);
     const displayName = str(body.displayName);
-    if (displayName && displayName.length > MAX_PROFILE_TEXT) throw authError('INVALID_DISPLAY_NAME');
+    if (displayName && !isValidDisplayName(displayName)) throw authError('INVALID_DISPLAY_NAME');
     if (!this.d.throttle.beginSignUp(client)) throw authError('TOO_MANY_ATTEMPTS_TRY_LATER');
     if (this.d.accounts.byEmail(email)) throw authError('EMAIL_EXISTS');
     const account = this.d.accounts.create({
@@ -292,7 +303,10 @@ export class AuthService {
     ] as const) {
       const value = body[field];
       if (value === undefined) continue;
-      if (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT) {
+      if (
+        typeof value !== 'string' ||
+        (field === 'displayName' ? !isValidDisplayName(value) : value.length > MAX_PROFILE_TEXT)
+      ) {
         throw authError(field === 'displayName' ? 'INVALID_DISPLAY_NAME' : 'INVALID_PHOTO_URL');
       }
       changes[key] = value || null;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signInWithEmailAndPassword, updatePassword } from 'firebase/auth';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openSdkApp } from '../../test/sdk';
-import { DB_ROOT, storeRpc } from '../../test/raw-client';
+import { authRpc, DB_ROOT, postRaw, storeRpc } from '../../test/raw-client';
 import { engineOf } from '../../test/seed';
 import { AccountStore } from './accounts';
 import { ACCOUNT_STATE_TTL_MS } from './account-state';
@@ -23,20 +23,14 @@ afterAll(() => tb.close());
 
 type Answer = Record<string, unknown> & { error?: { message: string } };
 
-async function auth(method: string, body: Record<string, unknown>): Promise<Answer> {
-  const res = await fetch(`${tb.url}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Answer;
-}
+const auth = (method: string, body: Record<string, unknown>): Promise<Answer> => authRpc(tb, method, body);
 async function refresh(refreshToken: string): Promise<Answer> {
-  const res = await fetch(`${tb.url}/securetoken.googleapis.com/v1/token?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `grant_type=refresh_token&refresh_token=${refreshToken}`,
-  });
+  const res = await postRaw(
+    tb,
+    '/securetoken.googleapis.com/v1/token?key=demo-api-key',
+    `grant_type=refresh_token&refresh_token=${refreshToken}`,
+    { 'content-type': 'application/x-www-form-urlencoded' },
+  );
   return (await res.json()) as Answer;
 }
 const message = (a: Answer) => a.error?.message ?? 'OK';

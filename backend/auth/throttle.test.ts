@@ -6,6 +6,7 @@
  */
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { authRpc } from '../../test/raw-client';
 import { FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS, SIGN_UP_WINDOW_MS } from './throttle';
 
 let tb: TestBackend;
@@ -21,15 +22,8 @@ beforeEach(async () => {
 });
 afterEach(() => tb.close());
 
-async function call(method: string, body: Record<string, unknown>): Promise<string> {
-  const res = await fetch(`${tb.url}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { error?: { message: string } };
-  return answer.error?.message ?? 'OK';
-}
+const call = async (method: string, body: Record<string, unknown>): Promise<string> =>
+  (await authRpc(tb, method, body)).error?.message ?? 'OK';
 const signUp = (email: string, password = 'right-pass') => call('signUp', { email, password });
 const signIn = (email: string, password: string) => call('signInWithPassword', { email, password });
 const tally = (answers: string[]) =>

@@ -36,7 +36,7 @@ export interface SignInAttempt {
   email: string;
 }
 
-type Kind = 'sign-in' | 'sign-in-client' | 'sign-up-client';
+type Kind = 'sign-in' | 'sign-in-client' | 'sign-up-client' | 'reset-request';
 
 export class SignInThrottle {
   private readonly insert;
@@ -91,6 +91,18 @@ export class SignInThrottle {
   succeeded(attempt: SignInAttempt): void {
     this.removeRow.run(attempt.clientRow);
     this.clearKey.run('sign-in', attempt.email);
+  }
+
+  /**
+   * Counts a password-reset request for `email`, whether or not an account has it (so that the
+   * limit tells nothing about which addresses have accounts), or returns false past `max` within
+   * the hour.
+   */
+  beginResetRequest(email: string, max: number): boolean {
+    const key = normalizeEmail(email);
+    if (this.countSince('reset-request', key, SIGN_UP_WINDOW_MS) >= max) return false;
+    this.record('reset-request', key);
+    return true;
   }
 
   /** Counts a sign-up from `client`, or returns false when the client has made too many. */

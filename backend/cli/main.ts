@@ -6,9 +6,11 @@
  *   export [--collection NAME] [--out FILE]  stored records as JSON, into FILE or on standard output
  *   import <file.json>                    records from a JSON file (each document overwritten)
  *   demo                                  loads the demo academy
+ *   backup <file>                         a copy of the database, taken while the server runs
+ *   restore <file>                        a backup put in place in an empty data folder
  *
- * Every command works on a data folder that holds a database already: a mistyped DATA_DIR is
- * refused rather than silently made into a new, empty academy.
+ * Every command but `restore` works on a data folder that holds a database already: a mistyped
+ * DATA_DIR is refused rather than silently made into a new, empty academy.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +23,8 @@ import { exportRecords, importRecords } from './records';
 import { openTool } from './tool-context';
 import { readNewPassword, type PasswordInput } from './prompt';
 import { databaseFile } from '../persistence/db';
+import { backupDatabase, restoreDatabase } from './backup';
+import { writeOwnerOnlyFile } from './owner-file';
 
 const USAGE = `Usage: npm run admin -- <command>
   create-admin <email> [<password>|-]   create an administrator (password "-" or none: asked for, hidden, twice)
@@ -28,6 +32,8 @@ const USAGE = `Usage: npm run admin -- <command>
                                         write stored records as JSON into FILE (or print them)
   import <file.json>                    write the records of a JSON file, overwriting documents with the same path
   demo                                  load the demo academy (passwords from DEMO_ADMIN_PASSWORD / DEMO_STUDENT_PASSWORD, else generated)
+  backup <file>                         copy the database into a new owner-only file, while the server runs
+  restore <file>                        put a backup in place as the database of an empty data folder
 Works on the data folder named by DATA_DIR (default ./data).`;
 
 /** The options of `export`, in any order. */
@@ -58,6 +64,7 @@ export async function runAdminCommand(
     return command ? 0 : 1;
   }
   const config = readConfig(env);
+  if (command === 'restore') return restore(rest, config.dataDir, out, err);
   const database = databaseFile(config.dataDir);
   if (!fs.existsSync(database)) {
     err(
@@ -86,12 +93,8 @@ export async function runAdminCommand(
           out(json.trimEnd());
           return 0;
         }
-        // The records hold students' personal data: the file is readable by its owner alone.
-        try {
-          fs.writeFileSync(options.out, json, { mode: 0o600 });
-        } catch (e) {
-          throw new ToolError(`Cannot write ${options.out}: ${(e as Error).message}`);
-        }
+        // The records hold students' personal data: a new file, readable by its owner alone.
+        await writeOwnerOnlyFile(options.out, (file) => fs.writeFileSync(file, json));
         const count = Object.keys(records).length;
         out(`✅ Exported ${count} record${count === 1 ? '' : 's'} to ${options.out}.`);
         return 0;
@@ -107,6 +110,13 @@ export async function runAdminCommand(
         }
         const count = importRecords(tool, data);
         out(`✅ Imported ${count} record${count === 1 ? '' : 's'} from ${file}.`);
+        return 0;
+      }
+      case 'backup': {
+        const [file] = rest;
+        if (!file || rest.length > 1) throw new ToolError('Usage: npm run admin -- backup <file>');
+        const documents = await backupDatabase(tool.db, file);
+        out(`✅ Backed up ${documents} records to ${file} (checked; readable by its owner alone).`);
         return 0;
       }
       case 'demo': {
@@ -133,6 +143,26 @@ export async function runAdminCommand(
     throw e;
   } finally {
     tool.close();
+  }
+}
+
+/** `restore <file>`: into an empty data folder only, so no academy is ever overwritten. */
+async function restore(
+  rest: string[],
+  dataDir: string,
+  out: (line: string) => void,
+  err: (line: string) => void,
+): Promise<number> {
+  const [file] = rest;
+  try {
+    if (!file || rest.length > 1) throw new ToolError('Usage: npm run admin -- restore <file>');
+    const documents = await restoreDatabase(file, dataDir);
+    out(`✅ Restored ${documents} records from ${file} into ${dataDir}; start the academy on it.`);
+    return 0;
+  } catch (e) {
+    if (!(e instanceof ToolError)) throw e;
+    err(`❌ ${e.message}`);
+    return 1;
   }
 }
 

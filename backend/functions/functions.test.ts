@@ -68,6 +68,9 @@ describe('startQuiz', () => {
     expect(started).toEqual({
       title: 'Week 1',
       storedQuestionCount: 3,
+      questionCount: 2,
+      started: true,
+      completed: null,
       questions: [
         { question: 'Two plus two?', options: ['3', '4', '5', '6'] },
         { question: 'Capital of France?', options: ['Rome', 'Paris', 'Oslo', 'Bern'] },

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
-import { DB_ROOT, signUpRaw, standinGoogleCredential, type RawAccount } from '../../test/raw-client';
+import { DB_ROOT, postRaw, signUpRaw, standinGoogleCredential, type RawAccount } from '../../test/raw-client';
 import { engineOf } from '../../test/seed';
 
 let tb: TestBackend;
@@ -20,13 +20,8 @@ afterAll(() => tb.close());
 const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
 const COMMIT = `/v1/${DB_ROOT}:commit`;
 
-function post(path: string, body: string | Buffer, headers: Record<string, string>): Promise<Response> {
-  return fetch(`${tb.url}${path}`, {
-    method: 'POST',
-    headers,
-    body: typeof body === 'string' ? body : new Uint8Array(body),
-  });
-}
+const post = (path: string, body: string | Buffer, headers: Record<string, string>) =>
+  postRaw(tb, path, body, headers);
 
 const signUpJson = (email: string) =>
   JSON.stringify({ email, password: 'secret-password', returnSecureToken: true });

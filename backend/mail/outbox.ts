@@ -12,6 +12,7 @@
 import type { StoreEngine, WriteChange } from '../store/engine';
 import { fieldsFromPlain, toPlain } from '../store/engine';
 import type { MailTransport } from './transport';
+import { oneLine } from '../visible-text';
 
 export const MAIL_COLLECTION = 'mail';
 
@@ -121,7 +122,8 @@ export class MailOutbox {
   private tellApproved(user: WriteChange['after']): void {
     const email = text(user, 'email');
     if (!RECIPIENT.test(email)) return;
-    const name = text(user, 'name') || 'there';
+    // The name as plain text on one line, whatever the record holds.
+    const name = oneLine(text(user, 'name')).slice(0, 200) || 'there';
     const login = new URL('/login', this.d.siteUrl()).href;
     this.enqueue({
       to: email,

@@ -19,7 +19,6 @@ import {
   updateDoc,
   where,
   writeBatch,
-  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type QuerySnapshot,
@@ -283,29 +282,6 @@ const allowed: Array<[Who, string, Action, Check]> = [
     lists('users', undefined, 10),
   ],
   [
-    'a',
-    "merges the quiz page's lists into their record",
-    (db, i) =>
-      setDoc(
-        doc(db, 'users', i.a),
-        {
-          completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
-          quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
-        },
-        { merge: true },
-      ),
-    stores(
-      (i) => `users/${i.a}`,
-      () => ({
-        completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
-        quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
-        name: 'a',
-        approved: true,
-        roles: signUpRoles(A),
-      }),
-    ),
-  ],
-  [
     'admin',
     'approves an account',
     (db) => updateDoc(doc(db, 'users', 'pending4'), { approved: true }),
@@ -406,15 +382,6 @@ const allowed: Array<[Who, string, Action, Check]> = [
   // submissions
   [
     'a',
-    'adds a quiz submission',
-    (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a)),
-    stores(
-      (_i, ref) => (ref as DocumentReference).path,
-      (i) => ({ userId: i.a, courseId: A, assessmentId: 'quiz1', score: 3, status: 'completed' }),
-    ),
-  ],
-  [
-    'a',
     'reads their own submission',
     (db) => getDoc(doc(db, SUBMISSIONS, 'subA')),
     readsAsStored(at(`${SUBMISSIONS}/subA`), ['userId', 'courseId', 'assessmentId', 'score', 'answers']),
@@ -446,18 +413,6 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'lists the open lessons of their course',
     (db) => getDocs(query(collection(db, 'data_analysis_lessons'), where('isLocked', '==', false))),
     lists('data_analysis_lessons', (d) => d.isLocked === false),
-  ],
-  [
-    'a',
-    'reads a quiz of their course',
-    (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')),
-    readsAsStored(at('data_analysis_quizzes/quiz1'), ['title', 'questions']),
-  ],
-  [
-    'b',
-    'lists quizzes with the role spelled User-Design-QUIZZES',
-    (db) => getDocs(collection(db, 'user_design_quizzes')),
-    lists('user_design_quizzes'),
   ],
   [
     'admin',
@@ -605,6 +560,35 @@ const allowed: Array<[Who, string, Action, Check]> = [
 
 /** Each refused case: who, what, the SDK call, and the documents that must stay as they were. */
 const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
+  // quiz results and answer keys belong to the scoring function
+  [
+    'a',
+    "writes the quiz page's lists into their record",
+    (db, i) =>
+      setDoc(
+        doc(db, 'users', i.a),
+        {
+          completedQuizzes: [{ courseId: A, quizId: 'quiz1' }],
+          quizScores: [{ courseId: A, quizId: 'quiz1', score: 3 }],
+        },
+        { merge: true },
+      ),
+    (i) => [`users/${i.a}`],
+  ],
+  ['a', 'adds a quiz submission', (db, i) => addDoc(collection(db, SUBMISSIONS), submission(i.a)), () => []],
+  ['a', 'reads a quiz of their course', (db) => getDoc(doc(db, 'data_analysis_quizzes', 'quiz1')), () => []],
+  [
+    'b',
+    'lists quizzes with the role spelled User-Design-QUIZZES',
+    (db) => getDocs(collection(db, 'user_design_quizzes')),
+    () => [],
+  ],
+  [
+    'a',
+    'reads a quiz attempt',
+    (db, i) => getDoc(doc(db, 'quizAttempts', `${i.a}:data_analysis_quizzes:quiz1`)),
+    () => [],
+  ],
   // escalations on one's own user record
   [
     'newbie',

@@ -7,11 +7,15 @@
  *
  *   POST /__standins/capstone   multipart/form-data (or urlencoded)   → 200 text
  */
+import type { IncomingMessage } from 'node:http';
 import type { BackendModule } from '../context';
-import { badRequest, methodNotAllowed } from '../errors';
+import { badRequest, methodNotAllowed, resourceExhausted } from '../errors';
+import { clientAddress } from '../http/client-limits';
+import { parseMultipart, type FormPart } from '../http/multipart';
+import { RateLimit } from '../http/rate-limit';
 import { readBody } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
-import { createStandinRecord, newDocumentId } from './standin-records';
+import { BoundedRecords, newDocumentId } from './standin-records';
 
 export const CAPSTONE_FORMS_PATH = '/__standins/capstone';
 export const CAPSTONE_SUBMISSIONS = 'standin_capstone_submissions';
@@ -19,11 +23,42 @@ export const RECEIVED_TEXT = 'Thank you! Your capstone project has been received
 
 /** A form with a PDF of up to 5 MB and its text fields. */
 const MAX_BODY_BYTES = 6 * 1024 * 1024;
+/** A form sent without its file (url-encoded) holds text alone. */
+const MAX_URLENCODED_BYTES = 2 * 1024 * 1024;
 const MAX_FIELDS = 20;
 const MAX_TEXT = 100_000;
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+/** Submissions one network address may send in an hour (a classroom behind one address included). */
+export const CAPSTONE_SUBMISSIONS_PER_HOUR = 60;
+/** Submissions kept; past it the oldest are deleted. */
+export const CAPSTONE_SUBMISSIONS_KEPT = 2000;
+
+/** The form's parts, from either encoding. */
+async function readForm(req: IncomingMessage, type: string): Promise<FormPart[]> {
+  if (/^multipart\/form-data/i.test(type))
+    return parseMultipart(await readBody(req, MAX_BODY_BYTES), type, MAX_FIELDS);
+  const text = (await readBody(req, MAX_URLENCODED_BYTES)).toString('utf8');
+  const parts: FormPart[] = [];
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (parts.length === MAX_FIELDS) throw badRequest(`The form has more than ${MAX_FIELDS} fields.`);
+    parts.push({ name, filename: null, size: value.length, text: value });
+  }
+  return parts;
+}
+
+/** The path of the page that sent the form, or '' when its `Referer` is not an address. */
+function refererPath(referer: string | undefined): string {
+  if (!referer) return '';
+  try {
+    return new URL(referer, 'http://standin.invalid').pathname.slice(0, 2000);
+  } catch {
+    return '';
+  }
+}
 
 export function createCapstoneFormsStandin(store: StoreEngine, now: () => number): BackendModule {
+  const perAddress = new RateLimit(CAPSTONE_SUBMISSIONS_PER_HOUR, 60 * 60 * 1000, now);
+  const kept = new BoundedRecords(store, CAPSTONE_SUBMISSIONS, CAPSTONE_SUBMISSIONS_KEPT, 'receivedAt');
   return {
     name: 'capstone forms stand-in',
     async handle(req, res, url) {
@@ -32,31 +67,18 @@ export function createCapstoneFormsStandin(store: StoreEngine, now: () => number
       const type = req.headers['content-type'] ?? '';
       if (!/^multipart\/form-data|^application\/x-www-form-urlencoded/i.test(type))
         throw badRequest('Send the form as multipart/form-data.');
-      const body = await readBody(req, MAX_BODY_BYTES);
-      let form: FormData;
-      try {
-        form = await new Request('http://standin.invalid/', {
-          method: 'POST',
-          headers: { 'content-type': type },
-          body: new Uint8Array(body),
-        }).formData();
-      } catch {
-        throw badRequest('The form data could not be read.');
-      }
+      if (!perAddress.take(clientAddress(req)))
+        throw resourceExhausted('Too many forms from this network address; try again in an hour.');
       const fields: Record<string, string> = {};
-      let count = 0;
-      for (const [name, value] of form.entries()) {
-        if (++count > MAX_FIELDS || !FIELD_NAME.test(name))
-          throw badRequest(`Unexpected form field: ${name.slice(0, 40)}`);
-        const text =
-          typeof value === 'string' ? value : value.name ? `${value.name} (${value.size} bytes)` : '';
-        if (text.length > MAX_TEXT) throw badRequest(`The field ${name} is too long.`);
-        fields[name] = text;
+      for (const part of await readForm(req, type)) {
+        if (!FIELD_NAME.test(part.name)) throw badRequest(`Unexpected form field: ${part.name.slice(0, 40)}`);
+        const text = part.text ?? (part.filename ? `${part.filename} (${part.size} bytes)` : '');
+        if (text.length > MAX_TEXT) throw badRequest(`The field ${part.name} is too long.`);
+        fields[part.name] = text;
       }
-      const referer = req.headers.referer ? new URL(req.headers.referer, 'http://x').pathname : '';
-      createStandinRecord(store, CAPSTONE_SUBMISSIONS, newDocumentId(), {
+      kept.add(newDocumentId(), {
         fields,
-        page: referer,
+        page: refererPath(req.headers.referer),
         receivedAt: new Date(now()),
       });
       res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });

@@ -5,6 +5,7 @@
 import { addDoc, collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { postRaw } from '../../test/raw-client';
 import { seedDocs } from '../../test/seed';
 import { closeAccount, openAccount, type Account } from '../rules/matrix-fixture';
 import { CHECKOUT_TRANSACTIONS } from './checkout';
@@ -30,8 +31,7 @@ afterAll(async () => {
   await tb?.close();
 });
 
-const post = (path: string, body: unknown) =>
-  fetch(new URL(path, tb.url), { method: 'POST', body: JSON.stringify(body) });
+const post = (path: string, body: unknown) => postRaw(tb, path, body);
 const stored = (path: string) => tb.backend!.store.getPlain(path);
 
 describe('form-embed stand-in', () => {

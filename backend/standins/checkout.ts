@@ -26,10 +26,12 @@
  */
 import crypto from 'node:crypto';
 import type { BackendContext, BackendModule } from '../context';
-import { ApiError, badRequest, notFound, permissionDenied } from '../errors';
+import { ApiError, badRequest, notFound, permissionDenied, resourceExhausted } from '../errors';
 import { readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
-import { createStandinRecord, updateStandinRecord } from './standin-records';
+import { BoundedRecords, updateStandinRecord } from './standin-records';
+import { clientAddress } from '../http/client-limits';
+import { RateLimit } from '../http/rate-limit';
 import { sendPage, sendScript } from './standin-pages';
 import { CHECKOUT_BASE, INLINE_SCRIPT, TEST_CARD, framePage } from './checkout-pages';
 import { transactionData, type StoredTransaction } from './checkout-data';
@@ -69,8 +71,13 @@ function readMetadata(value: unknown): Record<string, string> {
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
+/** Checkouts one network address may open in an hour. */
+export const CHECKOUTS_PER_HOUR = 60;
+/** Transactions kept; past it the oldest unpaid ones are deleted (paid ones are kept). */
+export const CHECKOUT_TRANSACTIONS_KEPT = 20_000;
+
 function openTransaction(
-  store: StoreEngine,
+  kept: BoundedRecords,
   body: Record<string, unknown>,
   now: Date,
 ): { reference: string; accessCode: string } {
@@ -83,7 +90,7 @@ function openTransaction(
   const metadata = readMetadata(body.metadata);
   const reference = newReference();
   const accessCode = crypto.randomBytes(24).toString('base64url');
-  createStandinRecord(store, CHECKOUT_TRANSACTIONS, reference, {
+  kept.add(reference, {
     reference,
     amount,
     currency,
@@ -117,6 +124,14 @@ export function createCheckoutStandin(
   store: StoreEngine,
   options: CheckoutStandinOptions,
 ): BackendModule {
+  const opens = new RateLimit(CHECKOUTS_PER_HOUR, 60 * 60 * 1000, ctx.now);
+  const kept = new BoundedRecords(store, CHECKOUT_TRANSACTIONS, CHECKOUT_TRANSACTIONS_KEPT, 'createdAt', {
+    fieldFilter: {
+      field: { fieldPath: 'status' },
+      op: 'IN',
+      value: { arrayValue: { values: [{ stringValue: 'pending' }, { stringValue: 'abandoned' }] } },
+    },
+  });
   const webhooks = createWebhookSender({
     store,
     secretKey: options.secretKey,
@@ -165,7 +180,9 @@ export function createCheckoutStandin(
         const body = await readJson(req, MAX_BODY_BYTES);
         if (body === null || typeof body !== 'object' || Array.isArray(body))
           throw badRequest('Expected an object');
-        const opened = openTransaction(store, body as Record<string, unknown>, new Date(ctx.now()));
+        if (!opens.take(clientAddress(req)))
+          throw resourceExhausted('Too many checkouts from this network address; try again in an hour.');
+        const opened = openTransaction(kept, body as Record<string, unknown>, new Date(ctx.now()));
         await sendJson(res, 200, opened);
         return true;
       }

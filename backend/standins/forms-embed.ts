@@ -16,10 +16,12 @@
  * id: formId}` to the page's window, as the real ones do.
  */
 import type { BackendContext, BackendModule } from '../context';
-import { badRequest } from '../errors';
+import { badRequest, resourceExhausted } from '../errors';
 import { readJson, sendJson } from '../http/respond';
 import type { StoreEngine } from '../store/engine';
-import { createStandinRecord, newDocumentId } from './standin-records';
+import { BoundedRecords, newDocumentId } from './standin-records';
+import { clientAddress } from '../http/client-limits';
+import { RateLimit } from '../http/rate-limit';
 import { sendPage, sendScript } from './standin-pages';
 
 export const FORM_SUBMISSIONS = 'standin_form_submissions';
@@ -183,7 +185,12 @@ ${RENDER_FORM}
 `;
 }
 
-function keepSubmission(store: StoreEngine, body: Record<string, unknown>, now: Date): void {
+/** Forms one network address may send in an hour. */
+export const FORM_SUBMISSIONS_PER_HOUR = 60;
+/** Submissions kept; past it the oldest are deleted. */
+export const FORM_SUBMISSIONS_KEPT = 10_000;
+
+function keepSubmission(records: BoundedRecords, body: Record<string, unknown>, now: Date): void {
   const { portalId, formId, embed, pageUri, fields } = body;
   if (typeof portalId !== 'string' || !ID.test(portalId)) throw badRequest('Invalid portalId');
   if (typeof formId !== 'string' || !ID.test(formId)) throw badRequest('Invalid formId');
@@ -198,7 +205,7 @@ function keepSubmission(store: StoreEngine, body: Record<string, unknown>, now: 
     if (typeof value !== 'string' || value.length > MAX_VALUE) throw badRequest(`Invalid value of ${name}`);
     kept[name] = value;
   }
-  createStandinRecord(store, FORM_SUBMISSIONS, newDocumentId(), {
+  records.add(newDocumentId(), {
     portalId,
     formId,
     embed,
@@ -210,6 +217,8 @@ function keepSubmission(store: StoreEngine, body: Record<string, unknown>, now: 
 
 /** The form-embed stand-in module. */
 export function createFormsEmbedStandin(ctx: BackendContext, store: StoreEngine): BackendModule {
+  const perAddress = new RateLimit(FORM_SUBMISSIONS_PER_HOUR, 60 * 60 * 1000, ctx.now);
+  const kept = new BoundedRecords(store, FORM_SUBMISSIONS, FORM_SUBMISSIONS_KEPT, 'submittedAt');
   return {
     name: 'forms embed stand-in',
     async handle(req, res, url) {
@@ -232,7 +241,9 @@ export function createFormsEmbedStandin(ctx: BackendContext, store: StoreEngine)
           const body = await readJson(req, MAX_BODY_BYTES);
           if (body === null || typeof body !== 'object' || Array.isArray(body))
             throw badRequest('Expected an object');
-          keepSubmission(store, body as Record<string, unknown>, new Date(ctx.now()));
+          if (!perAddress.take(clientAddress(req)))
+            throw resourceExhausted('Too many forms from this network address; try again in an hour.');
+          keepSubmission(kept, body as Record<string, unknown>, new Date(ctx.now()));
           await sendJson(res, 200, { inlineMessage: THANK_YOU_MESSAGE });
           return true;
         }

@@ -12,6 +12,7 @@
  * backend accepts no other Google credential. No Google account is involved and the page says
  * so: it is a development and demo aid, and with it on anyone may sign in as any Google address.
  */
+import { hasHiddenCharacters, mixesLookAlikeScripts } from '../visible-text';
 import type { BackendModule } from '../context';
 import { badRequest, methodNotAllowed } from '../errors';
 import { readJson, sendJson } from '../http/respond';
@@ -152,9 +153,15 @@ export function createGoogleChooserModule(issue: (account: StandinGoogleAccount)
         const body = (await readJson(req, 4096)) as { name?: unknown; email?: unknown } | null;
         const name = typeof body?.name === 'string' ? body.name.trim() : '';
         const email = typeof body?.email === 'string' ? body.email.trim() : '';
-        if (name === '' || name.length > 100)
-          throw badRequest('A display name of 1 to 100 characters is needed.');
-        if (email.length > 254 || !EMAIL.test(email)) throw badRequest('A valid e-mail address is needed.');
+        if (name === '' || name.length > 100 || hasHiddenCharacters(name))
+          throw badRequest('A display name of 1 to 100 characters, on one line, is needed.');
+        if (
+          email.length > 254 ||
+          !EMAIL.test(email) ||
+          hasHiddenCharacters(email) ||
+          email.split(/[@.]/).some(mixesLookAlikeScripts)
+        )
+          throw badRequest('A valid e-mail address is needed.');
         await sendJson(res, 200, { idToken: issue({ name, email }) });
         return true;
       }

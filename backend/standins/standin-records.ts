@@ -63,3 +63,51 @@ export function updateStandinRecord(
     },
   ]);
 }
+
+/**
+ * A stand-in's collection that keeps at most `max` records: past it, the oldest (by `timeField`)
+ * are deleted as a new one is added, and the log says so. Stand-ins take what visitors send
+ * without a sign-in; this bounds what they can make the database keep.
+ */
+export class BoundedRecords {
+  private count: number | null = null;
+
+  constructor(
+    private readonly store: StoreEngine,
+    readonly collection: string,
+    readonly max: number,
+    private readonly timeField: string,
+    /** Which records may be dropped (a REST filter), when not every one may: unpaid ones, say. */
+    private readonly droppable: unknown = undefined,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  /** Creates `collection/id` (see `createStandinRecord`), then drops the oldest past the bound. */
+  add(id: string, record: Record<string, StandinValue>): void {
+    createStandinRecord(this.store, this.collection, id, record);
+    // Counted once (with the new record), then kept as records come and go.
+    if (this.count === null) this.count = this.stored();
+    else this.count++;
+    if (this.count <= this.max) return;
+    const excess = this.count - this.max;
+    const oldest = this.store.runQuery('', {
+      from: [{ collectionId: this.collection }],
+      ...(this.droppable ? { where: this.droppable } : {}),
+      orderBy: [{ field: { fieldPath: this.timeField }, direction: 'ASCENDING' }],
+      select: { fields: [{ fieldPath: this.timeField }] },
+      limit: excess,
+    });
+    this.store.commit(oldest.map((d) => ({ delete: this.store.names.name(d.path) })));
+    this.count -= oldest.length;
+    this.log(
+      `🗑️ ${this.collection} keeps its newest ${this.max} records: the oldest ${oldest.length} were deleted.`,
+    );
+  }
+
+  private stored(): number {
+    return this.store.runQuery('', {
+      from: [{ collectionId: this.collection }],
+      select: { fields: [{ fieldPath: this.timeField }] },
+    }).length;
+  }
+}

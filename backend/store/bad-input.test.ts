@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
 import { openAccount, type SdkAccount } from '../../test/sdk';
-import { DB_ROOT } from '../../test/raw-client';
+import { DB_ROOT, postRaw } from '../../test/raw-client';
 import { DEFAULT_PROJECT_ID } from '../config';
 
 let tb: TestBackend;
@@ -20,13 +20,8 @@ afterAll(async () => {
   await tb.close();
 });
 
-function post(path: string, body: string, token: string | null = c.idToken): Promise<Response> {
-  return fetch(`${tb.url}/v1/${path}`, {
-    method: 'POST',
-    headers: token === null ? {} : { authorization: `Bearer ${token}` },
-    body,
-  });
-}
+const post = (path: string, body: string, token: string | null = c.idToken) =>
+  postRaw(tb, `/v1/${path}`, body, token === null ? {} : { authorization: `Bearer ${token}` });
 
 const commit = (writes: unknown[]) => JSON.stringify({ writes });
 const update = (path: string, fields: unknown) => ({ update: { name: `${root}/${path}`, fields } });

@@ -8,11 +8,12 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
-import { badRequest, notFound, unauthenticated } from '../errors';
+import { badRequest, notFound, resourceExhausted, unauthenticated } from '../errors';
 import { readJson, sendJsonText } from '../http/respond';
 import { sendJsonList } from '../http/stream-json';
 import { StreamSlots, type ReleaseSlot } from '../http/stream-slots';
 import { clientAddress } from '../http/client-limits';
+import { RateLimit } from '../http/rate-limit';
 import { MAX_OPEN_SNAPSHOTS } from './snapshot-reads';
 import type { AccessPolicy, RequestAuth } from './access';
 import { toDocument, type StoreEngine } from './engine';
@@ -33,6 +34,11 @@ export const MAX_BATCH_GET_NAMES = 1000;
  * the longest kind (1,500 bytes) fit in it. Commits may send up to `MAX_BODY_BYTES`.
  */
 export const MAX_READ_BODY_BYTES = 2 * 1024 * 1024;
+/**
+ * Writes one network address may commit in ten minutes without a sign-in (what the rules let
+ * anyone write, such as a browser's push token); past it they are refused with 429.
+ */
+export const SIGNED_OUT_WRITES_PER_10_MIN = 120;
 /** Longest a read waits for a slot of the store before it is refused as busy. */
 const SLOT_WAIT_MS = 30_000;
 
@@ -105,6 +111,7 @@ export function createStoreModule(
     waitMs: SLOT_WAIT_MS,
   });
   const stallMs = ctx.config.stalledClientMs;
+  const signedOutWrites = new RateLimit(SIGNED_OUT_WRITES_PER_10_MIN, 10 * 60 * 1000, ctx.now);
 
   /** A read slot for the caller (see stream-slots.ts), given back once its answer is handed on. */
   function slotFor(req: IncomingMessage, res: ServerResponse, auth: RequestAuth): Promise<ReleaseSlot> {
@@ -266,6 +273,10 @@ export function createStoreModule(
         const b = await body(req, ctx.config.maxBodyBytes);
         const writes = b.writes ?? [];
         if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
+        if (auth.claims === null && !signedOutWrites.take(clientAddress(req), writes.length))
+          throw resourceExhausted(
+            'Too many writes from this network address without a sign-in; try again later.',
+          );
         const result = engine.commit(writes, {
           check: (changes, time) => policy.checkWrites(auth, changes, time),
           budget: new ReadBudget(ctx.config.maxReadBytes),

@@ -3,13 +3,19 @@
  * its name; the embedded backend mounts the same list.
  */
 import type { FunctionDefinition } from './kinds';
+import { listQuizzes } from './quiz/list-quizzes';
+import { saveQuizAnswers } from './quiz/save-quiz-answers';
 import { listCourseContent } from './content/list-course-content';
 import { startQuiz } from './quiz/start-quiz';
+import { submitQuiz } from './quiz/submit-quiz';
 import { paymentWebhook } from './payments/payment-webhook';
 import { verifyPayment } from './payments/verify-payment';
 
 export const FUNCTIONS: readonly FunctionDefinition[] = [
   startQuiz,
+  saveQuizAnswers,
+  submitQuiz,
+  listQuizzes,
   verifyPayment,
   paymentWebhook,
   listCourseContent,

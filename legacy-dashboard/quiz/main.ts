@@ -2,7 +2,6 @@
 import '../shared/stand-alone.css';
 import './quiz.css';
 import { onAuthChange, readAheadAsKeptSession, type ReadAhead } from '../../registry/auth';
-import { courseOfQuizCollection } from '../../registry/courses';
 import { hideLoading, messageOf, showAlert, showError } from './page';
 
 function failed(error: unknown): void {
@@ -10,14 +9,6 @@ function failed(error: unknown): void {
   showAlert(`Failed to initialize quiz page: ${messageOf(error)}`, 'danger');
   hideLoading();
   showError(`Error: ${messageOf(error)}`);
-}
-
-/** The quiz document `path` names (`{quiz collection}/{quiz id}`), or null. */
-function quizDocument(path: string | null): [string, string] | null {
-  const [collection, quizId, ...rest] = (path ?? '').split('/');
-  return collection && quizId && rest.length === 0 && courseOfQuizCollection(collection)
-    ? [collection, quizId]
-    : null;
 }
 
 /** Reads ahead with the kept session; a failed read is as none (the start then reads itself). */
@@ -31,13 +22,11 @@ async function start(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const starting = import('./start');
   starting.catch(() => undefined); // reported through the first state that needs it
-  // The user record, and the quiz the address names, are asked for with the kept session
-  // beside that check rather than after it, each on its own (the store may refuse the quiz to
-  // this student); the start uses them only for the first state, and only for that account.
-  const quiz = quizDocument(new URLSearchParams(location.search).get('path'));
-  let ahead: { record: Promise<ReadAhead | null>; quiz: Promise<ReadAhead | null> | null } | null = {
+  // The user record is asked for with the kept session beside that check rather than after it;
+  // the start uses it only for the first state, and only for that account. (The quiz itself
+  // comes from the quiz functions, which need the signed-in account.)
+  let ahead: { record: Promise<ReadAhead | null> } | null = {
     record: readAhead((uid) => [['users', uid]]),
-    quiz: quiz ? readAhead(() => [quiz]) : null,
   };
   onAuthChange((user) => {
     const first = ahead;

@@ -1,10 +1,11 @@
 /**
  * The quiz page opened without a quiz: the student's quizzes, course by course in the stored
- * order of `courseRoles`, each opening this page for that quiz.
+ * order of `courseRoles`, each opening this page for that quiz. The list comes from the quiz
+ * functions (students do not read quiz documents, which hold the answers).
  */
 import { holdsQuiz } from '../../registry/content-access';
-import { contentCollection, displayName, hasCourseRole, isCourseId } from '../../registry/courses';
-import { listContentItems, type ContentItem } from '../../registry/records/content';
+import { displayName, hasCourseRole, isCourseId } from '../../registry/courses';
+import { listQuizzes, type CourseQuizzes, type ListedQuiz } from '../../registry/quiz-calls';
 import { byId, h } from '../shared/dom';
 import { hideError, hideLoading, messageOf, showAlert, showArea, showError } from './page';
 import type { QuizStudent } from './student';
@@ -14,11 +15,12 @@ export function quizPageAddress(collection: string, quizId: string): string {
   return `quiz.html?path=${encodeURIComponent(`${collection}/${quizId}`)}`;
 }
 
-function entry(student: QuizStudent, courseId: string, collection: string, quiz: ContentItem): HTMLElement {
+function entry(student: QuizStudent, courseId: string, collection: string, quiz: ListedQuiz): HTMLElement {
   let text = quiz.title || 'Untitled Quiz';
   if (holdsQuiz(student.completedQuizzes, courseId, quiz.id)) {
     const score = student.quizScores.find((s) => s.courseId === courseId && s.quizId === quiz.id)?.score ?? 0;
-    text += ` (Previous Score: ${score}/${quiz.questions.length})`;
+    // Out of the questions a submission is scored on, as the results show it.
+    text += ` (Previous Score: ${score}/${quiz.questionCount})`;
   }
   return h(
     'li',
@@ -42,22 +44,25 @@ export async function showQuizList(student: QuizStudent): Promise<void> {
     showArea('quiz-list', true);
     const sections: HTMLElement[] = [];
     const seen = new Set<string>();
+    let byCourse: Map<string, CourseQuizzes> | null = null;
+    const wanted = student.courseRoles.some(
+      (courseId) => isCourseId(courseId) && hasCourseRole(student.roles, courseId, 'quizzes'),
+    );
+    if (wanted) {
+      try {
+        byCourse = new Map((await listQuizzes()).map((c) => [c.courseId, c]));
+      } catch (error) {
+        console.error('❌ Failed to load quizzes:', error);
+        showAlert(`Failed to load quizzes: ${messageOf(error)}`, 'danger');
+      }
+    }
     for (const courseId of student.courseRoles) {
       if (seen.has(courseId) || !isCourseId(courseId) || !hasCourseRole(student.roles, courseId, 'quizzes'))
         continue;
       seen.add(courseId);
-      const collection = contentCollection(courseId, 'quizzes', 'quiz')!;
-      let quizzes: ContentItem[];
-      try {
-        quizzes = (await listContentItems(collection)).sort((a, b) =>
-          a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
-        );
-      } catch (error) {
-        console.error(`❌ Failed to load quizzes of ${courseId}:`, error);
-        showAlert(`Failed to load quizzes: ${messageOf(error)}`, 'danger');
-        continue;
-      }
-      if (quizzes.length === 0) continue;
+      const course = byCourse?.get(courseId);
+      if (!course || course.quizzes.length === 0) continue;
+      const { collection, quizzes } = course;
       const heading = `quiz-course-${courseId}`;
       sections.push(
         h(

@@ -2,8 +2,6 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { scorePercent } from '../shared/quiz-results';
 import { useClock, type Clock } from './clock';
 import { formatTimeLeft, startCountdown } from './countdown';
-import { scoreAnswers, validQuestions } from './questions';
-import { listsAfterSubmission } from './submission';
 
 afterEach(() => useClock());
 
@@ -28,53 +26,6 @@ test.each([
   [-400, '0:00'],
 ])('%i ms left shows %s', (ms, text) => {
   expect(formatTimeLeft(ms)).toBe(text);
-});
-
-test('only valid questions are kept; the first option equal to the answer is the correct one', () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const kept = validQuestions([
-    { question: 'A?', options: ['x', 'y', 'y'], answer: 'y' },
-    { question: 'Case?', options: ['Yes', 'No'], answer: 'yes' },
-    { question: 'Space?', options: ['yes', 'no'], answer: 'yes ' },
-    { question: '', options: ['a'], answer: 'a' },
-    { question: 'No options', answer: 'a' },
-    { question: 'Empty answer', options: ['', 'b'], answer: '' },
-    'not a question',
-    { question: 'B?', options: ['p', 'q'], answer: 'p' },
-  ]);
-  expect(kept).toEqual([
-    { question: 'A?', options: ['x', 'y', 'y'], correct: 1 },
-    { question: 'B?', options: ['p', 'q'], correct: 0 },
-  ]);
-  // Choosing the second "y" is wrong; an unanswered question counts as neither.
-  expect(scoreAnswers(kept, [2, null])).toEqual({
-    score: 0,
-    answered: 1,
-    answers: [
-      { question: 'A?', selected: 'y', correctAnswer: 'y', correct: false },
-      { question: 'B?', selected: 'None', correctAnswer: 'p', correct: false },
-    ],
-  });
-});
-
-test('a submission marks the quiz completed once and replaces its score', () => {
-  const read = {
-    completedQuizzes: [{ courseId: 'data-analysis', quizId: 'w1' }],
-    quizScores: [
-      { courseId: 'data-analysis', quizId: 'w1', score: 3 },
-      { courseId: 'cyber-security', quizId: 'w1', score: 9 },
-    ],
-  };
-  expect(listsAfterSubmission(read, 'data-analysis', 'w1', 7)).toEqual({
-    completedQuizzes: [{ courseId: 'data-analysis', quizId: 'w1' }],
-    quizScores: [
-      { courseId: 'data-analysis', quizId: 'w1', score: 7 },
-      { courseId: 'cyber-security', quizId: 'w1', score: 9 },
-    ],
-  });
-  expect(listsAfterSubmission(read, 'data-analysis', 'w2', 1).completedQuizzes).toHaveLength(2);
-  // The lists read at start are not changed, so a second try writes the same lists.
-  expect(read.quizScores[0]!.score).toBe(3);
 });
 
 /** A clock that moves only when told, firing its timers in order. */

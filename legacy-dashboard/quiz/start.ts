@@ -29,10 +29,9 @@ async function leave(message: string, type: AlertType, destination: string, sign
   leavePage(destination);
 }
 
-/** Reads made ahead with the kept session: the user record, and the quiz `path` names. */
+/** Reads made ahead with the kept session: the user record. */
 export interface StartReads {
   record: Promise<ReadAhead | null>;
-  quiz: Promise<ReadAhead | null> | null;
 }
 
 /** The one document read ahead for this account: its fields or null (none), or undefined (not read). */
@@ -73,7 +72,7 @@ export async function runStart(user: AuthUser | null, reads: StartReads | null =
     const path = new URLSearchParams(location.search).get('path');
     if (path !== null) {
       showArea('quiz-list', false);
-      await openQuiz(student, path, aheadFor(user.uid, reads?.quiz));
+      await openQuiz(student, path);
     } else await showQuizList(student);
   } catch (error) {
     console.error('❌ Failed to initialize quiz page:', error);

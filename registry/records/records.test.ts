@@ -18,7 +18,6 @@ import {
   getUserRecord,
   listUsers,
   listUsersPage,
-  mergeUserQuizResults,
   readUserRecord,
   updateUserRecord,
 } from './users';
@@ -42,7 +41,6 @@ import {
   updateQuizItem,
 } from './content';
 import {
-  addSubmission,
   countSubmissions,
   findQuizSubmission,
   listSubmissions,
@@ -155,16 +153,6 @@ describe('user records', () => {
       code: 'not-found',
     });
     expect(await getUserRecord('no-such-user')).toBeNull();
-  });
-
-  it("the quiz page's merge writes both lists whole and keeps the other fields", async () => {
-    await mergeUserQuizResults(uid, {
-      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'q1' }],
-      quizScores: [{ courseId: 'data-analysis', quizId: 'q1', score: 4 }],
-    });
-    const user = (await getUserRecord(uid))!;
-    expect(user.quizScores).toEqual([{ courseId: 'data-analysis', quizId: 'q1', score: 4 }]);
-    expect(user.name).toBe('Ada Obi');
   });
 
   it('pages by name, leaving out records without a name', async () => {
@@ -357,7 +345,7 @@ describe('content items', () => {
 });
 
 describe('submission records', () => {
-  it('adds attempts, finds one by owner, course and quiz, and reopens it', async () => {
+  it('finds the latest attempt by owner, course and quiz, and reopens it', async () => {
     const attempt = {
       userId: uid,
       courseId: 'data-analysis',
@@ -374,15 +362,27 @@ describe('submission records', () => {
         { question: 'B?', selected: 'None', correctAnswer: 'y', correct: false },
       ],
     };
-    // An assessment of the same id, first in id order, is not the quiz's result.
+    // Written by the scoring function; the latest (by submittedAt) has the smaller id.
+    const id = 'a-latest';
+    seed(`userAssessmentSubmissions/${id}`, {
+      ...attempt,
+      submittedAt: new Date('2025-07-02T00:00:00Z'),
+      type: 'quiz',
+    });
+    seed('userAssessmentSubmissions/b-earlier', {
+      ...attempt,
+      score: 0,
+      submittedAt: new Date('2025-07-01T00:00:00Z'),
+    });
+    seed('userAssessmentSubmissions/c-other', { ...attempt, assessmentId: 'q2' });
+    // An assessment of the same id is not the quiz's result.
     seed('userAssessmentSubmissions/0-assessment', {
       userId: uid,
       courseId: 'data-analysis',
       assessmentId: 'q1',
       type: 'assessment',
+      submittedAt: new Date('2025-08-01T00:00:00Z'),
     });
-    const id = await addSubmission(attempt);
-    await addSubmission({ ...attempt, assessmentId: 'q2' });
     const found = (await findQuizSubmission(uid, 'data-analysis', 'q1'))!;
     expect(found).toMatchObject({
       id,
@@ -405,20 +405,9 @@ describe('submission records', () => {
       type: 'quiz',
     });
     seed('userAssessmentSubmissions/bare', { userId: 'x' });
-    // The quiz page's own record, stamped by the store with the time it is added.
-    const own = await addSubmission({
-      userId: uid,
-      courseId: 'data-analysis',
-      assessmentId: 'q3',
-      score: 0,
-      totalQuestions: 1,
-      answered: 0,
-      correct: 0,
-      incorrect: 0,
-      submitted: new Date(),
-      status: 'completed',
-      answers: [],
-    });
+    // A record the scoring function wrote just now.
+    const own = 'scored-now';
+    seed(`userAssessmentSubmissions/${own}`, { userId: uid, submittedAt: new Date(), type: 'quiz' });
     const from = new Date('2025-07-01T00:00:00Z');
     const since = (await listSubmissionsSince(from)).map((s) => s.id);
     expect(since).toEqual(expect.arrayContaining(['new', own]));

@@ -3,7 +3,6 @@
  * added by the quiz page; administrators reopen a quiz by updating `status`.
  */
 import {
-  add,
   countAll,
   getAllInPages,
   getDocument,
@@ -38,22 +37,6 @@ export interface SubmissionAnswer {
   selected: string;
   correctAnswer: string;
   correct: boolean;
-}
-
-/** What the quiz page writes. */
-export interface NewSubmission {
-  userId: string;
-  courseId: string;
-  assessmentId: string;
-  score: number;
-  totalQuestions: number;
-  answered: number;
-  correct: number;
-  incorrect: number;
-  /** Client time of the submission. */
-  submitted: Date;
-  status: 'completed';
-  answers: SubmissionAnswer[];
 }
 
 export interface SubmissionRecord {
@@ -195,19 +178,6 @@ export function readSubmission(id: string, raw: StoreData): SubmissionRecord {
 }
 
 /**
- * Adds a submission record and returns its generated id. Besides the quiz page's fields it
- * carries `submittedAt` (server time) and `type` "quiz", by which submission review sorts and
- * filters, the progress tracker counts quizzes and the analytics find a period's attempts.
- */
-export async function addSubmission(record: NewSubmission): Promise<string> {
-  return add(SUBMISSIONS, {
-    ...record,
-    answers: record.answers.map((a) => ({ ...a })),
-    submittedAt: serverTime(),
-    type: 'quiz',
-  });
-}
-
 /**
  * The record added beside an assessment response, in the same commit (the access rules check
  * that the two match): it lists the assessment in submission review and the progress tracker,
@@ -276,7 +246,7 @@ export async function listUserSubmissions(userId: string): Promise<SubmissionRec
 }
 
 /**
- * The first submission of an account for one quiz, or null. An assessment's record is passed
+ * The latest submission of an account for one quiz, or null. An assessment's record is passed
  * over: assessments and quizzes are both named by week (`week01`), so one may share a quiz's id.
  */
 export async function findQuizSubmission(
@@ -284,9 +254,16 @@ export async function findQuizSubmission(
   courseId: string,
   assessmentId: string,
 ): Promise<SubmissionRecord | null> {
-  const found = await queryEqual(SUBMISSIONS, { userId, courseId, assessmentId });
-  const first = found.find((d) => readText(d.data.type).toLowerCase() !== 'assessment');
-  return first ? readSubmission(first.id, first.data) : null;
+  const records = (await queryEqual(SUBMISSIONS, { userId, courseId, assessmentId }))
+    .filter((d) => readText(d.data.type).toLowerCase() !== 'assessment')
+    .map((d) => readSubmission(d.id, d.data));
+  // The latest attempt, whose score the user record holds: by the server's time, else the
+  // page's, else the last in document-id order.
+  const at = (r: SubmissionRecord) => (r.submittedAt ?? r.submitted)?.getTime() ?? -Infinity;
+  return records.reduce<SubmissionRecord | null>(
+    (latest, r) => (!latest || at(r) >= at(latest) ? r : latest),
+    null,
+  );
 }
 
 /** An administrator's change of `status` ("active" reopens a quiz); fails when the record is gone. */

@@ -13,7 +13,6 @@ import {
   getDocument,
   listWith,
   listWithout,
-  merge,
   orderedPage,
   overwrite,
   queryListHolds,
@@ -227,17 +226,6 @@ export async function updateUserRecord(uid: string, patch: UserRecordPatch): Pro
 /** Deletes a user record; the account, its progress and its submissions stay. */
 export async function deleteUserRecord(uid: string): Promise<void> {
   await remove([USERS, uid]);
-}
-
-/** The quiz page's merge: both lists written whole from the page's copy. */
-export async function mergeUserQuizResults(
-  uid: string,
-  results: { completedQuizzes: QuizRef[]; quizScores: QuizScore[] },
-): Promise<void> {
-  await merge([USERS, uid], {
-    completedQuizzes: results.completedQuizzes.map((q) => ({ courseId: q.courseId, quizId: q.quizId })),
-    quizScores: results.quizScores.map((q) => ({ courseId: q.courseId, quizId: q.quizId, score: q.score })),
-  });
 }
 
 const toUserWithId = toUserWithIdOf;

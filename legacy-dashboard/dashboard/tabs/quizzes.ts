@@ -10,11 +10,10 @@ import {
   isQuizAvailable,
   RESTRICTION_MESSAGE,
 } from '../../../registry/content-access';
-import { contentCollection, displayName } from '../../../registry/courses';
+import { displayName } from '../../../registry/courses';
+import { listQuizzes, type CourseQuizzes, type ListedQuiz } from '../../../registry/quiz-calls';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER } from '../constants';
-import type { ContentItem } from '../../../registry/records/content';
-import { readCourseItems } from '../content-reads';
 import { byId, h } from '../../shared/dom';
 import { analytics } from '../analytics';
 import { publishedUserData } from '../published-user-data';
@@ -67,12 +66,13 @@ function quizEntry(
   data: DashboardUserData,
   courseId: string,
   collection: string,
-  quiz: ContentItem,
+  quiz: ListedQuiz,
 ): HTMLElement {
   const title = quiz.title || 'Untitled Quiz';
   if (holdsQuiz(data.completedQuizzes, courseId, quiz.id)) {
     const score = data.quizScores.find((s) => s.courseId === courseId && s.quizId === quiz.id)?.score ?? 0;
-    const total = quiz.questions.length || TOTAL_WITHOUT_QUESTIONS;
+    // Out of the questions a submission is scored on, as the results dialog shows it.
+    const total = quiz.questionCount || TOTAL_WITHOUT_QUESTIONS;
     const results = h('button', { type: 'button', class: 'link-button view-results' }, 'View Results');
     results.addEventListener('click', () => void showQuizResults(courseId, quiz.id));
     return h(
@@ -104,7 +104,7 @@ function quizEntry(
   );
 }
 
-/** Rebuilds the quiz list from the store; failures are logged, never shown. */
+/** Rebuilds the quiz list from the quiz functions; failures are logged, never shown. */
 export async function loadQuizzes(): Promise<void> {
   const isCurrent = beginLoad('quizzes');
   const area = byId('quizzes-content');
@@ -120,23 +120,25 @@ export async function loadQuizzes(): Promise<void> {
   if (!isCurrent()) return;
   area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
   const sections: HTMLElement[] = [];
+  // One call lists every course the student's quiz roles name; the students' quiz documents
+  // (which hold the answers) are not theirs to read.
+  let byCourse: Map<string, CourseQuizzes>;
+  try {
+    byCourse = new Map((await listQuizzes()).map((c) => [c.courseId, c]));
+  } catch (error) {
+    console.error('❌ Failed to read the quizzes:', error);
+    analytics.logEvent('restriction_message_shown', {
+      userId: currentUid(),
+      error: error instanceof Error ? error.message : String(error),
+    });
+    byCourse = new Map();
+  }
+  if (!isCurrent()) return;
   for (const courseId of COURSE_ORDER) {
     if (!holdsQuizRole(data.roles, courseId)) continue;
-    let quizzes: ContentItem[];
-    try {
-      quizzes = await readCourseItems(courseId, 'quizzes');
-    } catch (error) {
-      console.error(`❌ Failed to read the quizzes of ${courseId}:`, error);
-      analytics.logEvent('restriction_message_shown', {
-        courseId,
-        userId: currentUid(),
-        error: error instanceof Error ? error.message : String(error),
-      });
-      continue;
-    }
-    if (!isCurrent()) return;
-    if (quizzes.length === 0) continue;
-    const collection = contentCollection(courseId, 'quizzes', 'quiz')!;
+    const course = byCourse.get(courseId);
+    if (!course || course.quizzes.length === 0) continue;
+    const { collection, quizzes } = course;
     const heading = `quizzes-${courseId}`;
     sections.push(
       h(
