@@ -35,22 +35,28 @@ export function CapstonePanel({ user, showAlert }: Props) {
     };
   }, [showAlert]);
 
+  function mark(id: string, on: boolean) {
+    setAssigned((s) => {
+      const next = new Set(s);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
+
+  /** The box shows the change at once; a failed write puts it back. */
   async function toggle(capstone: CapstoneInfo) {
     if (busy) return;
     const assign = !assigned.has(capstone.id);
     setBusy(capstone.id);
+    mark(capstone.id, assign);
     try {
       await setCapstoneAssigned(user.id, capstone.id, assign);
-      setAssigned((s) => {
-        const next = new Set(s);
-        if (assign) next.add(capstone.id);
-        else next.delete(capstone.id);
-        return next;
-      });
       const title = capstone.title || capstone.id;
       showAlert(assign ? `Assigned "${title}" to ${name}.` : `Withdrew "${title}" from ${name}.`);
     } catch (err) {
       console.error('Error changing the capstone assignment:', err);
+      mark(capstone.id, !assign);
       showAlert(`Error changing the capstone of ${name}: ${messageOf(err)}`, 'danger');
     } finally {
       setBusy(null);
