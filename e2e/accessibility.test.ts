@@ -51,6 +51,7 @@ const ADMIN_ROUTES = [
   '/admin/outbox',
   '/admin/policy',
   '/admin/self-paced',
+  '/admin/capstones',
   '/legacy/control',
 ];
 
