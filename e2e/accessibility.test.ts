@@ -51,6 +51,7 @@ const ADMIN_ROUTES = [
   '/admin/outbox',
   '/admin/policy',
   '/admin/self-paced',
+  '/admin/capstones',
   '/legacy/control',
 ];
 
@@ -130,11 +131,17 @@ async function settle(page: Page): Promise<void> {
       { timeout: 8_000 },
     )
     .catch(() => undefined);
-  // Colours are judged as they end, not half-way through a fade: wait for running animations.
+  // Colours are judged as they end, not half-way through a fade: wait for the animations that
+  // end (a spinner's or a marquee's never does) to finish.
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
-      timeout: 8_000,
-    })
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      undefined,
+      { timeout: 8_000 },
+    )
     .catch(() => undefined);
 }
 
