@@ -131,6 +131,12 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    route: '/legacy-dashboard/capstone/project.html?id=capstoneproject-data-analysis',
+    roles: ['student'],
+    dark: true,
+    parts: [{ name: 'project form', open: click('.cap-entry >> nth=1') }],
+  },
+  {
     route: WORKSPACE,
     roles: ['student'],
     dark: true,
@@ -155,6 +161,10 @@ const SCREENS: Screen[] = [
     parts: [{ name: 'progress dialog', open: click('.tracker-table tbody tr') }],
   },
   { route: '/admin/outbox', roles: ['admin'] },
+  { route: '/admin/payments', roles: ['admin'] },
+  { route: '/admin/policy', roles: ['admin'] },
+  { route: '/admin/self-paced', roles: ['admin'] },
+  { route: '/admin/capstones', roles: ['admin'] },
   { route: '/legacy/control', roles: ['admin'] },
   {
     route: CONTROL,
