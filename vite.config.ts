@@ -54,6 +54,7 @@ export default defineConfig({
         digitalcapstone: path.join(root, 'legacy-dashboard/digitalcapstone.html'),
         datacapstone: path.join(root, 'legacy-dashboard/datacapstone.html'),
         capstoneDataAnalysis: path.join(root, 'legacy-dashboard/capstone/data-analysis.html'),
+        capstoneProject: path.join(root, 'legacy-dashboard/capstone/project.html'),
         download: path.join(root, 'legacy-dashboard/download.html'),
         control: path.join(root, 'legacy-dashboard/control.html'),
         // Opened by the control panel for a page of the academy's main web site that is not here.

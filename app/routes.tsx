@@ -50,6 +50,7 @@ const Submission = lazy(() => import('../admin/submissions/Submission'));
 const Tracker = lazy(() => import('../admin/tracker/Tracker'));
 const Policy = lazy(() => import('../admin/policy/Policy'));
 const SelfPaced = lazy(() => import('../admin/self-paced/SelfPaced'));
+const Capstones = lazy(() => import('../admin/capstones/Capstones'));
 
 const NotFound = lazy(() => import('../shell/not-found/NotFound'));
 
@@ -136,6 +137,7 @@ export const routes: RouteObject[] = [
       { path: 'tracker', element: slot(Tracker) },
       { path: 'policy', element: slot(Policy) },
       { path: 'self-paced', element: slot(SelfPaced) },
+      { path: 'capstones', element: slot(Capstones) },
     ],
   },
   { path: '*', element: slot(NotFound) },

@@ -16,7 +16,7 @@ import { setCommonSecurityHeaders } from './http/security-headers';
 import { createStaticModule } from './http/static';
 import { createAndroidPackageModule } from './http/android-package';
 import { createCapstoneFormsStandin } from './standins/capstone-forms';
-import { createSendPushModule } from './push/http';
+import { createSendPushRoute } from './push/http';
 import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createAdministratorCheck } from './standins/administrator-check';
@@ -89,7 +89,6 @@ function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () =
     store,
     transport,
     now: ctx.now,
-    siteUrl,
     log: (line) => console.log(line),
   });
   const auth = createAuthModule(ctx, { sendMail: (mail) => outbox.enqueue(mail), siteUrl });
@@ -102,13 +101,23 @@ function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () =
   // The payment functions talk to the checkout stand-in, with its own key, unless told otherwise.
   const functionSettings = (): NodeJS.ProcessEnv => ({
     ...process.env,
+    SITE_URL: siteUrl(),
     CHECKOUT_SECRET_KEY: checkoutSecretKey,
     CHECKOUT_API_URL: ctx.config.checkoutApiUrl || `${selfUrl()}/__standins/checkout/api`,
   });
+  const messaging = createPushSender(ctx.config.pushCredentialFile);
   const functionEnv = (def: FunctionDefinition): HandlerEnv => ({
     store: functionStore,
     settings: settingsFor(def, functionSettings()),
     now: ctx.now,
+    messaging,
+  });
+  const functions = createFunctionsModule({
+    projectId: ctx.config.projectId,
+    functions: FUNCTIONS,
+    env: functionEnv,
+    verifyIdToken: auth.verifyIdToken,
+    log: (line) => console.log(line),
   });
   const triggers = startTriggers(store, FUNCTIONS, functionEnv, (line) => console.log(line));
   const list: BackendModule[] = [
@@ -124,13 +133,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () =
       createRulesPolicy(rules, store, () => ctx.now()),
       auth.verifyIdToken,
     ),
-    createFunctionsModule({
-      projectId: ctx.config.projectId,
-      functions: FUNCTIONS,
-      env: functionEnv,
-      verifyIdToken: auth.verifyIdToken,
-      log: (line) => console.log(line),
-    }),
+    functions,
     createCheckoutStandin(ctx, store, {
       secretKey: checkoutSecretKey,
       webhookUrl: () =>
@@ -139,14 +142,7 @@ function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () =
     }),
     createFormsEmbedStandin(ctx, store),
   ];
-  list.push(
-    createSendPushModule({
-      store,
-      verifyIdToken: auth.verifyIdToken,
-      sender: createPushSender(ctx.config.pushCredentialFile),
-      log: (line) => console.log(line),
-    }),
-  );
+  list.push(createSendPushRoute(functions, `/${ctx.config.projectId}/${FUNCTIONS_REGION}/sendPush`));
   list.push(createCapstoneFormsStandin(store, ctx.now));
   list.push(createAndroidPackageModule(ctx.config.dataDir));
   if (ctx.config.siteDir) list.push(createStaticModule(ctx.config.siteDir));

@@ -13,7 +13,15 @@
  *   by the browser's network timings, the decoding worker's included;
  * - `long task`: the longest task on the page's thread from the click until the screen is idle;
  * - search, sort and page change: input to next paint, from the browser's Event Timing.
- * Aims: table ≤ 1.5 s, after data 10k ÷ 1k ≤ 1.5, interactions ≤ 200 ms.
+ * The control panel is opened as a page of its own (its code fetched), timed from the navigation
+ * to its first figures (the Recent Users card's rows), with its longest task.
+ *
+ * The browser runs with the slow-4G profile (400 ms round trip, 1.6 Mbps down, 750 kbps up) as
+ * well as the slowed CPU, as a school's administrator on a phone connection meets the screens;
+ * `ADMIN_BENCH_NETWORK=off` measures without it (the CPU alone).
+ * Aims on slow 4G: Student Management and User Approvals ≤ 3 s, Submission Review, the Progress
+ * Tracker and the control panel ≤ 5 s; without the network profile, table ≤ 1.5 s. Always: after
+ * data 10k ÷ 1k ≤ 1.5, long task and interactions ≤ 200 ms.
  * `ADMIN_BENCH_RUNS` sets the runs (default 5: the part after the data is tens of ms, and one
  * run in a few is disturbed by whatever else the machine does); `ADMIN_BENCH_SIZES=1000` measures one size only;
  * `ADMIN_BENCH_ONLY=<pattern>` only the screens whose name matches; see `page-recording.ts` for
@@ -31,7 +39,7 @@ import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
 import { makeDataDir } from '../test/backend';
 import { createAccount } from '../test/sdk';
 import { startBackendProcess } from './backend-process';
-import { ensureBuild } from './page-load';
+import { ensureBuild, SLOW_PHONE } from './page-load';
 import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
 import { recording, startRecording } from './page-recording';
@@ -40,6 +48,8 @@ import { median } from './timing';
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 5);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
+const SLOW_NETWORK = process.env.ADMIN_BENCH_NETWORK !== 'off';
+const PROFILE = SLOW_NETWORK ? `slow 4G, ${CPU_SLOWDOWN}× CPU` : `${CPU_SLOWDOWN}× CPU`;
 const ADMIN = { email: 'bench-admin@example.com', password: 'bench-admin-Pass-1' };
 const COURSES = ['data-analysis', 'cyber-security', 'digital-marketing', 'user-design', 'product-management'];
 
@@ -50,6 +60,8 @@ interface ScreenCase {
   path: string;
   /** Rows of the first table drawn from records. */
   rows: string;
+  /** The first rows' aim on slow 4G, in ms (without the network profile every table's is 1.5 s). */
+  slowAimMs: number;
   interactions: { name: string; act: (page: Page) => Promise<void> }[];
 }
 
@@ -58,6 +70,7 @@ const ALL_SCREENS: ScreenCase[] = [
     name: 'Student Management',
     link: 'Student Management',
     path: '/admin/students',
+    slowAimMs: 3000,
     rows: '.students-screen tbody tr[data-user-id]',
     interactions: [
       { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('stu') },
@@ -68,6 +81,7 @@ const ALL_SCREENS: ScreenCase[] = [
     name: 'User Approvals',
     link: 'User Approvals',
     path: '/admin/approvals',
+    slowAimMs: 3000,
     rows: '.approvals-table tbody tr[data-user-id]',
     interactions: [],
   },
@@ -75,6 +89,7 @@ const ALL_SCREENS: ScreenCase[] = [
     name: 'Submission Review',
     link: 'Submission Review',
     path: '/admin/submission',
+    slowAimMs: 5000,
     rows: '.review-table tbody tr[data-submission-id]',
     interactions: [
       { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('data') },
@@ -93,6 +108,7 @@ const ALL_SCREENS: ScreenCase[] = [
     name: 'Progress Tracker',
     link: 'Progress Tracker',
     path: '/admin/tracker',
+    slowAimMs: 5000,
     rows: '.tracker-table tbody tr[data-user-id]',
     interactions: [
       { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('stu') },
@@ -102,9 +118,12 @@ const ALL_SCREENS: ScreenCase[] = [
   },
 ];
 
-const SCREENS = ALL_SCREENS.filter(
-  (s) => !process.env.ADMIN_BENCH_ONLY || new RegExp(process.env.ADMIN_BENCH_ONLY).test(s.name),
-);
+const chosen = (name: string) =>
+  !process.env.ADMIN_BENCH_ONLY || new RegExp(process.env.ADMIN_BENCH_ONLY).test(name);
+const SCREENS = ALL_SCREENS.filter((s) => chosen(s.name));
+const CONTROL_PANEL = 'Control panel';
+const CONTROL_AIM_MS = 5000;
+const tableAim = (screen: ScreenCase) => (SLOW_NETWORK ? screen.slowAimMs : 1500);
 
 function generate(users: number): Record<string, Record<string, unknown>> {
   const rnd = random(users);
@@ -219,10 +238,14 @@ interface Opening {
 /** Opens the screen from another one through the side bar, as an administrator does. */
 async function openScreen(page: Page, cdp: CDPSession, screen: ScreenCase, run: string): Promise<Opening> {
   // From a screen that reads no whole collection, so that nothing of it is still running.
+  const step = (what: string) => process.env.ADMIN_BENCH_REQUESTS && console.log(`  step: ${what}`);
   await page.getByRole('link', { name: 'Content Management', exact: true }).click();
+  step('content clicked');
   await page.waitForURL('**/admin/content');
+  step('content open');
   await page.waitForTimeout(500);
   await page.evaluate(WATCH(screen.rows));
+  step('watching');
   // Store answers as the browser hears them, the decoding worker's included (a worker's
   // requests are not in the page's own resource timings).
   const answered: number[] = [];
@@ -248,7 +271,7 @@ async function openScreen(page: Page, cdp: CDPSession, screen: ScreenCase, run: 
     };
     cdp.on('Runtime.bindingCalled', heard);
   });
-  await page.getByRole('link', { name: screen.link, exact: true }).click();
+  await page.getByRole('link', { name: screen.link, exact: true }).click({ timeout: 30_000 });
   await painted;
   // Whatever the screen still reads and prepares after its first rows counts for its longest task.
   await page.waitForLoadState('networkidle');
@@ -276,6 +299,55 @@ async function openScreen(page: Page, cdp: CDPSession, screen: ScreenCase, run: 
 }
 
 const STORE_READ = /documents(:runQuery|:batchGet|:runAggregationQuery)/;
+
+/** The control panel's first figures: the Recent Users card with its rows. */
+const CONTROL_FIGURES = '#recent-users-list li';
+
+/**
+ * Opens the control panel afresh (its code fetched, the session kept) and times, from the
+ * navigation, its first figures painted, with the longest task until it is idle.
+ */
+async function openControlPanel(page: Page, cdp: CDPSession): Promise<Opening> {
+  await page.goto('about:blank');
+  await cdp.send('Network.clearBrowserCache');
+  const painted = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${CONTROL_PANEL}: no figures within 180 s`)), 180_000);
+    const heard = (e: { name: string; payload: string }) => {
+      if (e.name !== PAINTED_BINDING) return;
+      clearTimeout(timer);
+      cdp.off('Runtime.bindingCalled', heard);
+      resolve(Number(e.payload));
+    };
+    cdp.on('Runtime.bindingCalled', heard);
+  });
+  await page.goto('/legacy-dashboard/control.html', { waitUntil: 'commit' });
+  const tableAt = await painted;
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  return { table: tableAt, afterData: NaN, longest };
+}
+
+/** In the control panel from its navigation: the first figures' paint and the longest task. */
+const CONTROL_WATCH = `(() => {
+  if (location.pathname !== '/legacy-dashboard/control.html') return;
+  window.__longest = 0;
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__longest = Math.max(window.__longest, e.duration); });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  var seen = new MutationObserver(function () {
+    if (!document.querySelector(${JSON.stringify(CONTROL_FIGURES)})) return;
+    seen.disconnect();
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        window.${PAINTED_BINDING}(String(performance.now()));
+      });
+    });
+  });
+  seen.observe(document, { childList: true, subtree: true });
+})();`;
 
 /** Input to next paint of one interaction: the longest Event Timing entry it caused. */
 async function interact(page: Page, act: (page: Page) => Promise<void>): Promise<number> {
@@ -330,9 +402,33 @@ async function measureSize(siteDir: string, users: number): Promise<SizeResult> 
     page.on('console', (m) => {
       if (m.type() === 'error') console.log(`  page error: ${m.text()}`);
     });
+    // So are the store's refusals on the way (a bound of the backend's that a screen runs into).
+    page.on('response', (r) => {
+      if (r.status() >= 400)
+        console.log(`  answer ${r.status()}: ${r.url().replace(backend.url, '').slice(0, 100)}`);
+    });
+    if (process.env.ADMIN_BENCH_REQUESTS) {
+      // Each request's start and end, to see where an opening waits.
+      const t0 = Date.now();
+      const short = (u: string) => u.replace(backend.url, '').slice(0, 90);
+      page.on('request', (r) => console.log(`  ${Date.now() - t0} → ${short(r.url())}`));
+      page.on('requestfinished', (r) => console.log(`  ${Date.now() - t0} ← ${short(r.url())}`));
+      page.on('requestfailed', (r) =>
+        console.log(`  ${Date.now() - t0} ✗ ${short(r.url())} ${r.failure()?.errorText}`),
+      );
+    }
     await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (SLOW_NETWORK) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_PHONE.latency,
+        downloadThroughput: SLOW_PHONE.downloadThroughput,
+        uploadThroughput: SLOW_PHONE.uploadThroughput,
+      });
+    }
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: PAINTED_BINDING });
     const openings = new Map<string, Opening>();
@@ -359,6 +455,16 @@ async function measureSize(siteDir: string, users: number): Promise<SizeResult> 
       });
       for (const [name, list] of times) interactions.set(`${screen.name}: ${name}`, median(list));
     }
+    if (chosen(CONTROL_PANEL)) {
+      await page.addInitScript(CONTROL_WATCH);
+      const runs: Opening[] = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await openControlPanel(page, cdp));
+      openings.set(CONTROL_PANEL, {
+        table: median(runs.map((x) => x.table)),
+        afterData: NaN,
+        longest: Math.max(...runs.map((x) => x.longest)),
+      });
+    }
     return { openings, interactions };
   } finally {
     await site.close();
@@ -380,7 +486,13 @@ export async function run(): Promise<void> {
       for (const size of SIZES) {
         const o = results.get(size)!.openings.get(screen.name)!;
         const at = `${screen.name}, ${size.toLocaleString('en')} users`;
-        record({ group: GROUPS.admin, name: `${at}: table`, value: o.table, unit: 'ms', aim: { max: 1500 } });
+        record({
+          group: GROUPS.admin,
+          name: `${at}: first rows`,
+          value: o.table,
+          unit: 'ms',
+          aim: { max: tableAim(screen) },
+        });
         // At the larger size, the part after the data is judged against the smaller size's.
         const vsSmall =
           SIZES.length > 1 && size === Math.max(...SIZES)
@@ -405,6 +517,26 @@ export async function run(): Promise<void> {
           aim: { max: 200 },
         });
       }
+    if (chosen(CONTROL_PANEL))
+      for (const size of SIZES) {
+        const o = results.get(size)!.openings.get(CONTROL_PANEL)!;
+        const at = `${CONTROL_PANEL}, ${size.toLocaleString('en')} users`;
+        record({
+          group: GROUPS.admin,
+          name: `${at}: first figures`,
+          value: o.table,
+          unit: 'ms',
+          aim: SLOW_NETWORK ? { max: CONTROL_AIM_MS } : undefined,
+          note: 'from the navigation',
+        });
+        record({
+          group: GROUPS.admin,
+          name: `${at}: long task`,
+          value: o.longest,
+          unit: 'ms',
+          aim: { max: 200 },
+        });
+      }
     for (const [name, value] of large.interactions)
       record({
         group: GROUPS.admin,
@@ -413,7 +545,7 @@ export async function run(): Promise<void> {
         unit: 'ms',
         aim: { max: 200 },
       });
-    console.log(`Admin screens (${CPU_SLOWDOWN}× CPU, medians of ${RUNS}; sizes ${SIZES.join(', ')} users)`);
+    console.log(`Admin screens (${PROFILE}, medians of ${RUNS}; sizes ${SIZES.join(', ')} users)`);
     console.log(
       `${'screen'.padEnd(22)}${'size'.padStart(7)}${'table'.padStart(9)}${'after data'.padStart(12)}${'long task'.padStart(11)}`,
     );
@@ -421,7 +553,14 @@ export async function run(): Promise<void> {
       for (const size of SIZES) {
         const o = results.get(size)!.openings.get(screen.name)!;
         console.log(
-          `${screen.name.padEnd(22)}${String(size).padStart(7)}${ms(o.table)}${ms(o.afterData).padStart(12)}${ms(o.longest).padStart(11)}   table ≤ 1500 ms ${verdict(o.table <= 1500)}, long task ≤ 200 ms ${verdict(o.longest <= 200)}`,
+          `${screen.name.padEnd(22)}${String(size).padStart(7)}${ms(o.table)}${ms(o.afterData).padStart(12)}${ms(o.longest).padStart(11)}   table ≤ ${tableAim(screen)} ms ${verdict(o.table <= tableAim(screen))}, long task ≤ 200 ms ${verdict(o.longest <= 200)}`,
+        );
+      }
+    if (chosen(CONTROL_PANEL))
+      for (const size of SIZES) {
+        const o = results.get(size)!.openings.get(CONTROL_PANEL)!;
+        console.log(
+          `${CONTROL_PANEL.padEnd(22)}${String(size).padStart(7)}${ms(o.table)}${'—'.padStart(12)}${ms(o.longest).padStart(11)}   first figures from the navigation`,
         );
       }
     if (SIZES.length > 1) {

@@ -14,6 +14,7 @@ import { findChromium } from '../e2e/chromium-path';
 import { startTestBackend } from '../test/backend';
 import { ensureBuild } from './page-load';
 import { GROUPS, record } from './report';
+import { median } from './timing';
 
 export const LIGHTHOUSE_PAGES = [
   '/',
@@ -59,12 +60,6 @@ function freePort(): Promise<number> {
     });
   });
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 export async function run(): Promise<void> {
   const executablePath = findChromium();

@@ -14,7 +14,8 @@ import { TEST_CARD } from '../backend/standins/checkout-pages';
 import { GROUPS } from './report';
 import { report } from './timing';
 
-const PAYMENTS = 200;
+// Under the checkout stand-in's limit of 60 opened checkouts an hour per address, warm-up included.
+const PAYMENTS = 45;
 const SECRET = `sk_test_${'be'.repeat(20)}`;
 
 function median(times: number[]): number {
@@ -38,7 +39,7 @@ export async function run(): Promise<void> {
     fetch(new URL(`/__standins/checkout${path}`, tb.url), { method: 'POST', body: JSON.stringify(body) });
   try {
     const references: string[] = [];
-    for (let i = 0; i < PAYMENTS + 10; i++) {
+    for (let i = 0; i < PAYMENTS + 5; i++) {
       const opened = await checkout('/transactions', {
         key: 'pk_test_standin',
         email: `payer${i}@example.com`,
@@ -56,7 +57,7 @@ export async function run(): Promise<void> {
       return performance.now() - t0;
     };
     // Warm-up: the SDK's first call, the store's first write.
-    for (const reference of references.splice(0, 10)) await verifyPayment({ reference });
+    for (const reference of references.splice(0, 5)) await verifyPayment({ reference });
 
     const provider: number[] = [];
     const first: number[] = [];

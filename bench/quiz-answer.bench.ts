@@ -6,12 +6,17 @@
  * kind of tap on a plain text of the same page, which runs no handler of the page: the floor.
  *
  * Aim: answer taps ≤ 100 ms (median and 90th percentile).
+ *
+ * Then, from the same page under the slow-4G profile, the round trip of a quiz submission (the
+ * scoring function: one call that reads the attempt and the user record and writes three
+ * documents) beside a plain store write of the same account (its `lastLogin` stamp).
  */
 import type { Page } from 'playwright-core';
 import { openSite } from '../e2e/browser';
 import { logIn, makeUser, PASSWORD, putDocs, studentRecord } from '../e2e/fixtures';
 import { questions, quizAddress } from '../e2e/quiz-fixtures';
-import { ensureBuild } from './page-load';
+import { DEFAULT_PROJECT_ID } from '../backend/config';
+import { ensureBuild, throttle } from './page-load';
 import { GROUPS, record } from './report';
 
 const TAPS = Number(process.env.QUIZ_TAPS ?? 30);
@@ -76,6 +81,75 @@ const percentile = (xs: number[], p: number) => {
 };
 const show = (ms: number) => (ms < 16 ? '< 16' : ms.toFixed(0)).padStart(6);
 
+const ROUND_TRIPS = Number(process.env.QUIZ_ROUND_TRIPS ?? 7);
+
+/**
+ * From inside the page, as it sends them: `submitQuiz` calls (each after a `startQuiz` retake,
+ * not timed) and plain store writes, each timed from the request to its answer. Plain text, so
+ * that no helper of the TypeScript runner leaks into the page.
+ */
+const ROUND_TRIPS_SCRIPT = `async ({ path, questionCount, projectId, n }) => {
+  // The signed-in account's ID token, as the SDK keeps it in IndexedDB.
+  const token = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('firebaseLocalStorageDb');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const all = open.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+      all.onerror = () => reject(all.error);
+      all.onsuccess = () => {
+        const user = all.result.find((r) => r.fbase_key.startsWith('firebase:authUser'));
+        if (!user) reject(new Error('no signed-in account'));
+        else resolve(user.value.stsTokenManager.accessToken);
+      };
+    };
+  });
+  const uid = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))).user_id;
+  const headers = { 'content-type': 'application/json', authorization: 'Bearer ' + token };
+  const call = async (name, data) => {
+    const res = await fetch('/' + projectId + '/us-central1/' + name, { method: 'POST', headers, body: JSON.stringify({ data }) });
+    if (!res.ok) throw new Error(name + ': ' + res.status + ' ' + (await res.text()));
+    return res.json();
+  };
+  const root = 'projects/' + projectId + '/databases/(default)/documents';
+  const write = async () => {
+    const res = await fetch('/v1/' + root + ':commit', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        writes: [{
+          update: { name: root + '/users/' + uid, fields: {} },
+          updateMask: { fieldPaths: [] },
+          updateTransforms: [{ fieldPath: 'lastLogin', setToServerValue: 'REQUEST_TIME' }],
+          currentDocument: { exists: true },
+        }],
+      }),
+    });
+    if (!res.ok) throw new Error('store write: ' + res.status + ' ' + (await res.text()));
+  };
+  const answers = Array.from({ length: questionCount }, (_, i) => i % 4);
+  const submit = [];
+  const writes = [];
+  for (let i = 0; i < n; i++) {
+    await call('startQuiz', { path, retake: true });
+    let t = performance.now();
+    await call('submitQuiz', { path, answers });
+    submit.push(performance.now() - t);
+    t = performance.now();
+    await write();
+    writes.push(performance.now() - t);
+  }
+  return { submit, write: writes };
+}`;
+
+function roundTrips(
+  page: Page,
+  path: string,
+  questionCount: number,
+): Promise<{ submit: number[]; write: number[] }> {
+  const args = { path, questionCount, projectId: DEFAULT_PROJECT_ID, n: ROUND_TRIPS };
+  return page.evaluate(`(${ROUND_TRIPS_SCRIPT})(${JSON.stringify(args)})`);
+}
+
 export async function run(): Promise<void> {
   ensureBuild();
   const site = await openSite({ env: { DEMO: 'off' } });
@@ -122,6 +196,8 @@ export async function run(): Promise<void> {
       await page.locator(`#question-area .question[data-position="${first + 10}"]`).waitFor();
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttle(cdp);
+    const trips = await roundTrips(page, 'data_analysis_quizzes/bench200', 200);
     await context.close();
 
     const median = percentile(answers, 50);
@@ -163,6 +239,25 @@ export async function run(): Promise<void> {
       );
     row('answer (choose an option)', answers);
     row('floor (tap on plain text)', floor);
+    const submitMedian = percentile(trips.submit, 50);
+    const writeMedian = percentile(trips.write, 50);
+    record({
+      group: GROUPS.quizSubmit,
+      name: `quiz submission (submitQuiz), median of ${trips.submit.length}`,
+      value: submitMedian,
+      unit: 'ms',
+      reference: writeMedian,
+      note: 'reference: a plain store write',
+    });
+    record({
+      group: GROUPS.quizSubmit,
+      name: `plain store write (lastLogin), median of ${trips.write.length}`,
+      value: writeMedian,
+      unit: 'ms',
+    });
+    console.log(`Slow 4G and 4× CPU, from the page (ms): submission round trip, plain store write`);
+    row('submitQuiz round trip', trips.submit);
+    row('plain store write', trips.write);
     if (floorMedian >= 16) console.log(`ratio answer/floor (medians): ${(median / floorMedian).toFixed(2)}×`);
     console.log(
       `aim ≤ ${AIM_MS} ms: ${median <= AIM_MS && p90 <= AIM_MS ? 'ok' : `OVER (median ${median}, p90 ${p90})`}`,

@@ -13,8 +13,9 @@ export const GROUPS = {
   pageLoads: 'Page loads, slow 4G and 4× CPU, against static copies (medians)',
   weight: 'JavaScript and CSS before the first screen (gzip, kB = 1000 bytes)',
   lighthouse: 'Lighthouse 12.2.3 (mobile: simulated slow 4G, 4× CPU), public pages',
-  admin: 'Admin screens at 1,000 and 10,000 users (4× CPU, medians)',
+  admin: 'Admin screens and the control panel at 1,000 and 10,000 users (slow 4G and 4× CPU, medians)',
   quiz: 'Quiz page: answer tap → next paint (200 questions, 4× CPU, Event Timing)',
+  quizSubmit: 'Quiz page: submission round trip from the page, slow 4G and 4× CPU (medians)',
   analytics: 'Control panel: Student Analytics (10,000 users, 50,000 submissions)',
   backend: 'Backend: store and rules through the SDK, indexed queries in the engine (medians)',
 } as const;

@@ -51,6 +51,7 @@ const ADMIN_ROUTES = [
   '/admin/outbox',
   '/admin/policy',
   '/admin/self-paced',
+  '/admin/capstones',
   '/legacy/control',
 ];
 
@@ -130,7 +131,18 @@ async function settle(page: Page): Promise<void> {
       { timeout: 8_000 },
     )
     .catch(() => undefined);
-  await page.waitForTimeout(400);
+  // Colours are judged as they end, not half-way through a fade: wait for the animations that
+  // end (a spinner's or a marquee's never does) to finish.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      undefined,
+      { timeout: 8_000 },
+    )
+    .catch(() => undefined);
 }
 
 /** Runs axe in the page and each of its frames, naming where each finding is. */

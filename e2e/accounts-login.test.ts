@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
-import { createAccount, freshEmail, getDoc, logIn, putDocs, studentRecord } from './fixtures';
+import { createAccount, freshEmail, getDoc, logIn, putDocs, recordConsole, studentRecord } from './fixtures';
 
 const site = siteForThisFile();
 
@@ -221,6 +221,34 @@ test.describe('dashboard gate', () => {
     await page.getByText('Checking authentication...').waitFor({ state: 'detached' });
     expect(await page.locator('.ndash').getAttribute('inert')).toBeNull();
     expect(await page.locator('iframe[title="HTML Dashboard"]').isVisible()).toBe(true);
+  });
+
+  test('the bar loads its screens ahead only once the frame has loaded', async () => {
+    const { email } = await account('look-ahead', { approved: true });
+    const { page } = await site.newPage();
+    await page.goto(site.url('/login'));
+    await logIn(page, email, PASSWORD);
+    await page.waitForURL((url) => url.pathname === '/ndashboard');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/legacy-dashboard/index.html', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const lookedAhead: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/Homepage-[\w-]+\.js$/.test(new URL(r.url()).pathname)) lookedAhead.push(r.url());
+    });
+    const lines = recordConsole(page);
+    // A fresh page: no screen's code is in it yet.
+    await page.goto(site.url('/ndashboard'));
+    await page.getByText('Loading dashboard...').waitFor();
+    // The site's start-up has run its course, and the bar has been shown all along.
+    await expect.poll(() => lines.includes('✅ Firebase Analytics enabled'), { timeout: 20_000 }).toBe(true);
+    expect(lookedAhead).toEqual([]);
+    release();
+    await page.getByText('Loading dashboard...').waitFor({ state: 'detached' });
+    await expect.poll(() => lookedAhead.length).toBeGreaterThan(0);
   });
 
   test('signed in: the frame with its loader until it has loaded, and the dashboard bottom bar', async () => {

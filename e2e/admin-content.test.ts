@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
 import { axeViolations } from './axe';
-import { getDoc, makeUser, putDocs, recordConsole, signInAsAdmin } from './fixtures';
+import { getDoc, makeUser, putDocs, recordConsole, recordDialogs, signInAsAdmin } from './fixtures';
 
 const ADMIN = { email: 'cara@example.com', password: 'admin-Pass-2' };
 const LESSONS = 'data_analysis_lessons';
@@ -11,6 +11,8 @@ const QUIZZES = 'cyber_security_quizzes';
 const site = siteForThisFile();
 let page: Page;
 let consoleLines: string[];
+// Every confirmation is answered yes, and kept.
+let dialogs: { seen: string[] };
 
 const field = (label: string) => page.getByLabel(label, { exact: true });
 const submit = () => page.locator('.content-submit');
@@ -61,6 +63,7 @@ beforeAll(async () => {
   });
   ({ page } = await site.newPage({ width: 1280, height: 900 }));
   consoleLines = recordConsole(page);
+  dialogs = recordDialogs(page);
   await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
   await page.getByRole('link', { name: 'Content Management' }).click();
   await page.getByRole('heading', { name: 'Content Management' }).waitFor();
@@ -116,8 +119,12 @@ describe('Content Management', () => {
     await fillNew({ course: 'data-analysis', type: 'lessons', title: 'New', week: '1' });
     await field('Week ID').fill('week1');
     await field('Description').fill('New subtitle');
+    dialogs.seen.length = 0;
     await submit().click();
     await expect.poll(alerts).toEqual(['Successfully added lessons "New" for data-analysis, week01.']);
+    expect(dialogs.seen).toEqual([
+      'confirm: Lessons week01 of data-analysis already exists. Saving this replaces its title "Old" and its description, which will be lost. Replace it?',
+    ]);
     expect(getDoc(site, `${LESSONS}/week01`)).toMatchObject({
       title: 'New',
       description: 'New subtitle',
@@ -214,7 +221,7 @@ describe('Content Management', () => {
     expect(await field('Course').isEnabled()).toBe(true);
   });
 
-  test('only the first ten items by document id are listed; an item without weekId can be deleted (at once) but not saved', async () => {
+  test('only the first ten items by document id are listed; an item without weekId can be deleted (after asking) but not saved', async () => {
     const docs: Record<string, Record<string, unknown>> = {};
     for (let n = 1; n <= 11; n++) {
       const id = `week${String(n).padStart(2, '0')}`;
@@ -254,8 +261,12 @@ describe('Content Management', () => {
     expect(await field('Link (Zoho Form, Code, or Embedded)').inputValue()).toBe('https://f.example/1');
 
     await page.getByRole('button', { name: 'Cancel' }).click();
+    dialogs.seen.length = 0;
     await page.getByRole('button', { name: 'Delete Panel item' }).click();
     await expect.poll(alerts).toEqual(['Content deleted successfully.']);
+    expect(dialogs.seen).toEqual([
+      'confirm: Delete assessments "Panel item" (material1) of data-analysis? This cannot be undone.',
+    ]);
     expect(getDoc(site, 'data_analysis_assessments/material1')).toBeNull();
     expect((await listCells()).map((c) => c[0])).not.toContain('Panel item');
   });

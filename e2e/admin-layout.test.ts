@@ -33,6 +33,7 @@ const ALL_LABELS = [
   'Progress Tracker',
   'Academy Policy',
   'Self-Paced Items',
+  'Capstones',
   'Payments',
   'Sign Out',
 ];

@@ -66,7 +66,8 @@ describe('Submission Review', () => {
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
     await page.getByRole('link', { name: 'Submission Review' }).click();
-    await page.locator('.review-table').waitFor();
+    // The whole read is in once the controls are there (the newest page may come before).
+    await page.getByRole('searchbox', { name: 'Search by name or course' }).waitFor();
     // The records were read and decoded off the page's thread.
     expect(workers.some((url) => url.includes('rest-query.worker'))).toBe(true);
     expect(await page.title()).toBe('Submission Review | Tarvio Academy Admin');
@@ -80,6 +81,39 @@ describe('Submission Review', () => {
     const last = await tableRows('.review-table');
     expect(last.at(-1)).toEqual(['gone', 'Product Management', 'quiz', '50', 'N/A']);
     expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('the newest page shows from a query of its own while the whole read is still on its way', async () => {
+    const { page: other } = await site.newPage({ width: 1280, height: 900 });
+    await signInAsAdmin(other, site, ADMIN.email, ADMIN.password);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // Every whole read is held; the newest page's query (ordered by time, descending) goes through.
+    await other.route('**/documents:runQuery*', async (route) => {
+      if (!(route.request().postData() ?? '').includes('DESCENDING')) await held;
+      await route.continue();
+    });
+    await other.getByRole('link', { name: 'Submission Review' }).click();
+    const newest = other.getByRole('table', { name: 'Newest submissions' });
+    await newest.waitFor();
+    expect(await other.getByText('Loading submissions...').isVisible()).toBe(true);
+    const rows = await Promise.all(
+      (await newest.locator('tbody tr').all()).map((r) => r.locator('td').allTextContents()),
+    );
+    expect(rows).toHaveLength(10);
+    expect(rows.slice(0, 3)).toEqual([
+      ['Full Person', 'UI/UX Design', 'assessment', '0', day(200).toLocaleString()],
+      ['Full Person', 'Cyber Security', 'Quiz', 'N/A', day(150).toLocaleString()],
+      ['Cyd', 'Data Analysis', '', '3', day(40).toLocaleString()],
+    ]);
+    release();
+    await other.getByRole('searchbox', { name: 'Search by name or course' }).waitFor();
+    expect(await newest.count()).toBe(0);
+    const whole = await Promise.all(
+      (await other.locator('.review-table tbody tr').all()).map((r) => r.locator('td').allTextContents()),
+    );
+    expect(whole).toEqual(rows);
+    await other.context().close();
   });
 
   test('search, type and sort start again at page 1; absent type only under All Types; eleven matches give two pages', async () => {

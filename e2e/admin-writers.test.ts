@@ -264,3 +264,66 @@ describe('self-paced items', () => {
     await admin.getByText('No self-paced items yet').waitFor();
   });
 });
+
+describe('capstones', () => {
+  test('created with a project and instructions, assigned from Student Management, reached from the dashboard', async () => {
+    const { page, uid } = await student({ name: 'Abe Capstone' });
+    await admin.goto(site.url('/admin/capstones'));
+    await admin.getByText('No capstone yet.').waitFor();
+    await admin.getByLabel('Course', { exact: true }).selectOption('fullstack-development');
+    await admin.getByLabel('Name', { exact: true }).fill('Web Portfolio');
+    await expect
+      .poll(() => admin.locator('#capstone-id-preview').textContent())
+      .toBe('Its id: capstoneproject-web-portfolio');
+    await admin.getByLabel('Instructions', { exact: true }).fill('Build a site.\n\nShow it to us.');
+    await admin.getByRole('button', { name: 'Create Capstone' }).click();
+    await expect
+      .poll(() => alertText(admin))
+      .toBe('Created the capstone "Web Portfolio". Add its projects below.');
+
+    // A project with a question left empty is not saved.
+    await admin.getByRole('button', { name: 'Add project' }).click();
+    const project = admin.getByRole('form', { name: 'Capstone Project 1' });
+    await project.getByLabel('Question 1 (written answer) of project 1').fill('What did you build?');
+    await project.getByLabel('Question 2 (written answer) of project 1').fill('What was hardest?');
+    await project.getByLabel('Question 3 (PDF upload) of project 1').fill('   ');
+    await project.getByRole('button', { name: 'Save Project 1' }).click();
+    await expect.poll(() => alertText(admin)).toBe('Error: Question 3 (answered with a PDF file) is empty.');
+    await project.getByLabel('Question 3 (PDF upload) of project 1').fill('Upload your write-up.');
+    await project.getByRole('button', { name: 'Save Project 1' }).click();
+    await expect.poll(() => alertText(admin)).toBe('Saved Capstone Project 1.');
+    expect(getDoc(site, 'capstoneproject-web-portfolio/CapstoneProject001')).toEqual({
+      'cp-question-1': 'What did you build?',
+      'cp-question-2': 'What was hardest?',
+      'cp-question-3': 'Upload your write-up.',
+    });
+    expect(getDoc(site, 'capstones/capstoneproject-web-portfolio')).toMatchObject({
+      courseId: 'fullstack-development',
+      title: 'Web Portfolio',
+      instructions: 'Build a site.\n\nShow it to us.',
+    });
+    expect(await axeViolations(admin)).toEqual([]);
+
+    await admin.goto(site.url('/admin/students'));
+    await admin.getByRole('button', { name: 'Manage Abe Capstone' }).click();
+    await admin.getByRole('checkbox', { name: 'Web Portfolio (Fullstack Development)' }).check();
+    await expect.poll(() => alertText(admin)).toBe('Assigned "Web Portfolio" to Abe Capstone.');
+    expect(getDoc(site, `users/${uid}`)!.assignedCapstone).toEqual(['capstoneproject-web-portfolio']);
+
+    await openDashboard(page);
+    const link = page.getByRole('navigation', { name: 'Capstone projects' }).getByRole('link');
+    expect(await link.textContent()).toBe('Web Portfolio capstone');
+    await link.click();
+    await page.waitForURL('**/legacy-dashboard/capstone/project.html?id=capstoneproject-web-portfolio');
+    await expect
+      .poll(() => page.locator('.cap-entry-label').allTextContents())
+      .toEqual(['Instructions', 'Capstone Project 1']);
+    expect(await page.title()).toBe('Web Portfolio Capstone - Tarvio Academy');
+    expect(await page.locator('#cap-content p').allTextContents()).toEqual([
+      'Build a site.',
+      'Show it to us.',
+    ]);
+    await page.getByRole('button', { name: 'Capstone Project 1' }).click();
+    await page.getByText('What was hardest?').waitFor();
+  });
+});

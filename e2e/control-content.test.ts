@@ -27,7 +27,7 @@ describe('add content', () => {
     return form;
   }
 
-  test('week1 and week01 are two items; week1 again replaces the first whole, lock and all', async () => {
+  test('week1 and week01 are two items; week1 again replaces the first whole, lock and all, once the administrator agrees', async () => {
     const page = await openControl(site, { hash: '#content-section' });
     const dialogs = recordDialogs(page);
     let form = await fill(page, { course: 'Cyber Security', type: 'Lessons', title: 'Ports', id: 'week1' });
@@ -59,6 +59,10 @@ describe('add content', () => {
     expect(await form.getByLabel('ID (e.g., week1 or material1)').inputValue()).toBe('week1');
     await form.getByRole('button', { name: 'Add Content' }).click();
     await expect.poll(() => getDoc(site, 'cyber_security_lessons/week1')?.title).toBe('Ports again');
+    // Asked first, naming what the whole write drops.
+    expect(dialogs.seen).toContain(
+      'confirm: Cyber Security lessons week1 already exists. Saving this replaces its title "Ports", its video and its lock, which will be lost. Replace it?',
+    );
     expect(getDoc(site, 'cyber_security_lessons/week1')).not.toHaveProperty('isLocked');
     expect(getDoc(site, 'cyber_security_lessons/week01')?.title).toBe('Padded');
     expect(await axeViolations(page)).toEqual([]);

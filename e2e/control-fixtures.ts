@@ -70,10 +70,30 @@ export async function openFilters(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filter & Export' }).click();
 }
 
-/** Types into the cohort filter, waits out its 300 ms pause, then opens the section named. */
+const clocked = new WeakSet<Page>();
+
+/**
+ * Runs the page's clock past a typed filter's pause, so that the filter applies now. The clock is
+ * taken over on first use (timers made from then on are the test's; time still flows as usual).
+ */
+export async function passFilterPause(page: Page): Promise<void> {
+  if (!clocked.has(page)) throw new Error('call takeOverClock(page) before typing into the filter');
+  // A second on: well past the text boxes' 300 ms pause.
+  await page.clock.runFor(1000);
+}
+
+/** Hands the page's timers to the test, before a filter is typed into. */
+export async function takeOverClock(page: Page): Promise<void> {
+  if (clocked.has(page)) return;
+  await page.clock.install();
+  clocked.add(page);
+}
+
+/** Types into the cohort filter, runs the clock past its pause, then opens the section named. */
 export async function filterByCohort(page: Page, cohort: string, then = 'All Users'): Promise<void> {
   await openFilters(page);
+  await takeOverClock(page);
   await page.getByLabel('Cohort').fill(cohort);
-  await page.waitForTimeout(450);
+  await passFilterPause(page);
   await openSection(page, then);
 }

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { openSite, type Site } from './browser';
-import { makeAdmin, openControl, openSection, seedUsers } from './control-fixtures';
+import {
+  makeAdmin,
+  openControl,
+  openSection,
+  passFilterPause,
+  seedUsers,
+  takeOverClock,
+} from './control-fixtures';
 import { getDoc, putDocs, recordDialogs, store } from './fixtures';
 
 let site: Site;
@@ -173,8 +180,9 @@ describe('student analytics', () => {
   });
 
   async function search(page: Page, text: string) {
+    await takeOverClock(page);
     await page.getByLabel('Search', { exact: true }).fill(text);
-    await page.waitForTimeout(450);
+    await passFilterPause(page);
   }
 
   test('weekly ranking within a search, bars against the largest value, periods read afresh', async () => {

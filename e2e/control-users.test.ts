@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { openSite, type Site } from './browser';
@@ -28,13 +28,16 @@ import {
 let site: Site;
 const DAY = 24 * 60 * 60 * 1000;
 
-beforeAll(async () => {
-  site = await openSite();
-  await makeAdmin(site);
-});
-afterAll(async () => {
-  await site?.close();
-});
+/** Each group of tests has a site of its own: what one group seeds, another never counts. */
+function siteForThisGroup(): void {
+  beforeAll(async () => {
+    site = await openSite();
+    await makeAdmin(site);
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+}
 
 const isStoreRead = (url: URL) => /documents(:runQuery|:batchGet)$/.test(url.pathname);
 const isCommit = (url: URL) => url.pathname.endsWith('/documents:commit');
@@ -64,6 +67,7 @@ async function openPanel(page: Page, list: 'pending' | 'users', name: string) {
 }
 
 describe('start-up and summaries', () => {
+  siteForThisGroup();
   let page: Page;
   beforeAll(async () => {
     const now = Date.now();
@@ -111,8 +115,12 @@ describe('start-up and summaries', () => {
         questions: [],
       },
     });
+  });
+  // A page of its own for each test, so that none depends on where another left the panel.
+  beforeEach(async () => {
     page = await openControl(site);
   });
+  afterEach(() => page.context().close());
 
   test('the Dashboard is shown first, its entry marked; the page has its own title', async () => {
     expect(await page.title()).toBe('Tarvio Academy Admin Dashboard');
@@ -198,11 +206,16 @@ describe('start-up and summaries', () => {
     const stamped = getDoc(site, `users/${student.uid}`)!.lastLogin as { $timestamp: string };
     expect(Date.now() - Date.parse(stamped.$timestamp)).toBeLessThan(60_000);
 
-    const again = await openControl(site);
-    expect(await text(again, 'recent-logins-count')).toBe('4 Recent Logins');
-    expect((await lines(again, 'recent-logins-list'))[0]).toMatch(/^Root Admin \(/);
-    expect((await lines(again, 'recent-logins-list')).map((l) => l.split(' (')[0])).toContain('Remi Real');
-    expect(await lines(again, 'recent-logins-list')).not.toContain('Olu Old');
+    try {
+      const again = await openControl(site);
+      expect(await text(again, 'recent-logins-count')).toBe('4 Recent Logins');
+      expect((await lines(again, 'recent-logins-list'))[0]).toMatch(/^Root Admin \(/);
+      expect((await lines(again, 'recent-logins-list')).map((l) => l.split(' (')[0])).toContain('Remi Real');
+      expect(await lines(again, 'recent-logins-list')).not.toContain('Olu Old');
+    } finally {
+      // The other tests of the group count the users seeded for it alone.
+      deleteDoc(site, `users/${student.uid}`);
+    }
   });
 
   test('the three unlinked sections are reached from "Reports and tools", and by address', async () => {
@@ -268,6 +281,7 @@ describe('start-up and summaries', () => {
 });
 
 describe('who may open the control panel', () => {
+  siteForThisGroup();
   test('nobody signed in is sent to the administrators’ log-in page', async () => {
     const { page } = await site.newPage();
     await page.goto(CONTROL);
@@ -297,6 +311,7 @@ describe('who may open the control panel', () => {
 });
 
 describe('user lists and their actions', () => {
+  siteForThisGroup();
   test('a pending user is in both lists; a record without createdAt heads both; Approve keeps the roles', async () => {
     const roles = ['cyber-security-lessons', 'cyber-security-quizzes'];
     const [pendingId] = seedUsers(site, [
@@ -369,6 +384,7 @@ describe('user lists and their actions', () => {
     });
     await edit.getByLabel('Add Role').selectOption({ label: 'Data Analysis Lessons' });
     await edit.getByRole('button', { name: 'Add', exact: true }).click();
+    // Nothing is written: no commit in the 300 ms after the press, when a write would have gone.
     await page.waitForTimeout(300);
     expect(commits).toEqual([]);
 
@@ -491,9 +507,9 @@ describe('user lists and their actions', () => {
     await openSection(page, 'All Users');
     // Not yet redrawn 100 ms after the keystroke…
     expect((await tableRows(page, 'users-table')).map((r) => r[0])).toEqual(['Pager 7']);
-    await page.waitForTimeout(400);
+    // …then redrawn for the one match, which needs no pager.
+    await expect.poll(() => pager.locator('button').count()).toBe(0);
     expect((await tableRows(page, 'users-table')).map((r) => r[0])).toEqual(['Pager 7']);
-    expect(await pager.locator('button').count()).toBe(0);
 
     await openFilters(page);
     await page.getByLabel('Search User').fill('');
@@ -507,6 +523,7 @@ describe('user lists and their actions', () => {
 });
 
 describe('export and e-mail', () => {
+  siteForThisGroup();
   test('users_export.csv: the filtered users, names quoted, formula-looking cells made text', async () => {
     seedUsers(site, [
       {

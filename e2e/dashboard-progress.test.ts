@@ -21,6 +21,9 @@ beforeAll(async () => {
     ...weeks('data_analysis_assessments', 2),
     'data_analysis_assessments/week98': { title: 'Locked assessment', isLocked: true },
     ...weeks('cyber_security_lessons', 10),
+    ...weeks('data_analysis_quizzes', 2),
+    'data_analysis_quizzes/week97': { title: 'Locked quiz', isLocked: true },
+    'data_analysis_quizzes/week96': { title: 'Locked, assigned', isLocked: true },
     'data_analysis_materials/m1': {
       title: 'SQL basics',
       description: 'Select, filter and join.',
@@ -106,6 +109,16 @@ describe('progress panel', () => {
       '50% Course Completion Locked',
       'All Assessments Completed Locked',
     ]);
+  });
+
+  test('counts the completed quizzes against the quizzes open to the student (quiz role in any case)', async () => {
+    const { page } = await dashboardFor({
+      roles: [...daRoles, 'data-analysis-Quizzes'],
+      completedQuizzes: [{ courseId: 'data-analysis', quizId: 'week01' }],
+      assignedQuizzes: [{ courseId: 'data-analysis', quizId: 'week96' }],
+    });
+    const area = await progressPanel(page);
+    expect(await area.innerText()).toContain('Quizzes: 1 / 3');
   });
 
   test('more completed lessons than available shows the real count and caps the percentage', async () => {

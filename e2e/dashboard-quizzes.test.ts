@@ -136,6 +136,7 @@ describe('the quiz list', () => {
     await expect.poll(() => asked, { timeout: 20_000 }).toBe(true);
     // The sidebar is still hidden behind the loading screen: press the tab from the page itself.
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-tab="quizzes"]')!.click());
+    // Nothing is drawn while the read is held: no course 300 ms after the press.
     await page.waitForTimeout(300);
     expect(await page.locator('#quizzes-content .quiz-course').count()).toBe(0);
     release();

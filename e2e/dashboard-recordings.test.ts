@@ -171,6 +171,7 @@ describe('the lesson list', () => {
 
     // A locked entry opens nothing.
     await entry(page, 'data-analysis:week10').getByRole('button').click({ force: true });
+    // Nothing opens: the lesson area is unchanged 300 ms after the press.
     await page.waitForTimeout(300);
     expect(await lessonArea(page).textContent()).toBe('Select a lesson to begin');
     expect(await alertTexts(page)).toEqual([]);
@@ -235,6 +236,7 @@ describe('the lesson list', () => {
     patchDoc(site, 'project_management_lessons/week01', { isLocked: true });
     deleteDoc(site, 'project_management_lessons/week02');
     await entry(page, 'project-management:week01').getByRole('button').click();
+    // The locked lesson does not open: the area is unchanged 500 ms after the press, its read done.
     await page.waitForTimeout(500);
     expect(await lessonArea(page).textContent()).toBe('Select a lesson to begin');
     await entry(page, 'project-management:week02').getByRole('button').click();
@@ -266,6 +268,7 @@ test('opening a lesson: heading, player frame, sanitised text, analytics; the vi
   // The administrator's markup shows; its script and handler never run.
   expect(await lessonArea(page).locator('.lesson-text em').textContent()).toBe('this');
   expect(await lessonArea(page).locator('script, [onerror]').count()).toBe(0);
+  // The markup's script and handler have not run 300 ms after it was drawn.
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __lessonScript?: string }).__lessonScript)).toBeUndefined();
   expect(await lessonArea(page).getByRole('button', { name: 'Mark as Complete' }).isEnabled()).toBe(true);
@@ -409,6 +412,7 @@ test('a hosted video resumes where it was left, and only its own player moves th
   await openLesson(page, 'data-analysis:week02', 'SQL basics (Data Analysis)');
   const kept = (await saved())!.currentTime;
   expect(stoppedAt - kept).toBeLessThanOrEqual(6);
+  // The closed lesson's place is not written again: unchanged 1.5 s later, past the player's beat.
   await page.waitForTimeout(1500);
   expect((await saved())!.currentTime).toBe(kept);
 

@@ -103,8 +103,12 @@ test.each([
       new TouchEvent('touchend', { touches: [], changedTouches: [touch(200 + distance)] }),
     );
   }, dx);
-  await page.waitForTimeout(300);
-  expect(page.url().includes('from=first')).toBe(back);
+  if (back) await page.waitForURL((url) => url.search.includes('from=first'));
+  else {
+    // No navigation: still on this page 300 ms after the swipe, longer than going back takes.
+    await page.waitForTimeout(300);
+    expect(page.url().includes('from=first')).toBe(false);
+  }
 });
 
 test.each([
@@ -120,6 +124,7 @@ test.each([
     await bar.waitFor();
     expect(await bar.textContent()).toContain('Tarvio App');
   } else {
+    // Not offered: no bar 300 ms after the browser's offer, which shows it at once when it does.
     await page.waitForTimeout(300);
     expect(await bar.count()).toBe(0);
   }

@@ -11,7 +11,9 @@ const RESTRICTION = "You don't have permission to view this content. Please cont
 const LOCKED = 'This content is locked. Please contact the admin to unlock it.';
 const DA = 'data_analysis_quizzes';
 
-const site = siteForThisFile();
+// The backend's clock runs ahead of the browser's when a test moves it (the server's deadline).
+let serverAhead = 0;
+const site = siteForThisFile({ now: () => Date.now() + serverAhead });
 beforeAll(async () => {
   putDocs(site, {
     // 25 valid questions among two invalid ones: an answer that differs from every option by
@@ -64,7 +66,15 @@ async function openQuizPage(page: Page, quizId: string, collection = DA): Promis
 describe('taking a quiz', () => {
   test('25 valid questions: pages of 10, 10 and 5; Submit only on the last, which checks that page only', async () => {
     const { uid, page } = await quizStudent(site);
+    // What reaches the page: the questions and their options, never the answers.
+    const handedOut: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('/startQuiz')) handedOut.push(response.text());
+    });
     await openQuizPage(page, 'q25');
+    const answersSeen = (await Promise.all(handedOut)).join('\n');
+    expect(answersSeen).toContain('What is 25?');
+    expect(answersSeen).not.toMatch(/"answer"|"correct"/);
     expect(await page.locator('#quiz-heading').innerText()).toBe('Week 1 quiz (Data Analysis)');
     expect(await pageInfo(page)).toEqual(['Page 1 of 3', 'Question 1 - 10']);
     expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
@@ -284,6 +294,35 @@ describe('nothing answered is lost', () => {
     await retake(page);
     expect(await page.locator('#timer').innerText()).toBe('30:00');
     expect(await page.locator('input:checked').count()).toBe(0);
+  });
+
+  test("past the server's deadline, the answers the server kept in time are scored", async () => {
+    const { uid, page } = await quizStudent(site);
+    await openQuizPage(page, 'q10');
+    const kept = page.waitForResponse((r) => r.url().endsWith('/saveQuizAnswers') && r.ok());
+    await choose(page, 1, 1);
+    await choose(page, 2, 1);
+    await kept;
+    // The third answer never reaches the server; the device keeps it.
+    await page.route(
+      (url) => url.pathname.endsWith('/saveQuizAnswers'),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await choose(page, 3, 1);
+    try {
+      // The student comes back 35 minutes on by the server's clock (the device's says less).
+      serverAhead = 35 * 60_000;
+      await page.goto(QUIZ_PAGE);
+      await page.goto(quizAddress(DA, 'q10'));
+      await page.locator('#results-area').waitFor({ timeout: 20_000 });
+    } finally {
+      serverAhead = 0;
+    }
+    expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 2/10 (20%)');
+    expect(await alertTexts(page)).toContain(
+      'Time was up before these answers arrived: the answers kept by then were scored.',
+    );
+    expect(submissionsOf(uid)).toEqual([expect.objectContaining({ score: 2, answered: 2 })]);
   });
 
   test('when the submission fails, nothing is stored and Submit works again, once', async () => {
@@ -526,7 +565,7 @@ describe('the start', () => {
     await expect.poll(() => signedInCount(page)).toBe(0);
   });
 
-  test('the user record is asked for beside the check of the kept session; the questions once, after it', async () => {
+  test('the user record and the questions are asked for beside the check of the kept session, once each', async () => {
     const { page } = await quizStudent(site, { roles: ['data-analysis-quizzes'] });
     // Away from the site frame the log-in moved on to.
     await page.goto('about:blank');
@@ -540,7 +579,9 @@ describe('the start', () => {
       events.push(`read of ${names.map((n) => n.split('/').slice(-2, -1)[0]).join(', ')}`);
     });
     await openQuizPage(page, 'q10');
-    expect(events).toEqual(['read of users', 'lookup let through', 'startQuiz']);
+    expect(events.slice(0, 2).sort()).toEqual(['read of users', 'startQuiz']);
+    expect(events[2]).toBe('lookup let through');
+    expect(events.filter((e) => e === 'startQuiz' || e.startsWith('read of'))).toHaveLength(2);
   });
 
   test('without a user record the page goes on with empty lists', async () => {

@@ -123,8 +123,10 @@ describe('home page', () => {
       await page.goto('/');
       await waitForHydration(page);
       await page.locator('.home-stats').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
-      expect(await page.locator('.stat-card__value').allInnerTexts()).toEqual(['5,000+', '30', '3,000']);
+      await expect
+        .poll(() => page.locator('.stat-card__value').allInnerTexts())
+        .toEqual(['5,000+', '30', '3,000']);
+      // Every figure the cards ever showed was the final one: nothing counted up.
       expect(await figures(page)).toEqual([['5,000+'], ['30'], ['3,000']]);
     } finally {
       await context.close();
@@ -200,12 +202,13 @@ describe('touch behaviours', () => {
       await page.waitForURL((url) => url.pathname === '/', { waitUntil: 'commit' });
       expect(await page.evaluate(() => history.length)).toBe(4);
       expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
-      // A right swipe does nothing.
+      // A right swipe does nothing: still home 600 ms later, longer than a swipe's navigation takes.
       await swipe(page, 60, 340);
       await page.waitForTimeout(600);
       expect(new URL(page.url()).pathname).toBe('/');
       await swipe(page, 340, 60);
       await page.waitForURL('**/schools', { waitUntil: 'commit' });
+      // And it goes one page only: still there 700 ms later.
       await page.waitForTimeout(700);
       expect(new URL(page.url()).pathname).toBe('/schools');
     } finally {
@@ -223,6 +226,7 @@ describe('touch behaviours', () => {
         .poll(() => page.evaluate(() => document.body.style.touchAction), { timeout: 15_000 })
         .toBe('manipulation');
       await swipe(page, 340, 60);
+      // Nothing to go back to: still home 700 ms after the swipe.
       await page.waitForTimeout(700);
       expect(new URL(page.url()).pathname).toBe('/');
     } finally {

@@ -59,22 +59,33 @@ describe('registration form', () => {
   test('paid: the notice, no fields, the hidden fields, one submission for a double press, then thank-you', async () => {
     recordPayment('T100000000000001');
     const { page } = await site.newPage();
+    // The server's answer comes only once the form is ready: the hidden fields must follow it.
+    let formShown: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (formShown = resolve));
+    await page.route('**/us-central1/verifyPayment', async (route) => {
+      await shown;
+      await route.continue();
+    });
     // The address says ₦40000; the notice and the registration carry what was verified.
     await page.goto(
       '/registrationform?course=fullstack-development&plan=monthly&amount=40000&reference=T100000000000001&email=x%40y.z',
     );
+    await formReady(page);
+    expect(await page.locator('.registration__paid').count()).toBe(0);
+    formShown();
     const notice = page.locator('.registration__paid');
     expect(await notice.getByRole('heading').innerText()).toBe('🎉 Payment Successful!');
     expect(await notice.innerText()).toContain('Course: fullstack-development');
     expect(await notice.innerText()).toContain('Plan: monthly');
     expect(await notice.innerText()).toContain('Amount: ₦50000');
     expect(await page.getByLabel('Course', { exact: true }).count()).toBe(0);
-    await formReady(page);
-    expect([
-      await hidden(page, 'course_name'),
-      await hidden(page, 'payment_plan'),
-      await hidden(page, 'amount_paid'),
-    ]).toEqual(['fullstack-development', 'monthly', '50000']);
+    await expect
+      .poll(async () => [
+        await hidden(page, 'course_name'),
+        await hidden(page, 'payment_plan'),
+        await hidden(page, 'amount_paid'),
+      ])
+      .toEqual(['fullstack-development', 'monthly', '50000']);
     expect(await page.title()).toBe('Registration Form | Tarvio Academy');
     expect(await axeViolations(page)).toEqual([]);
 

@@ -73,7 +73,7 @@ describe('administrator markup in the Guidelines tab', () => {
     const policy = page.locator('#academy-policy .policy-content');
     await expect.poll(() => page.locator('#academy-policy h3').textContent()).toBe('House Rules');
     await check(policy);
-    // Give a picture's failed load and any timer a moment to fire.
+    // Nothing ran 300 ms after the policy was drawn: time for a picture's failed load or a timer.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? [])).toEqual([]);
   });

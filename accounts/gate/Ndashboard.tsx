@@ -68,7 +68,7 @@ export default function Ndashboard() {
               <p>Loading dashboard...</p>
             </div>
           )}
-          <DashboardBottomNav />
+          <DashboardBottomNav lookAhead={frameLoaded} />
         </div>
       )}
       {!signedIn && (

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { readContentItem, toAssessmentQuestion, type ContentItem } from '../../registry/records/content';
+import { toAssessmentQuestion, type ContentItem } from '../../registry/records/content';
 import { useHead } from '../../shell/head';
 import { useScreenAlert } from '../alert/screen-alert';
-import { isAnswered, loadContentList, removeContent, writeContent } from './content-data';
+import { isAnswered, loadContentList, removeContent, storedContent, writeContent } from './content-data';
+import { lostByWrite, replaceQuestion } from '../../registry/records/replaced-content';
 import {
   buildContentSave,
   editorQuestionsOf,
@@ -90,6 +91,22 @@ export function Content() {
   const listShows = (course: string, type: string) =>
     shown.current.course === course && shown.current.type === type;
 
+  /** The list read again after an add, so that an item added over a stored one is listed once. */
+  function refreshList() {
+    const now = shown.current;
+    if (!now.course || !isContentType(now.type)) return;
+    const attempt = ++latestLoad.current;
+    loadContentList(now.course, now.type)
+      .then((items) => {
+        if (attempt === latestLoad.current)
+          setRows((items ?? []).map((item) => ({ key: nextKey.current++, item, ...now })));
+      })
+      .catch((err: unknown) => {
+        console.error('Error fetching content:', err);
+        if (attempt === latestLoad.current) showAlert(`Error fetching content: ${messageOf(err)}`, 'danger');
+      });
+  }
+
   function leaveForm() {
     editAttempt.current++;
     setForm(EMPTY_FORM);
@@ -102,22 +119,20 @@ export function Content() {
     setSaving(true);
     try {
       const plan = buildContentSave(form);
+      if (!updating) {
+        // An add over a stored week replaces some of it: the administrator is asked first.
+        const stored = await storedContent(plan);
+        const lost = stored ? lostByWrite(stored, { ...plan.fields }, false) : [];
+        const what = `${plan.type[0]!.toUpperCase()}${plan.type.slice(1)} ${plan.id} of ${plan.course}`;
+        if (lost.length > 0 && !window.confirm(replaceQuestion(what, lost))) return;
+      }
       await writeContent(plan);
       if (listShows(plan.course, plan.type)) {
         if (updating)
           setRows((list) =>
             list.map((r) => (r.item.id === plan.id ? { ...r, item: { ...r.item, ...plan.fields } } : r)),
           );
-        else
-          setRows((list) => [
-            ...list,
-            {
-              key: nextKey.current++,
-              item: { ...readContentItem(plan.id, {}), ...plan.fields },
-              course: plan.course,
-              type: plan.type,
-            },
-          ]);
+        else refreshList();
       }
       const verb = updating ? 'updated' : 'added';
       showAlert(`Successfully ${verb} ${plan.type} "${plan.fields.title}" for ${plan.course}, ${plan.id}.`);
@@ -148,6 +163,8 @@ export function Content() {
   async function remove(row: ListRow) {
     const { course, type } = row;
     if (!isContentType(type)) return;
+    const named = row.item.title ? `"${row.item.title}" (${row.item.id})` : row.item.id;
+    if (!window.confirm(`Delete ${type} ${named} of ${course}? This cannot be undone.`)) return;
     try {
       await removeContent(course, type, row.item.id);
       if (listShows(course, type)) setRows((list) => list.filter((r) => r.item.id !== row.item.id));

@@ -3,6 +3,7 @@ import { contentCollection } from '../../registry/courses';
 import {
   deleteContentItem,
   firstContentItems,
+  getContentItem,
   saveContentItem,
   type ContentItem,
 } from '../../registry/records/content';
@@ -33,4 +34,9 @@ export async function removeContent(course: string, type: ContentType, id: strin
 /** Whether any student has answered the assessment. */
 export function isAnswered(course: string, id: string): Promise<boolean> {
   return hasAssessmentResponses(course, id);
+}
+
+/** The item stored under the save's week id, or null: an add over it asks first. */
+export function storedContent(save: ContentSave): Promise<ContentItem | null> {
+  return getContentItem(save.collection, save.id);
 }

@@ -50,6 +50,7 @@ test('narrow window: collapsed on entry, the toggle expands to 40 % and collapse
     'Progress Tracker',
     'Academy Policy',
     'Self-Paced Items',
+    'Capstones',
     'Payments',
     'Sign Out',
   ]);
@@ -59,7 +60,7 @@ test('narrow window: collapsed on entry, the toggle expands to 40 % and collapse
   act(() => setWidth(768));
   expect(nav().style.width).toBe('240px');
   expect(screen.queryByRole('button', { name: 'Toggle sidebar' })).toBeNull();
-  expect(labels()).toHaveLength(10);
+  expect(labels()).toHaveLength(11);
 });
 
 test('every entry carries its label as a tooltip and only the exact current path is active', () => {
@@ -75,6 +76,7 @@ test('every entry carries its label as a tooltip and only the exact current path
     ['/admin/tracker', 'Progress Tracker'],
     ['/admin/policy', 'Academy Policy'],
     ['/admin/self-paced', 'Self-Paced Items'],
+    ['/admin/capstones', 'Capstones'],
     ['/admin/payments', 'Payments'],
   ]);
   expect(entries.filter((a) => a.classList.contains('is-active')).map((a) => a.title)).toEqual([

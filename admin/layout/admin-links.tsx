@@ -9,6 +9,7 @@ import {
   PlayListIcon,
   RisingChartIcon,
   ScrollIcon,
+  TrophyIcon,
 } from './icons';
 
 export interface AdminLink {
@@ -20,7 +21,7 @@ export interface AdminLink {
 /**
  * The side bar's entries, in the order they are shown: the console's six screens, then the
  * editors of the records the dashboard reads besides content (the policy, self-paced
- * items), then the payments ledger.
+ * items, capstones), then the payments ledger.
  */
 export const links: readonly AdminLink[] = [
   { path: '/admin/students', label: 'Student Management', Icon: GroupIcon },
@@ -31,5 +32,6 @@ export const links: readonly AdminLink[] = [
   { path: '/admin/tracker', label: 'Progress Tracker', Icon: RisingChartIcon },
   { path: '/admin/policy', label: 'Academy Policy', Icon: ScrollIcon },
   { path: '/admin/self-paced', label: 'Self-Paced Items', Icon: PlayListIcon },
+  { path: '/admin/capstones', label: 'Capstones', Icon: TrophyIcon },
   { path: '/admin/payments', label: 'Payments', Icon: NairaIcon },
 ];

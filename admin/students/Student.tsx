@@ -4,6 +4,7 @@ import type { PageCursor } from '../../registry/store';
 import { useHead } from '../../shell/head';
 import { useScreenAlert } from '../alert/screen-alert';
 import { AccessPanel } from './AccessPanel';
+import { CapstonePanel } from './CapstonePanel';
 import { StudentTable } from './StudentTable';
 import '../ui/console.css';
 import './students.css';
@@ -157,6 +158,13 @@ export function Student() {
       {selected && (
         <AccessPanel
           key={`${selected.user.id}:${selected.visit}`}
+          user={selected.user}
+          showAlert={showAlert}
+        />
+      )}
+      {selected && (
+        <CapstonePanel
+          key={`capstones:${selected.user.id}:${selected.visit}`}
           user={selected.user}
           showAlert={showAlert}
         />

@@ -6,19 +6,48 @@ import {
   EMPTY_REVIEW,
   ITEMS_PER_PAGE,
   listReview,
+  loadNewestRows,
   loadReview,
   prepareInBackground,
   shownTime,
   type Review,
+  type ReviewRow,
   type SortKey,
 } from './review-data';
 import { SubmissionDetails } from './SubmissionDetails';
 import '../ui/console.css';
 import './submissions.css';
 
+function ReviewHead() {
+  return (
+    <thead>
+      <tr>
+        <th scope="col">User Name</th>
+        <th scope="col">Course</th>
+        <th scope="col">Type</th>
+        <th scope="col">Score</th>
+        <th scope="col">Submitted At</th>
+      </tr>
+    </thead>
+  );
+}
+
+function ReviewCells({ row: r }: { row: ReviewRow }) {
+  return (
+    <>
+      <td data-label="User Name">{r.shownName}</td>
+      <td data-label="Course">{r.courseName}</td>
+      <td data-label="Type">{r.type ?? ''}</td>
+      <td data-label="Score">{r.score ?? 'N/A'}</td>
+      <td data-label="Submitted At">{shownTime(r.submittedAt)}</td>
+    </>
+  );
+}
+
 /**
  * Submission Review: every submission of every student, read once on entry; search, type filter,
- * sort and pages work on what was read, and only the page shown is drawn.
+ * sort and pages work on what was read, and only the page shown is drawn. While that read is on
+ * its way, the ten newest submissions are shown from a small query of their own.
  */
 export function Submission() {
   useHead({ title: 'Submission Review | Tarvio Academy Admin' });
@@ -31,11 +60,20 @@ export function Submission() {
   const [page, setPage] = useState(1);
   const [selected, setSelected] = useState<string | null>(null);
   const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
+  // The newest page, shown while the whole read is on its way.
+  const [newest, setNewest] = useState<readonly ReviewRow[] | null>(null);
   // The box shows each keystroke at once; the list follows when the browser has a moment.
   const deferredSearch = useDeferredValue(search);
 
   useEffect(() => {
     let live = true;
+    loadNewestRows().then(
+      (rows) => {
+        if (live) setNewest(rows);
+      },
+      // Only a head start: the whole read shows the same page, or its own failure.
+      (err: unknown) => console.warn('The newest submissions could not be read ahead:', err),
+    );
     loadReview((c) => {
       if (live) setCount(c);
     })
@@ -80,6 +118,20 @@ export function Submission() {
         <>
           <p className="console-note">Loading submissions...</p>
           <ReadProgress label="submissions read" count={count} />
+          {newest && newest.length > 0 && (
+            <div className="console-table-wrap">
+              <table className="console-table is-cards review-table" aria-label="Newest submissions">
+                <ReviewHead />
+                <tbody>
+                  {newest.map((r) => (
+                    <tr key={r.id} data-submission-id={r.id}>
+                      <ReviewCells row={r} />
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
         </>
       ) : (
         <>
@@ -120,15 +172,7 @@ export function Submission() {
           </div>
           <div className="console-table-wrap">
             <table className="console-table is-cards review-table">
-              <thead>
-                <tr>
-                  <th scope="col">User Name</th>
-                  <th scope="col">Course</th>
-                  <th scope="col">Type</th>
-                  <th scope="col">Score</th>
-                  <th scope="col">Submitted At</th>
-                </tr>
-              </thead>
+              <ReviewHead />
               <tbody>
                 {rows.map((r) => (
                   <tr
@@ -145,11 +189,7 @@ export function Submission() {
                       }
                     }}
                   >
-                    <td data-label="User Name">{r.shownName}</td>
-                    <td data-label="Course">{r.courseName}</td>
-                    <td data-label="Type">{r.type ?? ''}</td>
-                    <td data-label="Score">{r.score ?? 'N/A'}</td>
-                    <td data-label="Submitted At">{shownTime(r.submittedAt)}</td>
+                    <ReviewCells row={r} />
                   </tr>
                 ))}
                 {rows.length === 0 && (

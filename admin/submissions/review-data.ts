@@ -8,12 +8,13 @@
 import { displayName } from '../../registry/courses';
 import type { ReadBatch } from '../../registry/read-in-parts';
 import {
+  listNewestSubmissions,
   submissionColumnsOf,
   summaryAt,
   type SubmissionColumns,
   type SubmissionSummary,
 } from '../../registry/records/submissions';
-import { listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
+import { getUserRecord, listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { keyedRun, MergedRuns, type KeyedRun } from '../ui/merged-runs';
@@ -298,6 +299,26 @@ export async function loadReview(onProgress?: (count: ReadCount) => void): Promi
     readWithProgress(onProgress, (batch) => arrivals.take(batch)),
   ]);
   return arrivals.review(names);
+}
+
+/**
+ * The first page by date (the ten newest submissions with their owners' names), from one small
+ * query and a read of those owners' records: what the screen shows while the whole read, which
+ * everything else needs, is still on its way. The same rows as the whole review's first page,
+ * but for submissions that share a time.
+ */
+export async function loadNewestRows(): Promise<ReviewRow[]> {
+  const newest = await listNewestSubmissions(ITEMS_PER_PAGE);
+  const owners = [...new Set(newest.map((s) => s.userId).filter((id) => id !== ''))];
+  const names = new Map<string, string>();
+  await Promise.all(
+    owners.map(async (id) => {
+      // An owner that cannot be read (or an id that is no document's) shows as the whole read shows it.
+      const user = await getUserRecord(id).catch(() => null);
+      if (user) names.set(id, nameOf({ id, ...user }));
+    }),
+  );
+  return newest.map(rowMaker(names));
 }
 
 class Stopped extends Error {}

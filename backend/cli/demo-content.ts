@@ -14,6 +14,11 @@ import {
 import { buildAssessmentQuestions } from '../../registry/records/builders/assessment-questions';
 import { buildAcademyPolicy } from '../../registry/records/builders/policy';
 import { buildSelfPacedItem } from '../../registry/records/builders/self-paced';
+import { buildCapstoneInfo, buildCapstoneProject } from '../../registry/records/builders/capstones';
+import { capstoneAssignment } from '../../registry/records/builders/assignments';
+
+/** The demo's capstone, assigned to its first approved student. */
+export const DEMO_CAPSTONE = capstoneAssignment(capstoneCollection('data-analysis'));
 
 export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
 
@@ -278,17 +283,22 @@ export function demoContent(nowMs: number): Records {
       ),
     },
     ...demoPayments(nowMs),
-    // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html.
-    [`${capstoneCollection('data-analysis')}/CapstoneProject1`]: {
-      'cp-question-1': 'Describe the data set you chose and why.',
-      'cp-question-2': 'What were your three main findings?',
-      'cp-question-3': 'Upload your final report as a PDF.',
+    // The capstone workspace at /legacy-dashboard/capstone/data-analysis.html (its own page
+    // holds the instructions, so the record's are empty).
+    [`capstones/${DEMO_CAPSTONE}`]: {
+      ...buildCapstoneInfo({ courseId: 'data-analysis', title: 'Data Analysis Capstone', instructions: '' }),
+      createdAt,
     },
-    [`${capstoneCollection('data-analysis')}/CapstoneProject2`]: {
-      'cp-question-1': 'Which question did the business ask, and how did you turn it into measures?',
-      'cp-question-2': 'What would you recommend, and what could prove you wrong?',
-      'cp-question-3': 'Upload your dashboard and slides as one PDF.',
-    },
+    [`${DEMO_CAPSTONE}/CapstoneProject1`]: buildCapstoneProject([
+      'Describe the data set you chose and why.',
+      'What were your three main findings?',
+      'Upload your final report as a PDF.',
+    ]),
+    [`${DEMO_CAPSTONE}/CapstoneProject2`]: buildCapstoneProject([
+      'Which question did the business ask, and how did you turn it into measures?',
+      'What would you recommend, and what could prove you wrong?',
+      'Upload your dashboard and slides as one PDF.',
+    ]),
   };
 }
 

@@ -7,7 +7,14 @@
 import crypto from 'node:crypto';
 import { signupRoles } from '../../registry/courses';
 import { insertAccount, prepareAccount, prepareAdmin, ToolError, type PreparedAccount } from './create-admin';
-import { DEMO_ADMIN, DEMO_STUDENTS, demoContent, demoQuizScore, demoStudentActivity } from './demo-content';
+import {
+  DEMO_ADMIN,
+  DEMO_CAPSTONE,
+  DEMO_STUDENTS,
+  demoContent,
+  demoQuizScore,
+  demoStudentActivity,
+} from './demo-content';
 import { importRecords } from './records';
 import type { ToolContext } from './tool-context';
 
@@ -68,7 +75,7 @@ export async function loadDemo(
           ? {
               completedQuizzes: [{ courseId: s.course, quizId: 'week01' }],
               quizScores: [{ courseId: s.course, quizId: 'week01', score: demoQuizScore() }],
-              assignedCapstone: ['capstoneproject-data-analysis'],
+              assignedCapstone: [DEMO_CAPSTONE],
               lessonsCompleted: 1,
               assessmentsSubmitted: 1,
             }

@@ -41,9 +41,11 @@ export function callerOf(claims: AuthClaims): Caller {
   return { uid: claims.uid, email: claims.email ?? null, token: claims.token };
 }
 
-/** The settings a definition names, from the backend's environment. */
+/** The settings a definition names (secrets and plain ones), from the backend's environment. */
 export function settingsFor(def: FunctionDefinition, source: NodeJS.ProcessEnv): FunctionSettings {
-  return Object.fromEntries((def.secrets ?? []).map((name) => [name, source[name]]));
+  return Object.fromEntries(
+    [...(def.secrets ?? []), ...(def.params ?? [])].map((name) => [name, source[name]]),
+  );
 }
 
 /** The caller of a request: none without a token, a refusal for a token that does not verify. */

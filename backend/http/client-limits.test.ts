@@ -78,3 +78,38 @@ test('connections past the cap from one address are closed as they come; another
   expect(closed).toBeGreaterThanOrEqual(0);
   expect(await otherAddressReads()).toBe(200);
 }, 30_000);
+
+/** A keep-alive connection that has had one answer and is left open, as a browser leaves it. */
+function spareConnection(): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.3' }, () =>
+      socket.write('GET /__/firebase/init.json HTTP/1.1\r\nHost: x\r\n\r\n'),
+    );
+    let text = '';
+    socket.on('data', (d: Buffer) => {
+      text += d.toString();
+      if (/\r\n\r\n[\s\S]*\}/.test(text)) resolve(socket);
+    });
+    socket.once('error', reject);
+  });
+}
+
+test('an address at its cap with only finished requests on its connections gets a new one', async () => {
+  const spare = await Promise.all(Array.from({ length: 70 }, () => spareConnection()));
+  try {
+    const answer = await new Promise<number>((resolve, reject) => {
+      const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.3' }, () =>
+        socket.end('GET /__/firebase/init.json HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (d: Buffer) => (text += d.toString()));
+      socket.once('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0)));
+      socket.once('error', reject);
+    });
+    expect(answer).toBe(200);
+    // One spare connection was given up for it.
+    await expect.poll(() => spare.filter((s) => s.destroyed || s.readyState === 'closed').length).toBe(1);
+  } finally {
+    for (const s of spare) s.destroy();
+  }
+}, 30_000);

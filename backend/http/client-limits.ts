@@ -6,7 +6,7 @@
  *
  * Behind a proxy every client shares the proxy's address; the caps are settings for that reason.
  */
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { resourceExhausted } from '../errors';
 
@@ -31,6 +31,11 @@ const countsOfSocket = new WeakMap<Socket, { counts: ClientCounts; address: stri
 /**
  * Closes every connection past `perClient` from one address, and gives the server's requests
  * their addresses' share of body bytes (see `holdBodyBytes`).
+ *
+ * A browser keeps the connections of its finished requests open for the next ones (each tab and
+ * window its own), so an address at its cap first gives up one of those idle connections to the
+ * new one: what the cap stops is connections that hold the server (a request or a head still
+ * arriving, an answer not taken), not a busy browser's spare ones.
  */
 export function limitClients(
   server: Server,
@@ -38,19 +43,41 @@ export function limitClients(
   bodyBytesPerClient = BODY_BYTES_PER_CLIENT,
 ): void {
   const counts = new ClientCounts(bodyBytesPerClient);
+  const idle = new Map<string, Set<Socket>>();
+  const idleOf = (address: string) => {
+    let set = idle.get(address);
+    if (!set) idle.set(address, (set = new Set()));
+    return set;
+  };
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
-    const open = (counts.connections.get(address) ?? 0) + 1;
-    if (open > perClient) {
-      socket.destroy();
-      return;
+    if ((counts.connections.get(address) ?? 0) + 1 > perClient) {
+      const spare = idle.get(address)?.values().next().value;
+      if (!spare) {
+        socket.destroy();
+        return;
+      }
+      // The spare one's close lowers the count below.
+      idle.get(address)!.delete(spare);
+      spare.destroy();
     }
-    counts.connections.set(address, open);
+    counts.connections.set(address, (counts.connections.get(address) ?? 0) + 1);
     countsOfSocket.set(socket, { counts, address });
     socket.once('close', () => {
+      idle.get(address)?.delete(socket);
+      if (idle.get(address)?.size === 0) idle.delete(address);
       const n = (counts.connections.get(address) ?? 1) - 1;
       if (n <= 0) counts.connections.delete(address);
       else counts.connections.set(address, n);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const entry = countsOfSocket.get(req.socket);
+    if (!entry) return;
+    const socket = req.socket;
+    idle.get(entry.address)?.delete(socket);
+    res.once('finish', () => {
+      if (!socket.destroyed) idleOf(entry.address).add(socket);
     });
   });
 }

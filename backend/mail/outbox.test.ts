@@ -34,7 +34,6 @@ function open(t: MailTransport | null) {
     store,
     transport: t,
     now: () => Date.parse('2026-01-05T10:00:00Z'),
-    siteUrl: () => 'https://academy.test/',
   });
   outbox.start();
 }
@@ -137,23 +136,5 @@ describe('the mail outbox', () => {
     open(transport());
     await outbox.idle();
     expect(sent.map((m) => m.subject)).toEqual(['Left']);
-  });
-
-  it('tells a student by mail when the account becomes approved, once', async () => {
-    open(transport());
-    put('users/u1', { name: 'Ada Obi', email: 'ada@example.com', approved: false });
-    put('users/u2', { name: 'Admin', email: 'admin@example.com', approved: true, isAdmin: true });
-    put('users/u1', { approved: true }, true);
-    put('users/u1', { blocked: false }, true);
-    put('users/u1', { approved: true }, true);
-    await outbox.idle();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({
-      to: ['ada@example.com'],
-      subject: 'Your Tarvio Academy account is approved',
-    });
-    expect(sent[0]!.text).toContain('Hello Ada Obi,');
-    expect(sent[0]!.text).toContain('https://academy.test/login');
-    expect(mails().map((m) => m.source)).toEqual(['approval']);
   });
 });

@@ -5,14 +5,11 @@
  * own (password resets, approval notices). Each new message is delivered by the transport and its
  * outcome recorded on it as `delivery`; with no mail server configured it is kept, marked HELD,
  * and the administrators' outbox page shows it, so an operator can still hand it on by hand.
- *
- * An account's approval is noticed here: when a user record's `approved` turns true, the student
- * is told by mail. The approval screens need nothing beyond the write they already make.
+ * The approval notice is written here by the `onUserApproved` function.
  */
 import type { StoreEngine, WriteChange } from '../store/engine';
 import { fieldsFromPlain, toPlain } from '../store/engine';
 import type { MailTransport } from './transport';
-import { oneLine } from '../visible-text';
 
 export const MAIL_COLLECTION = 'mail';
 
@@ -35,24 +32,10 @@ export interface MailOutboxDeps {
   store: StoreEngine;
   transport: MailTransport | null;
   now: () => number;
-  /** The site's public address, for links in the mails the backend writes. */
-  siteUrl: () => string;
   log?: (line: string) => void;
 }
 
 const isMailPath = (path: string) => /^mail\/[^/]+$/.test(path);
-const isUserPath = (path: string) => /^users\/[^/]+$/.test(path);
-
-function flag(doc: WriteChange['before'], name: string): boolean {
-  const v = doc?.fields[name];
-  return v !== undefined && 'booleanValue' in v && v.booleanValue === true;
-}
-
-function text(doc: WriteChange['after'], name: string): string {
-  const v = doc?.fields[name];
-  return v !== undefined && 'stringValue' in v ? v.stringValue : '';
-}
-
 export class MailOutbox {
   private readonly queue: string[] = [];
   private running: Promise<void> | null = null;
@@ -108,37 +91,7 @@ export class MailOutbox {
   private noticeCommit(changes: WriteChange[]): void {
     for (const change of changes) {
       if (change.kind === 'create' && isMailPath(change.path)) this.schedule(change.path);
-      if (
-        change.kind === 'update' &&
-        isUserPath(change.path) &&
-        !flag(change.before, 'approved') &&
-        flag(change.after, 'approved')
-      ) {
-        this.tellApproved(change.after);
-      }
     }
-  }
-
-  private tellApproved(user: WriteChange['after']): void {
-    const email = text(user, 'email');
-    if (!RECIPIENT.test(email)) return;
-    // The name as plain text on one line, whatever the record holds.
-    const name = oneLine(text(user, 'name')).slice(0, 200) || 'there';
-    const login = new URL('/login', this.d.siteUrl()).href;
-    this.enqueue({
-      to: email,
-      subject: 'Your Tarvio Academy account is approved',
-      text: [
-        `Hello ${name},`,
-        '',
-        'An administrator has approved your Tarvio Academy account. You can now log in and start learning:',
-        '',
-        login,
-        '',
-        'Welcome to the academy!',
-      ].join('\n'),
-      source: 'approval',
-    });
   }
 
   private schedule(path: string): void {

@@ -1,23 +1,24 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+/**
+ * The `sendPush` function: through HTTP on the embedded backend, at the page's `/send-push` and at
+ * the function's own address, for its checks and its answer without a credential; and with a
+ * messaging service of the test's own for what it sends and which tokens it removes.
+ */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { seedDocs } from '../../test/seed';
+import { DEFAULT_PROJECT_ID } from '../config';
+import { createEngineStore } from '../functions/engine-store';
 import { closeAccount, openAccount, signUpRecord, type Account } from '../rules/matrix-fixture';
-import { sendError } from '../http/respond';
-import { ApiError } from '../errors';
-import { createSendPushModule, NO_CREDENTIAL_REASON } from './http';
-import type { PushMessage, PushSender } from './sender';
+import type { PushMessaging } from '../../functions/src/kinds';
+import { NO_MESSAGING_REASON, sendPush } from '../../functions/src/push/send-push';
 
 let tb: TestBackend;
 let admin: Account;
 let student: Account;
-let withSender: http.Server;
-let withSenderUrl = '';
-const sent: Array<{ tokens: string[]; message: PushMessage }> = [];
+const sent: Array<{ tokens: string[]; message: { title: string; body: string } }> = [];
 
 /** A messaging service that accepts every token but `dead-*` ones, which it no longer knows. */
-const fakeSender: PushSender = {
+const fakeMessaging: PushMessaging = {
   async send(tokens, message) {
     sent.push({ tokens, message });
     return tokens.map((token) =>
@@ -34,79 +35,88 @@ beforeAll(async () => {
   tb = await startTestBackend();
   admin = await openAccount(tb.url, 'push-admin');
   student = await openAccount(tb.url, 'push-student');
-  seedDocs(tb.backend!.store, {
+  seedDocs(tb, {
     [`users/${admin.uid}`]: { ...signUpRecord(admin, 'data-analysis'), approved: true, isAdmin: true },
     [`users/${student.uid}`]: { ...signUpRecord(student, 'data-analysis'), approved: true },
     'fcmTokens/live-1': { token: 'live-1' },
     'fcmTokens/dead-1': { token: 'dead-1' },
     'fcmTokens/busy-1': { token: 'busy-1' },
   });
-  // The same module over the same store and tokens, with a messaging service to send through.
-  const module = createSendPushModule({
-    store: tb.backend!.store,
-    verifyIdToken: tb.backend!.verifyIdToken,
-    sender: fakeSender,
-    log: () => undefined,
-  });
-  withSender = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    module.handle(req, res, url).catch((err: unknown) => sendError(res, err as ApiError));
-  });
-  await new Promise<void>((r) => withSender.listen(0, '127.0.0.1', () => r()));
-  withSenderUrl = `http://127.0.0.1:${(withSender.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  withSender.close();
   await closeAccount(admin);
   await closeAccount(student);
   await tb.close();
 });
 
-async function post(base: string, who: Account | null, body: unknown) {
+const ADDRESSES = ['/send-push', `/${DEFAULT_PROJECT_ID}/us-central1/sendPush`];
+
+async function post(path: string, who: Account | null, body: string, method = 'POST') {
   const token = who ? await who.auth.currentUser!.getIdToken() : null;
-  const res = await fetch(`${base}/send-push`, {
-    method: 'POST',
+  const res = await fetch(`${tb.url}${path}`, {
+    method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+    ...(method === 'POST' ? { body } : {}),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-describe('/send-push', () => {
+const message = JSON.stringify({ title: 'Class moved', body: 'Thursday 6 pm' });
+
+describe.each(ADDRESSES)('POST %s', (path) => {
   it.each([
-    ['nobody signed in', null, 401],
-    ['a student', 'student', 403],
-  ] as const)('refuses %s with a JSON error and sends nothing', async (_name, who, status) => {
-    const caller = who === 'student' ? student : null;
-    const sentBefore = sent.length;
-    const answer = await post(withSenderUrl, caller, { title: 'T', body: 'B' });
+    ['nobody signed in', null, message, 'POST', 401],
+    ['a student', 'student', message, 'POST', 403],
+    ['a GET', 'admin', '', 'GET', 405],
+    ['a title of spaces', 'admin', JSON.stringify({ title: ' ', body: 'B' }), 'POST', 400],
+    ['no body text', 'admin', JSON.stringify({ title: 'T' }), 'POST', 400],
+    [
+      'a title of 201 characters',
+      'admin',
+      JSON.stringify({ title: 'x'.repeat(201), body: 'B' }),
+      'POST',
+      400,
+    ],
+    ['text that is not JSON', 'admin', '{"title":', 'POST', 400],
+    ['17 KiB', 'admin', JSON.stringify({ title: 'T', body: 'x'.repeat(17 * 1024) }), 'POST', 400],
+  ] as const)('refuses %s with a JSON error', async (_name, who, body, method, status) => {
+    const caller = who === 'student' ? student : who === 'admin' ? admin : null;
+    const answer = await post(path, caller, body, method);
     expect(answer.status).toBe(status);
-    expect(answer.json.error).toMatchObject({ code: status });
-    expect(sent).toHaveLength(sentBefore);
+    expect(answer.json.error).toMatchObject({ code: status, message: expect.any(String) });
   });
 
   it('without a credential answers successCount 0 and says why', async () => {
-    const answer = await post(tb.url, admin, { title: 'Class moved', body: 'Thursday 6 pm' });
-    expect(answer).toEqual({
+    expect(await post(path, admin, message)).toEqual({
       status: 200,
-      json: { successCount: 0, failureCount: 0, reason: NO_CREDENTIAL_REASON },
+      json: { successCount: 0, failureCount: 0, reason: NO_MESSAGING_REASON },
     });
   });
+});
 
-  it('refuses a notification without a title or a body', async () => {
-    expect((await post(withSenderUrl, admin, { title: ' ', body: 'B' })).status).toBe(400);
-    expect((await post(withSenderUrl, admin, { title: 'T' })).status).toBe(400);
-  });
-
+describe('with a messaging service', () => {
   it('sends to every registered device, counts successes and removes the dead tokens only', async () => {
-    const answer = await post(withSenderUrl, admin, { title: 'Class moved', body: 'Thursday 6 pm' });
-    expect(answer).toEqual({ status: 200, json: { successCount: 1, failureCount: 2, removedTokens: 1 } });
-    expect(sent.at(-1)).toEqual({
-      tokens: ['busy-1', 'dead-1', 'live-1'],
-      message: { title: 'Class moved', body: 'Thursday 6 pm' },
-    });
-    const store = tb.backend!.store;
-    expect(['live-1', 'dead-1', 'busy-1'].map((t) => store.getDocument(`fcmTokens/${t}`) !== null)).toEqual([
+    const store = createEngineStore(tb.backend!.store);
+    const idToken = await admin.auth.currentUser!.getIdToken();
+    const verifyIdToken = async (token: string) => {
+      const claims = tb.backend!.verifyIdToken(token);
+      return claims ? { uid: claims.uid, email: claims.email ?? null, token: claims.token } : null;
+    };
+    const answer = await sendPush.handler(
+      { store, settings: {}, now: Date.now, messaging: fakeMessaging, verifyIdToken },
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${idToken}` },
+        path: '/',
+        rawBody: Buffer.from(message),
+      },
+    );
+    expect(answer).toEqual({ status: 200, body: { successCount: 1, failureCount: 2, removedTokens: 1 } });
+    expect(sent).toEqual([
+      { tokens: ['busy-1', 'dead-1', 'live-1'], message: { title: 'Class moved', body: 'Thursday 6 pm' } },
+    ]);
+    const engine = tb.backend!.store;
+    expect(['live-1', 'dead-1', 'busy-1'].map((t) => engine.getDocument(`fcmTokens/${t}`) !== null)).toEqual([
       true,
       false,
       true,

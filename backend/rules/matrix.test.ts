@@ -176,6 +176,7 @@ beforeAll(async () => {
     'fcmTokens/tok1': { token: 'tok1', createdAt: 'x' },
     [`self-paced-${A}/item1`]: { title: 'Self-paced' },
     [`${CAPSTONE}/CapstoneProject1`]: { 'cp-question-1': 'Why?' },
+    [`capstones/${CAPSTONE}`]: { courseId: A, title: 'Data capstone', instructions: 'Read this.' },
     [`${CAPSTONE}/userResponses/${id.a}/project1`]: { answers: [] },
   });
 });
@@ -535,6 +536,25 @@ const allowed: Array<[Who, string, Action, Check]> = [
     'reads a capstone response',
     (db, i) => getDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'project1')),
     readsAsStored((i) => `${CAPSTONE}/userResponses/${i.a}/project1`, ['answers']),
+  ],
+  [
+    'a',
+    'reads the record of the capstone assigned to them (its instructions)',
+    (db) => getDoc(doc(db, 'capstones', CAPSTONE)),
+    readsAsStored(() => `capstones/${CAPSTONE}`, ['title', 'instructions']),
+  ],
+  [
+    'admin',
+    'creates a capstone and its first project',
+    async (db) => {
+      await setDoc(doc(db, 'capstones', 'capstoneproject-web'), {
+        courseId: A,
+        title: 'Web',
+        instructions: '',
+      });
+      await setDoc(doc(db, 'capstoneproject-web', 'CapstoneProject001'), { 'cp-question-1': 'Q1' });
+    },
+    stores(at('capstoneproject-web/CapstoneProject001'), () => ({ 'cp-question-1': 'Q1' })),
   ],
 ];
 
@@ -972,6 +992,24 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'submits a capstone response under a wrong name',
     (db, i) => setDoc(doc(db, CAPSTONE, 'userResponses', i.a, 'final'), { answers: [] }),
     (i) => [`${CAPSTONE}/userResponses/${i.a}/final`],
+  ],
+  [
+    'b',
+    'reads the record of a capstone not assigned to them',
+    (db) => getDoc(doc(db, 'capstones', CAPSTONE)),
+    () => [],
+  ],
+  [
+    'a',
+    'renames the capstone assigned to them',
+    (db) => updateDoc(doc(db, 'capstones', CAPSTONE), { title: 'Mine' }),
+    () => [`capstones/${CAPSTONE}`],
+  ],
+  [
+    'admin',
+    'writes a capstone record under a name that is no capstone collection',
+    (db) => setDoc(doc(db, 'capstones', 'data_analysis_lessons'), { title: 'x' }),
+    () => ['capstones/data_analysis_lessons'],
   ],
   [
     'a',

@@ -3,9 +3,11 @@
  * its name; the embedded backend mounts the same list.
  */
 import type { FunctionDefinition } from './kinds';
+import { onUserApproved } from './accounts/approval-mail';
 import { listQuizzes } from './quiz/list-quizzes';
 import { saveQuizAnswers } from './quiz/save-quiz-answers';
 import { listCourseContent } from './content/list-course-content';
+import { sendPush } from './push/send-push';
 import { startQuiz } from './quiz/start-quiz';
 import { submitQuiz } from './quiz/submit-quiz';
 import { paymentWebhook } from './payments/payment-webhook';
@@ -19,4 +21,6 @@ export const FUNCTIONS: readonly FunctionDefinition[] = [
   verifyPayment,
   paymentWebhook,
   listCourseContent,
+  onUserApproved,
+  sendPush,
 ];

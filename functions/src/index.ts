@@ -6,12 +6,14 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated, onDocumentUpdated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall, onRequest, type FunctionsErrorCode } from 'firebase-functions/v2/https';
-import { defineSecret } from 'firebase-functions/params';
+import { defineSecret, defineString } from 'firebase-functions/params';
 import { adminStore, plainData } from './admin-store';
 import { FUNCTIONS } from './catalogue';
+import { adminMessaging } from './push/admin-messaging';
 import { CallError, type Caller, type FunctionDefinition, type HandlerEnv } from './kinds';
 import type { StoreData } from './store';
 
@@ -20,12 +22,16 @@ setGlobalOptions({ region: 'us-central1' });
 
 const store = adminStore(getFirestore());
 
+const messaging = adminMessaging(() => getMessaging());
+
 function envOf(def: FunctionDefinition): () => HandlerEnv {
   const secrets = (def.secrets ?? []).map((name) => defineSecret(name));
+  const params = (def.params ?? []).map((name) => defineString(name));
   return () => ({
     store,
     now: Date.now,
-    settings: Object.fromEntries(secrets.map((s) => [s.name, s.value()])),
+    settings: Object.fromEntries([...secrets, ...params].map((s) => [s.name, s.value()])),
+    messaging,
   });
 }
 

@@ -16,12 +16,26 @@ export interface Caller {
 /** Settings and secrets by name (`defineSecret` on the hosted path, the environment on one machine). */
 export type FunctionSettings = Readonly<Record<string, string | undefined>>;
 
+/** The outcome of one device token; `errorCode` is the messaging service's own. */
+export interface PushResult {
+  token: string;
+  ok: boolean;
+  errorCode?: string;
+}
+
+/** The messaging service a push function sends through (Firebase Cloud Messaging). */
+export interface PushMessaging {
+  send(tokens: string[], message: { title: string; body: string }): Promise<PushResult[]>;
+}
+
 /** What every handler is given besides its request. */
 export interface HandlerEnv {
   store: FunctionStore;
   settings: FunctionSettings;
   /** Milliseconds since the epoch; tests drive it. */
   now: () => number;
+  /** The messaging service, or null (absent) where no credential is configured. */
+  messaging?: PushMessaging | null;
 }
 
 /** The callable protocol's error statuses a handler may throw (google.rpc names). */
@@ -77,6 +91,8 @@ export interface CallableDefinition {
   name: string;
   /** Names of the settings and secrets the handler reads. */
   secrets?: readonly string[];
+  /** Names of the plain (not secret) settings it reads: `defineString` on the hosted path. */
+  params?: readonly string[];
   handler(env: HandlerEnv, request: CallableRequest): Promise<unknown>;
 }
 
@@ -105,6 +121,7 @@ export interface HttpsDefinition {
   kind: 'https';
   name: string;
   secrets?: readonly string[];
+  params?: readonly string[];
   handler(env: HttpsEnv, request: HttpsRequest): Promise<HttpsResponse>;
 }
 
@@ -125,6 +142,7 @@ export interface TriggerDefinition {
   /** A document pattern with wildcards, e.g. `users/{uid}`. */
   document: string;
   secrets?: readonly string[];
+  params?: readonly string[];
   handler(env: HandlerEnv, event: DocumentEvent): Promise<void>;
 }
 

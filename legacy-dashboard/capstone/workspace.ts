@@ -1,12 +1,14 @@
 /**
- * The capstone workspace: an assigned student answers and submits each project of the capstone
- * that the page's file name names (`data-analysis.html` serves `capstoneproject-data-analysis`).
- * Anyone else is signed out and sent to the log-in page with this page as the way back.
+ * The capstone workspace: an assigned student answers and submits each project of a capstone.
+ * `project.html?id=capstoneproject-…` serves any capstone; a page of its own names its capstone
+ * by its file name (`data-analysis.html` serves `capstoneproject-data-analysis`). Anyone else is
+ * signed out and sent to the log-in page with this page as the way back.
  */
 import { onAuthChange, signOutUser } from '../../registry/auth';
-import { capstoneCollection, capstonePageName } from '../../registry/courses';
+import { capstoneIdOfPage, capstoneTitleOf } from '../../registry/capstone-pages';
 import {
   capstoneProjectKey,
+  getCapstoneInfo,
   getCapstoneResponse,
   listCapstoneDefinitions,
   saveCapstoneResponse,
@@ -20,7 +22,10 @@ import { buildProjectForm, collectProblems, MAX_PDF_BYTES } from './project-form
 import '../shared/stand-alone.css';
 import './capstone.css';
 
-const capstoneId = capstoneCollection(capstonePageName(location.pathname));
+const capstoneId = capstoneIdOfPage(location);
+// The shared page takes its capstone's name; a page of its own has its title already.
+if (!document.getElementById('capstone-instructions'))
+  document.title = `${capstoneTitleOf(capstoneId) || 'Capstone'} Capstone - Tarvio Academy`;
 const ERROR_SCREEN_MS = 2000;
 
 interface Entry {
@@ -29,7 +34,8 @@ interface Entry {
   submitted: boolean;
 }
 
-const instructions = document.getElementById('capstone-instructions');
+// The page's own instructions, unless the capstone's record holds some (read once assigned).
+let instructions = document.getElementById('capstone-instructions');
 instructions?.remove();
 const main = document.getElementById('main')!;
 const heading = h('h1', { class: 'cap-heading' });
@@ -59,15 +65,31 @@ const layout = drawLayout({
 
 function loginAddress(): string {
   const back = encodeURIComponent(location.href);
-  return `${settings.pages.login}?returnTo=${encodeURIComponent(location.pathname)}&redirect=${back}`;
+  const here = location.pathname + location.search;
+  return `${settings.pages.login}?returnTo=${encodeURIComponent(here)}&redirect=${back}`;
 }
 
-function titleOf(id: string): string {
-  return id
-    .replace(/^capstoneproject-/, '')
-    .split('-')
-    .map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w))
-    .join(' ');
+/** Stored instructions are plain text: each run of lines between blank lines is a paragraph. */
+function instructionsBlock(text: string): HTMLElement {
+  const paragraphs = text
+    .split(/\n\s*\n/)
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  return h(
+    'div',
+    { class: 'cap-instructions', id: 'capstone-instructions' },
+    ...paragraphs.map((p) => h('p', {}, p)),
+  );
+}
+
+/** The capstone's own instructions, when its record has any; a failed read keeps the page's. */
+async function loadInstructions(): Promise<void> {
+  try {
+    const info = await getCapstoneInfo(capstoneId);
+    if (info && info.instructions.trim() !== '') instructions = instructionsBlock(info.instructions);
+  } catch (err) {
+    console.error('❌ Could not read the capstone record:', err);
+  }
 }
 
 function showError(text: string): void {
@@ -131,7 +153,7 @@ function show(index: number): void {
 
 async function loadWorkspace(): Promise<void> {
   try {
-    const projects = await listCapstoneDefinitions(capstoneId);
+    const [projects] = await Promise.all([listCapstoneDefinitions(capstoneId), loadInstructions()]);
     if (projects.length === 0) throw new Error('No projects found for this course');
     const submitted = await Promise.all(
       projects.map((p) =>
@@ -146,7 +168,7 @@ async function loadWorkspace(): Promise<void> {
         submitted: submitted[i]!,
       })),
     ];
-    layout.setTitle(titleOf(capstoneId));
+    layout.setTitle(capstoneTitleOf(capstoneId));
     layout.setEntries(entries.map((e) => ({ label: e.name, icon: e.project ? 'doc' : 'info' })));
     show(0);
   } catch (err) {

@@ -14,6 +14,7 @@ import { setSignedInUid } from './signed-in-uid';
 import { isLeaving, loginPage, redirectAway, setPageState } from './session';
 import { GUARDED_TABS, showRestriction } from './tab-bar';
 import { renderProfile } from './tabs/profile';
+import { renderCapstoneLinks } from './capstone-links';
 import { buildUserData } from './user-data';
 
 let latestRun = 0;
@@ -115,6 +116,7 @@ export async function runGate(
     const name = byId('sidebar-user-name');
     if (name) name.textContent = data.profile.name;
     renderProfile(data.profile);
+    renderCapstoneLinks(data.assignedCapstone);
 
     for (const tab of ['recordings', 'assessments', 'materials'] as const) {
       if (stale()) return;

@@ -25,6 +25,8 @@ export interface DashboardUserData {
   roles: string[];
   completedQuizzes: QuizRef[];
   assignedQuizzes: QuizRef[];
+  /** Capstone ids whose workspace the student may open. */
+  assignedCapstone: string[];
   quizScores: QuizScore[];
 }
 
@@ -38,6 +40,7 @@ export function emptyUserData(): DashboardUserData {
     roles: [],
     completedQuizzes: [],
     assignedQuizzes: [],
+    assignedCapstone: [],
     quizScores: [],
   };
 }
@@ -53,6 +56,7 @@ export type DashboardUserSource = Pick<
   | 'cohort'
   | 'completedQuizzes'
   | 'assignedQuizzes'
+  | 'assignedCapstone'
   | 'quizScores'
 >;
 
@@ -79,6 +83,7 @@ export function buildUserData(record: DashboardUserSource, progress: ProgressRec
     roles: [...record.roles],
     completedQuizzes: [...record.completedQuizzes],
     assignedQuizzes: [...record.assignedQuizzes],
+    assignedCapstone: [...record.assignedCapstone],
     quizScores: [...record.quizScores],
   };
 }

@@ -6,6 +6,7 @@ import {
   countAll,
   getAllInPages,
   getDocument,
+  latestN,
   queryAtOrAfter,
   queryEqual,
   readFlag,
@@ -222,6 +223,15 @@ export async function listSubmissionColumnsAsTheyArrive(
     read += items.ids.length;
     onProgress?.({ read });
   });
+}
+
+/**
+ * The summaries of the `n` newest submissions by `submittedAt`, newest first (administrators
+ * only; records without the time are left out): one small query, for a first page shown before
+ * the whole read is in.
+ */
+export async function listNewestSubmissions(n: number): Promise<SubmissionSummary[]> {
+  return (await latestN(SUBMISSIONS, 'submittedAt', n)).map((d) => readSummary(d.id, d.data));
 }
 
 /** How many submission records there are (administrators only). */

@@ -31,15 +31,16 @@ function usePreload() {
   );
 }
 
-function BottomNavBar({ variant }: { variant: 'site' | 'dashboard' }) {
+function BottomNavBar({ variant, lookAhead = true }: { variant: 'site' | 'dashboard'; lookAhead?: boolean }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const preload = usePreload();
   const busy = useBusy();
 
   useEffect(() => {
+    if (!lookAhead) return;
     for (const item of ITEMS) preload(item.to);
-  }, [preload]);
+  }, [preload, lookAhead]);
 
   const choose = (event: MouseEvent<HTMLAnchorElement>, to: string) => {
     // Let the browser open a new tab or window as asked.
@@ -79,7 +80,11 @@ export function BottomNav() {
   return <BottomNavBar variant="site" />;
 }
 
-/** The dashboard gate's copy, drawn over the dashboard's frame. */
-export function DashboardBottomNav() {
-  return <BottomNavBar variant="dashboard" />;
+/**
+ * The dashboard gate's copy, drawn over the dashboard's frame. It loads the four screens ahead
+ * only once `lookAhead` turns true (the gate's frame has loaded), so that on a slow connection
+ * they do not take the bandwidth from the dashboard's own files.
+ */
+export function DashboardBottomNav({ lookAhead = true }: { lookAhead?: boolean }) {
+  return <BottomNavBar variant="dashboard" lookAhead={lookAhead} />;
 }

@@ -113,8 +113,12 @@ export default function RegistrationForm() {
   }, [reference, attempt]);
   const [state, setState] = useState<FormState>('loading');
   const latest = useRef(values);
+  const readyForm = useRef<HTMLFormElement | null>(null);
   useEffect(() => {
     latest.current = values;
+    // The hidden fields follow the values from the moment the form is ready, so that a payment
+    // verified after the form appeared is what they carry.
+    if (readyForm.current) setHiddenFields(readyForm.current, values);
   }, [values]);
 
   useEffect(() => {
@@ -133,6 +137,7 @@ export default function RegistrationForm() {
             setState('ready');
             const form = formElementOf(handle);
             if (!form) return;
+            readyForm.current = form;
             setHiddenFields(form, latest.current);
             form.addEventListener('submit', () => {
               setHiddenFields(form, latest.current);

@@ -1,10 +1,12 @@
 /**
  * The Add Content section: course and type, the fields of the chosen type, and the save, which
- * replaces the whole document {ID} of the type's collection (so a lock on it is dropped).
+ * replaces the whole document {ID} of the type's collection (so a lock on it is dropped): over
+ * a stored item it first asks, naming what will be lost.
  */
 import { COURSE_IDS, displayName } from '../../../registry/courses';
-import { overwriteContentItem } from '../../../registry/records/content';
+import { getContentItem, overwriteContentItem } from '../../../registry/records/content';
 import { byId, h } from '../../shared/dom';
+import { lostByWrite, replaceQuestion } from '../../../registry/records/replaced-content';
 import {
   REQUIRED_MESSAGE,
   contentRecord,
@@ -124,6 +126,10 @@ export function attachAddContent(): void {
     void Promise.resolve()
       .then(async () => {
         const record = contentRecord(values);
+        const stored = await getContentItem(record.collection, record.id);
+        const lost = stored ? lostByWrite(stored, { ...record.fields }, true) : [];
+        const what = `${displayName('controlPanel', values.course)} ${values.type} ${record.id}`;
+        if (lost.length > 0 && !confirm(replaceQuestion(what, lost))) return;
         await overwriteContentItem(record.collection, record.id, record.fields);
         console.log('✅ Content added:', `${record.collection}/${record.id}`);
         alert('Content added successfully');

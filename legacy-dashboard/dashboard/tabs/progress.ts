@@ -1,5 +1,6 @@
 /** The Progress tab: completed lessons and assessments against the items now available. */
 import { displayName, hasCourseRole } from '../../../registry/courses';
+import { listQuizzes, type ListedQuiz } from '../../../registry/quiz-calls';
 import { assessmentKey, parseProgressKey } from '../../../registry/records/progress';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
@@ -17,7 +18,7 @@ interface CourseCount {
   assessments: ContentItem[] | null;
 }
 
-async function availableItems(courseId: string, kind: 'lessons' | 'assessments' | 'quizzes', held: boolean) {
+async function availableItems(courseId: string, kind: 'lessons' | 'assessments', held: boolean) {
   if (!held) return null;
   try {
     return await readCourseItems(courseId, kind);
@@ -68,14 +69,11 @@ function milestone(title: string, achieved: boolean): HTMLElement {
 }
 
 /** Quizzes completed (distinct entries of the user record) against the quizzes now open to the student. */
-function quizFigures(
-  data: DashboardUserData,
-  quizLists: Array<{ courseId: string; items: ContentItem[] | null }>,
-) {
+function quizFigures(data: DashboardUserData, quizLists: Array<{ courseId: string; items: ListedQuiz[] }>) {
   const assigned = new Set(data.assignedQuizzes.map((q) => `${q.courseId}:${q.quizId}`));
   const total = quizLists.reduce(
     (sum, { courseId, items }) =>
-      sum + (items ?? []).filter((item) => !item.isLocked || assigned.has(`${courseId}:${item.id}`)).length,
+      sum + items.filter((item) => !item.isLocked || assigned.has(`${courseId}:${item.id}`)).length,
     0,
   );
   const completed = new Set(data.completedQuizzes.map((q) => `${q.courseId}:${q.quizId}`)).size;
@@ -165,16 +163,14 @@ export async function loadProgress(): Promise<void> {
           ),
         })),
       ),
-      Promise.all(
-        COURSE_ORDER.map(async (courseId) => ({
-          courseId,
-          items: await availableItems(
-            courseId,
-            'quizzes',
-            hasCourseRole(data.roles, courseId, 'quizzes', { ignoreCase: true }),
-          ),
-        })),
-      ),
+      // The quizzes of the courses whose quiz role is held (any letter case), from the quiz
+      // functions: students do not read quiz documents. A failed call counts no quizzes.
+      listQuizzes()
+        .then((courses) => courses.map((c) => ({ courseId: c.courseId, items: c.quizzes })))
+        .catch((error: unknown) => {
+          console.error('❌ Failed to read the quizzes:', error);
+          return [];
+        }),
     ]);
     if (!isCurrent()) return;
     const area = byId('progress-content');

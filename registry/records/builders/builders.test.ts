@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { capstoneAssignment, quizAssignment } from './assignments';
 import { buildAcademyPolicy } from './policy';
 import { buildSelfPacedItem } from './self-paced';
+import { buildCapstoneProject, capstoneIdOfName, nextCapstoneProjectId } from './capstones';
 
 describe('record builders', () => {
   it('a policy is trimmed in its title, kept as typed in its markup, and dated by its save', () => {
@@ -39,5 +40,31 @@ describe('record builders', () => {
     ['a capstone id with capitals', () => capstoneAssignment('capstoneproject-Data'), 'Not a capstone'],
   ])('refuses %s', (_, build, message) => {
     expect(build).toThrow(message);
+  });
+
+  it.each<[string[], string]>([
+    [[], 'CapstoneProject001'],
+    [['CapstoneProject001', 'CapstoneProject002', 'about'], 'CapstoneProject003'],
+    [['CapstoneProject1', 'CapstoneProject2'], 'CapstoneProject3'],
+    // CapstoneProject10 would sort between 1 and 2 and renumber the projects after it.
+    [['CapstoneProject1', 'CapstoneProject9'], 'CapstoneProject90'],
+    [['CapstoneProject999'], 'CapstoneProject9990'],
+    [['CapstoneProject2', 'CapstoneProjectFinal'], 'CapstoneProjectFinal1'],
+  ])('after %j the next project is %s, sorting last', (existing, next) => {
+    expect(nextCapstoneProjectId(existing)).toBe(next);
+    expect(
+      [...existing, next]
+        .filter((id) => id.startsWith('CapstoneProject'))
+        .sort()
+        .at(-1),
+    ).toBe(next);
+  });
+
+  it('a capstone name becomes its id; a project needs all three questions', () => {
+    expect(capstoneIdOfName('  Web Portfolio – Année 2 ')).toBe('capstoneproject-web-portfolio-annee-2');
+    expect(() => capstoneIdOfName('!!!')).toThrow('letters or digits');
+    expect(() => buildCapstoneProject(['a', 'b', ' '])).toThrow(
+      'Question 3 (answered with a PDF file) is empty.',
+    );
   });
 });
