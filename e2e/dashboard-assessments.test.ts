@@ -132,6 +132,13 @@ test('a submission stores trimmed answers and the file name once; a second one i
   await submit(page).click();
   await expect.poll(() => alertTexts(page)).toEqual(['Please answer all questions.']);
   expect(getDoc(site, response(uid, 'a01'))).toBeNull();
+  // Past the response's bound the page says so before the store would refuse it.
+  await text.fill('x'.repeat(100_000));
+  await submit(page).click();
+  await expect
+    .poll(() => alertTexts(page))
+    .toContain('Your answers are too long: at most 100,000 characters in all.');
+  expect(getDoc(site, response(uid, 'a01'))).toBeNull();
 
   await text.fill('  Cleaning comes first.  ');
   await submit(page).click();

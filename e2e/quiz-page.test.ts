@@ -565,7 +565,7 @@ describe('the start', () => {
     await expect.poll(() => signedInCount(page)).toBe(0);
   });
 
-  test('the user record is asked for beside the check of the kept session; the questions once, after it', async () => {
+  test('the user record and the questions are asked for beside the check of the kept session, once each', async () => {
     const { page } = await quizStudent(site, { roles: ['data-analysis-quizzes'] });
     // Away from the site frame the log-in moved on to.
     await page.goto('about:blank');
@@ -579,7 +579,9 @@ describe('the start', () => {
       events.push(`read of ${names.map((n) => n.split('/').slice(-2, -1)[0]).join(', ')}`);
     });
     await openQuizPage(page, 'q10');
-    expect(events).toEqual(['read of users', 'lookup let through', 'startQuiz']);
+    expect(events.slice(0, 2).sort()).toEqual(['read of users', 'startQuiz']);
+    expect(events[2]).toBe('lookup let through');
+    expect(events.filter((e) => e === 'startQuiz' || e.startsWith('read of'))).toHaveLength(2);
   });
 
   test('without a user record the page goes on with empty lists', async () => {

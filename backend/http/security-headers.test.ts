@@ -70,6 +70,7 @@ describe('security headers', () => {
         VITE_HUBSPOT_SCRIPT_URL: 'https://forms.example/embed.js',
         VITE_VIDEO_PLAYER_URL: 'https://player.videos.example/embed',
         VITE_EMBEDDED_BACKEND: 'off',
+        VITE_FIREBASE_PROJECT_ID: 'tarvio-live',
         VITE_HOSTED_ANALYTICS: 'true',
         VITE_CSP_EXTRA_ORIGINS: 'https://pay.checkout.example',
       }),
@@ -81,6 +82,7 @@ describe('security headers', () => {
     expect(directive('frame-src')).toContain('https://player.videos.example');
     expect(directive('frame-src')).toContain('https://pay.checkout.example');
     expect(directive('connect-src')).toContain('https://firestore.googleapis.com');
+    expect(directive('connect-src')).toContain('https://us-central1-tarvio-live.cloudfunctions.net');
     expect(directive('script-src')).not.toContain('https://player.videos.example');
   });
 });

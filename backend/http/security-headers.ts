@@ -72,7 +72,9 @@ export function cspSourcesFromSettings(env: Record<string, string | undefined>):
 
   const checkout = originOf(get('CHECKOUT_SCRIPT_URL'));
   const forms = [originOf(get('HUBSPOT_SCRIPT_URL')), originOf(get('HUBSPOT_TRACKING_SCRIPT_URL'))];
-  const backend = hostedBackend ? HOSTED_BACKEND_ORIGINS : [originOf(embedded)];
+  // The functions of the hosted project answer at their region's own address.
+  const functions = `https://us-central1-${projectId}.cloudfunctions.net`;
+  const backend = hostedBackend ? [...HOSTED_BACKEND_ORIGINS, functions] : [originOf(embedded)];
   const analytics = hostedAnalytics ? HOSTED_ANALYTICS_ORIGINS : [];
   return {
     script: unique([

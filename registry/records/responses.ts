@@ -6,6 +6,9 @@ import { assessmentResponseCollection } from '../courses';
 import { createOnceWithAdded, firstN, getDocument, readTextList, readTime, serverTime } from '../store';
 import { assessmentSubmission } from './submissions';
 
+/** The most characters all the answers of one response may hold together (the access rules' bound). */
+export const MAX_RESPONSE_CHARACTERS = 100_000;
+
 export interface AssessmentResponse {
   answers: string[];
   submittedAt: Date | null;

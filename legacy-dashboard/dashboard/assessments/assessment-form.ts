@@ -6,7 +6,11 @@
 import { contentCollection } from '../../../registry/courses';
 import { getContentItem, toAssessmentQuestion } from '../../../registry/records/content';
 import { assessmentKey } from '../../../registry/records/progress';
-import { getAssessmentResponse, submitAssessmentResponse } from '../../../registry/records/responses';
+import {
+  getAssessmentResponse,
+  MAX_RESPONSE_CHARACTERS,
+  submitAssessmentResponse,
+} from '../../../registry/records/responses';
 import { h, safeLink } from '../../shared/dom';
 import { showAlert } from '../alerts';
 import { recordMark } from '../progress/progress-store';
@@ -15,6 +19,7 @@ import { currentUid } from '../signed-in-uid';
 
 export const FORM_ID = 'assessment-form';
 export const SUBMIT_CAPTION = 'Submit Assessment';
+export const TOO_LONG_MESSAGE = 'Your answers are too long: at most 100,000 characters in all.';
 export const SUBMITTED_CAPTION = 'Assessment Submitted';
 
 type AnswerField = HTMLTextAreaElement | HTMLInputElement | null;
@@ -172,6 +177,10 @@ async function submit(
   const answers = fields.map(answerOf);
   if (answers.some((answer) => answer === '')) {
     showAlert('Please answer all questions.', 'danger');
+    return;
+  }
+  if (answers.join('').length > MAX_RESPONSE_CHARACTERS) {
+    showAlert(TOO_LONG_MESSAGE, 'danger');
     return;
   }
   button.disabled = true;
