@@ -127,7 +127,7 @@ export async function loadAssessments(): Promise<void> {
   const area = byId('assessments-content');
   if (!area) return;
   try {
-    area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
+    area.replaceChildren(h('div', { class: 'spinner', role: 'status', 'aria-label': 'Loading' }));
     const { roles } = dashboardUserData();
     const uid = currentUid();
     const held = COURSE_ORDER.filter((courseId) => hasCourseRole(roles, courseId, 'assessments'));

@@ -60,7 +60,7 @@ export async function loadCourseMaterials(): Promise<void> {
   const area = byId('materials-content');
   if (!area) return;
   try {
-    area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
+    area.replaceChildren(h('div', { class: 'spinner', role: 'status', 'aria-label': 'Loading' }));
     const { roles } = dashboardUserData();
     const sections: HTMLElement[] = [];
     for (const courseId of COURSE_ORDER) {

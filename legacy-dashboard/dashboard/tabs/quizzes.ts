@@ -118,7 +118,7 @@ export async function loadQuizzes(): Promise<void> {
     return;
   }
   if (!isCurrent()) return;
-  area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
+  area.replaceChildren(h('div', { class: 'spinner', role: 'status', 'aria-label': 'Loading' }));
   const sections: HTMLElement[] = [];
   // One call lists every course the student's quiz roles name; the students' quiz documents
   // (which hold the answers) are not theirs to read.

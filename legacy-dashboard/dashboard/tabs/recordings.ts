@@ -52,7 +52,7 @@ export async function loadCourseLessons(): Promise<void> {
   const area = byId('recordings-content');
   if (!area) return;
   try {
-    area.replaceChildren(h('div', { class: 'spinner', 'aria-label': 'Loading' }));
+    area.replaceChildren(h('div', { class: 'spinner', role: 'status', 'aria-label': 'Loading' }));
     const { roles, progress } = dashboardUserData();
     const held = COURSE_ORDER.filter((courseId) => hasCourseRole(roles, courseId, 'lessons'));
     const lessons = await Promise.all(held.map(courseLessons));
