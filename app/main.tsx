@@ -18,6 +18,12 @@ const app = (
   </StrictMode>
 );
 
+// The entry page's own address is the home page, pre-rendered for `/`: the address becomes `/`
+// before React takes the page over, so that what it draws (the navigation's current page among
+// it) matches what was pre-rendered.
+if (location.pathname === '/index.html')
+  history.replaceState(history.state, '', `/${location.search}${location.hash}`);
+
 // The first screen's code is fetched before the first draw (the pre-rendered page names it in
 // its head, so it is usually on its way already): hydration then finds every screen ready, and a
 // page that is not pre-rendered draws its screen in one pass. A failed fetch is met again, and

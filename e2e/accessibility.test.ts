@@ -205,19 +205,35 @@ async function signedInPage(
   return opened;
 }
 
+// Each sweep opens every screen of its list in turn and runs axe on it: a longer limit than one
+// screen's test needs.
+const SWEEP_LIMIT_MS = 180_000;
+
 describe.each([1280, 360])('at %i px wide', (width) => {
-  test('signed out: no serious or critical finding on any public screen', async () => {
-    const { page } = await site.newPage({ width, height: 800 });
-    expect(await sweep(page, VISITOR_ROUTES, width)).toEqual([]);
-  });
+  test(
+    'signed out: no serious or critical finding on any public screen',
+    async () => {
+      const { page } = await site.newPage({ width, height: 800 });
+      expect(await sweep(page, VISITOR_ROUTES, width)).toEqual([]);
+    },
+    SWEEP_LIMIT_MS,
+  );
 
-  test('as a student: none on the dashboard, the quiz page and the capstone workspace', async () => {
-    const { page } = await signedInPage(width, 'student');
-    expect(await sweep(page, STUDENT_ROUTES, width)).toEqual([]);
-  });
+  test(
+    'as a student: none on the dashboard, the quiz page and the capstone workspace',
+    async () => {
+      const { page } = await signedInPage(width, 'student');
+      expect(await sweep(page, STUDENT_ROUTES, width)).toEqual([]);
+    },
+    SWEEP_LIMIT_MS,
+  );
 
-  test('as an administrator: none in the console and the control panel', async () => {
-    const { page } = await signedInPage(width, 'admin');
-    expect(await sweep(page, ADMIN_ROUTES, width)).toEqual([]);
-  });
+  test(
+    'as an administrator: none in the console and the control panel',
+    async () => {
+      const { page } = await signedInPage(width, 'admin');
+      expect(await sweep(page, ADMIN_ROUTES, width)).toEqual([]);
+    },
+    SWEEP_LIMIT_MS,
+  );
 });

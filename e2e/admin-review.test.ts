@@ -244,4 +244,24 @@ describe('Student Progress Tracker', () => {
     await dialog.getByRole('button', { name: 'Close dialog' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
+
+  test('on a phone the cards are sorted by a choice of their own, and an address in the dialog stays whole', async () => {
+    const { page: phone } = await site.newPage({ width: 360, height: 740 });
+    await signInAsAdmin(phone, site, ADMIN.email, ADMIN.password);
+    await phone.goto(site.url('/admin/tracker'));
+    await phone.locator('.tracker-table tbody tr').first().waitFor({ timeout: 20_000 });
+    // The header's buttons are out of sight and out of reach; the choice stands in for them.
+    expect(await phone.locator('.tracker-table thead button').first().isVisible()).toBe(false);
+    const sort = phone.getByLabel('Sort by');
+    await sort.selectOption({ label: 'Quizzes Taken ↓' });
+    const firstName = () => phone.locator('.tracker-table tbody td[data-label="Name"]').first().textContent();
+    expect(await firstName()).toBe('Bola');
+    await sort.selectOption({ label: 'Quizzes Taken ↑' });
+    expect(await firstName()).not.toBe('Bola');
+    await sort.selectOption({ label: 'Quizzes Taken ↓' });
+    await phone.locator('.tracker-table tbody tr', { hasText: 'Bola' }).click();
+    // The address has the dialog's whole width, not what its names' column leaves.
+    const email = phone.getByRole('dialog').locator('dd').first();
+    expect(await email.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(250);
+  });
 });

@@ -193,3 +193,16 @@ describe('Student Management', () => {
     expect(await box('data analysis', 'Quizzes').isChecked()).toBe(false);
   });
 });
+
+test('on a phone, Manage below the ten cards moves the page to the panel and puts focus on its heading', async () => {
+  const { page: phone } = await site.newPage({ width: 360, height: 740 });
+  await signInAsAdmin(phone, site, ADMIN.email, ADMIN.password);
+  await phone.locator('.students-screen table').waitFor();
+  const first = await phone.locator('.students-screen tbody td[data-label="Name"]').first().textContent();
+  await phone.getByRole('button', { name: `Manage ${first}`, exact: true }).click();
+  const heading = phone.getByRole('heading', { name: `Manage Access for ${first}` });
+  await heading.waitFor();
+  await expect.poll(() => heading.evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(740);
+  expect(await heading.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+  expect(await phone.evaluate(() => document.activeElement?.id)).toBe('access-manage-title');
+});

@@ -67,3 +67,18 @@ export async function seriousViolations(target: Page | Frame): Promise<string[]>
           .join(' ')}`,
     );
 }
+
+/** The findings of one axe rule (any impact) in a page or frame, as `rule (impact): target` lines. */
+export async function axeRuleFindings(target: Page | Frame, rule: string): Promise<string[]> {
+  await settleAnimations(target);
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(axeSource);
+  const violations = (await target.evaluate(async (id) => {
+    const axe = (
+      window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }
+    ).axe;
+    return (await axe.run(document, { runOnly: [id], resultTypes: ['violations'] })).violations;
+  }, rule)) as AxeViolation[];
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact ?? 'n/a'}): ${JSON.stringify(n.target)}`),
+  );
+}

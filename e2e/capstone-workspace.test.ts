@@ -37,11 +37,14 @@ afterAll(async () => {
   await site?.close();
 });
 
-async function student(assigned: string[]): Promise<{ page: Page; uid: string; dialogs: string[] }> {
+async function student(
+  assigned: string[],
+  width = 1280,
+): Promise<{ page: Page; uid: string; dialogs: string[] }> {
   const email = freshEmail('capstone');
   const uid = await createAccount(site, email, PASSWORD);
   putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, assignedCapstone: assigned }) });
-  const { page } = await site.newPage({ width: 1280 });
+  const { page } = await site.newPage({ width });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -114,13 +117,44 @@ test('the checks name every problem; a PDF in capitals is refused; 5,001 words a
     .toBe('Submission failed:\nOnly PDF files are accepted for Question 3.');
 });
 
-test('dark mode is kept in local storage', async () => {
+test('dark mode is kept in local storage, shown on its button, and answers stay readable in it', async () => {
   const { page } = await student([CAPSTONE]);
+  const dark = page.getByRole('button', { name: 'Dark mode' });
   await page.getByRole('button', { name: 'Capstone Project 1' }).waitFor();
-  await page.getByRole('button', { name: 'Dark mode' }).click();
+  await dark.click();
   expect(await page.evaluate(() => localStorage.getItem('darkMode'))).toBe('true');
+  expect(await dark.getAttribute('aria-pressed')).toBe('true');
   await page.reload();
   await expect.poll(() => page.evaluate(() => document.body.classList.contains('dark'))).toBe(true);
+  expect(await dark.getAttribute('aria-pressed')).toBe('true');
+  await page.getByRole('button', { name: 'Capstone Project 1' }).click();
+  const colours = await page
+    .locator('textarea')
+    .first()
+    .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  expect(colours).toEqual(['rgb(30, 41, 59)', 'rgb(229, 231, 235)']);
+  await dark.click();
+  expect(await dark.getAttribute('aria-pressed')).toBe('false');
+});
+
+test('on a phone the sidebar is a 40 px rail of named entries that opens 250 px wide over the content', async () => {
+  const { page } = await student([CAPSTONE], 360);
+  const sidebar = page.locator('#cap-sidebar');
+  const project = page.getByRole('button', { name: 'Capstone Project 1' });
+  await project.waitFor();
+  const width = () => sidebar.evaluate((el) => Math.round(el.getBoundingClientRect().width));
+  await expect.poll(width).toBe(40);
+  expect(await project.getAttribute('title')).toBe('Capstone Project 1');
+  // The rail's entry is tapped where it is, not under the content.
+  await project.click({ trial: true });
+  await page.getByRole('button', { name: 'Expand the sidebar' }).click();
+  await expect.poll(width).toBe(250);
+  expect(await page.locator('#main').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  await project.click();
+  await page.getByRole('button', { name: 'Collapse the sidebar' }).click();
+  await expect.poll(width).toBe(40);
+  await expect.poll(() => page.locator('h1').textContent()).toBe('Capstone Project 1');
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
 test('a student assigned another capstone is signed out and sent to the log-in page with the way back', async () => {

@@ -202,8 +202,10 @@ describe('the results dialog', () => {
     expect(body).toContain('Incorrect: 1');
     expect(body).toContain('Details:');
     expect(body).not.toContain('Status:');
-    const rows = await dialog.locator('tbody tr').allInnerTexts();
-    expect(rows.map((r) => r.split('\t'))).toEqual([
+    const rows = await dialog
+      .locator('tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
+    expect(rows).toEqual([
       ['1. What is 1?', 'B1', 'B1', 'Correct'],
       ['2. What is 2?', 'None', 'B2', 'Incorrect'],
     ]);

@@ -55,6 +55,26 @@ test('the Android package is the operator file of the data folder, under either 
   }
 });
 
+test('"Android App" shows the "not published yet" page while there is no package, and downloads one once there is', async () => {
+  const { page } = await site.newPage();
+  await page.goto(site.url('/download'));
+  const android = page.frameLocator('iframe').getByRole('link', { name: 'Android App' });
+  await android.click();
+  await page.getByRole('heading', { name: 'The Android app is not published on this server yet' }).waitFor();
+
+  const folder = path.join(site.backend.dataDir, 'download');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, 'Tarvio.apk'), 'PK\u0003\u0004 package bytes');
+  try {
+    await page.goto(site.url('/download'));
+    const [download] = await Promise.all([page.waitForEvent('download'), android.click()]);
+    expect(download.suggestedFilename()).toBe('Tarvio.apk');
+    expect(await download.failure()).toBeNull();
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 async function offerInstall(page: Page, outcome: string) {
   await page.evaluate((o) => {
     const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {

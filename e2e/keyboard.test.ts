@@ -108,3 +108,26 @@ test('sign-up names every field with a visible label and keeps the placeholders'
   }
   expect(await page.locator('label', { hasText: /^Course$/ }).isVisible()).toBe(true);
 });
+
+test.each([
+  ['/registrationform?course=data-analysis&plan=full&amount=150000', 'input[type="email"]'],
+  ['/thank-you', '.thank-you li'],
+])('at 360 px the WhatsApp button leaves %s free at its first screen (%s)', async (route, selector) => {
+  const { page } = await site.newPage({ width: 360, height: 740 });
+  await page.goto(site.url(route));
+  const target = page.locator(selector).first();
+  await target.waitFor();
+  const button = (await page.locator('.whatsapp-button').boundingBox())!;
+  const box = (await target.boundingBox())!;
+  const overlaps =
+    box.x < button.x + button.width &&
+    button.x < box.x + box.width &&
+    box.y < button.y + button.height &&
+    button.y < box.y + box.height;
+  expect(overlaps).toBe(false);
+  // Typing in a field, the button steps aside.
+  if (selector.startsWith('input')) {
+    await target.focus();
+    expect(await page.locator('.whatsapp-button').isVisible()).toBe(false);
+  }
+});

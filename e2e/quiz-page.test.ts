@@ -124,11 +124,13 @@ describe('taking a quiz', () => {
     await page.locator('#results-area').waitFor();
     expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 4/25 (16%)');
     expect(await alertTexts(page)).toContain('Quiz submitted! Your score: 4/25');
-    const rows = await page.locator('.results-table tbody tr').allInnerTexts();
+    const rows = await page
+      .locator('.results-table tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
     expect(rows).toHaveLength(25);
-    expect(rows[0]!.split('\t')).toEqual(['1. What is 1?', 'B1', 'B1', 'Correct']);
-    expect(rows[1]!.split('\t')).toEqual(['2. What is 2?', 'None', 'B2', 'Incorrect']);
-    expect(rows[21]!.split('\t')).toEqual(['22. What is 22?', 'A22', 'B22', 'Incorrect']);
+    expect(rows[0]).toEqual(['1. What is 1?', 'B1', 'B1', 'Correct']);
+    expect(rows[1]).toEqual(['2. What is 2?', 'None', 'B2', 'Incorrect']);
+    expect(rows[21]).toEqual(['22. What is 22?', 'A22', 'B22', 'Incorrect']);
     expect(await page.getByRole('link', { name: 'Back to Dashboard' }).getAttribute('href')).toBe(
       '/dashboard',
     );
@@ -416,7 +418,7 @@ describe('scoring', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.locator('#results-area').waitFor();
     expect(await page.locator('.score-line').innerText()).toBe('Quiz completed! Your score: 7/9 (78%)');
-    expect((await page.locator('.results-table tbody tr').nth(1).innerText()).split('\t')).toEqual([
+    expect(await page.locator('.results-table tbody tr').nth(1).locator('td').allTextContents()).toEqual([
       '2. What is 2?',
       'B2',
       'B2',
@@ -565,7 +567,7 @@ describe('the start', () => {
     await expect.poll(() => signedInCount(page)).toBe(0);
   });
 
-  test('the user record is asked for beside the check of the kept session; the questions once, after it', async () => {
+  test('the user record and the questions are asked for beside the check of the kept session, once each', async () => {
     const { page } = await quizStudent(site, { roles: ['data-analysis-quizzes'] });
     // Away from the site frame the log-in moved on to.
     await page.goto('about:blank');
@@ -579,7 +581,9 @@ describe('the start', () => {
       events.push(`read of ${names.map((n) => n.split('/').slice(-2, -1)[0]).join(', ')}`);
     });
     await openQuizPage(page, 'q10');
-    expect(events).toEqual(['read of users', 'lookup let through', 'startQuiz']);
+    expect(events.slice(0, 2).sort()).toEqual(['read of users', 'startQuiz']);
+    expect(events[2]).toBe('lookup let through');
+    expect(events.filter((e) => e === 'startQuiz' || e.startsWith('read of'))).toHaveLength(2);
   });
 
   test('without a user record the page goes on with empty lists', async () => {

@@ -44,7 +44,7 @@ describe('catalogue', () => {
       await expect.poll(() => page.locator('.course-card').count()).toBe(7);
       expect(await page.locator('.role-card').count()).toBe(2);
       // The cards' links are plain links: they work before the scripts arrive.
-      await page.getByRole('link', { name: 'Read More: Data Analysis' }).click();
+      await page.getByRole('link', { name: 'Read More about Data Analysis' }).click();
       await page.waitForURL('**/program/data-analysis', { waitUntil: 'commit' });
       expect(await heading(page)).toBe('Data Analysis');
     } finally {

@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openSite, type Site } from './browser';
+import { waitForHydration } from './hydration';
 import { openDashboard } from './dashboard-fixtures';
 import { logIn, newAccount, PASSWORD, putDocs, signIn, studentRecord } from './fixtures';
 
@@ -114,10 +115,16 @@ describe('the site’s own edges', () => {
     await home.page.locator('main').first().waitFor({ timeout: 20_000 });
     const title = await home.page.title();
     const { page } = await site.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(site.url('/index.html'));
+    await waitForHydration(page);
     await page.locator('main').first().waitFor({ timeout: 20_000 });
     await expect.poll(() => page.title()).toBe(title);
     expect(title).not.toBe(NOT_FOUND_TITLE);
+    // Taken over without a mismatch with the page drawn for `/`, under that address.
+    expect(errors).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test.each(['/auth/register.html', '/no/such/page', '/legacy-dashboard/missing.html'])(

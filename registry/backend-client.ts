@@ -56,6 +56,18 @@ export function embeddedBackendOrigin(): string | null {
   return currentOptions().emulatorOrigin;
 }
 
+/**
+ * The address of the callable function `name` as this page's SDK calls it: the embedded
+ * backend's `/{project}/{region}/{name}`, or the hosted project's region address.
+ */
+export function callableAddress(name: string, region: string): string {
+  const { firebase, emulatorOrigin } = currentOptions();
+  const project = encodeURIComponent(firebase.projectId);
+  return emulatorOrigin
+    ? `${emulatorOrigin}/${project}/${region}/${name}`
+    : `https://${region}-${project}.cloudfunctions.net/${name}`;
+}
+
 /** The hosted store's REST address, used when no embedded backend is configured. */
 const HOSTED_STORE_ORIGIN = 'https://firestore.googleapis.com';
 

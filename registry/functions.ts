@@ -8,9 +8,9 @@
  */
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
+import { FUNCTIONS_REGION } from './functions-ahead';
 
-/** The region the functions are deployed to, and served at on the embedded backend. */
-export const FUNCTIONS_REGION = 'us-central1';
+export { FUNCTIONS_REGION };
 
 let functionsPromise: Promise<Functions> | null = null;
 

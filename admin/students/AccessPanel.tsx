@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ACCESS_KINDS,
   displayName,
@@ -35,6 +35,8 @@ export function AccessPanel({ user, showAlert }: Props) {
   const [current, setCurrent] = useState<AccessRecord | null>(null);
   const [saved, setSaved] = useState<AccessRecord | null>(null);
   const [saving, setSaving] = useState(false);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const ready = current !== null && saved !== null;
 
   useEffect(() => {
     let live = true;
@@ -59,6 +61,14 @@ export function AccessPanel({ user, showAlert }: Props) {
       live = false;
     };
   }, [user.id, showAlert]);
+
+  // The panel opens below the list: once drawn, the page moves to it and its heading takes focus.
+  useEffect(() => {
+    if (!ready) return;
+    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    heading.current?.scrollIntoView({ block: 'start', behavior: reduced ? 'auto' : 'smooth' });
+    heading.current?.focus({ preventScroll: true });
+  }, [ready]);
 
   if (!current || !saved) return null;
 
@@ -91,7 +101,9 @@ export function AccessPanel({ user, showAlert }: Props) {
 
   return (
     <section className="access-manage" aria-labelledby="access-manage-title" aria-describedby="access-scope">
-      <h2 id="access-manage-title">Manage Access for {name}</h2>
+      <h2 id="access-manage-title" ref={heading} tabIndex={-1}>
+        Manage Access for {name}
+      </h2>
       <p className="access-scope" id="access-scope">
         These boxes record which kinds of each course are assigned to {name}, in the access record only: they
         do not change what {name} can open on the learning dashboard, which follows the course roles of the

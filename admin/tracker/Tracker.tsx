@@ -85,10 +85,13 @@ export function Tracker() {
     setPage(1);
   }
 
-  function sortBy(column: TrackerColumn) {
-    const direction = sort.column === column && sort.direction === 'asc' ? 'desc' : 'asc';
+  function sortTo(column: TrackerColumn, direction: SortState['direction']) {
     setSort({ column, direction });
     setShown(sortRows(shown ?? data.rows(), column, direction));
+  }
+
+  function sortBy(column: TrackerColumn) {
+    sortTo(column, sort.column === column && sort.direction === 'asc' ? 'desc' : 'asc');
   }
 
   const pageCount = Math.ceil((shown?.length ?? data.count) / PAGE_SIZE);
@@ -105,6 +108,28 @@ export function Tracker() {
           value={search}
           onChange={(e) => changeSearch(e.target.value)}
         />
+        <label className="tracker-sort-choice">
+          Sort by
+          <select
+            value={sort.column ? `${sort.column}:${sort.direction}` : ''}
+            onChange={(e) => {
+              const [column, direction] = e.target.value.split(':') as [TrackerColumn, 'asc' | 'desc'];
+              if (column) sortTo(column, direction);
+            }}
+          >
+            <option value="" disabled>
+              Choose…
+            </option>
+            {COLUMNS.flatMap(({ column, label }) => [
+              <option key={`${column}:asc`} value={`${column}:asc`}>
+                {label} ↑
+              </option>,
+              <option key={`${column}:desc`} value={`${column}:desc`}>
+                {label} ↓
+              </option>,
+            ])}
+          </select>
+        </label>
       </div>
       {loading && <ReadProgress label="submissions read" count={count} />}
       <div className="console-table-wrap">

@@ -44,15 +44,6 @@ export async function forEachSliced<T>(
   }
 }
 
-/** `items.map(fn)`, sliced. */
-export async function mapSliced<T, U>(items: readonly T[], fn: (item: T, index: number) => U): Promise<U[]> {
-  const out: U[] = new Array<U>(items.length);
-  await forEachSliced(items, (item, i) => {
-    out[i] = fn(item, i);
-  });
-  return out;
-}
-
 /**
  * Calls `step` until it says it is done (returns true), giving the thread back with `pause`
  * whenever a slice has run its time.

@@ -66,14 +66,6 @@ export function insertAccount(tool: ToolContext, account: PreparedAccount): stri
   })();
 }
 
-/**
- * Creates an account with a password and writes its user record; refuses an address that is
- * already taken (nothing is changed then). Returns the new uid.
- */
-export async function createAccountWithRecord(tool: ToolContext, account: NewAccount): Promise<string> {
-  return insertAccount(tool, await prepareAccount(tool, account));
-}
-
 /** The user record fields of an administrator: approved, admin, no course of its own. */
 function adminRecord(tool: ToolContext): Record<string, unknown> {
   return {

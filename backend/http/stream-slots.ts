@@ -48,7 +48,10 @@ export class StreamSlots {
    */
   acquire(account: string | null, client: string, gone?: Promise<unknown>): Promise<ReleaseSlot> {
     const key = account === null ? `address ${client}` : `account ${account}`;
-    if (this.waiting.length === 0 && this.fits(key, client)) return Promise.resolve(this.take(key, client));
+    // A request that fits takes its slot at once, even while others wait: a waiter is held back
+    // by its own share (which this one does not take from) or by the total (and then nothing
+    // fits: a slot given back goes to the waiters first).
+    if (this.fits(key, client)) return Promise.resolve(this.take(key, client));
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
         account: key,

@@ -143,11 +143,20 @@ const FRAME_EMBED = `/* Tarvio embedded backend: stand-in for the marketing serv
       var frame = document.createElement('iframe');
       frame.src = FRAME + '?' + q.toString();
       frame.title = 'Form';
-      frame.style.cssText = 'width:100%;min-height:420px;border:0';
+      frame.style.cssText = 'display:block;width:100%;height:420px;border:0';
       holder.appendChild(frame);
     });
   }
   // Relay the framed form's notifications to the page, as the real frame embed does.
+  // Each frame is as tall as the form it holds, as the real frame embed sizes its frames.
+  window.addEventListener('message', function (event) {
+    if (event.origin !== FRAME_ORIGIN || !event.data || event.data.type !== 'standinFrameHeight') return;
+    var height = Number(event.data.height);
+    if (!(height > 0 && height < 20000)) return;
+    var frames = document.querySelectorAll('.hs-form-frame iframe');
+    for (var i = 0; i < frames.length; i++)
+      if (frames[i].contentWindow === event.source) frames[i].style.height = Math.ceil(height) + 'px';
+  });
   window.addEventListener('message', function (event) {
     if (event.origin !== FRAME_ORIGIN || !event.data || event.data.type !== 'hsFormCallback') return;
     var frames = document.querySelectorAll('.hs-form-frame iframe');
@@ -178,6 +187,12 @@ ${RENDER_FORM}
   var q = new URLSearchParams(location.search);
   renderForm(document.getElementById('form'), { portalId: q.get('portalId') || '', formId: q.get('formId') || '',
     embed: 'frame', pageUri: q.get('pageUri') || document.referrer });
+  // Tells the page how tall the form is, now and whenever it changes (an error line, a thank-you).
+  function tell() {
+    window.parent.postMessage({ type: 'standinFrameHeight', height: document.body.offsetHeight }, '*');
+  }
+  new ResizeObserver(tell).observe(document.body);
+  tell();
 })();
 </script>
 </body>

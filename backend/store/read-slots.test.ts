@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
 import { DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
 import { seedDocs } from '../../test/seed';
+import { StreamSlots } from '../http/stream-slots';
 
 let tb: TestBackend;
 let attacker: RawAccount;
@@ -141,5 +142,30 @@ describe('a batchGet', () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe('the read slots', () => {
+  const limits = { total: 4, perAccount: 2, perClient: 3, waitMs: 60_000 };
+
+  test.each([
+    { who: 'another account on the same address', account: 'b', client: '10.0.0.1', now: true },
+    { who: 'another account on another address', account: 'b', client: '10.0.0.2', now: true },
+    { who: 'the same account on another address', account: 'a', client: '10.0.0.2', now: false },
+  ])('while a caller at its share waits, $who is served at once: $now', async ({ account, client, now }) => {
+    const slots = new StreamSlots(limits);
+    const held = [await slots.acquire('a', '10.0.0.1'), await slots.acquire('a', '10.0.0.1')];
+    const waiting = slots.acquire('a', '10.0.0.1');
+    let served = false;
+    void slots.acquire(account, client).then((release) => {
+      served = true;
+      release();
+    });
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(served).toBe(now);
+    // A slot given back goes to the caller that waited first.
+    held[0]!();
+    (await waiting)();
+    held[1]!();
   });
 });

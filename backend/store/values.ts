@@ -67,12 +67,6 @@ export function valueNesting(v: Value): number {
   return deepest + 1;
 }
 
-/** The single key of a value object, e.g. `stringValue`. */
-export function valueKind(v: Value): string {
-  for (const k in v) return k;
-  return '';
-}
-
 /**
  * Checks a value that came from outside and returns it in the stored normal form.
  * Throws a 400 for anything the store cannot keep (unknown kind, bad number, bad time stamp).
@@ -200,12 +194,6 @@ export function formatMicros(micros: number): string {
   const rest = micros - ms * 1000;
   const iso = new Date(ms).toISOString();
   return `${iso.slice(0, 23)}${String(rest).padStart(3, '0')}Z`;
-}
-
-/** Parses a stored (or any accepted) time stamp into microseconds since the epoch. */
-export function parseMicros(ts: string): number {
-  const norm = normalizeTimestamp(ts);
-  return Date.parse(`${norm.slice(0, 23)}Z`) * 1000 + Number(norm.slice(23, 26));
 }
 
 // ---- plain JavaScript values ------------------------------------------------------------------

@@ -20,7 +20,12 @@ export interface Layout {
   setTitle(title: string): void;
   showDialog(text: string): void;
   setSpinner(on: boolean): void;
+  /** Shows on the dark-mode button whether dark colours are on. */
+  setDark(on: boolean): void;
 }
+
+/** Windows this narrow show the sidebar as a rail of icons, opened over the content. */
+const NARROW = '(max-width: 768px)';
 
 const ICONS = { info: 'ℹ️', doc: '📄', project: '📁' } as const;
 
@@ -48,7 +53,12 @@ export function drawLayout(options: LayoutOptions): Layout {
   );
   const dark = h(
     'button',
-    { type: 'button', class: 'cap-icon-button', 'aria-label': 'Dark mode', 'aria-pressed': 'false' },
+    {
+      type: 'button',
+      class: 'cap-icon-button',
+      'aria-label': 'Dark mode',
+      'aria-pressed': String(document.body.classList.contains('dark')),
+    },
     h('span', { 'aria-hidden': 'true' }, '🌙'),
   );
   const logOut = h(
@@ -95,12 +105,25 @@ export function drawLayout(options: LayoutOptions): Layout {
   dialog.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') closeDialog();
   });
-  toggle.addEventListener('click', () => {
-    const collapsed = sidebar.classList.toggle('collapsed');
+  const narrow = window.matchMedia(NARROW);
+  const setCollapsed = (collapsed: boolean) => {
+    sidebar.classList.toggle('collapsed', collapsed);
     toggle.setAttribute('aria-expanded', String(!collapsed));
     toggle.setAttribute('aria-label', collapsed ? 'Expand the sidebar' : 'Collapse the sidebar');
     toggle.firstElementChild!.textContent = collapsed ? '☰' : '✕';
+    // Opened over the content on a narrow window, the sidebar holds the page until it closes.
+    main.inert = !collapsed && narrow.matches;
+  };
+  toggle.addEventListener('click', () => setCollapsed(!sidebar.classList.contains('collapsed')));
+  sidebar.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && narrow.matches && !sidebar.classList.contains('collapsed')) {
+      setCollapsed(true);
+      toggle.focus();
+    }
   });
+  // A phone starts with the rail, so that the content is there to read.
+  setCollapsed(narrow.matches);
+  narrow.addEventListener('change', () => setCollapsed(narrow.matches));
   if (options.onDarkMode) dark.addEventListener('click', options.onDarkMode);
   if (options.onLogOut) logOut.addEventListener('click', options.onLogOut);
 
@@ -119,7 +142,8 @@ export function drawLayout(options: LayoutOptions): Layout {
       entries.forEach((entry, i) => {
         const button = h(
           'button',
-          { type: 'button', class: 'cap-entry' },
+          // The name stays as a tip when the collapsed rail shows the icon alone.
+          { type: 'button', class: 'cap-entry', title: entry.label },
           h('span', { class: 'cap-entry-icon', 'aria-hidden': 'true' }, ICONS[entry.icon]),
           h('span', { class: 'cap-entry-label' }, entry.label),
         );
@@ -139,6 +163,9 @@ export function drawLayout(options: LayoutOptions): Layout {
     },
     setSpinner(on) {
       spinner.hidden = !on;
+    },
+    setDark(on) {
+      dark.setAttribute('aria-pressed', String(on));
     },
   };
   layout.setEntries(options.entries);

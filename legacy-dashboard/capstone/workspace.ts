@@ -54,6 +54,7 @@ const layout = drawLayout({
   onDarkMode: () => {
     const dark = document.body.classList.toggle('dark');
     localStorage.setItem('darkMode', String(dark));
+    layout.setDark(dark);
   },
   onLogOut: () => {
     signOutUser().then(

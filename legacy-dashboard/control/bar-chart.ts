@@ -29,7 +29,8 @@ export function drawBarChart(canvas: HTMLCanvasElement, data: BarChartData): Cha
       animation: false,
       scales: {
         y: { beginAtZero: true, ticks: { precision: 0 }, title: { display: true, text: data.valueAxis } },
-        x: { title: { display: true, text: data.categoryAxis } },
+        // Every category keeps its label: a narrow chart turns them rather than leaving some out.
+        x: { title: { display: true, text: data.categoryAxis }, ticks: { autoSkip: false, maxRotation: 90 } },
       },
     },
   });

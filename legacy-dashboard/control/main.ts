@@ -6,11 +6,13 @@
 import '../shared/stand-alone.css';
 import './control.css';
 import { initialSection, renderSidebar, showSection } from './sidebar';
+import { keepTableCellsLabelled } from './table-cards';
 
 renderSidebar(() => {
   void import('./gate').then(({ logOut }) => logOut());
 });
 showSection(initialSection());
+keepTableCellsLabelled();
 
 async function start(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -62,9 +62,11 @@ function isSectionId(value: string): value is SectionId {
 
 /**
  * Hides every section, shows this one and marks its side-bar entry (if it has one) as the active
- * one. The address keeps the section (`#analytics-section`), so it can be bookmarked.
+ * one. The address keeps the section (`#analytics-section`), so it can be bookmarked; a change
+ * the administrator makes is a history entry of its own (`push`), so that Back returns to the
+ * section before.
  */
-export function showSection(id: SectionId): void {
+export function showSection(id: SectionId, how: 'push' | 'replace' = 'replace'): void {
   for (const section of document.querySelectorAll<HTMLElement>('main section.section')) {
     section.hidden = section.id !== id;
   }
@@ -74,7 +76,9 @@ export function showSection(id: SectionId): void {
     if (active) button.setAttribute('aria-current', 'page');
     else button.removeAttribute('aria-current');
   }
-  if (location.hash !== `#${id}`) history.replaceState(null, '', `#${id}`);
+  if (location.hash === `#${id}`) return;
+  if (how === 'push') history.pushState(null, '', `#${id}`);
+  else history.replaceState(null, '', `#${id}`);
 }
 
 /** Draws the side bar; `onLogout` runs on the "Logout" entry. */
@@ -87,14 +91,16 @@ export function renderSidebar(onLogout: () => void): void {
         h('span', { class: 'icon', 'aria-hidden': 'true' }, entry.icon),
         h('span', { class: 'label' }, entry.label),
       ];
+      // The narrow side bar shows the icon alone: the name stays as tooltip and accessible name.
+      const named = { title: entry.label, 'aria-label': entry.label };
       if ('section' in entry) {
         const button = h(
           'button',
-          { type: 'button', class: 'sidebar-entry', 'data-section': entry.section },
+          { type: 'button', class: 'sidebar-entry', 'data-section': entry.section, ...named },
           ...content,
         );
         const section = entry.section;
-        button.addEventListener('click', () => showSection(section));
+        button.addEventListener('click', () => showSection(section, 'push'));
         return h('li', {}, button);
       }
       return h(
@@ -102,7 +108,7 @@ export function renderSidebar(onLogout: () => void): void {
         {},
         h(
           'a',
-          { class: 'sidebar-entry', href: settings.controlPanelPages[entry.page], target: '_top' },
+          { class: 'sidebar-entry', href: settings.controlPanelPages[entry.page], target: '_top', ...named },
           ...content,
         ),
       );
@@ -110,7 +116,7 @@ export function renderSidebar(onLogout: () => void): void {
   );
   const logout = h(
     'button',
-    { type: 'button', class: 'sidebar-entry logout' },
+    { type: 'button', class: 'sidebar-entry logout', title: 'Logout', 'aria-label': 'Logout' },
     h('span', { class: 'icon', 'aria-hidden': 'true' }, '🚪'),
     h('span', { class: 'label' }, 'Logout'),
   );
@@ -121,9 +127,12 @@ export function renderSidebar(onLogout: () => void): void {
   for (const button of document.querySelectorAll<HTMLElement>('[data-open-section]')) {
     button.addEventListener('click', () => {
       const id = button.dataset.openSection ?? '';
-      if (isSectionId(id)) showSection(id);
+      if (isSectionId(id)) showSection(id, 'push');
     });
   }
+
+  // Back, Forward, a link or a typed `#section` change the address after the page has loaded.
+  window.addEventListener('hashchange', () => showSection(initialSection()));
 
   const menu = byId('menu-button');
   const sidebar = byId('sidebar');
@@ -132,6 +141,9 @@ export function renderSidebar(onLogout: () => void): void {
     sidebar?.classList.toggle('wide', wide);
     menu.setAttribute('aria-expanded', String(wide));
     menu.setAttribute('aria-label', wide ? 'Narrow the side bar' : 'Widen the side bar');
+    // Over the content on a narrow screen: the content waits, the menu button stays to close it.
+    const over = wide && !window.matchMedia('(min-width: 768px)').matches;
+    for (const part of byId('main')?.children ?? []) if (part !== menu) (part as HTMLElement).inert = over;
   });
 
   const crm = byId<HTMLAnchorElement>('admin-crm-link');

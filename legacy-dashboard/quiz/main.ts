@@ -2,6 +2,10 @@
 import '../shared/stand-alone.css';
 import './quiz.css';
 import { onAuthChange, readAheadAsKeptSession, type ReadAhead } from '../../registry/auth';
+import { courseOfQuizCollection } from '../../registry/courses';
+import { callAheadAsKeptSession } from '../../registry/functions-ahead';
+import type { StartedQuiz } from '../../registry/quiz-calls';
+import type { StartReads } from './start';
 import { hideLoading, messageOf, showAlert, showError } from './page';
 
 function failed(error: unknown): void {
@@ -9,6 +13,12 @@ function failed(error: unknown): void {
   showAlert(`Failed to initialize quiz page: ${messageOf(error)}`, 'danger');
   hideLoading();
   showError(`Error: ${messageOf(error)}`);
+}
+
+/** A `path` of a known quiz collection and a quiz id: the only one worth asking for ahead. */
+function quizPathLooksRight(path: string): boolean {
+  const [collection, quizId, ...rest] = path.split('/');
+  return !!collection && !!quizId && rest.length === 0 && courseOfQuizCollection(collection) !== null;
 }
 
 /** Reads ahead with the kept session; a failed read is as none (the start then reads itself). */
@@ -22,11 +32,18 @@ async function start(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const starting = import('./start');
   starting.catch(() => undefined); // reported through the first state that needs it
-  // The user record is asked for with the kept session beside that check rather than after it;
-  // the start uses it only for the first state, and only for that account. (The quiz itself
-  // comes from the quiz functions, which need the signed-in account.)
-  let ahead: { record: Promise<ReadAhead | null> } | null = {
+  // The user record, and the questions of the quiz the address names, are asked for with the
+  // kept session beside that check rather than after it, each on its own; the start uses them
+  // only for the first state, and only for that account.
+  const path = new URLSearchParams(location.search).get('path');
+  let ahead: StartReads | null = {
     record: readAhead((uid) => [['users', uid]]),
+    // The page opens the quiz its address names for the signed-in account whatever else it does;
+    // without `retake` a completed quiz starts no clock.
+    quiz:
+      path && quizPathLooksRight(path)
+        ? callAheadAsKeptSession<unknown, StartedQuiz>('startQuiz', { path, retake: false }).catch(() => null)
+        : null,
   };
   onAuthChange((user) => {
     const first = ahead;

@@ -51,7 +51,15 @@ function cannotOpenText(error: unknown): string {
   return `Failed to load quiz: ${messageOf(error)}`;
 }
 
-export async function openQuiz(student: QuizStudent, path: string): Promise<void> {
+/**
+ * Opens the quiz `path` names; `early` is its `startQuiz` answer as asked for ahead with the kept
+ * session (null when there is none or it failed: then it is asked for now).
+ */
+export async function openQuiz(
+  student: QuizStudent,
+  path: string,
+  early: Promise<StartedQuiz | null> | null = null,
+): Promise<void> {
   showArea('quiz-area', true);
   hideNotice();
   byId('question-area')?.replaceChildren(h('p', { class: 'preparing' }, 'Preparing questions...'));
@@ -65,7 +73,7 @@ export async function openQuiz(student: QuizStudent, path: string): Promise<void
   if (!holdsQuizRole(student.roles, courseId)) return showCannotOpen(RESTRICTION_MESSAGE);
   let quiz: StartedQuiz;
   try {
-    quiz = await startQuiz(path);
+    quiz = (await early) ?? (await startQuiz(path));
   } catch (error) {
     console.error('❌ Failed to load quiz:', error);
     return showCannotOpen(cannotOpenText(error));

@@ -5,6 +5,8 @@
 import { signOutUser, type AuthUser, type ReadAhead } from '../../registry/auth';
 import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
 import type { StoreData } from '../../registry/store';
+import type { CallAhead } from '../../registry/functions-ahead';
+import type { StartedQuiz } from '../../registry/quiz-calls';
 import { settings } from '../../registry/settings';
 import type { AlertType } from '../shared/alerts';
 import { leavePage } from '../shared/navigation';
@@ -29,9 +31,10 @@ async function leave(message: string, type: AlertType, destination: string, sign
   leavePage(destination);
 }
 
-/** Reads made ahead with the kept session: the user record. */
+/** Asked for ahead with the kept session: the user record, and the quiz `path` names. */
 export interface StartReads {
   record: Promise<ReadAhead | null>;
+  quiz: Promise<CallAhead<StartedQuiz> | null> | null;
 }
 
 /** The one document read ahead for this account: its fields or null (none), or undefined (not read). */
@@ -72,7 +75,8 @@ export async function runStart(user: AuthUser | null, reads: StartReads | null =
     const path = new URLSearchParams(location.search).get('path');
     if (path !== null) {
       showArea('quiz-list', false);
-      await openQuiz(student, path);
+      const early = reads?.quiz ? reads.quiz.then((a) => (a && a.uid === user.uid ? a.result : null)) : null;
+      await openQuiz(student, path, early);
     } else await showQuizList(student);
   } catch (error) {
     console.error('❌ Failed to initialize quiz page:', error);

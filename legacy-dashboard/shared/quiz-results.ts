@@ -4,6 +4,7 @@
  */
 import type { SubmissionAnswer } from '../../registry/records/submissions';
 import { h } from './dom';
+import './quiz-results.css';
 
 /** 100 · score / total, rounded to the nearest whole number with halves up; 0 for no questions. */
 export function scorePercent(score: number, total: number): number {
@@ -13,25 +14,23 @@ export function scorePercent(score: number, total: number): number {
 }
 
 /**
- * The table "Question", "Your Answer", "Correct Answer", "Result", one row per answer, in a box
- * that scrolls sideways on a narrow screen (and can be scrolled from the keyboard).
+ * The table "Question", "Your Answer", "Correct Answer", "Result", one row per answer. On a phone
+ * each answer is a card, its values under their column's names (`data-label`), so that nothing
+ * scrolls sideways or is cut; the box still scrolls (from the keyboard too) if a value is wider.
  */
 export function answersTable(answers: readonly SubmissionAnswer[]): HTMLElement {
-  const header = h(
-    'tr',
-    {},
-    ...['Question', 'Your Answer', 'Correct Answer', 'Result'].map((t) => h('th', { scope: 'col' }, t)),
-  );
+  const COLUMNS = ['Question', 'Your Answer', 'Correct Answer', 'Result'] as const;
+  const header = h('tr', {}, ...COLUMNS.map((t) => h('th', { scope: 'col' }, t)));
   const rows = answers.map((a, i) =>
     h(
       'tr',
       {},
-      h('td', {}, `${i + 1}. ${a.question}`),
-      h('td', {}, a.selected),
-      h('td', {}, a.correctAnswer),
+      h('td', { 'data-label': COLUMNS[0] }, `${i + 1}. ${a.question}`),
+      h('td', { 'data-label': COLUMNS[1] }, a.selected),
+      h('td', { 'data-label': COLUMNS[2] }, a.correctAnswer),
       h(
         'td',
-        { class: a.correct ? 'result-correct' : 'result-incorrect' },
+        { 'data-label': COLUMNS[3], class: a.correct ? 'result-correct' : 'result-incorrect' },
         a.correct ? 'Correct' : 'Incorrect',
       ),
     ),

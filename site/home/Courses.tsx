@@ -25,13 +25,10 @@ export function Courses() {
             <Picture src={course.image} alt={course.title} width={300} height={208} loading="lazy" />
             <h3>{course.title}</h3>
             <p>{course.description}</p>
-            <Link
-              to={course.link}
-              draggable={false}
-              onMouseDown={keepFocus}
-              aria-label={`Read More: ${course.title}`}
-            >
-              Read More <ArrowRightIcon size={16} />
+            <Link to={course.link} draggable={false} onMouseDown={keepFocus}>
+              {/* The link's own words name its course, for a screen reader's list of links. */}
+              Read More<span className="visually-hidden"> about {course.title}</span>{' '}
+              <ArrowRightIcon size={16} />
             </Link>
           </article>
         ))}

@@ -27,8 +27,8 @@ function CourseCard({ slug, title, description, rating, reviews, image }: Popula
           <span className="visually-hidden">{`Rated ${reviews.slice(1, reviews.indexOf('/'))} out of 5`}</span>{' '}
           {reviews}
         </p>
-        <Link to={`/program/${slug}`} className="course-card__more" aria-label={`Read More: ${title}`}>
-          Read More
+        <Link to={`/program/${slug}`} className="course-card__more">
+          Read More<span className="visually-hidden"> about {title}</span>
         </Link>
       </div>
     </article>
