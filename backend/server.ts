@@ -262,6 +262,9 @@ async function dispatch(
       res.destroy();
       return;
     }
+    // A refusal before the body was read closes the connection after its answer, rather than
+    // read the rest of a body that nobody wants (a client may send megabytes after its 413 or 429).
+    if (!req.complete) res.setHeader('connection', 'close');
     if (err instanceof ApiError) {
       await sendError(res, err);
     } else {

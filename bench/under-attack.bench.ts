@@ -35,6 +35,8 @@ const ONLY = (process.env.UNDER_ATTACK_ONLY ?? '').split(',').filter(Boolean);
 interface Sample {
   ms: number;
   status: number;
+  /** The client's first request, which opens its connection. */
+  first?: true;
 }
 
 interface Stats {
@@ -104,7 +106,11 @@ async function ordinaryClients(
           JSON.stringify({ documents: [`${DB_ROOT}/progress/${account.uid}`] }),
           headers,
         );
-        stats.reads.push({ ms: performance.now() - t, status });
+        stats.reads.push({
+          ms: performance.now() - t,
+          status,
+          ...(mark === 0 ? { first: true as const } : {}),
+        });
         t = performance.now();
         status = await request(
           agent,
@@ -224,18 +230,23 @@ export async function run(): Promise<void> {
     attackers.kill('SIGTERM');
     await attackersDone;
 
+    // A new connection's first request also waits for its handshake, which the kernel may have
+    // to send again while the attacks fill the loopback device's queue (1 s, 3 s, 7 s): the
+    // requests on open connections are shown apart too.
+    const open = (samples: Sample[]) => samples.filter((x) => !x.first);
     const rows: Array<[string, Sample[], Sample[]]> = [
       ['reads', alone.reads, attacked.reads],
+      ['reads on open connections', open(alone.reads), open(attacked.reads)],
       ['writes', alone.writes, attacked.writes],
     ];
-    console.log(`${'ordinary clients'.padEnd(18)}${'alone'.padStart(26)}${'under attack'.padStart(30)}`);
+    console.log(`${'ordinary clients'.padEnd(27)}${'alone'.padStart(26)}${'under attack'.padStart(30)}`);
     for (const [what, a, b] of rows) {
       const cell = (s: Sample[]) => {
         const ms = s.map((x) => x.ms);
         return `p50 ${percentile(ms, 50).toFixed(1)} p99 ${percentile(ms, 99).toFixed(1)} ms, ${s.filter((x) => x.status >= 500 || x.status === 0).length} 5xx`;
       };
       console.log(
-        `${what.padEnd(18)}${cell(a).padStart(26)}${cell(b).padStart(30)}   (${a.length} / ${b.length} requests)`,
+        `${what.padEnd(27)}${cell(a).padStart(26)}${cell(b).padStart(30)}   (${a.length} / ${b.length} requests)`,
       );
       for (const p of [50, 99]) {
         const ref = percentile(

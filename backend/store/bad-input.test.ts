@@ -6,6 +6,7 @@ import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/
 import { openAccount, type SdkAccount } from '../../test/sdk';
 import { DB_ROOT, postRaw } from '../../test/raw-client';
 import { DEFAULT_PROJECT_ID } from '../config';
+import { seedDocs } from '../../test/seed';
 
 let tb: TestBackend;
 let c: SdkAccount;
@@ -173,4 +174,20 @@ test('an integer beyond 2^53 is kept exactly', async () => {
   const res = await post(`${root}:batchGet`, JSON.stringify({ documents: [`${root}/big/b`] }));
   const [answer] = (await res.json()) as Array<{ found: { fields: { v: { integerValue: string } } } }>;
   expect(answer.found.fields.v.integerValue).toBe(big);
+});
+
+test('a query that selects only the document name answers each name with no fields', async () => {
+  seedDocs(tb, { 'named/one': { x: 1 }, 'named/two': { x: 2 } });
+  const res = await post(
+    `${root}:runQuery`,
+    JSON.stringify({
+      structuredQuery: { from: [{ collectionId: 'named' }], select: { fields: [{ fieldPath: '__name__' }] } },
+    }),
+  );
+  expect(res.status).toBe(200);
+  const answer = (await res.json()) as Array<{ document: { name: string; fields: unknown } }>;
+  expect(answer.map((a) => [a.document.name.split('/').pop(), a.document.fields])).toEqual([
+    ['one', {}],
+    ['two', {}],
+  ]);
 });

@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../test/backend';
 import { answerOf, DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../test/raw-client';
+import { COMMIT_BYTES_PER_MINUTE } from './http';
 import { seedDocs } from '../../test/seed';
 
 let tb: TestBackend;
@@ -98,4 +99,20 @@ test('a refused commit changes nothing', async () => {
   expect(JSON.stringify(after.body).replace(/"readTime":"[^"]+"/g, '')).toBe(
     JSON.stringify(before.body).replace(/"readTime":"[^"]+"/g, ''),
   );
+});
+
+test('one account commits at most 64 MiB a minute; another account goes on meanwhile', async () => {
+  const writer = await signUpRaw(tb);
+  const text = 'x'.repeat(1000 * 1024);
+  const commitOf = (i: number) => ({
+    writes: [
+      { update: { name: `${DB_ROOT}/heavy-writes/w${i % 4}`, fields: { text: { stringValue: text } } } },
+    ],
+  });
+  const statuses: number[] = [];
+  for (let i = 0; i < COMMIT_BYTES_PER_MINUTE / (1000 * 1024) + 1; i++)
+    statuses.push((await storeRpc(tb, 'commit', commitOf(i), writer.idToken)).status);
+  expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
+  expect(statuses.at(-1)).toBe(429);
+  expect((await storeRpc(tb, 'commit', commitOf(0), me.idToken)).status).toBe(200);
 });

@@ -39,6 +39,13 @@ export const MAX_READ_BODY_BYTES = 2 * 1024 * 1024;
  * anyone write, such as a browser's push token); past it they are refused with 429.
  */
 export const SIGNED_OUT_WRITES_PER_10_MIN = 120;
+/**
+ * Bytes of commits one account (or, without a sign-in, one address) may send in a minute: a
+ * screen's writes are a few kilobytes, an administrator's largest (a lesson text) a megabyte;
+ * past it commits are refused with 429, so that one caller cannot keep the server's thread busy
+ * writing megabytes for everyone else.
+ */
+export const COMMIT_BYTES_PER_MINUTE = 64 * 1024 * 1024;
 /** Longest a read waits for a slot of the store before it is refused as busy. */
 const SLOT_WAIT_MS = 30_000;
 
@@ -112,6 +119,7 @@ export function createStoreModule(
   });
   const stallMs = ctx.config.stalledClientMs;
   const signedOutWrites = new RateLimit(SIGNED_OUT_WRITES_PER_10_MIN, 10 * 60 * 1000, ctx.now);
+  const commitBytes = new RateLimit(COMMIT_BYTES_PER_MINUTE, 60 * 1000, ctx.now);
 
   /** A read slot for the caller (see stream-slots.ts), given back once its answer is handed on. */
   function slotFor(req: IncomingMessage, res: ServerResponse, auth: RequestAuth): Promise<ReleaseSlot> {
@@ -271,6 +279,11 @@ export function createStoreModule(
         if (route.path !== '') throw notFound('commit is answered at the database root.');
         const auth = requestAuth(req, verifyIdToken);
         const b = await body(req, ctx.config.maxBodyBytes);
+        const caller = auth.claims ? `account ${auth.claims.uid}` : `address ${clientAddress(req)}`;
+        if (!commitBytes.take(caller, Number(req.headers['content-length'] ?? 0) || JSON.stringify(b).length))
+          throw resourceExhausted(
+            'Too many bytes of writes from this caller in the last minute; try again shortly.',
+          );
         const writes = b.writes ?? [];
         if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
         if (auth.claims === null && !signedOutWrites.take(clientAddress(req), writes.length))

@@ -223,7 +223,10 @@ export function createQueryReader(db: Db, names: NameCodec, debug = false): Quer
       const columns =
         selected === null
           ? 'fields'
-          : `'{' || concat_ws(',', ${Array.from({ length: selected }, () => '? || json_extract(fields, ?)').join(', ')}) || '}' AS picked`;
+          : selected === 0
+            ? // A selection of the document's name alone picks no field.
+              `'{}' AS picked`
+            : `'{' || concat_ws(',', ${Array.from({ length: selected }, () => '? || json_extract(fields, ?)').join(', ')}) || '}' AS picked`;
       stmt = db.prepare<(string | number)[], DbRow & DbKeyRow>(
         `SELECT path, ${columns}, create_time, update_time FROM documents WHERE parent = ? AND path ${fromInclusive ? '>=' : '>'} ?${end} ORDER BY path${limited ? ' LIMIT ?' : ''}`,
       );
