@@ -133,7 +133,10 @@ describe('progress panel', () => {
 
   test('offline, the panel says so instead of the restriction, and loads once back online or on Retry', async () => {
     const { page } = await dashboardFor({ roles: daRoles });
+    // The tab's code is on the page already; then the connection goes and the tab is opened again.
+    await progressPanel(page);
     await page.context().setOffline(true);
+    await page.getByRole('tab', { name: 'Class Recordings' }).click();
     const area = await progressPanel(page);
     await expect
       .poll(() => area.getByRole('alert').textContent())

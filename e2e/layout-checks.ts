@@ -1,11 +1,14 @@
 /**
  * Layout faults of the page shown, measured inside the page (or one of its frames) as a phone
  * user meets them:
- * - the page is wider than the window;
- * - a visible control is smaller than 24 × 24 px, lies off screen, or has its centre covered by
- *   another element at every scroll position where it is in view (`elementFromPoint`);
- * - text is clipped by its box, a word is broken across lines, a short control label wraps,
- *   a frame is shorter than its content.
+ * - the page is wider than the window, or a table scrolls sideways in it;
+ * - a visible control is smaller than 24 × 24 px (unless a 24 px circle on it touches no other
+ *   target, or it is a link within a sentence), lies off screen, or has its centre covered by
+ *   another element at every scroll position where it is in view (`elementFromPoint`); while a
+ *   modal dialog is open, only its controls count;
+ * - a control takes keyboard focus but cannot be seen, even when focused;
+ * - text is clipped by its box, a word is broken across lines by a box too narrow for it, a
+ *   short control label wraps, a frame is shorter than its content.
  * Each finding is one line naming the element, so that a failing sweep says what to mend.
  */
 import type { Frame } from 'playwright-core';
