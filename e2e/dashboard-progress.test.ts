@@ -131,6 +131,22 @@ describe('progress panel', () => {
     expect(await area.innerText()).toContain('Lessons: 12 / 10');
   });
 
+  test('offline, the panel says so instead of the restriction, and loads once back online or on Retry', async () => {
+    const { page } = await dashboardFor({ roles: daRoles });
+    await page.context().setOffline(true);
+    const area = await progressPanel(page);
+    await expect
+      .poll(() => area.getByRole('alert').textContent())
+      .toContain('You are offline, so your progress cannot be loaded.');
+    expect(await area.textContent()).not.toContain(RESTRICTION);
+    // Still offline, Retry says the same again.
+    await area.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => area.getByRole('button', { name: 'Retry' }).count()).toBe(1);
+    await page.context().setOffline(false);
+    await expect.poll(() => area.getByTestId('overall-percent').count()).toBe(1);
+    expect(await area.innerText()).toContain('Lessons: 0 / 10');
+  });
+
   test('with nothing available, progress and materials show the restriction', async () => {
     const { page } = await dashboardFor({
       roles: ['product-management-lessons', 'product-management-materials'],

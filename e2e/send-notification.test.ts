@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSite, type Site } from './browser';
 import { createAccount, freshEmail, putDocs, studentRecord } from './fixtures';
+import { NO_MESSAGING_REASON } from '../functions/src/push/send-push';
 
 let site: Site;
 beforeAll(async () => {
@@ -34,7 +35,9 @@ async function openSender(isAdmin: boolean) {
   return { page, alerts };
 }
 
-test('an administrator sends twice: two requests, each answered with the devices notified', async () => {
+test('an administrator sends twice: two requests, each answered with the devices not reached and why', async () => {
+  // Two registered devices, and no push credential on this server.
+  putDocs(site, { 'fcmTokens/device-1': { token: 'device-1' }, 'fcmTokens/device-2': { token: 'device-2' } });
   const { page, alerts } = await openSender(true);
   await page.getByRole('heading', { name: '📣 Send Push Notification' }).waitFor();
   const requests: string[] = [];
@@ -47,7 +50,7 @@ test('an administrator sends twice: two requests, each answered with the devices
     await page.getByRole('button', { name: 'Send Notification' }).click();
     await expect.poll(() => alerts.length).toBe(i + 1);
   }
-  expect(alerts).toEqual(['✅ 0 users notified', '✅ 0 users notified']);
+  expect(alerts).toEqual(Array(2).fill(`⚠️ Nothing was sent, 2 devices not reached: ${NO_MESSAGING_REASON}`));
   expect(requests).toEqual(Array(2).fill('{"title":"Class moved","body":"Thursday 6 pm"}'));
   expect(await page.getByPlaceholder('Notification Title').inputValue()).toBe('Class moved');
 });
@@ -57,5 +60,14 @@ test('an account that is not an administrator never reaches the form', async () 
   await expect
     .poll(() => page.getByRole('alert').textContent())
     .toBe('This account is not an administrator.');
+  expect(await page.locator('#push-section').isHidden()).toBe(true);
+});
+
+test('the sender signs out to the sign-in form', async () => {
+  const { page } = await openSender(true);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('heading', { name: 'Administrator sign-in' }).waitFor();
+  await page.reload();
+  await page.getByRole('heading', { name: 'Administrator sign-in' }).waitFor();
   expect(await page.locator('#push-section').isHidden()).toBe(true);
 });

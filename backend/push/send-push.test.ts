@@ -86,10 +86,10 @@ describe.each(ADDRESSES)('POST %s', (path) => {
     expect(answer.json.error).toMatchObject({ code: status, message: expect.any(String) });
   });
 
-  it('without a credential answers successCount 0 and says why', async () => {
+  it('without a credential answers successCount 0, counts the three devices not reached and says why', async () => {
     expect(await post(path, admin, message)).toEqual({
       status: 200,
-      json: { successCount: 0, failureCount: 0, reason: NO_MESSAGING_REASON },
+      json: { successCount: 0, failureCount: 3, reason: NO_MESSAGING_REASON },
     });
   });
 });

@@ -3,7 +3,7 @@
  * every registered device through the push server. The fields keep their text after sending, so
  * the same notification can be sent again at once.
  */
-import { currentIdToken, signInWithEmail, waitForCurrentUser } from '../../registry/auth';
+import { currentIdToken, signInWithEmail, signOutUser, waitForCurrentUser } from '../../registry/auth';
 import { getUserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
 import { sendPush } from './send-push';
@@ -62,6 +62,16 @@ $<HTMLFormElement>('pushForm').addEventListener('submit', async (e) => {
   }
   const outcome = await sendPush(settings.pushServerUrl, idToken, title, body);
   window.alert(outcome.message);
+});
+
+$('sign-out').addEventListener('click', () => {
+  signOutUser().then(
+    () => showSignIn(),
+    (err: unknown) => {
+      console.error('Sign-out failed:', err);
+      status('Signing out failed. Please try again.');
+    },
+  );
 });
 
 const user = await waitForCurrentUser().catch(() => null);

@@ -17,12 +17,20 @@ describe("the sending page's call", () => {
   });
 
   it.each([
+    ['no device registered', 200, '{"successCount":0,"failureCount":0}', true, '✅ 0 users notified'],
     [
-      'no device notified',
+      'nothing sent for a reason',
       200,
-      '{"successCount":0,"reason":"No push credential"}',
+      '{"successCount":0,"failureCount":2,"reason":"No push credential"}',
+      false,
+      '⚠️ Nothing was sent, 2 devices not reached: No push credential',
+    ],
+    [
+      'some devices not reached',
+      200,
+      '{"successCount":3,"failureCount":1}',
       true,
-      '✅ 0 users notified',
+      '⚠️ 3 users notified, 1 device not reached',
     ],
     [
       'a refusal',

@@ -3,7 +3,7 @@
  *
  *   POST   Authorization: Bearer <ID token>   {"title": "…", "body": "…"}
  *     → 200 {"successCount": n, "failureCount": m, "removedTokens": k}
- *     → 200 {"successCount": 0, "failureCount": 0, "reason": "…"} when no messaging is configured
+ *     → 200 {"successCount": 0, "failureCount": <devices>, "reason": "…"} when no messaging is configured
  *     → 401 / 403 / 400 / 405 with {"error": {"code", "message"}}
  *
  * The sending page posts to `/send-push` on its own site: the hosted site rewrites that address to
@@ -74,7 +74,11 @@ export const sendPush: HttpsDefinition = {
       console.log(
         `🔔 Notification "${title}" not sent to ${tokens.length} device(s): ${NO_MESSAGING_REASON}`,
       );
-      return { status: 200, body: { successCount: 0, failureCount: 0, reason: NO_MESSAGING_REASON } };
+      // Every registered device is one not reached.
+      return {
+        status: 200,
+        body: { successCount: 0, failureCount: tokens.length, reason: NO_MESSAGING_REASON },
+      };
     }
     const results = tokens.length ? await messaging.send(tokens, { title, body: text }) : [];
     const dead = results.filter((r) => !r.ok && r.errorCode && DEAD_TOKEN_CODES.has(r.errorCode));

@@ -18,15 +18,46 @@ interface CourseCount {
   assessments: ContentItem[] | null;
 }
 
-async function availableItems(courseId: string, kind: 'lessons' | 'assessments', held: boolean) {
+async function availableItems(
+  courseId: string,
+  kind: 'lessons' | 'assessments',
+  held: boolean,
+  failed: { count: number },
+) {
   if (!held) return null;
   try {
     return await readCourseItems(courseId, kind);
   } catch (error) {
     // A course whose read fails counts no items.
     console.error(`❌ Failed to read ${kind} of ${courseId}:`, error);
+    failed.count += 1;
     return [];
   }
+}
+
+/**
+ * Nothing could be counted because the reads failed (offline, most often): the panel says so and
+ * offers to try again, which it also does by itself once the browser is back online.
+ */
+function unreachable(): HTMLElement[] {
+  const offline = !navigator.onLine;
+  const retry = h('button', { type: 'button', class: 'button retry-button' }, 'Retry');
+  retry.addEventListener('click', () => void loadProgress());
+  if (offline) window.addEventListener('online', () => void loadProgress(), { once: true });
+  return [
+    h(
+      'div',
+      { class: 'load-failed', role: 'alert' },
+      h(
+        'p',
+        {},
+        offline
+          ? 'You are offline, so your progress cannot be loaded. It will load once you are back online.'
+          : 'Your progress could not be loaded.',
+      ),
+      retry,
+    ),
+  ];
 }
 
 const unlocked = (items: ContentItem[] | null) => (items ?? []).filter((item) => !item.isLocked);
@@ -151,15 +182,22 @@ export async function loadProgress(): Promise<void> {
   const isCurrent = beginLoad('progress');
   try {
     const data = dashboardUserData();
+    const failed = { count: 0 };
     const [courses, quizLists] = await Promise.all([
       Promise.all(
         COURSE_ORDER.map(async (courseId) => ({
           courseId,
-          lessons: await availableItems(courseId, 'lessons', hasCourseRole(data.roles, courseId, 'lessons')),
+          lessons: await availableItems(
+            courseId,
+            'lessons',
+            hasCourseRole(data.roles, courseId, 'lessons'),
+            failed,
+          ),
           assessments: await availableItems(
             courseId,
             'assessments',
             hasCourseRole(data.roles, courseId, 'assessments'),
+            failed,
           ),
         })),
       ),
@@ -174,7 +212,10 @@ export async function loadProgress(): Promise<void> {
     ]);
     if (!isCurrent()) return;
     const area = byId('progress-content');
-    area?.replaceChildren(...render(data, courses, quizFigures(data, quizLists)));
+    const counted = courses.some((c) => unlocked(c.lessons).length + unlocked(c.assessments).length > 0);
+    // With nothing counted, a failed read is the reason, not a lack of rights.
+    if (!counted && failed.count > 0) area?.replaceChildren(...unreachable());
+    else area?.replaceChildren(...render(data, courses, quizFigures(data, quizLists)));
   } catch (error) {
     console.error('❌ Failed to load progress:', error);
     if (isCurrent()) showAlert('Failed to load progress. Please try again.', 'danger');
