@@ -45,7 +45,10 @@ export interface BackendConfig {
   streamsPerAccount: number;
   /** Store reads one network address may hold open at once, across accounts. */
   streamsPerClient: number;
-  /** A client that takes no piece of a long answer for this long is cut off, in milliseconds. */
+  /**
+   * A client that takes no piece of a long answer for this long is cut off, in milliseconds, once
+   * it has more reads waiting for its share (otherwise after a minute).
+   */
   stalledClientMs: number;
   /** Project id the backend answers for (the pages' web configuration must name the same). */
   projectId: string;

@@ -8,7 +8,7 @@
  * gathering them is still answered as an error. A longer answer is sent in chunks, through a
  * streaming compressor when the client takes one. A failure after that has no answer left to
  * give: the connection is cut, so the client sees an incomplete answer rather than a short one.
- * A client that goes away, or takes nothing for `STALLED_CLIENT_MS`, stops the items.
+ * A client that goes away, or takes nothing for its stall time (see `Stall`), stops the items.
  */
 import { pipeline, type Writable } from 'node:stream';
 import zlib from 'node:zlib';
@@ -27,20 +27,38 @@ const CHUNK_BYTES = 64 * 1024;
  */
 export const STALLED_CLIENT_MS = 60_000;
 
-/** Resolves when `sink` takes more, or when the response is gone (cut after `stallMs`). */
-function drained(sink: Writable, res: ServerResponse, stallMs: number): Promise<void> {
+/**
+ * How long a client may take nothing before it is cut: `shortMs` when `hurry()` says others wait
+ * for what its answer holds, else `longMs` (a slow phone, or a page that reads its answers in turn,
+ * may pause one for a while). A number is both.
+ */
+export type Stall = number | { shortMs: number; longMs: number; hurry: () => boolean };
+
+/** Calls `cut` once the client has taken nothing for its stall time; returns the cancel. */
+function watchStall(stall: Stall, cut: () => void): () => void {
+  const { shortMs, longMs, hurry } =
+    typeof stall === 'number' ? { shortMs: stall, longMs: stall, hurry: () => true } : stall;
+  let timer = setTimeout(() => {
+    if (hurry() || longMs <= shortMs) cut();
+    else timer = setTimeout(cut, longMs - shortMs);
+  }, shortMs);
+  return () => clearTimeout(timer);
+}
+
+/** Resolves when `sink` takes more, or when the response is gone (cut after its stall time). */
+function drained(sink: Writable, res: ServerResponse, stallMs: Stall): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
-      clearTimeout(timer);
+      cancel();
       sink.off('drain', done);
       sink.off('close', done);
       res.off('close', done);
       resolve();
     };
-    const timer = setTimeout(() => {
+    const cancel = watchStall(stallMs, () => {
       res.destroy();
       done();
-    }, stallMs);
+    });
     sink.on('drain', done);
     sink.on('close', done);
     res.on('close', done);
@@ -48,18 +66,18 @@ function drained(sink: Writable, res: ServerResponse, stallMs: number): Promise<
 }
 
 /** Cuts the response once `stallMs` pass before it ends (a client that takes no more). */
-function stalled(res: ServerResponse, stallMs: number): Promise<void> {
+function stalled(res: ServerResponse, stallMs: Stall): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
+    const cancel = watchStall(stallMs, () => {
       res.destroy();
       resolve();
-    }, stallMs);
+    });
     res.once('close', () => {
-      clearTimeout(timer);
+      cancel();
       resolve();
     });
     res.once('finish', () => {
-      clearTimeout(timer);
+      cancel();
       resolve();
     });
   });
@@ -78,7 +96,7 @@ type Items = Iterator<string, void, undefined> | AsyncIterator<string, void, und
 export async function sendJsonList(
   res: ServerResponse,
   items: Items,
-  stallMs = STALLED_CLIENT_MS,
+  stallMs: Stall = STALLED_CLIENT_MS,
 ): Promise<void> {
   try {
     let head = '';
@@ -92,7 +110,7 @@ export async function sendJsonList(
   }
 }
 
-async function streamRest(res: ServerResponse, start: string, items: Items, stallMs: number) {
+async function streamRest(res: ServerResponse, start: string, items: Items, stallMs: Stall) {
   const encoding = chooseEncoding(res.req);
   res.writeHead(200, {
     'content-type': 'application/json; charset=utf-8',

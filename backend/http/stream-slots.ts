@@ -37,6 +37,12 @@ export class StreamSlots {
 
   constructor(private readonly limits: StreamSlotLimits) {}
 
+  /** Whether `account` (or, for null, the caller with no token at `client`) has reads waiting for its share. */
+  hasWaiting(account: string | null, client: string): boolean {
+    const key = account === null ? `address ${client}` : `account ${account}`;
+    return this.waiting.some((w) => w.account === key || w.client === client);
+  }
+
   /** Slots held now (tests and the benchmark watch it). */
   get inUse(): number {
     return this.held;

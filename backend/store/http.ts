@@ -10,7 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, BackendModule, TokenVerifier } from '../context';
 import { badRequest, notFound, resourceExhausted, unauthenticated } from '../errors';
 import { readJson, sendJsonText } from '../http/respond';
-import { sendJsonList } from '../http/stream-json';
+import { sendJsonList, type Stall } from '../http/stream-json';
 import { StreamSlots, type ReleaseSlot } from '../http/stream-slots';
 import { clientAddress } from '../http/client-limits';
 import { RateLimit } from '../http/rate-limit';
@@ -46,6 +46,8 @@ export const SIGNED_OUT_WRITES_PER_10_MIN = 120;
  * writing megabytes for everyone else.
  */
 export const COMMIT_BYTES_PER_MINUTE = 64 * 1024 * 1024;
+/** Longest an answer may sit untaken while nobody waits for its caller's share. */
+const IDLE_ANSWER_MS = 60_000;
 /** Longest a read waits for a slot of the store before it is refused as busy. */
 const SLOT_WAIT_MS = 30_000;
 
@@ -117,9 +119,18 @@ export function createStoreModule(
     perClient: ctx.config.streamsPerClient,
     waitMs: SLOT_WAIT_MS,
   });
-  const stallMs = ctx.config.stalledClientMs;
   const signedOutWrites = new RateLimit(SIGNED_OUT_WRITES_PER_10_MIN, 10 * 60 * 1000, ctx.now);
   const commitBytes = new RateLimit(COMMIT_BYTES_PER_MINUTE, 60 * 1000, ctx.now);
+
+  /**
+   * How long a caller's long answer may sit untaken: `STALLED_CLIENT_MS` once the caller (or its
+   * address) has more reads waiting for its share, else a minute.
+   */
+  const stallFor = (req: IncomingMessage, auth: RequestAuth): Stall => ({
+    shortMs: ctx.config.stalledClientMs,
+    longMs: Math.max(ctx.config.stalledClientMs, IDLE_ANSWER_MS),
+    hurry: () => slots.hasWaiting(auth.claims?.uid ?? null, clientAddress(req)),
+  });
 
   /** A read slot for the caller (see stream-slots.ts), given back once its answer is handed on. */
   function slotFor(req: IncomingMessage, res: ServerResponse, auth: RequestAuth): Promise<ReleaseSlot> {
@@ -141,6 +152,7 @@ export function createStoreModule(
     route: Route,
     b: Record<string, unknown>,
     compiled: ReturnType<typeof compileQuery>,
+    stall: Stall,
   ): Promise<void> {
     const apart = engine.streamQueryApart(
       route.path,
@@ -167,7 +179,7 @@ export function createStoreModule(
             apart.close();
           }
         })(),
-        stallMs,
+        stall,
       );
       return;
     }
@@ -186,7 +198,7 @@ export function createStoreModule(
           for (; !next.done; next = rows.next())
             yield `{"document":${documentJson(engine, next.value, compiled.select)},"readTime":"${readTime}"}`;
         })(),
-        stallMs,
+        stall,
       );
     } finally {
       snapshot.close();
@@ -230,7 +242,7 @@ export function createStoreModule(
                   : `{"missing":${JSON.stringify(engine.names.name(path))},"readTime":"${readTime}"}`;
               }
             })(),
-            stallMs,
+            stallFor(req, auth),
           );
         } finally {
           snapshot?.close();
@@ -246,7 +258,7 @@ export function createStoreModule(
         const compiled = compileQuery(form, engine.names);
         const release = await slotFor(req, res, auth);
         try {
-          await answerQuery(res, route, b, compiled);
+          await answerQuery(res, route, b, compiled, stallFor(req, auth));
         } finally {
           release();
         }
