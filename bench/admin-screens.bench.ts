@@ -242,6 +242,12 @@ async function openScreen(page: Page, cdp: CDPSession, screen: ScreenCase, run: 
   await page.getByRole('link', { name: 'Content Management', exact: true }).click();
   step('content clicked');
   await page.waitForURL('**/admin/content');
+  // The address changes at once, but the screen before stays drawn until Content Management's
+  // code has arrived (on slow 4G, over a second on its first opening): clicking the side bar
+  // before then would leave that screen as it was, with no read and no new rows to see.
+  await page.getByRole('heading', { name: 'Content Management', level: 1 }).waitFor({ timeout: 30_000 });
+  if (await page.locator(screen.rows).count())
+    throw new Error(`${screen.name}: its rows are still shown on Content Management`);
   step('content open');
   await page.waitForTimeout(500);
   await page.evaluate(WATCH(screen.rows));
