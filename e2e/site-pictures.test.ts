@@ -35,3 +35,27 @@ test.each(['/', '/schools', '/resources', '/program/data-analysis', '/login'])(
     }
   },
 );
+
+test.each(['/', '/schools', '/resources', '/program/data-analysis'])(
+  '%s at 1280 px: a picture lays out as its image alone, its sources taking no place of their own',
+  async (path) => {
+    const { page } = await site.newPage({ width: 1280, height: 800 });
+    await page.goto(path);
+    await page.waitForLoadState('load');
+    const sources = await page
+      .locator('picture > source')
+      .evaluateAll((list) => list.map((s) => getComputedStyle(s).display));
+    expect(sources.length).toBeGreaterThan(0);
+    expect(new Set(sources)).toEqual(new Set(['none']));
+  },
+);
+
+test("the home page's hero picture stands beside its text on a wide window", async () => {
+  const { page } = await site.newPage({ width: 1280, height: 800 });
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  const text = (await page.locator('.home-hero__text').boundingBox())!;
+  const picture = (await page.locator('.home-hero img').boundingBox())!;
+  expect(picture.x).toBeGreaterThan(text.x + text.width - 1);
+  expect(picture.y).toBeLessThan(text.y + text.height);
+});

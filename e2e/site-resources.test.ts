@@ -80,6 +80,20 @@ describe('resources page', () => {
   });
 });
 
+test('at 360 px the WhatsApp button steps aside while the hero picture is in view, and is back below it', async () => {
+  const { page } = await site.newPage({ width: 360, height: 740 });
+  await page.goto(site.url('/resources'));
+  await waitForHydration(page);
+  const button = page.locator('.whatsapp-button');
+  const picture = page.locator('.res-hero img');
+  await picture.scrollIntoViewIfNeeded();
+  await expect.poll(() => button.isVisible()).toBe(false);
+  // Past the hero the button is there to tap again.
+  await page.locator('.res-section').first().scrollIntoViewIfNeeded();
+  await page.evaluate(() => window.scrollBy(0, window.innerHeight));
+  await expect.poll(() => button.isVisible()).toBe(true);
+});
+
 describe('policy pages', () => {
   test.each([
     ['Refund Policy', '/terms/refund-policy', 'Refund Policy'],

@@ -200,6 +200,7 @@ export default function Resource() {
     },
   });
   const page = useRef<HTMLElement>(null);
+  const heroPicture = useRef<HTMLDivElement>(null);
   useReveal(page);
   return (
     <>
@@ -226,7 +227,9 @@ export default function Resource() {
               <span>in 2year</span>
             </p>
           </div>
-          <Picture src="/images/tarvio-hero.webp" alt="Tarvio Tech Illustration" width={600} height={400} />
+          <div ref={heroPicture}>
+            <Picture src="/images/tarvio-hero.webp" alt="Tarvio Tech Illustration" width={600} height={400} />
+          </div>
         </section>
         <Showcase />
         <Opportunities />
@@ -254,7 +257,7 @@ export default function Resource() {
       </main>
       <Footer />
       <BottomNav />
-      <WhatsApp />
+      <WhatsApp clearOf={heroPicture} />
     </>
   );
 }
