@@ -6,15 +6,17 @@
  *   resident memory is sampled (aim: peak ≤ 300 MB);
  * - `where(email ==)` and `orderBy(name).limit(10)` as that administrator, beside the floor of
  *   SQLite answering the same from a table with its own indexes (aim: ≤ 5 ms and ≤ 20× the floor);
- * - a student's merge of one lesson mark into their progress record, as the dashboard writes it
- *   (aim: median < 2 ms), beside what one fsync'd commit of that size costs on this disk (the
- *   same write on the same database file, with the backend's synchronous=FULL and without the
- *   fsync), and the backend's CPU time per write.
+ * - a student's mark of one lesson, as the dashboard writes it (`recordProgress`): one commit
+ *   that merges the lesson, an open one of her course, into her progress record and sets the
+ *   user record's `lessonsCompleted` and `assessmentsSubmitted` to the new sizes, with the rules
+ *   checking the lesson and the counts (aim: median < 2 ms), beside what one fsync'd commit of
+ *   those two records costs on this disk (the same write on the same database file, with the
+ *   backend's synchronous=FULL and without the fsync), and the backend's CPU time per write.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { collection, doc, getDocs, limit, orderBy, query, setDoc, where } from 'firebase/firestore/lite';
+import { collection, doc, getDocs, limit, orderBy, query, where, writeBatch } from 'firebase/firestore/lite';
 import { openDatabase, databaseFile } from '../backend/persistence/db';
 import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
 import { makeDataDir } from '../test/backend';
@@ -106,11 +108,42 @@ function seedPlain(dataDir: string, docs: Record<string, Record<string, unknown>
   }
 }
 
-/** A progress record some weeks into a course. */
+const week = (n: number) => `week${String(n).padStart(2, '0')}`;
+/** The bench student's course has this many lessons, open to her, as the admin console saves them. */
+const LESSONS = 60;
+/** Lessons and assessments she has done when a round of marks starts: some weeks into the course. */
+const DONE_LESSONS = 40;
+const DONE_ASSESSMENTS = 12;
+/** Marks between two resets of her records (the lessons after the done ones). */
+const MARKS_PER_ROUND = LESSONS - DONE_LESSONS;
+
+const lessonItems = Object.fromEntries(
+  Array.from({ length: LESSONS }, (_, i) => [
+    `data_analysis_lessons/${week(i + 1)}`,
+    { title: `Lesson ${i + 1}`, description: '', weekId: week(i + 1), weekNumber: i + 1 },
+  ]),
+);
+
+/** A progress record some weeks into the course. */
 const startProgress = {
-  lessons: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`data-analysis:lesson${i}`, true])),
-  assessments: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`data-analysis:week${i}`, true])),
+  lessons: Object.fromEntries(
+    Array.from({ length: DONE_LESSONS }, (_, i) => [`data-analysis:${week(i + 1)}`, true]),
+  ),
+  assessments: Object.fromEntries(
+    Array.from({ length: DONE_ASSESSMENTS }, (_, i) => [`data-analysis:${week(i + 1)}`, true]),
+  ),
 };
+
+/** The student's user record as approval leaves it, its counts those of `startProgress`. */
+const studentRecord = (email: string) => ({
+  name: 'Bench Student',
+  email,
+  approved: true,
+  courseRoles: ['data-analysis'],
+  roles: ['materials', 'lessons', 'assessments', 'quizzes'].map((k) => `data-analysis-${k}`),
+  lessonsCompleted: DONE_LESSONS,
+  assessmentsSubmitted: DONE_ASSESSMENTS,
+});
 
 export async function run(): Promise<void> {
   const dataDir = makeDataDir();
@@ -131,14 +164,9 @@ export async function run(): Promise<void> {
   try {
     seedPlain(dataDir, {
       [`users/${admin.uid}`]: { name: 'Bench Admin', email: admin.email, isAdmin: true, approved: true },
-      [`users/${student.uid}`]: {
-        name: 'Bench Student',
-        email: student.email,
-        approved: true,
-        courseRoles: ['data-analysis'],
-        roles: ['data-analysis-lessons'],
-      },
+      [`users/${student.uid}`]: studentRecord(student.email),
       [`progress/${student.uid}`]: startProgress,
+      ...lessonItems,
     });
 
     // The whole collection, as the admin screens once read it.
@@ -201,25 +229,43 @@ export async function run(): Promise<void> {
     const ordFloor = await medianMs(200, () => floorTen.all().map((r) => JSON.parse(r.fields)));
     report('orderBy(name).limit(10) through the SDK', ordMs, ordFloor, INTO);
 
-    // The dashboard's progress write: one lesson mark merged into the student's record. Every
-    // 20 marks the record is put back to its first 40 lessons (untimed), so that it keeps the
-    // size of a real one rather than growing by a key a write.
+    // The dashboard's progress write (`recordProgress` from the page's copy of the record): the
+    // next lesson merged into the progress record and the user record's counts set to the new
+    // sizes, in one batch. Every round of marks both records are put back to the first 40
+    // lessons (untimed), so that they keep the size of real ones and the marks stay lessons of
+    // the course.
     const progress = doc(student.db, `progress/${student.uid}`);
+    const userRecord = doc(student.db, `users/${student.uid}`);
     const runs = 400;
     const times: number[] = [];
     let cpuMs = 0;
-    for (let i = -20; i < runs; i++) {
-      if (i % 20 === 0) seedPlain(dataDir, { [`progress/${student.uid}`]: startProgress });
+    for (let i = -MARKS_PER_ROUND; i < runs; i++) {
+      const inRound = (i + MARKS_PER_ROUND) % MARKS_PER_ROUND;
+      if (inRound === 0)
+        seedPlain(dataDir, {
+          [`users/${student.uid}`]: studentRecord(student.email),
+          [`progress/${student.uid}`]: startProgress,
+        });
       const cpu0 = backend.cpuMs();
       const t0 = performance.now();
-      await setDoc(progress, { lessons: { [`data-analysis:mark${i + 20}`]: true } }, { merge: true });
+      const batch = writeBatch(student.db);
+      batch.set(
+        progress,
+        { lessons: { [`data-analysis:${week(DONE_LESSONS + inRound + 1)}`]: true } },
+        { merge: true },
+      );
+      batch.update(userRecord, {
+        lessonsCompleted: DONE_LESSONS + inRound + 1,
+        assessmentsSubmitted: DONE_ASSESSMENTS,
+      });
+      await batch.commit();
       if (i < 0) continue;
       times.push(performance.now() - t0);
       cpuMs += backend.cpuMs() - cpu0;
     }
     const mergeMs = median(times);
     const cpuPerWrite = cpuMs / runs;
-    // One write transaction of the same record's size on the same database file, fsync'd as the
+    // One write transaction of the same two records on the same database file, fsync'd as the
     // backend's are (synchronous=FULL in WAL), and the same without the fsync.
     const raw = new Database(databaseFile(dataDir));
     let commitFull: number;
@@ -227,12 +273,16 @@ export async function run(): Promise<void> {
     try {
       const text = raw.prepare<[string], { fields: string }>('SELECT fields FROM documents WHERE path = ?');
       const put = raw.prepare('UPDATE documents SET fields = ? WHERE path = ?');
-      const body = text.get(`progress/${student.uid}`)!.fields;
+      const paths = [`progress/${student.uid}`, `users/${student.uid}`];
+      const bodies = paths.map((p) => text.get(p)!.fields);
       // A different text each time: SQLite skips the fsync of a commit that changed nothing.
       let k = 0;
       const write = () =>
         raw
-          .transaction(() => put.run(`${body.slice(0, -1)},"k":${k++}}`, `progress/${student.uid}`))
+          .transaction(() => {
+            k++;
+            paths.forEach((p, j) => put.run(`${bodies[j]!.slice(0, -1)},"k":${k}}`, p));
+          })
           .immediate();
       raw.pragma('synchronous = FULL');
       commitFull = await medianMs(200, write);
