@@ -49,6 +49,7 @@ const ADMIN_ROUTES = [
   '/admin/submission',
   '/admin/tracker',
   '/admin/outbox',
+  '/admin/payments',
   '/admin/policy',
   '/admin/self-paced',
   '/admin/capstones',
