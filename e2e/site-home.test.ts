@@ -23,7 +23,8 @@ const RECORD_FIGURES = `
   new MutationObserver(function () {
     document.querySelectorAll('.stat-card__value').forEach(function (el, i) {
       var list = (window.__figures[i] = window.__figures[i] || []);
-      if (list[list.length - 1] !== el.textContent) list.push(el.textContent);
+      // A card being drawn afresh is empty for a moment: only figures count.
+      if (el.textContent && list[list.length - 1] !== el.textContent) list.push(el.textContent);
     });
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
