@@ -3,9 +3,7 @@
  * reused afterwards, so that sessions survive a restart and the admin tool shares the same key.
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { makePrivate } from '../persistence/db';
+import { loadKeyFile } from '../persistence/key-file';
 
 export interface SigningKey {
   /** Key id, sent as `kid` so that a later key rotation can tell tokens apart. */
@@ -25,29 +23,14 @@ function parseKey(text: string, file: string): SigningKey {
 
 /** Reads the data folder's signing key, creating it when absent (safe against a concurrent creator). */
 export function loadSigningKey(dataDir: string): SigningKey {
-  const file = path.join(dataDir, SIGNING_KEY_FILE);
-  try {
-    makePrivate(file);
-    return parseKey(fs.readFileSync(file, 'utf8'), file);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const key = {
-    alg: 'HS256',
-    kid: crypto.randomBytes(8).toString('hex'),
-    secret: crypto.randomBytes(32).toString('base64'),
-  };
-  // Write to a private temporary file, then link it into place: `link` fails if another process
-  // won the race, and nobody ever reads a half-written key.
-  const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-  fs.writeFileSync(tmp, JSON.stringify(key), { mode: 0o600, flag: 'wx' });
-  try {
-    fs.linkSync(tmp, file);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-  } finally {
-    fs.rmSync(tmp, { force: true });
-  }
-  return parseKey(fs.readFileSync(file, 'utf8'), file);
+  return loadKeyFile(
+    dataDir,
+    SIGNING_KEY_FILE,
+    () => ({
+      alg: 'HS256',
+      kid: crypto.randomBytes(8).toString('hex'),
+      secret: crypto.randomBytes(32).toString('base64'),
+    }),
+    parseKey,
+  );
 }

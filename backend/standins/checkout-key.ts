@@ -5,9 +5,7 @@
  * into the code. Created on first start in the data folder (owner-only file) and reused after.
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { makePrivate } from '../persistence/db';
+import { loadKeyFile } from '../persistence/key-file';
 
 export const CHECKOUT_KEY_FILE = 'checkout-standin-key.json';
 
@@ -21,26 +19,12 @@ function parse(text: string, file: string): string {
 
 /** Reads the data folder's checkout stand-in key, creating it when absent. */
 export function loadCheckoutStandinKey(dataDir: string): string {
-  const file = path.join(dataDir, CHECKOUT_KEY_FILE);
-  try {
-    makePrivate(file);
-    return parse(fs.readFileSync(file, 'utf8'), file);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-  const secretKey = `sk_test_${crypto.randomBytes(20).toString('hex')}`;
-  fs.writeFileSync(tmp, JSON.stringify({ secretKey }), { mode: 0o600, flag: 'wx' });
-  try {
-    // `link` fails if another process won the race; nobody reads a half-written key.
-    fs.linkSync(tmp, file);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-  } finally {
-    fs.rmSync(tmp, { force: true });
-  }
-  return parse(fs.readFileSync(file, 'utf8'), file);
+  return loadKeyFile(
+    dataDir,
+    CHECKOUT_KEY_FILE,
+    () => ({ secretKey: `sk_test_${crypto.randomBytes(20).toString('hex')}` }),
+    parse,
+  );
 }
 
 /** The webhook signature the provider sends: hex HMAC-SHA512 of the raw body under the secret key. */
