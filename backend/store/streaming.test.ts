@@ -16,6 +16,9 @@ let tb: TestBackend;
 let admin: RawAccount;
 const USERS = 3000;
 const BIG = 150;
+// A collection (of mail, which administrators read) far longer than the sockets' buffers can
+// hold, even compressed: loopback's receive buffer alone may grow to 32 MB.
+const ARCHIVE = 450;
 // Text that does not compress, so that a compressed answer is as long as a plain one.
 const BIG_TEXT = randomBytes(150_000).toString('base64');
 
@@ -34,14 +37,15 @@ beforeAll(async () => {
     };
   for (let i = 0; i < BIG; i++)
     docs[`users/zz-big${String(i).padStart(3, '0')}`] = { name: 'Big', note: BIG_TEXT };
+  for (let i = 0; i < ARCHIVE; i++) docs[`mail/a${String(i).padStart(3, '0')}`] = { note: BIG_TEXT };
   const entries = Object.entries(docs);
   for (let i = 0; i < entries.length; i += 500) seedDocs(tb, Object.fromEntries(entries.slice(i, i + 500)));
 });
 afterAll(() => tb.close());
 
-/** A runQuery of the whole `users` collection, raw. */
-function usersQuery(): string {
-  return JSON.stringify({ structuredQuery: { from: [{ collectionId: 'users' }] } });
+/** A runQuery of a whole collection (`users` unless named), raw. */
+function collectionQuery(collectionId = 'users'): string {
+  return JSON.stringify({ structuredQuery: { from: [{ collectionId }] } });
 }
 
 interface SlowAnswer {
@@ -123,7 +127,7 @@ test('compressed and uncompressed streamed answers are the same answer', async (
     const res = await fetch(`${tb.url}/v1/${DB_ROOT}:runQuery`, {
       method: 'POST',
       headers: { authorization: `Bearer ${admin.idToken}`, 'accept-encoding': encoding },
-      body: usersQuery(),
+      body: collectionQuery(),
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-encoding')).toBe(encoding === 'identity' ? null : encoding);
@@ -138,36 +142,35 @@ test('compressed and uncompressed streamed answers are the same answer', async (
 
 test('a slow reader holds the read back: rows are read only as the client takes them', async () => {
   const before = tb.backend!.store.streamedRows();
-  const slow = await startPaused(usersQuery());
+  const slow = await startPaused(collectionQuery('mail'));
   const ranAhead = (await whenStalled(before)) - before;
-  // The big records (200 kB each) come last: the paused client has taken at most the sockets'
-  // buffers' worth of them (a few MB), far from the 30 MB the whole answer is.
-  expect(ranAhead).toBeGreaterThan(USERS);
-  expect(ranAhead).toBeLessThan(USERS + BIG / 2);
+  // The paused client has taken at most the sockets' buffers' worth (tens of MB at the most),
+  // far from the 90 MB the whole answer is.
+  expect(ranAhead).toBeLessThan(ARCHIVE / 2);
   slow.res.on('data', (c: Buffer) => slow.received.push(c));
   slow.res.resume();
   await new Promise((r) => slow.res.on('end', r));
   const answer = JSON.parse(Buffer.concat(slow.received).toString('utf8')) as Array<{
     document: { name: string; fields: { note?: { stringValue: string } } };
   }>;
-  expect(answer).toHaveLength(userCount());
-  expect(
-    answer.find((a) => a.document.name.endsWith('/users/zz-big149'))!.document.fields.note!.stringValue,
-  ).toBe(BIG_TEXT);
-  expect(tb.backend!.store.streamedRows() - before).toBe(userCount());
+  expect(answer).toHaveLength(ARCHIVE);
+  expect(answer.at(-1)!.document.name.endsWith(`/mail/a${ARCHIVE - 1}`)).toBe(true);
+  expect(answer.at(-1)!.document.fields.note!.stringValue).toBe(BIG_TEXT);
+  expect(tb.backend!.store.streamedRows() - before).toBe(ARCHIVE);
 });
 
 test('a client that goes away stops the read, and the store carries on', async () => {
   const before = tb.backend!.store.streamedRows();
-  const slow = await startPaused(usersQuery(), 'gzip');
+  const slow = await startPaused(collectionQuery('mail'), 'gzip');
   const atPause = await whenStalled(before);
   slow.req.destroy();
   const atEnd = await whenStalled(before);
   // How much a paused client absorbs before it goes away is the sockets' buffers' worth, which
   // the kernel grows as it sees fit (up to tens of MB on loopback): short of the whole answer,
-  // but not a fixed share of it. What is fixed is that the read stops when the client goes.
-  expect(atEnd - before).toBeLessThan(userCount());
-  expect(atEnd - atPause).toBeLessThan(BIG / 4);
+  // which is longer than that, but not a fixed share of it. What is fixed is that the read stops
+  // when the client goes.
+  expect(atEnd - before).toBeLessThan(ARCHIVE);
+  expect(atEnd - atPause).toBeLessThan(ARCHIVE / 4);
   // Writes commit and later reads are answered.
   seedDocs(tb, { 'users/zz-after': { name: 'After' } });
   const res = await fetch(`${tb.url}/v1/${DB_ROOT}:batchGet`, {
