@@ -80,6 +80,14 @@ module.exports = {
       to: { path: `^(${PAGE_FOLDERS.filter((f) => f !== 'registry').join('|')})/` },
     },
     {
+      name: 'fast-reads-through-their-entry',
+      comment:
+        'The fast reads are reached through registry/fast-reads/index.ts alone, which falls back to the SDK when they are off.',
+      severity: 'error',
+      from: { path: '^(?!registry/fast-reads/)', pathNot: TESTS },
+      to: { path: '^registry/fast-reads/', pathNot: '^registry/fast-reads/index\\.ts$' },
+    },
+    {
       name: 'functions-stand-alone',
       comment:
         'functions/ is deployed as a package of its own: it imports only its own files and its packages.',

@@ -42,6 +42,7 @@ import {
 } from 'firebase/firestore/lite';
 import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
 import { readInParts } from './read-in-parts';
+import { fastReadsOn } from './settings';
 
 let storePromise: Promise<Firestore> | null = null;
 
@@ -61,17 +62,8 @@ export function getStore(): Promise<Firestore> {
   return storePromise;
 }
 
-/** A document path (collection, id, [subcollection, id, ...]) or a collection path, as segments. */
-export type PathSegments = readonly string[];
-
-/** Field values as the records modules write them. */
-export type StoreData = Record<string, unknown>;
-
-/** A document read from the store: its id and its fields as stored. */
-export interface StoredDoc {
-  id: string;
-  data: StoreData;
-}
+export type { PathSegments, StoreData, StoredDoc } from './store-types';
+import type { PathSegments, StoreData, StoredDoc } from './store-types';
 
 /** The server time-stamp sentinel; the store sets the field to the time the write is applied. */
 export type ServerTime = ReturnType<typeof serverTimestamp>;
@@ -149,6 +141,12 @@ export async function getAllInParts(
   const byId = orderBy(documentId());
   const read = async (constraints: QueryConstraint[]) =>
     (await getDocs(query(ref, byId, ...constraints))).docs.map(toStored);
+  if (!fastReadsOn()) {
+    // The SDK's own read of the whole collection, as one answer.
+    const docs = await read([]);
+    onPart(docs);
+    return docs;
+  }
   return readInParts(
     (count) => read([limit(count)]),
     (range) => {

@@ -29,8 +29,7 @@ import {
   type PageCursor,
   type StoreData,
 } from '../store';
-import { getFieldsOfAllAsTheyArrive } from '../projected-read';
-import { docsOf } from '../doc-columns';
+import { docsOf, getFieldsOfAllAsTheyArrive } from '../fast-reads';
 import type { ReadBatch } from '../read-in-parts';
 import type { QuizAssignment } from './builders/assignments';
 

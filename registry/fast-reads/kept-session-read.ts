@@ -10,9 +10,9 @@
  * that same account signed in, and reads through the SDK as usual whenever they are missing or
  * failed. The store judges the token as it judges the SDK's own requests.
  */
-import { storeRestRoot } from './backend-client';
+import { storeRestRoot } from '../backend-address';
 import { plainFields, type RestValue } from './rest-values';
-import type { PathSegments, StoreData } from './store';
+import type { PathSegments, StoreData } from '../store-types';
 
 /** Documents asked for with the kept session's token. */
 export interface ReadAhead {
