@@ -19,7 +19,7 @@ import { spawn } from 'node:child_process';
 import type { AttackConfig } from './attacks';
 import { randomBytes } from 'node:crypto';
 import { openDatabase } from '../backend/persistence/db';
-import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
+import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine/engine';
 import { makeDataDir, SIGNED_IN_RULES } from '../test/backend';
 import { DB_ROOT } from '../test/raw-client';
 import { startBackendProcess } from './backend-process';
