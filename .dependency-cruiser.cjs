@@ -21,6 +21,10 @@ const FEATURE = `^(${FEATURES.join('|')}|legacy-dashboard/(?!${STAND_ALONE_SHARE
 const PAGE_FOLDERS = ['app', ...SHARED_LAYERS, ...FEATURES, 'legacy-dashboard'];
 const FRONT_END = `^(${PAGE_FOLDERS.join('|')})/`;
 const TESTS = ['\\.test\\.tsx?$', '^(test|e2e|bench|scripts)/'];
+/** A page zone: app/, a feature, a stand-alone page, legacy-dashboard/shared, shell/ or registry/. */
+const ZONE = `(app|${[...FEATURES, ...SHARED_LAYERS].join('|')}|legacy-dashboard/[^/]+)`;
+/** Zones whose entry is still to come: imported directly for now. */
+const ZONES_WITHOUT_ENTRY = ['registry'];
 
 /**
  * The store's folders and what each may import of the others, lowest first: the value codec, the
@@ -79,6 +83,18 @@ module.exports = {
       severity: 'error',
       from: { path: FEATURE, pathNot: TESTS },
       to: { path: FEATURE, pathNot: '^$1/' },
+    },
+    {
+      name: 'through-the-entry',
+      comment:
+        "Another zone is imported through its entry (its index.ts), which names what others may use; only a zone's own files import each other directly. A deferred import() names the module it defers, which becomes a file of its own; a style sheet is imported as it is.",
+      severity: 'error',
+      from: { path: `^${ZONE}/`, pathNot: TESTS },
+      to: {
+        path: `^${ZONE}/`,
+        pathNot: ['^$1/', `^${ZONE}/index\\.ts$`, '\\.css$', `^(${ZONES_WITHOUT_ENTRY.join('|')})/`],
+        dependencyTypesNot: ['dynamic-import'],
+      },
     },
     {
       name: 'pages-apart-from-backend',
