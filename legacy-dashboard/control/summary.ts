@@ -3,7 +3,7 @@
  * loaded; they never read the store themselves.
  */
 import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry/courses';
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 import { state } from './state';
 import type { LoadedUser } from './users/loaded-user';
 

@@ -1,5 +1,5 @@
 /** Log-out from the Logout tab, after the browser's confirmation. */
-import { leavePage } from '../shared/navigation';
+import { leavePage } from '../shared';
 import { showAlert } from './alerts';
 import { loginPage, pageState, setPageState } from './session';
 

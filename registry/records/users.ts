@@ -30,6 +30,7 @@ import {
   type StoreData,
 } from '../store';
 import { docsOf, getFieldsOfAllAsTheyArrive } from '../fast-reads';
+import { capitalised } from '../word-case';
 import type { ReadBatch } from '../read-in-parts';
 import type { QuizAssignment } from './builders/assignments';
 
@@ -232,7 +233,7 @@ const toUserWithId = toUserWithIdOf;
 /** The spellings a search tries: as typed, in lower case, and with a capital first letter. */
 function searchSpellings(text: string): string[] {
   const lower = text.toLowerCase();
-  const capital = lower.charAt(0).toUpperCase() + lower.slice(1);
+  const capital = capitalised(lower);
   return [...new Set([text, lower, capital])];
 }
 
