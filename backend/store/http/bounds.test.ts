@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../../test/backend';
 import { answerOf, DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../../test/raw-client';
+import { jsonWorkersReport } from '../../http/json-apart';
 import { COMMIT_BYTES_PER_MINUTE } from './http';
 import { seedDocs } from '../../../test/seed';
 
@@ -114,5 +115,10 @@ test('one account commits at most 64 MiB a minute; another account goes on meanw
     statuses.push((await storeRpc(tb, 'commit', commitOf(i), writer.idToken)).status);
   expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
   expect(statuses.at(-1)).toBe(429);
+  // Past the bound a commit's declared length is refused before its body is read or parsed.
+  const parsed = jsonWorkersReport().parsed;
+  expect((await storeRpc(tb, 'commit', commitOf(1), writer.idToken)).status).toBe(429);
+  expect(jsonWorkersReport().parsed).toBe(parsed);
   expect((await storeRpc(tb, 'commit', commitOf(0), me.idToken)).status).toBe(200);
+  expect(jsonWorkersReport().parsed).toBe(parsed + 1);
 });

@@ -290,12 +290,17 @@ export function createStoreModule(
       async commit(req, res, route) {
         if (route.path !== '') throw notFound('commit is answered at the database root.');
         const auth = requestAuth(req, verifyIdToken);
-        const b = await body(req, ctx.config.maxBodyBytes);
         const caller = auth.claims ? `account ${auth.claims.uid}` : `address ${clientAddress(req)}`;
-        if (!commitBytes.take(caller, Number(req.headers['content-length'] ?? 0) || JSON.stringify(b).length))
-          throw resourceExhausted(
+        const tooMuch = () =>
+          resourceExhausted(
             'Too many bytes of writes from this caller in the last minute; try again shortly.',
           );
+        // A declared length is charged before the body is read: past the bound it is not read at all.
+        const declared = Number(req.headers['content-length'] ?? 0);
+        const charged = declared > 0 && declared <= ctx.config.maxBodyBytes;
+        if (charged && !commitBytes.take(caller, declared)) throw tooMuch();
+        const b = await body(req, ctx.config.maxBodyBytes);
+        if (!charged && !commitBytes.take(caller, JSON.stringify(b).length)) throw tooMuch();
         const writes = b.writes ?? [];
         if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
         if (auth.claims === null && !signedOutWrites.take(clientAddress(req), writes.length))
