@@ -8,6 +8,7 @@ import { inlinePageStyles } from './scripts/inline-page-styles';
 import { securityHeaders } from './scripts/security-headers';
 import { responsiveImages } from './scripts/responsive-images';
 import { chunkGroups, pageStartGroups } from './scripts/chunk-groups';
+import { zoneEntries } from './scripts/zone-entries';
 
 const root = import.meta.dirname;
 
@@ -18,6 +19,8 @@ export default defineConfig({
   root,
   publicDir: 'public',
   plugins: [
+    // Imports of a zone's entry are linked to the modules it names (see scripts/zone-entries.ts).
+    zoneEntries(),
     react(),
     messagingServiceWorker(),
     // What a stand-alone page imports on its way to its first content, fetched beside its script.

@@ -5,7 +5,7 @@
 import { prerenderToNodeStream } from 'react-dom/static';
 import { StaticRouter } from 'react-router';
 import { App } from './App';
-import { HeadCollector, HeadProvider, type HeadData } from '../shell/head';
+import { HeadCollector, HeadProvider, type HeadData } from '../shell';
 import { preloadScreensFor, routePatterns } from './routes';
 import { catalogueSlug, COURSE_IDS } from '../registry/courses';
 

@@ -10,7 +10,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { lazy, type Screen } from './lazy-screen';
 import { ScreenSlot } from './screen-slot';
 import { RequireAdmin } from './admin-guard';
-import type { ReadAhead } from '../shell/admin-access';
+import type { ReadAhead } from '../shell';
 
 // Public site
 const Home = lazy(() => import('../site/home/Homepage'));

@@ -4,7 +4,7 @@
  * browser's and the phone shell's). Nothing here is awaited by the screens, and every piece is
  * fetched on demand so that the first screen never waits for the SDK.
  */
-import { hideSplashScreen, inPhoneShell } from '../shell/phone-shell';
+import { hideSplashScreen, inPhoneShell } from '../shell';
 
 export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
 

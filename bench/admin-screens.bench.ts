@@ -35,7 +35,7 @@ import { openBrowserOn } from '../e2e/browser';
 import { signInAsAdmin } from '../e2e/fixtures';
 import { readConfig } from '../backend/config';
 import { openDatabase } from '../backend/persistence/db';
-import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
+import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine/engine';
 import { makeDataDir } from '../test/backend';
 import { createAccount } from '../test/sdk';
 import { startBackendProcess } from './backend-process';

@@ -3,6 +3,7 @@
  * its own (`capstone/data-analysis.html`) names its capstone by its file name.
  */
 import { capstoneCollection, capstonePageName } from './courses';
+import { capitalised } from './word-case';
 
 /** The page that serves any capstone. */
 export const CAPSTONE_WORKSPACE_PATH = '/legacy-dashboard/capstone/project.html';
@@ -25,6 +26,6 @@ export function capstoneTitleOf(capstoneId: string): string {
   return capstoneId
     .replace(/^capstoneproject-/, '')
     .split('-')
-    .map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w))
+    .map(capitalised)
     .join(' ');
 }

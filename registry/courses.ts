@@ -7,6 +7,8 @@
  * shows its own variant to users); the variants are kept side by side in one table.
  */
 
+import { capitalised } from './word-case';
+
 /** The seven course ids in canonical order: the order of every course list not named otherwise. */
 export const COURSE_IDS = [
   'data-analysis',
@@ -188,10 +190,7 @@ export function displayName(variant: DisplayNameVariant, courseId: string): stri
     case 'catalogue':
       return rowOf(courseId)?.catalogue ?? courseId;
     case 'titleCased':
-      return courseId
-        .split('-')
-        .map((word) => (word === '' ? word : word[0]!.toUpperCase() + word.slice(1)))
-        .join(' ');
+      return courseId.split('-').map(capitalised).join(' ');
     case 'spaced':
       return courseId.replaceAll('-', ' ').toLowerCase();
     case 'raw':

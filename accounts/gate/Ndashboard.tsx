@@ -1,7 +1,6 @@
-import { useHead } from '../../shell/head';
+import { useHead, DashboardBottomNav } from '../../shell';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { DashboardBottomNav } from '../../shell/bottom-nav/BottomNav';
 import './ndashboard.css';
 
 /**

@@ -1,5 +1,6 @@
 import type { FormEvent } from 'react';
 import { CONTENT_MANAGEMENT_TYPES, COURSE_IDS, displayName } from '../../registry/courses';
+import { capitalised } from '../../registry/word-case';
 import { WEEK_ID_PATTERN, weekIdOfNumber, type ContentFormValues } from './content-rules';
 import { QuestionEditor } from './QuestionEditor';
 
@@ -19,8 +20,6 @@ interface Props {
   /** The assessment being edited has been answered by students. */
   answered: boolean;
 }
-
-export const capitalised = (word: string) => (word === '' ? word : word[0]!.toUpperCase() + word.slice(1));
 
 /**
  * The add and edit form. The browser refuses a submit while an enabled required field is empty,

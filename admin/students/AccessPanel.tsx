@@ -12,6 +12,7 @@ import {
   type AccessRecord,
 } from '../../registry/records/access';
 import type { UserRecordWithId } from '../../registry/records/users';
+import { capitalised } from '../../registry/word-case';
 import type { AlertTone } from '../alert/screen-alert';
 import { accessChanges, changeMessage, copyAccess } from './access-changes';
 
@@ -24,7 +25,6 @@ interface Props {
 const COURSE_ROLES_SCREEN = '/legacy-dashboard/control.html#users-section';
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
-const capitalised = (word: string) => word[0]!.toUpperCase() + word.slice(1);
 
 /**
  * The access of one student: read when the panel opens (the default access when there is none,

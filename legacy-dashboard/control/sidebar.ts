@@ -5,7 +5,7 @@
  * system" page) in the whole window, so that the site never ends up framed inside itself.
  */
 import { settings, type ControlPanelPage } from '../../registry/settings';
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 
 export type SectionId =
   | 'dashboard-section'

@@ -4,7 +4,7 @@
  * users and quizzes; nothing here reads the store.
  */
 import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry/courses';
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 import { state } from './state';
 import { CARD_SIZE, recentLogins } from './summary-figures';
 import type { LoadedUser } from './users/loaded-user';

@@ -6,7 +6,7 @@ import type { AuthUser, ReadAhead } from '../../registry/auth';
 import { progressForVisit } from '../../registry/records/progress';
 import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
-import { byId } from '../shared/dom';
+import { byId } from '../shared';
 import { readProgress, writeBackInBackground, type ProgressVisit } from './progress/progress-store';
 import { showAlert } from './alerts';
 import { publishUserData } from './published-user-data';

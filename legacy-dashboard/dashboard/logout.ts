@@ -1,6 +1,6 @@
 /** Log-out from the Logout tab, after the browser's confirmation. */
 import { signOutUser } from '../../registry/auth';
-import { leavePage } from '../shared/navigation';
+import { leavePage } from '../shared';
 import { showAlert } from './alerts';
 import { loginPage, pageState, setPageState } from './session';
 

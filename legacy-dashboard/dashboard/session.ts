@@ -1,7 +1,7 @@
 /** The page's life: loading, redirecting away, ready, signed out. */
 import { signOutUser } from '../../registry/auth';
 import { settings } from '../../registry/settings';
-import { leavePage } from '../shared/navigation';
+import { leavePage } from '../shared';
 import { showAlert, type AlertType } from './alerts';
 
 export type PageState = 'loading' | 'redirecting' | 'ready' | 'signed-out';

@@ -30,6 +30,7 @@ import {
   type StoreData,
 } from '../store';
 import { getFieldsOfAllAsTheyArrive } from '../projected-read';
+import { capitalised } from '../word-case';
 import { docsOf } from '../doc-columns';
 import type { ReadBatch } from '../read-in-parts';
 import type { QuizAssignment } from './builders/assignments';
@@ -233,7 +234,7 @@ const toUserWithId = toUserWithIdOf;
 /** The spellings a search tries: as typed, in lower case, and with a capital first letter. */
 function searchSpellings(text: string): string[] {
   const lower = text.toLowerCase();
-  const capital = lower.charAt(0).toUpperCase() + lower.slice(1);
+  const capital = capitalised(lower);
   return [...new Set([text, lower, capital])];
 }
 

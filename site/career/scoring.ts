@@ -3,6 +3,8 @@
  * count, and question 5 alone decides the result (it adds 3, question 4 at most 2).
  */
 
+import { capitalised } from '../../registry/word-case';
+
 /** The six results, in the order that breaks ties (earlier wins). */
 export const RESULTS = [
   'Fullstack Development',
@@ -113,10 +115,7 @@ export const courseRecommendations: readonly Recommendation[] = [
 
 /** A recommendation's heading: its slug with "-" → " " and every word capitalised ("Ui Ux Design"). */
 export function recommendationHeading(slug: string): string {
-  return slug
-    .split('-')
-    .map((w) => (w === '' ? w : w[0]!.toUpperCase() + w.slice(1)))
-    .join(' ');
+  return slug.split('-').map(capitalised).join(' ');
 }
 
 /** The result named by the address: a missing or empty `result` counts as "Fullstack Development". */

@@ -3,7 +3,7 @@
  * (hidden until opened), All Users six to a page with its pager.
  */
 import { displayName } from '../../../registry/courses';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';
 import { buildEditPanel } from './edit-panel';

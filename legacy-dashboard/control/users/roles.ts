@@ -8,13 +8,13 @@ import {
   displayName,
   type RoleComponent,
 } from '../../../registry/courses';
+import { capitalised } from '../../../registry/word-case';
 
 export interface RoleOption {
   value: string;
   text: string;
 }
 
-const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 const courseName = (courseId: string) => displayName('controlPanel', courseId);
 
 /**
