@@ -2,6 +2,7 @@
  * What the features and app/ use of shell/, the pieces every screen shares. Other zones import
  * shell/ only through this entry; inside shell/ files import each other directly.
  */
+export { loadDigitalCapstone, loadDataCapstone, loadDownload, loadControl, loadNotFound } from './lazy';
 export { useAdminAccess } from './admin-access';
 export type { ReadAhead } from './admin-access';
 export { Afooter } from './admin-frame/Afooter';

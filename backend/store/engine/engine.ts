@@ -2,7 +2,7 @@
  * The document store engine over SQLite: reads, queries and atomic commits of REST writes.
  *
  * Documents are kept as rows whose `fields` column is the document's fields in the REST value
- * shape (see values.ts for the normal form). `getDocument` and friends hand out parsed
+ * shape (see ../codec/values.ts for the normal form). `getDocument` and friends hand out parsed
  * `StoredDocument`s; the HTTP layer uses the `*Rows` variants, which keep the stored JSON text so
  * that answers splice it without parsing and re-encoding it.
  *
@@ -58,7 +58,7 @@ export interface CommitOptions {
    * whole commit.
    */
   check?: (changes: WriteChange[], commitTime: string) => void;
-  /** Charged with every stored document the commit reads (a request's budget, see read-budget.ts). */
+  /** Charged with every stored document the commit reads (a request's budget, see ../query/read-budget.ts). */
   budget?: ReadBudget;
 }
 
@@ -109,12 +109,12 @@ export interface StoreEngine {
   onCommit(listener: (changes: WriteChange[]) => void): () => void;
   /**
    * Opens a snapshot for an answer written over many turns of the event loop, as its client takes
-   * it (see snapshot-reads.ts): everything it reads is of one moment, and the engine's own
+   * it (see ../snapshots/snapshot-reads.ts): everything it reads is of one moment, and the engine's own
    * connection stays free meanwhile. Close it once the answer is written or its client has gone.
    */
   openSnapshot(): EngineSnapshot;
   /**
-   * A query's answer read on a read worker (see read-workers.ts) from a snapshot of its own, when
+   * A query's answer read on a read worker (see ../read-workers/read-workers.ts) from a snapshot of its own, when
    * the engine has workers and the query may answer many documents (no limit, or a large one);
    * else null, and the query is read on this thread. `query` is the REST form, `compiled` the
    * same compiled here. Close the stream once the answer is written or its client has gone.

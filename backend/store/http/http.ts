@@ -104,7 +104,7 @@ function documentJson(engine: StoreEngine, row: QueryRow, select: (readonly stri
 }
 
 /**
- * The store module. `policy` decides every access (see access.ts); swap it in server.ts.
+ * The store module. `policy` decides every access (see ../engine/access.ts); swap it in server.ts.
  * `verifyIdToken` is the auth module's check of the callers' ID tokens.
  */
 export function createStoreModule(

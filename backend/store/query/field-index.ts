@@ -1,7 +1,7 @@
 /**
  * Single-field indexes, as the hosted store keeps for every field by default: one row per
  * document and top-level field, holding the value as a key whose byte order is the store's value
- * order (see compare.ts), so that one SQLite index answers equality, ascending and descending
+ * order (see ../codec/compare.ts), so that one SQLite index answers equality, ascending and descending
  * scans alike. The rows are written in the same transaction as the document; an existing
  * database is indexed once when it is opened.
  *

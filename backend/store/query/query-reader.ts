@@ -5,7 +5,7 @@
  * (query.ts).
  *
  * The engine keeps one reader on its own connection (answers returned as lists) and one on each
- * connection it opens for streamed reads (see engine.ts `streamQuery`), whose rows are handed out
+ * connection it opens for streamed reads (see ../engine/engine.ts `streamQuery`), whose rows are handed out
  * one at a time as the answer is written.
  */
 import type Database from 'better-sqlite3';

@@ -1,6 +1,6 @@
 /**
  * A query made ready to read: compiled (when it comes as the REST form) and placed, its paths
- * checked. The engine and the read workers (read-worker.ts) prepare their queries alike.
+ * checked. The engine and the read workers (../read-workers/read-worker.ts) prepare their queries alike.
  */
 import { checkCollectionPath, checkDocumentPath, type NameCodec } from '../codec/doc-path';
 import { compileQuery, type CompiledQuery, type StructuredQuery } from './query';

@@ -1,6 +1,6 @@
 /**
  * A read worker: a thread that answers queries of the store's database file, each from its own
- * snapshot (see snapshot-reads.ts), in batches of rows (see read-workers.ts for the messages).
+ * snapshot (see ../snapshots/snapshot-reads.ts), in batches of rows (see read-workers.ts for the messages).
  * It reads a stream's next batch only while that stream has credit: the thread that writes the
  * answer gives one back for every batch it takes, so a slow client holds back its own read and
  * nothing else. Streams that have credit take turns a batch at a time.
