@@ -14,6 +14,7 @@ import { sendJsonList, type Stall } from '../../http/stream-json';
 import { StreamSlots, type ReleaseSlot } from '../../http/stream-slots';
 import { clientAddress } from '../../http/client-limits';
 import { RateLimit } from '../../http/rate-limit';
+import { takeTurns } from '../../http/turns';
 import { MAX_OPEN_SNAPSHOTS } from '../snapshots/snapshot-reads';
 import type { AccessPolicy, RequestAuth } from '../engine/access';
 import { toDocument, type StoreEngine } from '../engine/engine';
@@ -226,7 +227,11 @@ export function createStoreModule(
           // the request's budget: what is judged is let go again, and read anew from the same
           // snapshot as it is answered.
           const budget = new ReadBudget(ctx.config.maxReadBytes);
+          // Many large documents take the server's thread in turns with other requests.
+          const turnOver = takeTurns();
           for (const path of paths) {
+            const wait = turnOver();
+            if (wait) await wait;
             const row = open.getRow(path);
             budget.chargeRow(path, row?.fieldsJson.length ?? 0);
             policy.checkGet(auth, path, row ? toDocument(row) : null);

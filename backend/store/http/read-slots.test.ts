@@ -8,7 +8,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../../test/backend';
 import { DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../../test/raw-client';
-import { seedDocs } from '../../../test/seed';
+import { engineOf, seedDocs } from '../../../test/seed';
 import { StreamSlots } from '../../http/stream-slots';
 
 let tb: TestBackend;
@@ -143,6 +143,49 @@ describe('a batchGet', () => {
       await small.close();
     }
   });
+});
+
+test('a batchGet of many large records takes turns: a read sent while it is judged is answered before it begins', async () => {
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < 48; i++) docs[`turns/d${i}`] = { note: BIG_TEXT };
+  seedDocs(tb, docs);
+  // The documents the batchGet has judged so far, seen through its snapshot.
+  const engine = engineOf(tb);
+  const openSnapshot = engine.openSnapshot;
+  let judged = 0;
+  engine.openSnapshot = () => {
+    const snapshot = openSnapshot.call(engine);
+    const getRow = snapshot.getRow;
+    snapshot.getRow = (path) => {
+      if (path.startsWith('turns/')) judged++;
+      return getRow(path);
+    };
+    return snapshot;
+  };
+  try {
+    const order: string[] = [];
+    const large = new Promise<void>((resolve, reject) => {
+      const req = http.request(
+        `${tb.url}/v1/${DB_ROOT}:batchGet`,
+        { method: 'POST', agent: false, headers: { authorization: `Bearer ${attacker.idToken}` } },
+        (res) => {
+          order.push('large begins');
+          res.resume();
+          res.on('end', resolve);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ documents: Object.keys(docs).map((p) => `${DB_ROOT}/${p}`) }));
+    });
+    while (judged === 0) await new Promise((r) => setImmediate(r));
+    const small = await storeRpc(tb, 'batchGet', { documents: [`${DB_ROOT}/small/one`] }, other.idToken);
+    order.push('small answered');
+    expect(small.status).toBe(200);
+    await large;
+    expect(order).toEqual(['small answered', 'large begins']);
+  } finally {
+    engine.openSnapshot = openSnapshot;
+  }
 });
 
 describe('the read slots', () => {
