@@ -169,6 +169,52 @@ export async function countAll(collectionPath: PathSegments | string): Promise<n
   return snap.data().count;
 }
 
+/** The earliest moment the store keeps as a time stamp (0001-01-01, UTC). */
+const EARLIEST_TIME = new Date('0001-01-01T00:00:00.000Z');
+
+/**
+ * Which documents a count takes: those whose list field holds a value, those whose field is a
+ * time stamp (of any moment; a text or a number is no time stamp to the store), or those that
+ * have the field at all (any value, null included).
+ */
+export type CountCondition =
+  { field: string; holds: unknown } | { field: string; timeStamp: true } | { field: string; present: true };
+
+function countConstraint(condition: CountCondition): QueryConstraint {
+  if ('holds' in condition) return where(condition.field, 'array-contains', condition.holds);
+  if ('timeStamp' in condition) return where(condition.field, '>=', EARLIEST_TIME);
+  // Ordering by a field leaves out the documents without it.
+  return orderBy(condition.field);
+}
+
+/** How many documents of a collection meet the condition, counted by the store (one small answer). */
+export async function countWhere(
+  collectionPath: PathSegments | string,
+  condition: CountCondition,
+): Promise<number> {
+  const snap = await getCount(query(await collectionRef(collectionPath), countConstraint(condition)));
+  return snap.data().count;
+}
+
+/**
+ * Documents whose time-stamp field lies in [from, before), latest first, at most `n` of them
+ * when `n` is given (values of other types are never in a range of time stamps).
+ */
+export async function queryTimeRange(
+  collectionPath: PathSegments | string,
+  field: string,
+  range: { from: Date; before: Date; n?: number },
+): Promise<StoredDoc[]> {
+  const constraints: QueryConstraint[] = [
+    where(field, '>=', range.from),
+    where(field, '<', range.before),
+    orderBy(field, 'desc'),
+  ];
+  if (range.n !== undefined) constraints.push(limit(Math.max(1, Math.floor(range.n))));
+  const snap = await getDocs(query(await collectionRef(collectionPath), ...constraints));
+  return snap.docs.map(toStored);
+}
+
 /** What a paged whole-collection read reports as it goes. */
 export interface ReadProgress {
   /** Documents read so far. */
