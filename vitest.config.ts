@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { zoneEntries } from './scripts/zone-entries';
 
 // Both projects run in a shuffled order (files and the tests in each), so that a test that leans on
 // another's leftovers fails; the seed is printed so that a failing order can be replayed with
@@ -15,6 +16,8 @@ export default defineConfig({
     sequence: { shuffle: true, seed },
     projects: [
       {
+        // Page modules load as the build links them: past the zones' entries (scripts/zone-entries.ts).
+        plugins: [zoneEntries()],
         test: {
           name: 'unit',
           include: [

@@ -3,7 +3,7 @@
  * lower-cased type as they arrive. Prepared once per visit; a user's history is gathered only
  * when it is asked for.
  */
-import { textAt } from '../../registry/doc-columns';
+import { textAt } from '../../registry/fast-reads';
 import type { ReadBatch } from '../../registry/read-in-parts';
 import {
   submissionColumnsOf,
