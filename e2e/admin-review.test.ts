@@ -256,6 +256,24 @@ describe('Student Progress Tracker', () => {
     expect(await header('Lessons Completed').textContent()).toBe('Lessons Completed ↑');
   });
 
+  test('a search and a sort chosen while the read is on its way apply to what it reads', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/documents:runQuery*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(site.url('/admin/tracker'));
+    await page.getByRole('searchbox', { name: 'Search by name or email' }).fill('x.example');
+    await header('Quizzes Taken').click();
+    release();
+    await expect.poll(names).toContain('Learner 01');
+    expect((await names())[0]).not.toBe('Bola');
+    expect(await header('Quizzes Taken').textContent()).toBe('Quizzes Taken ↑');
+    await page.getByRole('searchbox', { name: 'Search by name or email' }).fill('bola');
+    await expect.poll(names).toEqual(['Bola']);
+  });
+
   test('a row opens its progress with the history lines and their fallbacks', async () => {
     await page.locator('.tracker-table tbody tr', { hasText: 'Name Only' }).click();
     const dialog = page.getByRole('dialog', { name: 'Progress for Name Only' });
