@@ -3,15 +3,16 @@
  * lower-cased type as they arrive. Prepared once per visit; a user's history is gathered only
  * when it is asked for.
  */
-import { textAt } from '../../registry/fast-reads';
-import type { ReadBatch } from '../../registry/read-in-parts';
 import {
+  textAt,
+  type ReadBatch,
   submissionColumnsOf,
   summaryAt,
   type SubmissionColumns,
   type SubmissionSummary,
-} from '../../registry/records/submissions';
-import { listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
+  listUserSummariesAsTheyArrive,
+  type UserSummary,
+} from '../../registry';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { yieldToBrowser } from '../ui/yield';
