@@ -9,7 +9,8 @@
  *
  * Backend: server.ts and main.ts compose the modules; the modules (http edge, auth, store,
  * rules, stand-ins, tool) share config.ts, context.ts and errors.ts; the store engine and the
- * rules sit below the HTTP faces, and persistence/ below everything.
+ * rules sit below the HTTP faces, and persistence/ below everything. Inside the store, its folders
+ * are layered too (STORE_FOLDERS below).
  *
  * Tests, the test kit, benchmarks and build scripts may reach across; no file may form a cycle.
  * No folder may either, tests left out: see .dependency-cruiser-folders.cjs.
@@ -20,6 +21,24 @@ const FEATURE = `^(${FEATURES.join('|')}|legacy-dashboard/(?!${STAND_ALONE_SHARE
 const PAGE_FOLDERS = ['app', ...SHARED_LAYERS, ...FEATURES, 'legacy-dashboard'];
 const FRONT_END = `^(${PAGE_FOLDERS.join('|')})/`;
 const TESTS = ['\\.test\\.tsx?$', '^(test|e2e|bench|scripts)/'];
+/** A page zone: app/, a feature, a stand-alone page, legacy-dashboard/shared, shell/ or registry/. */
+const ZONE = `(app|${[...FEATURES, ...SHARED_LAYERS].join('|')}|legacy-dashboard/[^/]+)`;
+/** Zones whose entry is still to come: imported directly for now. */
+const ZONES_WITHOUT_ENTRY = ['registry'];
+
+/**
+ * The store's folders and what each may import of the others, lowest first: the value codec, the
+ * query planner and reader, snapshot reads, the read workers, writes, the engine over them all,
+ * and the HTTP face on top.
+ */
+const STORE_FOLDERS = {
+  codec: [],
+  query: ['codec'],
+  snapshots: ['query', 'codec'],
+  'read-workers': ['snapshots', 'query', 'codec'],
+  writes: ['codec'],
+  engine: ['writes', 'read-workers', 'snapshots', 'query', 'codec'],
+};
 
 module.exports = {
   forbidden: [
@@ -66,6 +85,18 @@ module.exports = {
       to: { path: FEATURE, pathNot: '^$1/' },
     },
     {
+      name: 'through-the-entry',
+      comment:
+        "Another zone is imported through its entry (its index.ts), which names what others may use; only a zone's own files import each other directly. A deferred import() names the module it defers, which becomes a file of its own; a style sheet is imported as it is.",
+      severity: 'error',
+      from: { path: `^${ZONE}/`, pathNot: TESTS },
+      to: {
+        path: `^${ZONE}/`,
+        pathNot: ['^$1/', `^${ZONE}/index\\.ts$`, '\\.css$', `^(${ZONES_WITHOUT_ENTRY.join('|')})/`],
+        dependencyTypesNot: ['dynamic-import'],
+      },
+    },
+    {
       name: 'pages-apart-from-backend',
       comment: 'The pages reach the backend only over its protocols, through the SDK.',
       severity: 'error',
@@ -78,6 +109,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^backend/', pathNot: TESTS },
       to: { path: `^(${PAGE_FOLDERS.filter((f) => f !== 'registry').join('|')})/` },
+    },
+    {
+      name: 'fast-reads-through-their-entry',
+      comment:
+        'The fast reads are reached through registry/fast-reads/index.ts alone, which falls back to the SDK when they are off.',
+      severity: 'error',
+      from: { path: '^(?!registry/fast-reads/)', pathNot: TESTS },
+      to: { path: '^registry/fast-reads/', pathNot: '^registry/fast-reads/index\\.ts$' },
     },
     {
       name: 'functions-stand-alone',
@@ -106,9 +145,16 @@ module.exports = {
       name: 'backend-engine-below-edges',
       comment: 'The store engine and the rules know nothing of HTTP, the tool or the stand-ins.',
       severity: 'error',
-      from: { path: '^backend/(store|rules)/', pathNot: ['^backend/store/http\\.ts$', ...TESTS] },
-      to: { path: '^backend/(http/|store/http\\.ts$|cli/|standins/|auth/(?!claims\\.ts$))' },
+      from: { path: '^backend/(store|rules)/', pathNot: ['^backend/store/http/', ...TESTS] },
+      to: { path: '^backend/(http/|store/http/|cli/|standins/|auth/(?!claims\\.ts$))' },
     },
+    ...Object.entries(STORE_FOLDERS).map(([folder, below]) => ({
+      name: 'backend-store-folders',
+      comment: `store/${folder}/ imports only ${below.length ? below.map((f) => `store/${f}/`).join(', ') : 'nothing else of the store'}.`,
+      severity: 'error',
+      from: { path: `^backend/store/${folder}/`, pathNot: TESTS },
+      to: { path: '^backend/store/', pathNot: `^backend/store/(${[folder, ...below].join('|')})/` },
+    })),
     {
       name: 'backend-store-below-rules',
       comment: 'The rules judge the store; the store is handed a policy and never imports the rules.',

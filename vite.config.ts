@@ -8,6 +8,7 @@ import { inlinePageStyles } from './scripts/inline-page-styles';
 import { securityHeaders } from './scripts/security-headers';
 import { responsiveImages } from './scripts/responsive-images';
 import { chunkGroups, pageStartGroups } from './scripts/chunk-groups';
+import { zoneEntries } from './scripts/zone-entries';
 
 const root = import.meta.dirname;
 
@@ -18,16 +19,23 @@ export default defineConfig({
   root,
   publicDir: 'public',
   plugins: [
+    // Imports of a zone's entry are linked to the modules it names (see scripts/zone-entries.ts).
+    zoneEntries(),
     react(),
     messagingServiceWorker(),
     // What a stand-alone page imports on its way to its first content, fetched beside its script.
     preloadModules({
       'legacy-dashboard/index.html': [
         'legacy-dashboard/dashboard/gate.ts',
-        /^node_modules\/firebase\/(app|auth|firestore\/lite)\//,
+        'registry/auth.ts',
+        /^node_modules\/firebase\/(app|auth|firestore\/lite|functions)\//,
         /^legacy-dashboard\/dashboard\/tabs\/recordings\.ts$/,
       ],
-      'legacy-dashboard/quiz.html': ['legacy-dashboard/quiz/start.ts'],
+      'legacy-dashboard/quiz.html': [
+        'legacy-dashboard/quiz/start.ts',
+        'registry/auth.ts',
+        /^node_modules\/firebase\/(app|auth|firestore\/lite|functions)\//,
+      ],
     }),
     inlinePageStyles(['legacy-dashboard/index.html', 'legacy-dashboard/quiz.html']),
     pageStartGroups(),

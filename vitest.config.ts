@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { zoneEntries } from './scripts/zone-entries';
 
 // The unit and backend tests run in a shuffled order (files and the tests in each), so that a test
 // that leans on another's leftovers fails; the seed is printed so that a failing order can be
@@ -12,6 +13,8 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Page modules load as the build links them: past the zones' entries (scripts/zone-entries.ts).
+        plugins: [zoneEntries()],
         test: {
           name: 'unit',
           include: [

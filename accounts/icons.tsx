@@ -2,7 +2,7 @@
  * The account screens' own icons (the shared ones are in the shell's icon set), drawn 20 px
  * square. Decorative: each sits next to a text or a label.
  */
-import { Icon, type IconProps } from '../shell/icons/icons';
+import { Icon, type IconProps } from '../shell';
 
 const Svg = ({ size = 20, ...p }: IconProps) => <Icon size={size} {...p} />;
 

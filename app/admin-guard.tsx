@@ -3,7 +3,7 @@
  * behalf of an admin screen, until the access check has passed.
  */
 import type { ReactNode } from 'react';
-import { useAdminAccess, type ReadAhead } from '../shell/admin-access';
+import { useAdminAccess, type ReadAhead } from '../shell';
 import './admin-guard.css';
 
 /**

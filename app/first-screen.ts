@@ -1,4 +1,4 @@
-import { firstScreenTakenOver } from '../shell/server-drawn/server-drawn';
+import { firstScreenTakenOver } from '../shell';
 
 /**
  * Tells the start-up when the first screen has been drawn, so that the SDK, the service worker

@@ -4,7 +4,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { App } from './App';
 import { preloadScreensFor } from './routes';
-import { HeadProvider } from '../shell/head';
+import { HeadProvider } from '../shell';
 import '../shell/base.css';
 
 const root = document.getElementById('root')!;

@@ -2,7 +2,7 @@
  * The site's route table. Every screen is its own chunk, fetched when its path is first opened,
  * so a visitor's first page never downloads the admin console or the store's code.
  *
- * One line per screen: `const Name = lazy(() => import('../feature/path/Name'));`.
+ * One line per screen: `const Name = lazy(loadName);`, its loader from the entry of its zone.
  */
 import type { RouteObject } from 'react-router';
 import { matchRoutes, useRoutes } from 'react-router';
@@ -10,49 +10,85 @@ import { isValidElement, type ReactNode } from 'react';
 import { lazy, type Screen } from './lazy-screen';
 import { ScreenSlot } from './screen-slot';
 import { RequireAdmin } from './admin-guard';
-import type { ReadAhead } from '../shell/admin-access';
+import type { ReadAhead } from '../shell';
+import {
+  loadHomepage,
+  loadResource,
+  loadSchools,
+  loadCourseDetail,
+  loadRegistrationForm,
+  loadThankYou,
+  loadPolicyPage,
+  loadCareerTest,
+  loadCareerResult,
+} from '../site';
+import {
+  loadNdashboard,
+  loadLogin,
+  loadSignup,
+  loadPendingApproval,
+  loadAdminLogin,
+  loadForgotPassword,
+  loadResetPassword,
+} from '../accounts';
+import { loadDigitalCapstone, loadDataCapstone, loadDownload, loadControl, loadNotFound } from '../shell';
+import {
+  loadAdmin,
+  loadStudent,
+  loadApproval,
+  loadOutbox,
+  loadPayments,
+  loadContent,
+  loadAccess,
+  loadSubmission,
+  loadTracker,
+  loadPolicy,
+  loadSelfPaced,
+  loadCapstones,
+  loadPendingUsers,
+} from '../admin';
 
 // Public site
-const Home = lazy(() => import('../site/home/Homepage'));
-const Resources = lazy(() => import('../site/resources/Resource'));
-const Schools = lazy(() => import('../site/schools/Schools'));
-const CourseDetail = lazy(() => import('../site/course-detail/CourseDetail'));
-const RegistrationForm = lazy(() => import('../site/registration/RegistrationForm'));
-const ThankYou = lazy(() => import('../site/thank-you/ThankYou'));
-const PolicyPage = lazy(() => import('../site/policies/PolicyPage'));
-const CareerTest = lazy(() => import('../site/career/CareerTest'));
-const CareerResult = lazy(() => import('../site/career/CareerResult'));
+const Home = lazy(loadHomepage);
+const Resources = lazy(loadResource);
+const Schools = lazy(loadSchools);
+const CourseDetail = lazy(loadCourseDetail);
+const RegistrationForm = lazy(loadRegistrationForm);
+const ThankYou = lazy(loadThankYou);
+const PolicyPage = lazy(loadPolicyPage);
+const CareerTest = lazy(loadCareerTest);
+const CareerResult = lazy(loadCareerResult);
 
 // Accounts
-const Ndashboard = lazy(() => import('../accounts/gate/Ndashboard'));
-const Login = lazy(() => import('../accounts/login/Login'));
-const Signup = lazy(() => import('../accounts/signup/Signup'));
-const PendingApproval = lazy(() => import('../accounts/pending/PendingApproval'));
-const AdminLogin = lazy(() => import('../accounts/admin-login/AdminLogin'));
-const ForgotPassword = lazy(() => import('../accounts/password-reset/ForgotPassword'));
-const ResetPassword = lazy(() => import('../accounts/password-reset/ResetPassword'));
+const Ndashboard = lazy(loadNdashboard);
+const Login = lazy(loadLogin);
+const Signup = lazy(loadSignup);
+const PendingApproval = lazy(loadPendingApproval);
+const AdminLogin = lazy(loadAdminLogin);
+const ForgotPassword = lazy(loadForgotPassword);
+const ResetPassword = lazy(loadResetPassword);
 
 // Legacy pages shown in full-screen frames
-const DigitalCapstone = lazy(() => import('../shell/frames/DigitalCapstone'));
-const DataCapstone = lazy(() => import('../shell/frames/DataCapstone'));
-const Download = lazy(() => import('../shell/frames/Download'));
-const Control = lazy(() => import('../shell/frames/Control'));
+const DigitalCapstone = lazy(loadDigitalCapstone);
+const DataCapstone = lazy(loadDataCapstone);
+const Download = lazy(loadDownload);
+const Control = lazy(loadControl);
 
 // Admin console
-const Admin = lazy(() => import('../admin/layout/Admin'));
-const Student = lazy(() => import('../admin/students/Student'));
-const Approval = lazy(() => import('../admin/approvals/Approval'));
-const Outbox = lazy(() => import('../admin/outbox/Outbox'));
-const Payments = lazy(() => import('../admin/payments/Payments'));
-const Content = lazy(() => import('../admin/content/Content'));
-const Access = lazy(() => import('../admin/access/Access'));
-const Submission = lazy(() => import('../admin/submissions/Submission'));
-const Tracker = lazy(() => import('../admin/tracker/Tracker'));
-const Policy = lazy(() => import('../admin/policy/Policy'));
-const SelfPaced = lazy(() => import('../admin/self-paced/SelfPaced'));
-const Capstones = lazy(() => import('../admin/capstones/Capstones'));
+const Admin = lazy(loadAdmin);
+const Student = lazy(loadStudent);
+const Approval = lazy(loadApproval);
+const Outbox = lazy(loadOutbox);
+const Payments = lazy(loadPayments);
+const Content = lazy(loadContent);
+const Access = lazy(loadAccess);
+const Submission = lazy(loadSubmission);
+const Tracker = lazy(loadTracker);
+const Policy = lazy(loadPolicy);
+const SelfPaced = lazy(loadSelfPaced);
+const Capstones = lazy(loadCapstones);
 
-const NotFound = lazy(() => import('../shell/not-found/NotFound'));
+const NotFound = lazy(loadNotFound);
 
 /** The screens the bottom navigation bar may fetch ahead, by their path. */
 export const routeComponents: Readonly<Record<string, Screen>> = {
@@ -81,7 +117,7 @@ function slot(Screen: Screen) {
  */
 function adminReadAhead(pathname: string): ReadAhead | undefined {
   if (pathname !== '/admin/approvals') return undefined;
-  const read = import('../admin/approvals/pending-users');
+  const read = loadPendingUsers();
   return {
     start: () =>
       void read.then(

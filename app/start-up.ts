@@ -4,7 +4,8 @@
  * browser's and the phone shell's). Nothing here is awaited by the screens, and every piece is
  * fetched on demand so that the first screen never waits for the SDK.
  */
-import { hideSplashScreen, inPhoneShell } from '../shell/phone-shell';
+import { hideSplashScreen, inPhoneShell } from '../shell';
+import { loadBrowserRegistration, loadShellPush } from '../push';
 
 export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
 
@@ -37,7 +38,7 @@ function registerServiceWorker(): void {
 }
 
 async function startBrowserPush(): Promise<void> {
-  const { requestNotificationPermission } = await import('../push/browser-registration');
+  const { requestNotificationPermission } = await loadBrowserRegistration();
   await requestNotificationPermission();
 }
 
@@ -49,7 +50,7 @@ async function startBrowserPush(): Promise<void> {
 function setUpPhoneShell(): void {
   if (!inPhoneShell()) return;
   hideSplashScreen();
-  import('../push/shell-push').then(
+  loadShellPush().then(
     ({ requestShellPushPermission, attachShellPushListeners }) => {
       void requestShellPushPermission();
       attachShellPushListeners();

@@ -4,7 +4,7 @@
  */
 import os from 'node:os';
 import path from 'node:path';
-import { DEFAULT_READ_BUDGET_BYTES } from './store/read-budget';
+import { DEFAULT_READ_BUDGET_BYTES } from './store/query/read-budget';
 
 export interface BackendConfig {
   host: string;
@@ -17,9 +17,9 @@ export interface BackendConfig {
   rulesFile: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
-  /** Most stored text one store request may read and answer, in bytes (see store/read-budget.ts). */
+  /** Most stored text one store request may read and answer, in bytes (see store/query/read-budget.ts). */
   maxReadBytes: number;
-  /** Threads that read the store's large answers beside the server's own (0: none; see store/read-workers.ts). */
+  /** Threads that read the store's large answers beside the server's own (0: none; see store/read-workers/read-workers.ts). */
   readWorkers: number;
   /** `STORE_QUERY_DEBUG=1`: log each composite query read through a single-field index. */
   storeQueryDebug: boolean;

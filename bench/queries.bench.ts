@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import { openDatabase } from '../backend/persistence/db';
-import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
+import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine/engine';
 import { makeDataDir } from '../test/backend';
 import { GROUPS } from './report';
 import { medianMs, report } from './timing';

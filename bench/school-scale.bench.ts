@@ -18,7 +18,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { collection, doc, getDocs, limit, orderBy, query, where, writeBatch } from 'firebase/firestore/lite';
 import { openDatabase, databaseFile } from '../backend/persistence/db';
-import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
+import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine/engine';
 import { makeDataDir } from '../test/backend';
 import { openAccount } from '../test/sdk';
 import { sampledWhile, startBackendProcess } from './backend-process';

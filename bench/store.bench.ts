@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { collection, doc, getDoc, getDocs, limit, orderBy, query, setDoc } from 'firebase/firestore/lite';
 import { SIGNED_IN_RULES, startTestBackend } from '../test/backend';
 import { openAccount } from '../test/sdk';
-import { fieldsFromPlain } from '../backend/store/values';
+import { fieldsFromPlain } from '../backend/store/codec/values';
 import { GROUPS } from './report';
 import { medianMs, report } from './timing';
 

@@ -19,7 +19,7 @@ import { spawn } from 'node:child_process';
 import type { AttackConfig } from './attacks';
 import { randomBytes } from 'node:crypto';
 import { openDatabase } from '../backend/persistence/db';
-import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine';
+import { createStoreEngine, fieldsFromPlain } from '../backend/store/engine/engine';
 import { makeDataDir, SIGNED_IN_RULES } from '../test/backend';
 import { DB_ROOT } from '../test/raw-client';
 import { startBackendProcess } from './backend-process';
@@ -31,6 +31,8 @@ const PHASE_MS = 10_000;
 const THINK_MS = 250;
 /** `UNDER_ATTACK_ONLY=reads,bodies` runs only the attacks named (reads, names, bodies, forms, commits). */
 const ONLY = (process.env.UNDER_ATTACK_ONLY ?? '').split(',').filter(Boolean);
+/** `UNDER_ATTACK_PROFILE=DIR` writes the backend's CPU profile into DIR when it stops. */
+const PROFILE_DIR = process.env.UNDER_ATTACK_PROFILE ?? '';
 
 interface Sample {
   ms: number;
@@ -163,11 +165,15 @@ export async function run(): Promise<void> {
     );
     db.close();
   }
-  const backend = await startBackendProcess(dataDir, {
-    SITE_DIR: '',
-    RULES_FILE: SIGNED_IN_RULES,
-    SIGN_UPS_PER_CLIENT: '1000',
-  });
+  const backend = await startBackendProcess(
+    dataDir,
+    {
+      SITE_DIR: '',
+      RULES_FILE: SIGNED_IN_RULES,
+      SIGN_UPS_PER_CLIENT: '1000',
+    },
+    PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
+  );
   try {
     // Set up a few at a time: the set-up comes from one address, which holds only so many connections.
     const accounts: { uid: string; idToken: string }[] = [];

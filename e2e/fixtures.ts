@@ -7,7 +7,7 @@
  */
 import type { Dialog, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { StoreEngine } from '../backend/store/engine';
+import type { StoreEngine } from '../backend/store/engine/engine';
 import { createAccount as createSdkAccount, freshEmail } from '../test/sdk';
 import {
   deleteDoc as deleteStored,

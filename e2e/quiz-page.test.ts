@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsToPlain } from '../backend/store/values';
+import { fieldsToPlain } from '../backend/store/codec/values';
 import { axeViolations } from './axe';
 import { siteForThisFile } from './browser';
 import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';

@@ -3,7 +3,7 @@
  * (`PushNotifications`); in a plain browser it is absent and every function here does nothing.
  * The shell's token is logged, never stored.
  */
-import { phoneShellPlugin } from '../shell/phone-shell';
+import { phoneShellPlugin } from '../shell';
 
 export interface ShellPushToken {
   value: string;

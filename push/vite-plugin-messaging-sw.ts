@@ -6,6 +6,7 @@
  */
 import path from 'node:path';
 import { build, type InlineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { zoneEntries } from '../scripts/zone-entries';
 
 export const MESSAGING_SW_FILE = 'firebase-messaging-sw.js';
 
@@ -17,6 +18,7 @@ function workerBuild(config: ResolvedConfig, write: boolean): InlineConfig {
     envDir: config.envDir,
     logLevel: 'warn',
     publicDir: false,
+    plugins: [zoneEntries()],
     build: {
       outDir: path.resolve(config.root, config.build.outDir),
       emptyOutDir: false,

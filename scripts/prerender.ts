@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type * as Entry from '../app/prerender-entry';
+import { zoneEntries } from './zone-entries';
 
 const root = path.resolve(import.meta.dirname, '..');
 const serverOut = path.join(root, '.prerender');
@@ -113,7 +114,7 @@ export async function prerenderPages(dist: string): Promise<void> {
     configFile: false,
     root,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [zoneEntries(), react()],
     build: {
       ssr: path.join(root, 'app/prerender-entry.tsx'),
       outDir: serverOut,

@@ -1,5 +1,5 @@
 /** Line icons of the public site's screens, drawn in the shell's icon frame. */
-import { Icon, type IconProps } from '../shell/icons/icons';
+import { Icon, type IconProps } from '../shell';
 
 export const SearchIcon = (p: IconProps) => (
   <Icon {...p}>

@@ -3,7 +3,7 @@
  * past the access rules, so that fields no page may write (`isAdmin`, `approved`, a quiz score)
  * can be put in place as an administrator's earlier work would have left them.
  */
-import { fieldsFromPlain, fieldsToPlain, type StoreEngine } from '../backend/store/engine';
+import { fieldsFromPlain, fieldsToPlain, type StoreEngine } from '../backend/store/engine/engine';
 import type { TestBackend } from './backend';
 import { recountSubmissions, SUBMISSIONS } from '../backend/counts/submission-counts';
 

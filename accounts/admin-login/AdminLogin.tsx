@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Afooter } from '../../shell/admin-frame/Afooter';
-import { Aheader } from '../../shell/admin-frame/Aheader';
+import { Afooter, Aheader, useHead } from '../../shell';
 import { loadAccountCalls, prefetchAccountCalls, prefetchOnFirstUse } from '../account-calls';
 import { errorMessage } from '../error-message';
 import { ErrorBox } from '../error-box';
@@ -9,7 +8,6 @@ import { BusySubmitButton, LabelledInput } from '../form-fields';
 import { useFormSubmit } from '../use-form-submit';
 import '../accounts.css';
 import './admin-login.css';
-import { useHead } from '../../shell/head';
 
 /** `/admin-login`: signs in and admits only an account whose user record says `isAdmin`. */
 export default function AdminLogin() {

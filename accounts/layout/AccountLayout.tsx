@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dheader } from './Dheader';
 import { Dfooter } from './Dfooter';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
+import { BottomNav } from '../../shell';
 import '../accounts.css';
 
 /**

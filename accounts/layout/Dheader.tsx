@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { settings } from '../../registry/settings';
-import { MenuToggle } from '../../shell/heading/MenuToggle';
-import { PersonIcon } from '../../shell/icons/icons';
+import { MenuToggle, PersonIcon, Picture } from '../../shell';
 import { PersonPlusIcon, TelephoneIcon } from '../icons';
 import './dheader.css';
-import { Picture } from '../../shell/picture/Picture';
 
 /**
  * The log-in header of the sign-up, log-in and pending-approval screens: a fixed 80 px bar with a

@@ -5,12 +5,11 @@ import { loadAccountCalls, prefetchAccountCalls, prefetchOnFirstUse } from '../a
 import { ErrorBox } from '../error-box';
 import { LabelledInput, PasswordInput } from '../form-fields';
 import { Dheader } from '../layout/Dheader';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
+import { BottomNav, useHead } from '../../shell';
 import { useFormSubmit } from '../use-form-submit';
 import { isStandalonePage, safeReturnTo } from './return-to';
 import { settings } from '../../registry/settings';
 import '../accounts.css';
-import { useHead } from '../../shell/head';
 
 /** `/login`: e-mail and password log-in of an approved student, then on to `returnTo`. */
 export default function Login() {

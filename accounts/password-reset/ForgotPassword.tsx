@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { LabelledInput } from '../form-fields';
 import { AccountLayout } from '../layout/AccountLayout';
 import { ErrorBox } from '../error-box';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { PasswordInput } from '../form-fields';
 import { AccountLayout } from '../layout/AccountLayout';
 import { ErrorBox } from '../error-box';

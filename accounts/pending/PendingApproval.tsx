@@ -4,7 +4,7 @@ import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { CheckCircleIcon, CheckIcon, CrossCircleIcon, HourglassIcon, Spinner } from '../icons';
 import { AccountLayout } from '../layout/AccountLayout';
 import { useDelayedNavigate } from '../use-delayed-navigate';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 
 const APPROVED = '✅ You have been approved by Tarvio Academy. Welcome to your tech journey!';
 const NOT_APPROVED =

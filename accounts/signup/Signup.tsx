@@ -11,7 +11,7 @@ import { passwordStrength, type StrengthLabel } from './password-strength';
 import { loadSignupCalls, loadedSignupCalls } from './signup-actions';
 import { prefetchOnFirstUse } from '../account-calls';
 import { CREATED_NOTICE, EMPTY_FORM, checkSignupForm, type SignupForm } from './signup-form';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 
 const NEXT_DELAY_MS = 2000;
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { COURSE_IDS, displayName, LOCK_CATEGORIES, type ResourceKind } from '../../registry/courses';
 import type { ContentItem } from '../../registry/records/content';
 import type { PageCursor } from '../../registry/store';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { now } from './clock';
 import { loadLockPage, PAGE_SIZE, writeLock } from './lock-data';
 import { LockThrottle } from './lock-throttle';

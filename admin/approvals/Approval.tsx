@@ -1,4 +1,4 @@
-import { useHead } from '../../shell/head';
+import { useHead, NO_PAYMENT, paymentLine } from '../../shell';
 import { memo, useEffect, useRef, useState } from 'react';
 import { approveUser, loadPendingUsers, rejectUser, type PendingUser } from './pending-users';
 import {
@@ -7,7 +7,6 @@ import {
   paymentsOf,
   type PaymentRecord,
 } from '../../registry/records/payments';
-import { NO_PAYMENT, paymentLine } from '../../shell/payment-text';
 import './approvals.css';
 
 const REJECT_QUESTION = 'Are you sure you want to reject and delete this user?';

@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { capstoneWorkspaceAddress } from '../../registry/capstone-pages';
 import { COURSE_IDS, displayName } from '../../registry/courses';
 import { buildCapstoneInfo, capstoneIdOfName } from '../../registry/records/builders/capstones';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import { CapstoneEditor } from './CapstoneEditor';
 import { createCapstone, listCapstones, type CapstoneInfo } from './capstone-data';

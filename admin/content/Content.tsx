@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { toAssessmentQuestion, type ContentItem } from '../../registry/records/content';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import { isAnswered, loadContentList, removeContent, storedContent, writeContent } from './content-data';
 import { lostByWrite, replaceQuestion } from '../../registry/records/replaced-content';

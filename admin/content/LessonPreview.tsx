@@ -1,4 +1,4 @@
-import { sanitizeAdminMarkup } from '../../shell/admin-markup/sanitize';
+import { sanitizeAdminMarkup } from '../../shell';
 
 /**
  * The lesson text as the Class Recordings tab will show it to students: the item's `text` (else

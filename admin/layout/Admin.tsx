@@ -1,6 +1,5 @@
 import { Outlet } from 'react-router';
-import { Aheader } from '../../shell/admin-frame/Aheader';
-import { Afooter } from '../../shell/admin-frame/Afooter';
+import { Aheader, Afooter } from '../../shell';
 import { Asidebar } from './Asidebar';
 import './admin-layout.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { MenuIcon } from '../../shell/icons/icons';
+import { MenuIcon } from '../../shell';
 import { links } from './admin-links';
 import { ADMIN_ICON, SignOutIcon } from './icons';
 import { confirmAndSignOut, type SignOutDeps } from './sign-out';

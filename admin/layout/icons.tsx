@@ -3,7 +3,7 @@
  * that the console needs no icon font or extra request. Every icon is decorative: the text beside
  * it (or the element's accessible name) says what it is.
  */
-import { Icon, type IconProps } from '../../shell/icons/icons';
+import { Icon, type IconProps } from '../../shell';
 
 /** Class and size of every icon of the console; its style sheets size some of them again. */
 export const ADMIN_ICON = { className: 'admin-icon', size: 20 } as const;

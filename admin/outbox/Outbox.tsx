@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { listOutbox, type OutboxMessage } from '../../registry/records/mail';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import './outbox.css';
 
 const STATE_LABEL: Record<OutboxMessage['state'], string> = {

@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { listPayments, type PaymentRecord } from '../../registry/records/payments';
-import { downloadCsv } from '../../shell/csv';
-import { useHead } from '../../shell/head';
-import { flagText, koboAsNaira, paymentDay } from '../../shell/payment-text';
+import { downloadCsv, useHead, flagText, koboAsNaira, paymentDay } from '../../shell';
 import { Pager } from '../ui/Pager';
 import { pageOf } from '../ui/paging';
 import { PAYMENTS_EXPORT_FILE, paymentsCsv, searchPayments } from './payments-view';

@@ -1,6 +1,5 @@
 /** The Payments screen's search and its CSV export, over the ledger as read. */
-import { cell, csvText } from '../../shell/csv';
-import { flagText, koboAsNaira } from '../../shell/payment-text';
+import { cell, csvText, flagText, koboAsNaira } from '../../shell';
 import type { PaymentRecord } from '../../registry/records/payments';
 
 export const PAYMENTS_EXPORT_FILE = 'payments_export.csv';

@@ -1,8 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { getAcademyPolicy, saveAcademyPolicy } from '../../registry/records/policy';
 import { buildAcademyPolicy, MAX_POLICY_TITLE_CHARS } from '../../registry/records/builders/policy';
-import { sanitizeAdminMarkup } from '../../shell/admin-markup/sanitize';
-import { useHead } from '../../shell/head';
+import { sanitizeAdminMarkup, useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import '../ui/console.css';
 import './policy.css';

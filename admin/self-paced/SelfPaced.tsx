@@ -8,7 +8,7 @@ import {
   saveSelfPacedItem,
   type SelfPacedItem,
 } from '../../registry/records/self-paced';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import '../ui/console.css';
 import './self-paced.css';

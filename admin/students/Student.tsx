@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { countUsers, listUsersPage, type UserRecordWithId } from '../../registry/records/users';
 import type { PageCursor } from '../../registry/store';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import { AccessPanel } from './AccessPanel';
 import { CapstonePanel } from './CapstonePanel';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useHead } from '../../shell/head';
+import { useHead } from '../../shell';
 import { Pager } from '../ui/Pager';
 import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
 import type { SubmissionSummary } from '../../registry/records/submissions';

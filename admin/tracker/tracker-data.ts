@@ -4,7 +4,7 @@
  * `registry/records/builders/submission-counts.ts`): a school's 10,000 small records rather than
  * its 50,000 submissions. A user's history is read only when it is asked for.
  */
-import { valuesOf, type DocColumns, type FieldColumn } from '../../registry/doc-columns';
+import { valuesOf, type DocColumns, type FieldColumn } from '../../registry/fast-reads';
 import type { ReadBatch } from '../../registry/read-in-parts';
 import { listSubmissionCountsAsTheyArrive } from '../../registry/records/submission-counts';
 import { listUserSubmissionSummaries, type SubmissionSummary } from '../../registry/records/submissions';
@@ -96,7 +96,7 @@ function figuresOf(column: FieldColumn | undefined, length: number): number[] {
 }
 
 /** Stored counts read as columns, in their order. */
-export function storedCountsOf({ ids, fields }: DocColumns): StoredCounts[] {
+function storedCountsOf({ ids, fields }: DocColumns): StoredCounts[] {
   const quizzes = figuresOf(fields.quizzes, ids.length);
   const assessments = figuresOf(fields.assessments, ids.length);
   return ids.map((id, i) => ({ id, quizzes: quizzes[i]!, assessments: assessments[i]! }));

@@ -10,7 +10,7 @@ import { makeDataDir, startTestBackend, type TestBackend } from '../../test/back
 import { listDocs, patchDoc } from '../../test/seed';
 import { runAdminCommand } from '../cli/main';
 import { openDatabase } from '../persistence/db';
-import { createStoreEngine, fieldsFromPlain } from '../store/engine';
+import { createStoreEngine, fieldsFromPlain } from '../store/engine/engine';
 
 const SUBS = 'userAssessmentSubmissions';
 

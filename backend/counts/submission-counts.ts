@@ -18,7 +18,7 @@ import {
   MAX_WRITES,
   type StoreEngine,
   type StructuredQuery,
-} from '../store/engine';
+} from '../store/engine/engine';
 
 export const SUBMISSIONS = 'userAssessmentSubmissions';
 

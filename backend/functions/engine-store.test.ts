@@ -1,6 +1,6 @@
 /** The functions' store on the embedded engine: plain values both ways, queries, and transactions that hold. */
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { createStoreEngine, type StoreEngine } from '../store/engine';
+import { createStoreEngine, type StoreEngine } from '../store/engine/engine';
 import { openDatabase, type Db } from '../persistence/db';
 import { makeDataDir } from '../../test/backend';
 import { patchDoc, readDoc } from '../../test/seed';

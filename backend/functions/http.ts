@@ -16,7 +16,8 @@ import type {
 } from '../../functions/src/kinds';
 import type { BackendModule, TokenVerifier } from '../context';
 import type { AuthClaims } from '../auth/claims';
-import { isFormBody, readBody, decodeUtf8, sendJson } from '../http/respond';
+import { isFormBody, readBody, sendJson } from '../http/respond';
+import { parseJsonBody } from '../http/json-apart';
 import {
   answerForError,
   decodeCallData,
@@ -70,7 +71,18 @@ async function runCallable(
   if (caller === 'invalid') return errorAnswer('UNAUTHENTICATED', 'Unauthenticated');
   let data: unknown;
   try {
-    const body: unknown = JSON.parse(decodeUtf8(await readBody(req, MAX_CALL_BYTES)));
+    // A large body is parsed on a worker thread (json-apart.ts).
+    const parsed = await parseJsonBody(await readBody(req, MAX_CALL_BYTES));
+    if ('refused' in parsed)
+      return errorAnswer(
+        'INVALID_ARGUMENT',
+        {
+          json: 'The body is not JSON.',
+          utf8: 'The body is not valid UTF-8.',
+          deep: 'The body nests too deep.',
+        }[parsed.refused],
+      );
+    const body = parsed.value;
     if (typeof body !== 'object' || body === null || !('data' in body))
       return errorAnswer('INVALID_ARGUMENT', 'The body must be a JSON object with a "data" member.');
     data = decodeCallData((body as { data: unknown }).data);

@@ -1,6 +1,6 @@
 /** Document triggers on the embedded engine: which changes fire which kind, with before and after. */
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { createStoreEngine, type StoreEngine } from '../store/engine';
+import { createStoreEngine, type StoreEngine } from '../store/engine/engine';
 import { openDatabase, type Db } from '../persistence/db';
 import { makeDataDir } from '../../test/backend';
 import { deleteDoc, patchDoc } from '../../test/seed';

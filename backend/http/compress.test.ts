@@ -6,7 +6,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { fromPlain } from '../store/values';
+import { fromPlain } from '../store/codec/values';
 import { DB_ROOT } from '../../test/raw-client';
 
 let tb: TestBackend;

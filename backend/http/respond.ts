@@ -6,6 +6,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, badRequest, payloadTooLarge } from '../errors';
 import { bodyBytesHolder } from './client-limits';
 import { sendCompressible } from './compress';
+import { parseJsonBody } from './json-apart';
+import { MAX_JSON_DEPTH } from './json-pieces';
 
 /** A body that sends nothing for this long is refused and its connection closed. */
 export const BODY_IDLE_MS = 10_000;
@@ -95,9 +97,11 @@ export function decodeUtf8(body: Buffer): string {
   try {
     return strictUtf8.decode(body);
   } catch {
-    throw badRequest('The request body is not valid UTF-8.');
+    throw notUtf8();
   }
 }
+
+const notUtf8 = () => badRequest('The request body is not valid UTF-8.');
 
 /** A body a web form sends; JSON endpoints refuse it, so another site's form cannot post to them. */
 export function isFormBody(req: IncomingMessage): boolean {
@@ -113,12 +117,15 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<unk
   if (isFormBody(req)) throw badRequest('The request body must be JSON, not a form.');
   const body = await readBody(req, limit);
   if (body.length === 0) return {};
-  const text = decodeUtf8(body);
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw badRequest('Invalid JSON payload received.');
-  }
+  // A large body is parsed on a worker thread (json-apart.ts).
+  const parsed = await parseJsonBody(body);
+  if ('value' in parsed) return parsed.value;
+  if (parsed.refused === 'utf8') throw notUtf8();
+  throw badRequest(
+    parsed.refused === 'deep'
+      ? `The request body nests objects and lists more than ${MAX_JSON_DEPTH} deep.`
+      : 'Invalid JSON payload received.',
+  );
 }
 
 /** Answers a value as JSON (compressed when the client takes it, see compress.ts). */

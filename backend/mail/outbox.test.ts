@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeDataDir } from '../../test/backend';
 import { openDatabase, type Db } from '../persistence/db';
-import { createStoreEngine, type StoreEngine } from '../store/engine';
+import { createStoreEngine, type StoreEngine } from '../store/engine/engine';
 import { patchDoc, seedDocs } from '../../test/seed';
 import { HELD_REASON, MailOutbox } from './outbox';
 import type { MailToSend, MailTransport } from './transport';

@@ -7,8 +7,8 @@
  * and the administrators' outbox page shows it, so an operator can still hand it on by hand.
  * The approval notice is written here by the `onUserApproved` function.
  */
-import type { StoreEngine, WriteChange } from '../store/engine';
-import { fieldsFromPlain, toPlain } from '../store/engine';
+import type { StoreEngine, WriteChange } from '../store/engine/engine';
+import { fieldsFromPlain, toPlain } from '../store/engine/engine';
 import type { MailTransport } from './transport';
 
 export const MAIL_COLLECTION = 'mail';

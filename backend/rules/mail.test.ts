@@ -15,7 +15,7 @@ import {
   updateDoc,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { StoreEngine } from '../store/engine';
+import type { StoreEngine } from '../store/engine/engine';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { seedDocs, snapshotDoc } from '../../test/seed';
 import { closeAccount, openAccount, signUpRecord, type Account } from './matrix-fixture';

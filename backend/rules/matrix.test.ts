@@ -25,7 +25,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { StoreEngine } from '../store/engine';
+import type { StoreEngine } from '../store/engine/engine';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { listDocs, readDoc, seedDocs, snapshotDoc } from '../../test/seed';
 import { closeAccount, openAccount, signUpRecord, signUpRoles, type Account } from './matrix-fixture';

@@ -3,7 +3,7 @@
  * the commit's own writes, one refused write refusing the commit, and the cap on document reads.
  */
 import { describe, expect, test } from 'vitest';
-import type { StoredDocument, WriteChange } from '../store/engine';
+import type { StoredDocument, WriteChange } from '../store/engine/engine';
 import { createRulesPolicy } from './policy';
 import { Ruleset } from './ruleset';
 

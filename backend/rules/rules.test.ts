@@ -7,7 +7,7 @@ import { evaluate } from './evaluate';
 import { RulesSyntaxError } from './lexer';
 import { parseExpression } from './parser';
 import { judgeQuery } from './query';
-import { parseStructuredQuery } from '../store/query-form';
+import { parseStructuredQuery } from '../store/query/query-form';
 import { Ruleset, type AccessRequest } from './ruleset';
 import { EvalError, RMap, RPath, RSet, UNKNOWN, fromPlain, type RValue } from './values';
 

@@ -6,8 +6,8 @@
  * keys, so a field name such as `$timestamp` stays a name.
  */
 import crypto from 'node:crypto';
-import type { StoreEngine } from '../store/engine';
-import type { Value } from '../store/values';
+import type { StoreEngine } from '../store/engine/engine';
+import type { Value } from '../store/codec/values';
 
 export type StandinValue = string | number | boolean | Date | null | { [key: string]: string };
 

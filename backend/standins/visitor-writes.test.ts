@@ -12,7 +12,7 @@ import { CAPSTONE_SUBMISSIONS, CAPSTONE_SUBMISSIONS_PER_HOUR } from './capstone-
 import { CHECKOUTS_PER_HOUR } from './checkout';
 import { FORM_SUBMISSIONS_PER_HOUR } from './forms-embed';
 import { BoundedRecords } from './standin-records';
-import { SIGNED_OUT_WRITES_PER_10_MIN } from '../store/http';
+import { SIGNED_OUT_WRITES_PER_10_MIN } from '../store/http/http';
 
 let tb: TestBackend;
 // Each reading of the clock is a millisecond later, so that records keep the order they came in.

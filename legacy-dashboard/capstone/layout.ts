@@ -3,7 +3,7 @@
  * dark-mode button and a log-out button; a collapsible sidebar with a title and the entries; a
  * footer; a message dialog; a full-window spinner. Each page decides what its buttons do.
  */
-import { h } from '../shared/dom';
+import { h } from '../shared';
 
 export interface LayoutOptions {
   title: string;

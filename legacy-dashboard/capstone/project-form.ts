@@ -2,7 +2,7 @@
  * The form of one workspace project: two written answers with their word counters and a PDF.
  * `collectProblems` names every problem at once, in the order the student meets them.
  */
-import { h } from '../shared/dom';
+import { h } from '../shared';
 import type { CapstoneDefinition } from '../../registry/records/capstones';
 import { counterText, countWords, cutToWordLimit, MAX_CHARACTERS, MAX_WORDS } from './word-limit';
 

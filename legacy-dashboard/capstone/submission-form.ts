@@ -6,7 +6,7 @@
  * accepted and its text is shown; anything else is a failure and the form keeps its content.
  */
 import { CAPSTONE_FORM_COURSE_NAMES } from '../../registry/courses';
-import { h } from '../shared/dom';
+import { h } from '../shared';
 import { createEditor, type Editor } from './editor';
 
 export const SUBMITTING = 'Submitting form...';

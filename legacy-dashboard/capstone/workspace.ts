@@ -16,7 +16,7 @@ import {
 } from '../../registry/records/capstones';
 import { getUserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
-import { h } from '../shared/dom';
+import { h } from '../shared';
 import { drawLayout } from './layout';
 import { buildProjectForm, collectProblems, MAX_PDF_BYTES } from './project-form';
 import '../shared/stand-alone.css';

@@ -1,2 +1,2 @@
 /** The control panel's CSV files use the admin screens' one set of CSV helpers. */
-export { cell, csvText, downloadCsv, guardFormula, quoted } from '../../shell/csv';
+export { cell, csvText, downloadCsv, guardFormula, quoted } from '../../shell';

@@ -5,8 +5,7 @@
 import type { AuthUser } from '../../registry/auth';
 import { getUserRecord } from '../../registry/records/users';
 import { settings } from '../../registry/settings';
-import { byId } from '../shared/dom';
-import { leavePage } from '../shared/navigation';
+import { byId, leavePage } from '../shared';
 
 let leaving = false;
 

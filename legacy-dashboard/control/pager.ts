@@ -3,7 +3,7 @@
  * (disabled on the first page), one button per page (the current one disabled) and "Next"
  * (disabled on the last page).
  */
-import { h } from '../shared/dom';
+import { h } from '../shared';
 
 /** Number of pages for `count` items of `pageSize` each. */
 export function pageCount(count: number, pageSize: number): number {

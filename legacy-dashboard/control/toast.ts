@@ -2,7 +2,7 @@
  * The control panel's toast: a small notice at the bottom right, green for every tone but
  * "danger" (red), with a close mark; it goes 5000 ms after it is shown. The message is plain text.
  */
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 
 export type ToastTone = 'success' | 'info' | 'warning' | 'danger';
 

@@ -1,5 +1,5 @@
 /** The dashboard's transient alerts, at the top right of the page. */
-import { appendAlert, type AlertType } from '../shared/alerts';
+import { appendAlert, type AlertType } from '../shared';
 import { LOCKED_MESSAGE, RESTRICTION_MESSAGE } from './constants';
 
 export type { AlertType };

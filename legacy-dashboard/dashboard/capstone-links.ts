@@ -5,7 +5,7 @@
  */
 import { capstoneTitleOf, capstoneWorkspaceAddress } from '../../registry/capstone-pages';
 import { capstoneAssignment } from '../../registry/records/builders/assignments';
-import { h } from '../shared/dom';
+import { h } from '../shared';
 
 /** Only names that are capstone ids become links. */
 function isCapstoneId(id: string): boolean {

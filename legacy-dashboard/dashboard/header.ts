@@ -1,6 +1,6 @@
 /** The fixed header: the academy's logo, three icon links, and on narrow screens a sliding menu. */
 import { settings } from '../../registry/settings';
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 
 const ICONS = {
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5Z',

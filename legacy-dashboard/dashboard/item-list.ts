@@ -3,7 +3,7 @@
  * its kind and its progress key, so that completed entries can be marked from the progress alone.
  */
 import './item-list.css';
-import { h } from '../shared/dom';
+import { h } from '../shared';
 import type { ProgressRecord } from '../../registry/records/progress';
 
 export type EntryKind = keyof ProgressRecord;

@@ -2,9 +2,9 @@
  * Outside services the page loads and reads nothing back from: the backend's usage analytics and
  * the marketing service's tracking script. Neither may hold up or break the dashboard.
  */
-import { loadTrackingScript } from '../shared/tracking-script';
+import { loadTrackingScript } from '../shared';
 
-export { trackingScriptUrl } from '../shared/tracking-script';
+export { trackingScriptUrl } from '../shared';
 
 export function loadOutsideScripts(): void {
   // The analytics come with the SDK, which the page fetches on its way to its first tab anyway.

@@ -2,7 +2,7 @@
 import { hasRoleOfKind } from '../../registry/courses';
 import { beginLoad } from './area-loads';
 import { RESTRICTION_MESSAGE } from './constants';
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 import { runLogout } from './logout';
 import { showAlert } from './alerts';
 import { dashboardUserData } from './published-user-data';

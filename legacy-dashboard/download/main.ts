@@ -5,8 +5,7 @@
  */
 import { settings } from '../../registry/settings';
 import { coursePagePath } from '../../registry/courses';
-import { byId, h } from '../shared/dom';
-import { loadTrackingScript } from '../shared/tracking-script';
+import { byId, h, loadTrackingScript } from '../shared';
 import { watchInstallOffer } from './install-offer';
 import { watchSwipeBack } from './swipe-back';
 import '../shared/stand-alone.css';

@@ -2,8 +2,7 @@
  * The quiz page's fixed areas: the alert area (every message is shown, the restriction and lock
  * texts too, with no close control), the loading overlay and the error area.
  */
-import { appendAlert, type AlertType } from '../shared/alerts';
-import { byId } from '../shared/dom';
+import { appendAlert, type AlertType, byId } from '../shared';
 
 export function showAlert(message: string, type: AlertType = 'success'): void {
   appendAlert(message, type, { closable: false });

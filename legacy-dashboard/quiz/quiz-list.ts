@@ -6,7 +6,7 @@
 import { holdsQuiz } from '../../registry/content-access';
 import { displayName, hasCourseRole, isCourseId } from '../../registry/courses';
 import { listQuizzes, type CourseQuizzes, type ListedQuiz } from '../../registry/quiz-calls';
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 import { hideError, hideLoading, messageOf, showAlert, showArea, showError } from './page';
 import type { QuizStudent } from './student';
 

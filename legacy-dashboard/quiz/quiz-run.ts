@@ -8,7 +8,7 @@
  */
 import { currentUser } from '../../registry/auth';
 import { saveQuizAnswers, submitQuiz } from '../../registry/quiz-calls';
-import { byId } from '../shared/dom';
+import { byId } from '../shared';
 import { clock } from './clock';
 import { formatTimeLeft, QUIZ_DURATION_MS, startCountdown, type Countdown } from './countdown';
 import { hideLoading, messageOf, showAlert, showArea } from './page';

@@ -2,7 +2,7 @@
  * Drawing a quiz in progress: one page of questions with their options, the page information,
  * the buttons, and the frames of unanswered questions.
  */
-import { byId, h } from '../shared/dom';
+import { byId, h } from '../shared';
 import { isLastPage, pageBounds, pageCount, type ChosenAnswers, type QuizQuestionInPlay } from './questions';
 
 export interface QuizPageView {

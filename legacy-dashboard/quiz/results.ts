@@ -1,8 +1,7 @@
 /** The results of a submitted quiz: the score line, the table of answers and the way back. */
 import type { SubmissionAnswer } from '../../registry/records/submissions';
 import { settings } from '../../registry/settings';
-import { byId, h } from '../shared/dom';
-import { answersTable, scorePercent } from '../shared/quiz-results';
+import { byId, h, answersTable, scorePercent } from '../shared';
 import { showArea } from './page';
 
 export function showResults(

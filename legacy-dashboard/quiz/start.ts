@@ -2,14 +2,13 @@
  * The quiz page's start, run for every sign-in state reported: who may take quizzes, the
  * student's data, then either the quiz named by `path` or the list of the student's quizzes.
  */
-import { signOutUser, type AuthUser, type ReadAhead } from '../../registry/auth';
+import { signOutUser, type AuthUser } from '../../registry/auth';
 import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
 import type { StoreData } from '../../registry/store';
-import type { CallAhead } from '../../registry/functions-ahead';
+import type { CallAhead, ReadAhead } from '../../registry/fast-reads';
 import type { StartedQuiz } from '../../registry/quiz-calls';
 import { settings } from '../../registry/settings';
-import type { AlertType } from '../shared/alerts';
-import { leavePage } from '../shared/navigation';
+import { type AlertType, leavePage } from '../shared';
 import { openQuiz } from './open-quiz';
 import { hideLoading, messageOf, showAlert, showArea, showError } from './page';
 import { showQuizList } from './quiz-list';

@@ -1,5 +1,5 @@
 /** Administrator markup on the stand-alone pages, always through the one sanitiser. */
-import { adminMarkupFragment } from '../../shell/admin-markup/sanitize';
+import { adminMarkupFragment } from '../../shell';
 import { h } from './dom';
 
 /**
@@ -7,6 +7,8 @@ import { h } from './dom';
  * the page shows as markup after the sanitiser has taken out scripts, handlers and unsafe
  * addresses.
  */
+export type AdminMarkup = typeof adminMarkup;
+
 export function adminMarkup(markup: string, attributes: Record<string, string> = {}): HTMLElement {
   const block = h('div', attributes);
   block.append(adminMarkupFragment(markup));

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import type { StoreEngine } from '../../backend/store/engine';
+import type { StoreEngine } from '../../backend/store/engine/engine';
 import { deleteDoc, listDocs, patchDoc, seedDocs } from '../../test/seed';
 import { configureBackendClient } from '../backend-client';
 import { getDocument, StorePathError } from '../store';

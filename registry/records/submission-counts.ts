@@ -3,9 +3,8 @@
  * the record): the dashboard moves its own in the commit that adds an assessment's submission;
  * the progress tracker reads everyone's.
  */
-import { getFieldsOfAllAsTheyArrive } from '../projected-read';
+import { getFieldsOfAllAsTheyArrive, type DocColumns } from '../fast-reads';
 import type { ReadBatch } from '../read-in-parts';
-import type { DocColumns } from '../doc-columns';
 import { oneMore, type PathSegments, type StoreData } from '../store';
 import { SUBMISSION_COUNTS } from './builders/submission-counts';
 

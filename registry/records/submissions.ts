@@ -19,7 +19,6 @@ import {
   type ReadProgress,
   type StoreData,
 } from '../store';
-import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import type { ReadBatch } from '../read-in-parts';
 import {
   textAt,
@@ -28,7 +27,8 @@ import {
   type DocColumns,
   type FieldColumn,
   type TextColumn,
-} from '../doc-columns';
+  getFieldsOfAllAsTheyArrive,
+} from '../fast-reads';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 

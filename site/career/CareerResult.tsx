@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
-import { Whiteheading } from '../../shell/heading/Heading';
-import { Footer } from '../../shell/footer/Footer';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
-import { LoadingScreen } from '../../shell/loading-screen/LoadingScreen';
-import { useHead } from '../../shell/head';
-import { FacebookIcon, TwitterIcon, WhatsAppIcon } from '../../shell/icons/icons';
+import {
+  Whiteheading,
+  Footer,
+  BottomNav,
+  LoadingScreen,
+  useHead,
+  FacebookIcon,
+  TwitterIcon,
+  WhatsAppIcon,
+} from '../../shell';
 import { CareerIcon } from './career-icons';
 import { goalOf, pickRecommendations, recommendationHeading, resultFromQuery } from './scoring';
 import './career.css';

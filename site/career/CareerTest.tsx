@@ -1,10 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Whiteheading } from '../../shell/heading/Heading';
-import { Footer } from '../../shell/footer/Footer';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
-import { LoadingScreen } from '../../shell/loading-screen/LoadingScreen';
-import { useHead } from '../../shell/head';
+import { Whiteheading, Footer, BottomNav, LoadingScreen, useHead } from '../../shell';
 import { CareerIcon } from './career-icons';
 import { questions } from './questions';
 import { progressColour, scoreAnswers, type Answers } from './scoring';

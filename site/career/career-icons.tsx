@@ -1,6 +1,6 @@
 /** The career screens' line icons, drawn in the shell's icon frame. */
 import type { ReactNode } from 'react';
-import { Icon, type IconProps } from '../../shell/icons/icons';
+import { Icon, type IconProps } from '../../shell';
 
 const PATHS = {
   university: (

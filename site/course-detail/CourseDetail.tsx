@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Link, useParams } from 'react-router';
-import { Heading } from '../../shell/heading/Heading';
-import { Footer } from '../../shell/footer/Footer';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
-import { WhatsApp } from '../../shell/whatsapp/WhatsApp';
-import { useHead } from '../../shell/head';
+import { Heading, Footer, BottomNav, WhatsApp, useHead } from '../../shell';
 import { findCatalogueEntry, summaryOf, type CatalogueEntry } from '../catalogue/mock-courses';
 import { AdBanner, Courseprice, CourseHeader, Curriculum, Outcome, PlatformVideo } from './blocks';
 import { Brochure } from './Brochure';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { loadCheckoutScript } from '../../shell/checkout-script';
+import { loadCheckoutScript } from '../../shell';
 import { settings } from '../../registry/settings';
 import { registrationAddress, toKobo, type Plan } from './plans';
 

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { loadCheckoutScript } from '../../shell/checkout-script';
+import { loadCheckoutScript } from '../../shell';
 import type { CatalogueEntry } from '../catalogue/mock-courses';
 import { Modal } from '../modal/Modal';
 import { PayNowButton } from './PayNowButton';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { testimonials } from './testimonials';
-import { Picture } from '../../shell/picture/Picture';
+import { Picture } from '../../shell';
 
 export const REVIEW_INTERVAL_MS = 4000;
 

@@ -2,7 +2,7 @@
 import type { CatalogueEntry } from '../catalogue/mock-courses';
 import { settings } from '../../registry/settings';
 import { PlusIcon } from '../icons';
-import { Picture } from '../../shell/picture/Picture';
+import { Picture } from '../../shell';
 
 export function CourseHeader({
   entry,

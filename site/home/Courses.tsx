@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
 import { homeCourses } from '../catalogue/lists';
 import { ArrowRightIcon } from '../icons';
-import { Picture } from '../../shell/picture/Picture';
+import { Picture } from '../../shell';
 
 /** Our Courses: the four home-page courses and the way to the rest. It animates once, when mounted. */
 export function Courses() {

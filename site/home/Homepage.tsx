@@ -1,10 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Footer } from '../../shell/footer/Footer';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
-import { LoadingScreen } from '../../shell/loading-screen/LoadingScreen';
-import { drawnByServer } from '../../shell/server-drawn/server-drawn';
-import { PWAInstall } from '../../shell/pwa-install/PWAInstall';
-import { useHead } from '../../shell/head';
+import { Footer, BottomNav, LoadingScreen, drawnByServer, PWAInstall, useHead } from '../../shell';
 import { settings } from '../../registry/settings';
 import { withPortalId } from '../outside-script';
 import { useReveal } from '../reveal/use-reveal';

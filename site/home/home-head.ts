@@ -1,5 +1,5 @@
 /** The home page's head data: title, description, app and link-preview tags, structured data. */
-import type { HeadData } from '../../shell/head';
+import type { HeadData } from '../../shell';
 import { settings } from '../../registry/settings';
 
 const LOGO = '/images/tarvio-academy-logo2.png';

@@ -1,5 +1,5 @@
 /** The home page's line icons, drawn in the shell's icon frame. */
-import { Icon, type IconProps } from '../../shell/icons/icons';
+import { Icon, type IconProps } from '../../shell';
 
 export const WalletIcon = (p: IconProps) => (
   <Icon {...p}>

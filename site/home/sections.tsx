@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import { settings } from '../../registry/settings';
 import { ArrowRightIcon } from '../icons';
 import { GroupIcon, LaptopIcon, PersonCheckIcon, StarIcon, WalletIcon } from './home-icons';
-import { Picture } from '../../shell/picture/Picture';
+import { Picture } from '../../shell';
 
 const delay = (seconds: number) => ({ '--reveal-delay': `${seconds}s` }) as CSSProperties;
 

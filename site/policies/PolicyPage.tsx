@@ -1,7 +1,5 @@
 import { useParams } from 'react-router';
-import { LayoutWithNav } from '../../shell/layout/LayoutWithNav';
-import { useHead } from '../../shell/head';
-import NotFound from '../../shell/not-found/NotFound';
+import { NotFound, LayoutWithNav, useHead } from '../../shell';
 import { settings } from '../../registry/settings';
 import { POLICY_PAGES, policyPageSections, type PolicyPageName } from '../../registry/academy-policies';
 import './policy.css';

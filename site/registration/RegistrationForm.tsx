@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { LayoutWithNav } from '../../shell/layout/LayoutWithNav';
-import { useHead } from '../../shell/head';
+import { LayoutWithNav, useHead } from '../../shell';
 import { settings } from '../../registry/settings';
 import { verifyPayment } from '../../registry/payment-calls';
 import { formElementOf, whenFormsLibrary } from './forms-library';

@@ -1,9 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { Whiteheading } from '../../shell/heading/Heading';
-import { Footer } from '../../shell/footer/Footer';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
-import { WhatsApp } from '../../shell/whatsapp/WhatsApp';
-import { useHead } from '../../shell/head';
+import { Whiteheading, Footer, BottomNav, WhatsApp, useHead, Picture } from '../../shell';
 import { CareerIcon, type CareerIconName } from '../career/career-icons';
 import { useReveal } from '../reveal/use-reveal';
 import { StudentVideos } from '../videos/StudentVideos';
@@ -13,7 +9,6 @@ import { opportunities, opportunityButton, panels, type OpportunityKey, type Pan
 import '../reveal/reveal.css';
 import './resources.css';
 import { useScrollToTop } from '../use-scroll-to-top';
-import { Picture } from '../../shell/picture/Picture';
 
 const SHOWCASE: ReadonlyArray<{ key: PanelKey; title: string; icon: CareerIconName; text: string }> = [
   {

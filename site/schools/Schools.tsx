@@ -1,7 +1,4 @@
-import { Heading } from '../../shell/heading/Heading';
-import { Footer } from '../../shell/footer/Footer';
-import { BottomNav } from '../../shell/bottom-nav/BottomNav';
-import { useHead } from '../../shell/head';
+import { Heading, Footer, BottomNav, useHead } from '../../shell';
 import { SearchFilterBar } from './SearchFilterBar';
 import { SchoolsSection } from './SchoolsSection';
 import { TrainingRequirements } from './TrainingRequirements';

@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { popularCourses, roleCards, type PopularCourse, type RoleCardData } from '../catalogue/lists';
-import { Picture } from '../../shell/picture/Picture';
+import { Picture } from '../../shell';
 
 function RoleCard({ title, description, offeredBy, image }: RoleCardData) {
   return (

@@ -1,6 +1,5 @@
 import { Link } from 'react-router';
-import { LayoutWithNav } from '../../shell/layout/LayoutWithNav';
-import { useHead } from '../../shell/head';
+import { LayoutWithNav, useHead } from '../../shell';
 import {
   ArrowRightIcon,
   CheckCircleIcon,

@@ -3,7 +3,7 @@
  * ranked table five rows a page with its bars, and the CSV export. The figures are computed once
  * per period; a search or a sort only filters and orders what is kept.
  */
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { downloadCsv } from '../csv';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { showToast } from '../toast';

@@ -5,7 +5,7 @@
  */
 import { COURSE_IDS, displayName } from '../../../registry/courses';
 import { getContentItem, overwriteContentItem } from '../../../registry/records/content';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { lostByWrite, replaceQuestion } from '../../../registry/records/replaced-content';
 import {
   REQUIRED_MESSAGE,

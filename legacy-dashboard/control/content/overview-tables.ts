@@ -1,6 +1,6 @@
 /** All Courses and All Assessments: fixed overview tables of the control panel's course list; nothing is read. */
 import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../../registry/courses';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 
 export function drawOverviewTables(): void {
   byId('courses-table')?.replaceChildren(

@@ -11,7 +11,7 @@ import {
   setSubmissionStatus,
   type SubmissionRecord,
 } from '../../../registry/records/submissions';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { scoreLine } from './totals';
 
 function dialog(): { root: HTMLDialogElement; title: HTMLElement; body: HTMLElement } | null {

@@ -5,7 +5,7 @@
  */
 import { getUserRecord } from '../../../registry/records/users';
 import { listSubmissions } from '../../../registry/records/submissions';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';
 import { showQuizHistory } from './history';

@@ -5,7 +5,7 @@
  */
 import { QUIZ_FORM_COURSE_IDS, contentCollection, displayName } from '../../../registry/courses';
 import { addQuizItem, deleteItemsOfCollections, updateQuizItem } from '../../../registry/records/content';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';
 import { refreshRecentQuizzes } from '../summary';

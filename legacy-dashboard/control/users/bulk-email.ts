@@ -5,7 +5,7 @@
  */
 import { COURSE_IDS, displayName } from '../../../registry/courses';
 import { queueMailEach } from '../../../registry/records/mail';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { state } from '../state';
 import { errorMessage } from './errors';
 import type { LoadedUser } from './loaded-user';

@@ -2,7 +2,7 @@
  * A user's edit panel: add a role, the roles as tags, remove a role, the e-mail form and the
  * action buttons. Every text from the record goes in as plain text.
  */
-import { h } from '../../shared/dom';
+import { h } from '../../shared';
 import { addRole, approve, makeAdmin, removeRole, saveRoles, toggleBlock } from './actions';
 import { sendUserEmail } from './composer';
 import type { LoadedUser } from './loaded-user';

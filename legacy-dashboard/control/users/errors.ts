@@ -1,5 +1,5 @@
 /** Error lines of the user sections. */
-import { byId } from '../../shared/dom';
+import { byId } from '../../shared';
 
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -4,7 +4,7 @@
  * "Export CSV" saves the filtered users.
  */
 import { COURSE_IDS, displayName } from '../../../registry/courses';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { downloadCsv } from '../csv';
 import { filteredUsers, setFilters } from './lists';
 import type { UserFilters } from './filters';

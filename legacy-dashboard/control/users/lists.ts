@@ -3,7 +3,7 @@
  * (hidden until opened), All Users six to a page with its pager.
  */
 import { displayName } from '../../../registry/courses';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';
 import { buildEditPanel } from './edit-panel';
@@ -76,15 +76,14 @@ function userRows(list: ListName, user: LoadedUser, index: number): HTMLTableRow
     list === 'pending' ? paymentsCell(user.email) : null,
     h('td', {}, edit),
   );
+  // The edit panel itself is built when first opened: a list of a thousand pending users would
+  // otherwise build a thousand panels that are never shown.
   const panel = h(
     'tr',
     { id: panelId, class: 'edit-row', 'data-panel': panelKey(list, user.id) },
-    h(
-      'td',
-      { colspan: list === 'pending' ? '6' : '5' },
-      buildEditPanel(user, () => openEditPanel(list, user.id)),
-    ),
+    h('td', { colspan: list === 'pending' ? '6' : '5' }),
   );
+  panelBuilders.set(panelId, () => buildEditPanel(user, () => openEditPanel(list, user.id)));
   panel.hidden = true;
   edit.addEventListener('click', () => {
     if (panel.hidden) openEditPanel(list, user.id);

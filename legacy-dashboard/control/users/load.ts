@@ -3,7 +3,7 @@
  * is drawn from them (the Recent Login Users card, analytics, quiz results).
  */
 import { listUsers } from '../../../registry/records/users';
-import { byId } from '../../shared/dom';
+import { byId } from '../../shared';
 import { setUsersReloader, state, usersLoaded } from '../state';
 import { errorMessage, showUsersError } from './errors';
 import { drawLists } from './lists';

@@ -9,8 +9,8 @@ import {
   paymentsOf,
   type PaymentRecord,
 } from '../../../registry/records/payments';
-import { NO_PAYMENT, paymentLine } from '../../../shell/payment-text';
-import { h } from '../../shared/dom';
+import { NO_PAYMENT, paymentLine } from '../../../shell';
+import { h } from '../../shared';
 
 let ledger: Map<string, PaymentRecord[]> | 'loading' | 'failed' = 'loading';
 

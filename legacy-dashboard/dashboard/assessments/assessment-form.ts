@@ -11,7 +11,7 @@ import {
   MAX_RESPONSE_CHARACTERS,
   submitAssessmentResponse,
 } from '../../../registry/records/responses';
-import { h, safeLink } from '../../shared/dom';
+import { h, safeLink } from '../../shared';
 import { showAlert } from '../alerts';
 import { recordMark } from '../progress/progress-store';
 import { dashboardUserData } from '../published-user-data';

@@ -3,7 +3,7 @@
  * The mark counts only once the progress record has taken it: a failed write says so and leaves
  * the button for another try, so the page never shows as done what the record does not hold.
  */
-import { h } from '../../shared/dom';
+import { h } from '../../shared';
 import { entriesOf, markEntryCompleted } from '../item-list';
 import { saveProgress } from '../progress/progress-store';
 import { showAlert } from '../alerts';

@@ -7,7 +7,7 @@ import { displayName } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { LOCKED_MESSAGE } from '../constants';
 import { readCourseItems } from '../content-reads';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { revealPane, setActiveEntry } from '../item-list';
 import { showAlert } from '../alerts';
 import { analytics } from '../analytics';

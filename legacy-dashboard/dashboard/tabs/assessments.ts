@@ -20,7 +20,7 @@ import '../assessments/assessments.css';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
 import type { ContentItem } from '../../../registry/records/content';
 import { readCourseItems } from '../content-reads';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import {
   courseSection,
   entriesOf,

@@ -1,6 +1,6 @@
 /** The Contact Us tab: a form handed to the device's e-mail program, and the academy's contacts. */
 import { settings } from '../../../registry/settings';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 
 export interface ContactFields {
   name: string;

@@ -2,7 +2,7 @@
 import { settings } from '../../../registry/settings';
 import type { AcademyPolicy } from '../../../registry/records/policy';
 import { beginLoad } from '../area-loads';
-import { byId, h } from '../../shared/dom';
+import { byId, h, type AdminMarkup } from '../../shared';
 import { showAlert } from '../alerts';
 import { guidelineSections, type GuidelineBlock } from '../../../registry/academy-policies';
 
@@ -44,8 +44,6 @@ function lastUpdatedText(value: string | number): string {
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? String(value) : date.toLocaleDateString();
 }
-
-type AdminMarkup = typeof import('../../shared/admin-markup').adminMarkup;
 
 function showPolicy(policy: AcademyPolicy | null | 'failed', adminMarkup?: AdminMarkup): void {
   const area = byId('academy-policy');

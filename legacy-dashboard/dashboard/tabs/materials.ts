@@ -5,7 +5,7 @@ import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
 import type { ContentItem } from '../../../registry/records/content';
 import { readCourseItems } from '../content-reads';
-import { byId, h, safeLink } from '../../shared/dom';
+import { byId, h, safeLink } from '../../shared';
 import { showAlert } from '../alerts';
 import { dashboardUserData } from '../published-user-data';
 

@@ -1,5 +1,5 @@
 /** The Profile tab: the five registration details computed once at start-up. */
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import type { DashboardProfile } from '../user-data';
 
 const CAPTIONS: Array<[keyof DashboardProfile, string]> = [

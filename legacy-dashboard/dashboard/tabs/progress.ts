@@ -6,7 +6,7 @@ import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
 import type { ContentItem } from '../../../registry/records/content';
 import { readCourseItems } from '../content-reads';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { calculateProgress, countCompleted, percentOf } from '../progress/calculate';
 import { showAlert } from '../alerts';
 import { dashboardUserData } from '../published-user-data';

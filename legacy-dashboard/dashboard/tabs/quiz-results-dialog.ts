@@ -4,9 +4,7 @@
  * tab's one alert.
  */
 import { findQuizSubmission, type SubmissionRecord } from '../../../registry/records/submissions';
-import { h } from '../../shared/dom';
-import { answersTable, scorePercent } from '../../shared/quiz-results';
-import type { AlertType } from '../../shared/alerts';
+import { h, answersTable, scorePercent, type AlertType } from '../../shared';
 import { showAlert } from '../alerts';
 import { currentUid } from '../signed-in-uid';
 

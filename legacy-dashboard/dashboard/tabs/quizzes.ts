@@ -14,7 +14,7 @@ import { displayName } from '../../../registry/courses';
 import { listQuizzes, type CourseQuizzes, type ListedQuiz } from '../../../registry/quiz-calls';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER } from '../constants';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { analytics } from '../analytics';
 import { publishedUserData } from '../published-user-data';
 import { currentUid } from '../signed-in-uid';

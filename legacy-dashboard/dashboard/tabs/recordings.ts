@@ -7,7 +7,7 @@ import { displayName, hasCourseRole } from '../../../registry/courses';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
 import { readCourseItems } from '../content-reads';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 import { courseSection, listEntry, updateItemCompletionStatus } from '../item-list';
 import { toLesson, type Lesson } from '../lessons/lesson';
 import { closeLesson, LESSON_AREA_ID, LESSON_HINT, openLesson } from '../lessons/lesson-view';

@@ -1,6 +1,6 @@
 /** The Study Kit tab: fixed links to the academy's study pages. */
 import { settings } from '../../../registry/settings';
-import { byId, h } from '../../shared/dom';
+import { byId, h } from '../../shared';
 
 const LINKS: Array<[string, string]> = [
   ['Tarvio Success Workbook', '/auth/selfpace/tarvio-work-book.html'],

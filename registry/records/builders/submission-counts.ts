@@ -9,8 +9,8 @@
 
 export const SUBMISSION_COUNTS = 'submissionCounts';
 
-/** The counts' figure that a submission of this `type` moves, or null for neither. */
-export type CountedKind = 'quizzes' | 'assessments';
+/** The figure of the counts that a submission moves. */
+type CountedKind = 'quizzes' | 'assessments';
 
 export interface SubmissionCountFields {
   quizzes: number;
@@ -18,7 +18,7 @@ export interface SubmissionCountFields {
 }
 
 /** What a submission of this stored `type` counts as. */
-export function countedKind(type: unknown): CountedKind | null {
+function countedKind(type: unknown): CountedKind | null {
   if (typeof type !== 'string') return null;
   const kind = type === 'quiz' || type === 'assessment' ? type : type.toLowerCase();
   return kind === 'quiz' ? 'quizzes' : kind === 'assessment' ? 'assessments' : null;
