@@ -54,8 +54,8 @@ export {
   signupRoles,
 } from './courses';
 export type { CourseId, ResourceKind, RoleComponent } from './courses';
-export { callAheadAsKeptSession, keptSessionAccount, readAheadAsKeptSession, textAt } from './fast-reads';
-export type { CallAhead, ReadAhead } from './fast-reads';
+export { callAheadAsKeptSession, keptSessionAccount, readAheadAsKeptSession, valuesOf } from './fast-reads';
+export type { CallAhead, DocColumns, FieldColumn, ReadAhead } from './fast-reads';
 export { FunctionCallError } from './functions';
 export { verifyPayment } from './payment-calls';
 export { listQuizzes, saveQuizAnswers, startQuiz, submitQuiz } from './quiz-calls';
@@ -144,6 +144,7 @@ export {
   saveSelfPacedItem,
 } from './records/self-paced';
 export type { SelfPacedItem } from './records/self-paced';
+export { listSubmissionCountsAsTheyArrive } from './records/submission-counts';
 export {
   countSubmissions,
   findQuizSubmission,
@@ -152,6 +153,7 @@ export {
   listSubmissionColumnsAsTheyArrive,
   listSubmissions,
   listSubmissionsSince,
+  listUserSubmissionSummaries,
   listUserSubmissions,
   setSubmissionStatus,
   submissionColumnsOf,
