@@ -2,9 +2,7 @@
  * Start-up: only a signed-in account whose user record has `isAdmin` true may use the control
  * panel. Anyone else is sent to the administrators' log-in page before anything else is read.
  */
-import type { AuthUser } from '../../registry/auth';
-import { getUserRecord } from '../../registry/records/users';
-import { settings } from '../../registry/settings';
+import { type AuthUser, getUserRecord, settings } from '../../registry';
 import { byId, leavePage } from '../shared';
 
 let leaving = false;

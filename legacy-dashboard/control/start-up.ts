@@ -6,7 +6,7 @@
  * lists. The enrolment chart's library comes after the cards. Sections drawn from the users that
  * are not on the first screen (Student Analytics, Quiz Results) read and draw once first shown.
  */
-import { onAuthChange } from '../../registry/auth';
+import { onAuthChange } from '../../registry';
 import { attachAnalytics, drawAnalytics } from './analytics/section';
 import { attachAddContent } from './content/add-content';
 import { drawOverviewTables } from './content/overview-tables';

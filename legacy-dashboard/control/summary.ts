@@ -3,7 +3,7 @@
  * as its own figures are known, from the store's counts and short queries or from the loaded
  * users and quizzes; nothing here reads the store.
  */
-import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry/courses';
+import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry';
 import { byId, h } from '../shared';
 import { state } from './state';
 import { CARD_SIZE, recentLogins } from './summary-figures';

@@ -2,7 +2,7 @@
  * Pending Approvals and All Users: the filtered users as rows, each with its edit panel under it
  * (hidden until opened), All Users six to a page with its pager.
  */
-import { displayName } from '../../../registry/courses';
+import { displayName } from '../../../registry';
 import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';
