@@ -27,10 +27,15 @@ export default defineConfig({
     preloadModules({
       'legacy-dashboard/index.html': [
         'legacy-dashboard/dashboard/gate.ts',
-        /^node_modules\/firebase\/(app|auth|firestore\/lite)\//,
+        'registry/auth.ts',
+        /^node_modules\/firebase\/(app|auth|firestore\/lite|functions)\//,
         /^legacy-dashboard\/dashboard\/tabs\/recordings\.ts$/,
       ],
-      'legacy-dashboard/quiz.html': ['legacy-dashboard/quiz/start.ts'],
+      'legacy-dashboard/quiz.html': [
+        'legacy-dashboard/quiz/start.ts',
+        'registry/auth.ts',
+        /^node_modules\/firebase\/(app|auth|firestore\/lite|functions)\//,
+      ],
     }),
     inlinePageStyles(['legacy-dashboard/index.html', 'legacy-dashboard/quiz.html']),
     pageStartGroups(),

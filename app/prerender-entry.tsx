@@ -7,7 +7,7 @@ import { StaticRouter } from 'react-router';
 import { App } from './App';
 import { HeadCollector, HeadProvider, type HeadData } from '../shell';
 import { preloadScreensFor, routePatterns } from './routes';
-import { catalogueSlug, COURSE_IDS } from '../registry/courses';
+import { catalogueSlug, COURSE_IDS } from '../registry';
 
 export { routePatterns };
 
@@ -58,4 +58,8 @@ export const PRERENDERED_PAGES: Array<{ url: string; file: string; screen: strin
     screen: 'accounts/pending/PendingApproval.tsx',
   },
   { url: '/admin-login', file: 'admin-login/index.html', screen: 'accounts/admin-login/AdminLogin.tsx' },
+  // The dashboard gate: its loader, and its code named in the head, so that the frame starts
+  // without waiting for the site's script to find the screen's.
+  { url: '/ndashboard', file: 'ndashboard/index.html', screen: 'accounts/gate/Ndashboard.tsx' },
+  { url: '/dashboard', file: 'dashboard/index.html', screen: 'accounts/gate/Ndashboard.tsx' },
 ];

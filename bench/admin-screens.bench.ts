@@ -44,6 +44,7 @@ import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
 import { recording, startRecording } from './page-recording';
 import { median } from './timing';
+import { SUBMISSION_COUNTS, tallySubmissions } from '../registry/records/builders/submission-counts';
 
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 5);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
@@ -125,6 +126,9 @@ const CONTROL_PANEL = 'Control panel';
 const CONTROL_AIM_MS = 5000;
 const tableAim = (screen: ScreenCase) => (SLOW_NETWORK ? screen.slowAimMs : 1500);
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SIGN_UPS_FROM = Date.UTC(2024, 8, 1);
+
 function generate(users: number): Record<string, Record<string, unknown>> {
   const rnd = random(users);
   const docs: Record<string, Record<string, unknown>> = {};
@@ -141,6 +145,10 @@ function generate(users: number): Record<string, Record<string, unknown>> {
       ...(i % 10 === 0 ? {} : { approved: true }),
       ...(i % 3 === 0 ? { fullName: `Full Name ${i}` } : {}),
       lessonsCompleted: Math.floor(rnd() * 20),
+      // As sign-up and the log-in pages stamp them: every record its creation, a quarter a
+      // log-in within the last thirty days (some inside the control panel's seven, most not).
+      createdAt: new Date(SIGN_UPS_FROM + i * 15 * 60_000),
+      ...(i % 4 === 0 ? { lastLogin: new Date(Date.now() - rnd() * 30 * DAY_MS) } : {}),
     };
   }
   const start = Date.UTC(2025, 0, 1);
@@ -170,6 +178,13 @@ function generate(users: number): Record<string, Record<string, unknown>> {
   // Records that share a path would be one record: the figures would be for fewer than named.
   const stored = Object.keys(docs).length;
   if (stored !== users * 6) throw new Error(`generated ${stored} distinct records, not ${users * 6}`);
+  // The counts that the submission writers keep beside the records.
+  const counted = tallySubmissions(
+    Object.entries(docs)
+      .filter(([p]) => p.startsWith('userAssessmentSubmissions/'))
+      .map(([, d]) => ({ userId: d.userId, type: d.type })),
+  );
+  for (const [uid, counts] of counted) docs[`${SUBMISSION_COUNTS}/${uid}`] = { ...counts };
   return docs;
 }
 
@@ -313,9 +328,10 @@ const CONTROL_FIGURES = '#recent-users-list li';
  * Opens the control panel afresh (its code fetched, the session kept) and times, from the
  * navigation, its first figures painted, with the longest task until it is idle.
  */
-async function openControlPanel(page: Page, cdp: CDPSession): Promise<Opening> {
+async function openControlPanel(page: Page, cdp: CDPSession, run: string): Promise<Opening> {
   await page.goto('about:blank');
   await cdp.send('Network.clearBrowserCache');
+  const stopRecording = await startRecording(cdp);
   const painted = new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${CONTROL_PANEL}: no figures within 180 s`)), 180_000);
     const heard = (e: { name: string; payload: string }) => {
@@ -330,6 +346,7 @@ async function openControlPanel(page: Page, cdp: CDPSession): Promise<Opening> {
   const tableAt = await painted;
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
+  await stopRecording(`${run}_control`);
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   return { table: tableAt, afterData: NaN, longest };
 }
@@ -397,7 +414,12 @@ async function measureSize(siteDir: string, users: number): Promise<SizeResult> 
     const adminUid = await createAccount(backend.url, ADMIN.email, ADMIN.password);
     const t0 = performance.now();
     await seed(dataDir, {
-      [`users/${adminUid}`]: { name: 'Bench Admin', email: ADMIN.email, isAdmin: true },
+      [`users/${adminUid}`]: {
+        name: 'Bench Admin',
+        email: ADMIN.email,
+        isAdmin: true,
+        createdAt: new Date(SIGN_UPS_FROM),
+      },
       ...generate(users),
     });
     console.log(
@@ -464,7 +486,7 @@ async function measureSize(siteDir: string, users: number): Promise<SizeResult> 
     if (chosen(CONTROL_PANEL)) {
       await page.addInitScript(CONTROL_WATCH);
       const runs: Opening[] = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await openControlPanel(page, cdp));
+      for (let r = 0; r < RUNS; r++) runs.push(await openControlPanel(page, cdp, `${users}-${r}`));
       openings.set(CONTROL_PANEL, {
         table: median(runs.map((x) => x.table)),
         afterData: NaN,

@@ -237,6 +237,8 @@ describe('Student Progress Tracker', () => {
     const dialog = page.getByRole('dialog', { name: 'Progress for Name Only' });
     await dialog.waitFor();
     expect(await dialog.locator('dd').allTextContents()).toEqual(['full@x.example', '2', '1', '1']);
+    // The history is read when the dialog opens.
+    await dialog.locator('.tracker-history[aria-busy="false"]').waitFor();
     expect(await dialog.locator('.tracker-history li').allTextContents()).toEqual([
       `QUIZ – cyber-security – Score: N/A – ${day(150).toLocaleString()}`,
       `ASSESSMENT – user-design – Score: 0 – ${day(200).toLocaleString()}`,

@@ -182,11 +182,14 @@ describe('the lesson list', () => {
     putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, roles: ROLES }) });
     const { page } = await site.newPage();
     await signIn(page, email);
-    // The list comes from the listing function; its call for that course fails.
+    // The list comes from the listing function; its call for that course fails, and so does the
+    // call for every held course that the page makes ahead with the kept session.
     await page.route(
       (url) => url.pathname.endsWith('/listCourseContent'),
       (route) =>
-        route.request().postData()?.includes('"courseId":"cyber-security","kind":"lessons"')
+        /"courseId":"cyber-security","kind":"lessons"|^\{"data":\{"kind":"lessons"\}\}$/.test(
+          route.request().postData() ?? '',
+        )
           ? route.fulfill({
               status: 503,
               contentType: 'application/json',

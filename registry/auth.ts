@@ -22,9 +22,6 @@ import {
 } from 'firebase/auth';
 import { getAuthService, usesEmbeddedBackend } from './backend-client';
 
-// With the account functions: a page reads ahead as its kept session while the SDK checks it.
-export { readAheadAsKeptSession, type ReadAhead } from './kept-session-read';
-
 /** The auth service once loaded; `currentUser()` reads it without waiting. */
 let loadedAuth: Auth | null = null;
 

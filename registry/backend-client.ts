@@ -16,26 +16,19 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Messaging } from 'firebase/messaging';
 import type { Analytics } from 'firebase/analytics';
-import { settings, type FirebaseWebConfig } from './settings';
+import { settings } from './settings';
 
-interface ClientOptions {
-  firebase: FirebaseWebConfig;
-  /** Origin of the embedded backend (`http://host:port`), or null for the hosted project. */
-  emulatorOrigin: string | null;
-}
+import {
+  callableAddress,
+  configureBackendAddress,
+  currentOptions,
+  embeddedBackendOrigin,
+  storeRestRoot,
+  usesEmbeddedBackend,
+  type ClientOptions,
+} from './backend-address';
 
-let options: ClientOptions | null = null;
-
-function defaultEmulatorOrigin(): string | null {
-  if (settings.embeddedBackend === 'off') return null;
-  if (settings.embeddedBackend !== '') return settings.embeddedBackend;
-  return typeof location === 'undefined' ? null : location.origin;
-}
-
-function currentOptions(): ClientOptions {
-  options ??= { firebase: settings.firebase, emulatorOrigin: defaultEmulatorOrigin() };
-  return options;
-}
+export { callableAddress, embeddedBackendOrigin, storeRestRoot, usesEmbeddedBackend };
 
 /**
  * Points the client somewhere else before first use. Tests and tools running in Node use it to
@@ -43,46 +36,7 @@ function currentOptions(): ClientOptions {
  */
 export function configureBackendClient(next: Partial<ClientOptions>): void {
   if (appPromise) throw new Error('configureBackendClient must be called before the first use');
-  options = { ...currentOptions(), ...next };
-}
-
-/** True when the client talks to the embedded backend rather than a hosted project. */
-export function usesEmbeddedBackend(): boolean {
-  return currentOptions().emulatorOrigin !== null;
-}
-
-/** The embedded backend's origin, or null on a hosted project. */
-export function embeddedBackendOrigin(): string | null {
-  return currentOptions().emulatorOrigin;
-}
-
-/**
- * The address of the callable function `name` as this page's SDK calls it: the embedded
- * backend's `/{project}/{region}/{name}`, or the hosted project's region address.
- */
-export function callableAddress(name: string, region: string): string {
-  const { firebase, emulatorOrigin } = currentOptions();
-  const project = encodeURIComponent(firebase.projectId);
-  return emulatorOrigin
-    ? `${emulatorOrigin}/${project}/${region}/${name}`
-    : `https://${region}-${project}.cloudfunctions.net/${name}`;
-}
-
-/** The hosted store's REST address, used when no embedded backend is configured. */
-const HOSTED_STORE_ORIGIN = 'https://firestore.googleapis.com';
-
-/**
- * The store's REST API as this page's SDK reaches it: the root of the default database's
- * documents (`…/v1/projects/{project}/databases/(default)/documents`) and the web API key sent
- * with each request (empty when the configuration has none).
- */
-export function storeRestRoot(): { documents: string; apiKey: string } {
-  const { firebase, emulatorOrigin } = currentOptions();
-  const origin = emulatorOrigin ?? HOSTED_STORE_ORIGIN;
-  return {
-    documents: `${origin}/v1/projects/${encodeURIComponent(firebase.projectId)}/databases/(default)/documents`,
-    apiKey: firebase.apiKey,
-  };
+  configureBackendAddress(next);
 }
 
 let appPromise: Promise<FirebaseApp> | null = null;

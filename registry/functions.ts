@@ -7,10 +7,8 @@
  * (`permission-denied`, `not-found`, …) and whose message is the function's own words.
  */
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { FUNCTIONS_REGION } from './backend-address';
 import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
-import { FUNCTIONS_REGION } from './functions-ahead';
-
-export { FUNCTIONS_REGION };
 
 let functionsPromise: Promise<Functions> | null = null;
 

@@ -37,11 +37,13 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
   getFirestore,
+  increment,
   initializeFirestore,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
 import { readInParts } from './read-in-parts';
+import { fastReadsOn } from './settings';
 
 let storePromise: Promise<Firestore> | null = null;
 
@@ -61,17 +63,8 @@ export function getStore(): Promise<Firestore> {
   return storePromise;
 }
 
-/** A document path (collection, id, [subcollection, id, ...]) or a collection path, as segments. */
-export type PathSegments = readonly string[];
-
-/** Field values as the records modules write them. */
-export type StoreData = Record<string, unknown>;
-
-/** A document read from the store: its id and its fields as stored. */
-export interface StoredDoc {
-  id: string;
-  data: StoreData;
-}
+export type { PathSegments, StoreData, StoredDoc } from './store-types';
+import type { PathSegments, StoreData, StoredDoc } from './store-types';
 
 /** The server time-stamp sentinel; the store sets the field to the time the write is applied. */
 export type ServerTime = ReturnType<typeof serverTimestamp>;
@@ -149,6 +142,12 @@ export async function getAllInParts(
   const byId = orderBy(documentId());
   const read = async (constraints: QueryConstraint[]) =>
     (await getDocs(query(ref, byId, ...constraints))).docs.map(toStored);
+  if (!fastReadsOn()) {
+    // The SDK's own read of the whole collection, as one answer.
+    const docs = await read([]);
+    onPart(docs);
+    return docs;
+  }
   return readInParts(
     (count) => read([limit(count)]),
     (range) => {
@@ -169,6 +168,52 @@ export async function getAllInParts(
 export async function countAll(collectionPath: PathSegments | string): Promise<number> {
   const snap = await getCount(await collectionRef(collectionPath));
   return snap.data().count;
+}
+
+/** The earliest moment the store keeps as a time stamp (0001-01-01, UTC). */
+const EARLIEST_TIME = new Date('0001-01-01T00:00:00.000Z');
+
+/**
+ * Which documents a count takes: those whose list field holds a value, those whose field is a
+ * time stamp (of any moment; a text or a number is no time stamp to the store), or those that
+ * have the field at all (any value, null included).
+ */
+export type CountCondition =
+  { field: string; holds: unknown } | { field: string; timeStamp: true } | { field: string; present: true };
+
+function countConstraint(condition: CountCondition): QueryConstraint {
+  if ('holds' in condition) return where(condition.field, 'array-contains', condition.holds);
+  if ('timeStamp' in condition) return where(condition.field, '>=', EARLIEST_TIME);
+  // Ordering by a field leaves out the documents without it.
+  return orderBy(condition.field);
+}
+
+/** How many documents of a collection meet the condition, counted by the store (one small answer). */
+export async function countWhere(
+  collectionPath: PathSegments | string,
+  condition: CountCondition,
+): Promise<number> {
+  const snap = await getCount(query(await collectionRef(collectionPath), countConstraint(condition)));
+  return snap.data().count;
+}
+
+/**
+ * Documents whose time-stamp field lies in [from, before), latest first, at most `n` of them
+ * when `n` is given (values of other types are never in a range of time stamps).
+ */
+export async function queryTimeRange(
+  collectionPath: PathSegments | string,
+  field: string,
+  range: { from: Date; before: Date; n?: number },
+): Promise<StoredDoc[]> {
+  const constraints: QueryConstraint[] = [
+    where(field, '>=', range.from),
+    where(field, '<', range.before),
+    orderBy(field, 'desc'),
+  ];
+  if (range.n !== undefined) constraints.push(limit(Math.max(1, Math.floor(range.n))));
+  const snap = await getDocs(query(await collectionRef(collectionPath), ...constraints));
+  return snap.docs.map(toStored);
 }
 
 /** What a paged whole-collection read reports as it goes. */
@@ -359,22 +404,32 @@ export async function addMany(
  * Creates the document at `path` and adds one with a generated id to `collectionPath`, in one
  * commit, unless the document at `path` exists already: read and written in a transaction, so
  * that of two writers at once only one creates it (the other reads it again and finds it).
- * Returns false, writing nothing, when it existed.
+ * `alongside`, given the added document's id, names one more document whose fields the same
+ * commit merges in. Returns false, writing nothing, when it existed.
  */
 export async function createOnceWithAdded(
   path: PathSegments,
   data: StoreData,
   collectionPath: PathSegments | string,
   added: StoreData,
+  alongside?: (addedId: string) => { path: PathSegments; merged: StoreData },
 ): Promise<boolean> {
   const ref = await docRef(path);
   const addedRef = doc(await collectionRef(collectionPath));
+  const also = alongside?.(addedRef.id);
+  const alsoRef = also && (await docRef(also.path));
   return runTransaction(await getStore(), async (tx) => {
     if ((await tx.get(ref)).exists()) return false;
     tx.set(ref, data);
     tx.set(addedRef, added);
+    if (also && alsoRef) tx.set(alsoRef, also.merged, { merge: true });
     return true;
   });
+}
+
+/** A number-field value one more than stored (0 when absent), counted up by the store itself. */
+export function oneMore(): ReturnType<typeof increment> {
+  return increment(1);
 }
 
 /** Deletes a document (its subcollections are not touched). Deleting a missing one succeeds. */

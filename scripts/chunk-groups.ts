@@ -5,10 +5,12 @@
  *
  * - `sdk`: the Firebase app with the registry's modules over it (the backend client, the
  *   analytics), which every page starts after its first screen; `auth`: the SDK's auth with the
- *   account functions and the kept session's read-ahead; and `store`: the store's Lite build
- *   with the store and the records modules. A public page never runs the last two, so they are
- *   fetched only by the screens that use them; apart, a page's check of its kept session, and its
- *   first reads made with that session, can start while the store's code is still on its way.
+ *   account functions; and `store`: the store's Lite build with the store, the records modules
+ *   and the few-fields reads. A public page never runs the last two, so they are fetched only by
+ *   the screens that use them.
+ * - `read-ahead`: the fast reads' entry with the kept session's reads and calls made ahead and
+ *   the backend's addresses, no SDK code: a signed-in page's first reads start as soon as its
+ *   script runs, while the SDK's code is still on its way.
  * - `registry`: the settings and the course table, which nearly every screen reads.
  * - `site-start`: what the site's entry page starts with beside its own file (React, the router,
  *   the head data, the phone shell's detection, the markers of a drawn-by-server page), which the
@@ -37,11 +39,13 @@ const root = path.resolve(import.meta.dirname, '..');
 const rel = (id: string) => path.relative(root, id).split(path.sep).join('/');
 
 const SDK =
-  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger)|firebase\/app|idb)\/|^registry\/(backend-client|analytics|rest-values)\.ts$)/;
-const AUTH =
-  /(^|\/)(node_modules\/(@firebase\/auth|firebase\/auth)\/|^registry\/(auth|kept-session-read)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(app|component|util|logger)|firebase\/app|idb)\/|^registry\/(backend-client|analytics)\.ts$)/;
+const AUTH = /(^|\/)(node_modules\/(@firebase\/auth|firebase\/auth)\/|^registry\/auth\.ts$)/;
 const STORE =
-  /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|projected-read|rest-query|rest-query-client|json-array-stream|doc-columns|records\/[^/]+)\.ts$)/;
+  /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|fast-reads\/(projected-read|rest-query|rest-query-client|json-array-stream|doc-columns|sdk-fallback)|records\/[^/]+)\.ts$)/;
+// What a page's first script reads ahead with, before any of the SDK has arrived.
+const READ_AHEAD =
+  /^registry\/(backend-address|store-types|fast-reads\/(index|kept-session-read|functions-ahead|rest-values))\.ts$/;
 const REGISTRY_BASE = /^registry\/(settings|courses|content-access)\.ts$/;
 const SITE_START =
   /(^|\/)node_modules\/(react|react-router)\/|^shell\/(head\.tsx|phone-shell\.ts|bottom-nav\/preload-context\.ts|server-drawn\/server-drawn\.ts)$/;
@@ -107,6 +111,7 @@ export const chunkGroups: Group[] = [
   only('auth', AUTH),
   only('store', STORE),
   only('registry', REGISTRY_BASE),
+  only('read-ahead', READ_AHEAD),
   only('site-start', SITE_START),
   only('site-parts', SITE_PARTS),
   only('account-parts', ACCOUNT_PARTS),

@@ -1,6 +1,7 @@
 import { useHead, DashboardBottomNav } from '../../shell';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { keptSessionAccount } from '../../registry';
 import './ndashboard.css';
 
 /**
@@ -23,16 +24,15 @@ export default function Ndashboard() {
   useEffect(() => {
     let unsubscribe: (() => void) | null = null;
     let left = false;
-    // The auth code is fetched here rather than with the screen, so the bottom bar's look-ahead
-    // of this screen from the public pages does not pull in the SDK.
-    void import('../../registry/kept-session-read')
-      .then(({ keptSession }) => keptSession())
-      .then(
-        (kept) => {
-          if (kept && !left) setFrameStarted(true);
-        },
-        () => undefined,
-      );
+    // The kept session is looked for with no SDK code, which comes with the screen; the auth
+    // code is fetched here rather than with the screen, so the bottom bar's look-ahead of this
+    // screen from the public pages does not pull in the SDK.
+    void keptSessionAccount().then(
+      (kept) => {
+        if (kept && !left) setFrameStarted(true);
+      },
+      () => undefined,
+    );
     void import('../../registry/auth').then(({ onAuthChange }) => {
       if (left) return;
       unsubscribe = onAuthChange((user) => {

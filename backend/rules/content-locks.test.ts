@@ -136,6 +136,30 @@ describe('listCourseContent', () => {
     ]);
   });
 
+  test('without a course: every course whose role of that kind the caller holds, in the course order', async () => {
+    const both = await caller({ approved: true, roles: [`${B}-lessons`, `${A}-lessons`, `${A}-materials`] });
+    const held = (await httpsCallable(both, 'listCourseContent')({ kind: 'lessons' })).data as {
+      courses: { courseId: string; items: { id: string; data: Record<string, unknown> }[] }[];
+    };
+    expect(
+      held.courses.map((c) => [c.courseId, c.items.map((i) => [i.id, i.data.title, i.data.text])]),
+    ).toEqual([
+      [
+        A,
+        [
+          ['week01', 'Open', lessonBody.text],
+          ['week02', 'Locked', undefined],
+          ['week03', 'Unlocked again', 'Hello'],
+        ],
+      ],
+      [B, [['week01', 'Other course', 'Other']]],
+    ]);
+    // No role of the kind: an empty list, not a refusal (the page then shows its restriction).
+    expect((await httpsCallable(both, 'listCourseContent')({ kind: 'assessments' })).data).toEqual({
+      courses: [],
+    });
+  });
+
   async function caller(record: Record<string, unknown> | null): Promise<Functions> {
     const a = await openAccount(tb.url, 'caller');
     others.push(a);
@@ -209,6 +233,18 @@ describe('listCourseContent', () => {
       'functions/invalid-argument',
     ],
     ['no data at all', () => Promise.resolve(fns), null, 'functions/invalid-argument'],
+    [
+      'a course that is no text',
+      () => Promise.resolve(fns),
+      { courseId: 7, kind: 'lessons' },
+      'functions/invalid-argument',
+    ],
+    [
+      'a blocked student, without a course',
+      () => caller({ approved: true, blocked: true }),
+      { kind: 'lessons' },
+      'functions/permission-denied',
+    ],
   ];
 
   test.each(refusals)('%s is refused', async (_, who, data, code) => {

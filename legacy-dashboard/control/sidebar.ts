@@ -4,7 +4,7 @@
  * web site (a setting, whose default is this system's own screen or its "not part of this
  * system" page) in the whole window, so that the site never ends up framed inside itself.
  */
-import { settings, type ControlPanelPage } from '../../registry/settings';
+import { settings, type ControlPanelPage } from '../../registry';
 import { byId, h } from '../shared';
 
 export type SectionId =
@@ -60,6 +60,16 @@ function isSectionId(value: string): value is SectionId {
   return SECTION_IDS.has(value);
 }
 
+type SectionListener = (id: SectionId) => void;
+const sectionListeners: SectionListener[] = [];
+let shown: SectionId | null = null;
+
+/** Runs `listener` with the section shown now (if any) and with each one shown from then on. */
+export function onSectionShown(listener: SectionListener): void {
+  sectionListeners.push(listener);
+  if (shown) listener(shown);
+}
+
 /**
  * Hides every section, shows this one and marks its side-bar entry (if it has one) as the active
  * one. The address keeps the section (`#analytics-section`), so it can be bookmarked; a change
@@ -67,6 +77,8 @@ function isSectionId(value: string): value is SectionId {
  * section before.
  */
 export function showSection(id: SectionId, how: 'push' | 'replace' = 'replace'): void {
+  shown = id;
+  for (const listener of sectionListeners) listener(id);
   for (const section of document.querySelectorAll<HTMLElement>('main section.section')) {
     section.hidden = section.id !== id;
   }

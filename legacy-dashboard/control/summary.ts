@@ -1,14 +1,13 @@
 /**
- * The Dashboard section's four summary cards and the enrolment chart, drawn from what has been
- * loaded; they never read the store themselves.
+ * The Dashboard section's four summary cards and the enrolment chart. Each card is drawn as soon
+ * as its own figures are known, from the store's counts and short queries or from the loaded
+ * users and quizzes; nothing here reads the store.
  */
-import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry/courses';
+import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry';
 import { byId, h } from '../shared';
 import { state } from './state';
+import { CARD_SIZE, recentLogins } from './summary-figures';
 import type { LoadedUser } from './users/loaded-user';
-
-const CARD_SIZE = 5;
-const RECENT_LOGIN_MS = 7 * 24 * 60 * 60 * 1000;
 
 function fill(card: string, count: string, lines: readonly string[]): void {
   const countLine = byId(`${card}-count`);
@@ -16,21 +15,28 @@ function fill(card: string, count: string, lines: readonly string[]): void {
   byId(`${card}-list`)?.replaceChildren(...lines.map((line) => h('li', {}, line)));
 }
 
-/** Users whose last log-in lies in the seven days up to now (inclusive), newest first, at most five. */
-export function recentLogins(users: readonly LoadedUser[], now: Date): LoadedUser[] {
-  const from = now.getTime() - RECENT_LOGIN_MS;
-  return users
-    .filter(
-      (u) => u.lastLogin !== null && u.lastLogin.getTime() >= from && u.lastLogin.getTime() <= now.getTime(),
-    )
-    .sort((a, b) => b.lastLogin!.getTime() - a.lastLogin!.getTime())
-    .slice(0, CARD_SIZE);
+/** Recent Courses: the control panel's fixed course list. */
+export function drawRecentCourses(): void {
+  fill(
+    'recent-courses',
+    `${CONTROL_PANEL_COURSE_IDS.length} Courses`,
+    CONTROL_PANEL_COURSE_IDS.slice(0, CARD_SIZE).map((id) => displayName('controlPanel', id)),
+  );
 }
 
-/** Redrawn each time the users finish loading. */
-export function drawRecentLogins(now = new Date()): void {
+/** Recent Users: the five newest users (`users` newest first). */
+export function drawRecentUsers(users: readonly LoadedUser[]): void {
+  const shown = users.slice(0, CARD_SIZE);
+  fill(
+    'recent-users',
+    `${shown.length} New Users`,
+    shown.map((u) => `${u.name} (${u.email})`),
+  );
+}
+
+/** Recent Login Users from users already chosen (newest first, at most five). */
+export function fillRecentLogins(users: readonly LoadedUser[]): void {
   fill('recent-logins', 'Loading...', []);
-  const users = recentLogins(state.allUsers, now);
   if (users.length === 0) fill('recent-logins', '0', ['No recent logins found.']);
   else {
     fill(
@@ -41,14 +47,21 @@ export function drawRecentLogins(now = new Date()): void {
   }
 }
 
-let cardsDrawn = false;
-
-/** Redraws the Recent Quizzes card after a quiz change, once the cards have been drawn at all. */
-export function refreshRecentQuizzes(): void {
-  if (cardsDrawn) drawRecentQuizzes();
+/** Recent Login Users from the loaded users: redrawn each time the users finish loading. */
+export function drawRecentLogins(now = new Date()): void {
+  fillRecentLogins(recentLogins(state.allUsers, now));
 }
 
-function drawRecentQuizzes(): void {
+let quizzesDrawn = false;
+
+/** Redraws the Recent Quizzes card after a quiz change, once the card has been drawn at all. */
+export function refreshRecentQuizzes(): void {
+  if (quizzesDrawn) drawRecentQuizzes();
+}
+
+/** Recent Quizzes: the five newest of the loaded quizzes. */
+export function drawRecentQuizzes(): void {
+  quizzesDrawn = true;
   const quizzes = [...state.allQuizzes]
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
     .slice(0, CARD_SIZE);
@@ -59,53 +72,31 @@ function drawRecentQuizzes(): void {
   );
 }
 
-/** The cards drawn once both the users and the quizzes have loaded (or failed to). */
-export function drawSummaryCards(): void {
-  cardsDrawn = true;
-  fill(
-    'recent-courses',
-    `${CONTROL_PANEL_COURSE_IDS.length} Courses`,
-    CONTROL_PANEL_COURSE_IDS.slice(0, CARD_SIZE).map((id) => displayName('controlPanel', id)),
-  );
-  const users = state.allUsers.slice(0, CARD_SIZE);
-  fill(
-    'recent-users',
-    `${users.length} New Users`,
-    users.map((u) => `${u.name} (${u.email})`),
-  );
-  drawRecentQuizzes();
-  drawRecentLogins();
-}
-
-/** Enrolled users per course of the control panel's list (a user counts once in each of its courses). */
-export function enrolmentCounts(
-  users: readonly LoadedUser[],
-): { courseId: string; label: string; count: number }[] {
-  return CONTROL_PANEL_COURSE_IDS.map((courseId) => ({
-    courseId,
-    label: displayName('controlPanel', courseId),
-    count: users.filter((u) => u.courseRoles.includes(courseId)).length,
-  }));
-}
-
 /**
- * The enrolment chart; the chart library is fetched only now, after the first screen. The same
- * figures go into a table for screen readers, which the chart's canvas cannot offer.
+ * The enrolment figures (one per course of the control panel's list) in the table for screen
+ * readers, which the chart's canvas cannot offer, at once.
  */
-export async function drawEnrolmentChart(): Promise<void> {
-  const counts = enrolmentCounts(state.allUsers);
+export function drawEnrolmentTable(counts: readonly number[]): void {
   byId('enrollment-table')
     ?.querySelector('tbody')
     ?.replaceChildren(
-      ...counts.map((c) => h('tr', {}, h('th', { scope: 'row' }, c.label), h('td', {}, c.count))),
+      ...CONTROL_PANEL_COURSE_IDS.map((id, i) =>
+        h('tr', {}, h('th', { scope: 'row' }, displayName('controlPanel', id)), h('td', {}, counts[i] ?? 0)),
+      ),
     );
+}
+
+/** The enrolment chart; the chart library is fetched only now, after the cards' figures. */
+export async function drawEnrolmentChart(counts: readonly number[]): Promise<void> {
   const canvas = byId<HTMLCanvasElement>('enrollment-chart');
   if (!canvas) return;
   const { drawBarChart } = await import('./bar-chart');
+  // The library's start and the first drawing in tasks of their own, neither long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   drawBarChart(canvas, {
-    labels: counts.map((c) => c.label),
+    labels: CONTROL_PANEL_COURSE_IDS.map((id) => displayName('controlPanel', id)),
     series: 'Enrolled Students',
-    values: counts.map((c) => c.count),
+    values: [...counts],
     valueAxis: 'Number of Students',
     categoryAxis: 'Courses',
   });

@@ -2,10 +2,17 @@
  * The start-up gate: run for every sign-in state reported. It turns away visitors who may not use
  * the dashboard, builds and publishes the dashboard user data, reveals the page and loads the tabs.
  */
-import type { AuthUser, ReadAhead } from '../../registry/auth';
-import { progressForVisit } from '../../registry/records/progress';
-import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
-import { settings } from '../../registry/settings';
+import {
+  type AuthUser,
+  type HeldCoursesContent,
+  type CallAhead,
+  type ReadAhead,
+  progressForVisit,
+  getUserRecord,
+  readUserRecord,
+  type UserRecord,
+  settings,
+} from '../../registry';
 import { byId } from '../shared';
 import { readProgress, writeBackInBackground, type ProgressVisit } from './progress/progress-store';
 import { showAlert } from './alerts';
@@ -16,6 +23,15 @@ import { GUARDED_TABS, showRestriction } from './tab-bar';
 import { renderProfile } from './tabs/profile';
 import { renderCapstoneLinks } from './capstone-links';
 import { buildUserData } from './user-data';
+import { keepContentAhead } from './content-reads';
+
+/** What the page asked for with the kept session before the sign-in state was known. */
+export interface FirstReads {
+  /** The user record and the progress record, in that order. */
+  records: Promise<ReadAhead | null>;
+  /** The lessons of every course whose lessons role the account holds. */
+  lessons: Promise<CallAhead<HeldCoursesContent> | null>;
+}
 
 let latestRun = 0;
 
@@ -49,14 +65,12 @@ async function firstReads(
 }
 
 /**
- * Runs for a reported sign-in state; `readAhead` is what was read with the kept session before
- * the state was known (the user record and the progress record, in that order), or null.
+ * Runs for a reported sign-in state; `ahead` is what was asked for with the kept session before
+ * the state was known (for the first state reported only), or null.
  */
-export async function runGate(
-  user: AuthUser | null,
-  readAhead: Promise<ReadAhead | null> | null = null,
-): Promise<void> {
+export async function runGate(user: AuthUser | null, ahead: FirstReads | null = null): Promise<void> {
   if (isLeaving()) return;
+  if (ahead) keepContentAhead('lessons', ahead.lessons);
   const run = ++latestRun;
   const stale = () => run !== latestRun || isLeaving();
   setSignedInUid(user?.uid ?? null);
@@ -69,7 +83,7 @@ export async function runGate(
     // The progress record is read beside the user record (the read never fails: a failed one
     // gives empty maps); it is used, and written back, only once the user record has let the
     // visitor in.
-    const reads = await firstReads(user.uid, readAhead);
+    const reads = await firstReads(user.uid, ahead?.records ?? null);
     if (stale()) return;
     const progressRead = reads.progress;
     const record = await reads.record;

@@ -1,5 +1,4 @@
 /** Log-out from the Logout tab, after the browser's confirmation. */
-import { signOutUser } from '../../registry/auth';
 import { leavePage } from '../shared';
 import { showAlert } from './alerts';
 import { loginPage, pageState, setPageState } from './session';
@@ -15,7 +14,7 @@ export async function runLogout(): Promise<void> {
   const before = pageState();
   setPageState('signed-out');
   try {
-    await signOutUser();
+    await (await import('../../registry/auth')).signOutUser();
   } catch (error) {
     // Saying "Logged out" while the account is still signed in would mislead the student.
     console.error('❌ Log-out failed:', error);

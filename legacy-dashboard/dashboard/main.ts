@@ -1,7 +1,8 @@
 /** The learning dashboard's script: session timer first, then the page's fixed parts, then the gate. */
 import '../shared/stand-alone.css';
 import './dashboard.css';
-import { onAuthChange, readAheadAsKeptSession } from '../../registry/auth';
+import { type HeldCoursesContent, callAheadAsKeptSession, readAheadAsKeptSession } from '../../registry';
+import type { FirstReads } from './gate';
 import { renderHeader } from './header';
 import { startIdleTimeout } from './idle-timeout';
 import { loadOutsideScripts } from './outside-scripts';
@@ -29,27 +30,38 @@ function authenticationFailed(error: unknown): void {
   void redirectAway('Authentication error occurred. Please sign in again.', 'danger', loginPage());
 }
 
-// The loading screen is the page's HTML, painted before any script runs. The account functions
-// come with this script (named beside it, not fetched on first use, which would cost a round
-// trip more), so the sign-in state is asked for as soon as the screen has been painted: the SDK's
-// check of a kept session then runs while the gate and the store's code still arrive.
+// The loading screen is the page's HTML, painted before any script runs. The page's first reads
+// are asked for with the kept session as soon as this script runs, with no SDK code (see
+// `registry/fast-reads`); the account functions, named beside this script (fetched with it, not
+// on first use, which would cost a round trip more), follow, and the sign-in state is asked for
+// once the screen has been painted: the SDK's check of a kept session then runs while the gate
+// and the store's code still arrive.
 async function startGate(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const gate = import('./gate');
-  gate.catch(() => undefined); // reported through the first state that needs it
   // The gate's first reads, the user record and the progress record (`users/{uid}`,
   // `progress/{uid}`), are asked for beside the SDK's check of a kept session instead of after
   // it; the gate uses them only for the first state reported, and only for that same account.
-  let readAhead: ReturnType<typeof readAheadAsKeptSession> | null = readAheadAsKeptSession((uid) => [
-    ['users', uid],
-    ['progress', uid],
-  ]).catch(() => null);
+  // So is the first tab's list: the lessons of every course whose lessons role the account holds
+  // (the function reads the roles itself, so the call needs no answer of the page's first).
+  let ahead: FirstReads | null = {
+    records: readAheadAsKeptSession((uid) => [
+      ['users', uid],
+      ['progress', uid],
+    ]).catch(() => null),
+    lessons: callAheadAsKeptSession<{ kind: 'lessons' }, HeldCoursesContent>('listCourseContent', {
+      kind: 'lessons',
+    }).catch(() => null),
+  };
+  const auth = import('../../registry/auth');
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const gate = import('./gate');
+  gate.catch(() => undefined); // reported through the first state that needs it
+  const { onAuthChange } = await auth;
   // Each reported state is run once the gate is there, in the order reported (a newer run
   // supersedes an older one inside the gate).
   onAuthChange((user) => {
-    const ahead = readAhead;
-    readAhead = null;
-    gate.then(({ runGate }) => runGate(user, ahead)).catch(authenticationFailed);
+    const first = ahead;
+    ahead = null;
+    gate.then(({ runGate }) => runGate(user, first)).catch(authenticationFailed);
   }, authenticationFailed);
 }
 

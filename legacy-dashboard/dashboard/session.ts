@@ -1,6 +1,5 @@
 /** The page's life: loading, redirecting away, ready, signed out. */
-import { signOutUser } from '../../registry/auth';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { leavePage } from '../shared';
 import { showAlert, type AlertType } from './alerts';
 
@@ -32,7 +31,7 @@ export async function redirectAway(
   showAlert(message, type);
   if (options.signOut) {
     try {
-      await signOutUser();
+      await (await import('../../registry/auth')).signOutUser();
     } catch (error) {
       console.error('❌ Sign-out failed:', error);
     }

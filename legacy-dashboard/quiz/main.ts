@@ -1,10 +1,13 @@
 /** The quiz page's script: the loading screen is painted first, then the SDK loads and the start runs. */
 import '../shared/stand-alone.css';
 import './quiz.css';
-import { onAuthChange, readAheadAsKeptSession, type ReadAhead } from '../../registry/auth';
-import { courseOfQuizCollection } from '../../registry/courses';
-import { callAheadAsKeptSession } from '../../registry/functions-ahead';
-import type { StartedQuiz } from '../../registry/quiz-calls';
+import {
+  courseOfQuizCollection,
+  callAheadAsKeptSession,
+  readAheadAsKeptSession,
+  type ReadAhead,
+  type StartedQuiz,
+} from '../../registry';
 import type { StartReads } from './start';
 import { hideLoading, messageOf, showAlert, showError } from './page';
 
@@ -25,16 +28,14 @@ function quizPathLooksRight(path: string): boolean {
 const readAhead = (paths: (uid: string) => string[][]): Promise<ReadAhead | null> =>
   readAheadAsKeptSession(paths).catch(() => null);
 
-// The account functions come with this script (named beside it, not fetched on first use, which
-// would cost a round trip more): once the loading screen is painted, the sign-in state is asked
-// for, and the SDK's check of a kept session runs while the start's code still arrives.
+// The user record, and the questions of the quiz the address names, are asked for with the kept
+// session as soon as this script runs, with no SDK code (see `registry/fast-reads`), beside the
+// SDK's check of that session rather than after it, each on its own; the start uses them only for
+// the first state, and only for that account. The account functions come with this script (named
+// beside it, not fetched on first use, which would cost a round trip more): once the loading
+// screen is painted, the sign-in state is asked for, and the SDK's check runs while the start's
+// code still arrives.
 async function start(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const starting = import('./start');
-  starting.catch(() => undefined); // reported through the first state that needs it
-  // The user record, and the questions of the quiz the address names, are asked for with the
-  // kept session beside that check rather than after it, each on its own; the start uses them
-  // only for the first state, and only for that account.
   const path = new URLSearchParams(location.search).get('path');
   let ahead: StartReads | null = {
     record: readAhead((uid) => [['users', uid]]),
@@ -45,6 +46,11 @@ async function start(): Promise<void> {
         ? callAheadAsKeptSession<unknown, StartedQuiz>('startQuiz', { path, retake: false }).catch(() => null)
         : null,
   };
+  const auth = import('../../registry/auth');
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const starting = import('./start');
+  starting.catch(() => undefined); // reported through the first state that needs it
+  const { onAuthChange } = await auth;
   onAuthChange((user) => {
     const first = ahead;
     ahead = null;

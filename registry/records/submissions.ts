@@ -19,7 +19,6 @@ import {
   type ReadProgress,
   type StoreData,
 } from '../store';
-import { getFieldsOfAllAsTheyArrive } from '../projected-read';
 import type { ReadBatch } from '../read-in-parts';
 import {
   textAt,
@@ -28,7 +27,8 @@ import {
   type DocColumns,
   type FieldColumn,
   type TextColumn,
-} from '../doc-columns';
+  getFieldsOfAllAsTheyArrive,
+} from '../fast-reads';
 
 const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -248,6 +248,11 @@ export async function getSubmission(id: string): Promise<SubmissionRecord | null
 /** Submissions whose `submittedAt` is at or after the moment (records without it are not found). */
 export async function listSubmissionsSince(from: Date): Promise<SubmissionRecord[]> {
   return (await queryAtOrAfter(SUBMISSIONS, 'submittedAt', from)).map((d) => readSubmission(d.id, d.data));
+}
+
+/** The summary of every submission of one account, in the store's order (by id). */
+export async function listUserSubmissionSummaries(userId: string): Promise<SubmissionSummary[]> {
+  return (await queryEqual(SUBMISSIONS, { userId })).map((d) => readSummary(d.id, d.data));
 }
 
 /** Every submission of one account. */

@@ -29,9 +29,8 @@ import {
   type PageCursor,
   type StoreData,
 } from '../store';
-import { getFieldsOfAllAsTheyArrive } from '../projected-read';
+import { docsOf, getFieldsOfAllAsTheyArrive } from '../fast-reads';
 import { capitalised } from '../word-case';
-import { docsOf } from '../doc-columns';
 import type { ReadBatch } from '../read-in-parts';
 import type { QuizAssignment } from './builders/assignments';
 

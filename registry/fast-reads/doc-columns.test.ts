@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { ColumnsReceiver, ColumnsSender, columnsOf, docsOf } from './doc-columns';
-import type { StoredDoc } from './store';
+import type { StoredDoc } from '../store-types';
 
 const when = new Date('2026-03-04T05:06:07.123Z');
 const batches: StoredDoc[][] = [

@@ -10,9 +10,9 @@
  * that same account signed in, and reads through the SDK as usual whenever they are missing or
  * failed. The store judges the token as it judges the SDK's own requests.
  */
-import { storeRestRoot } from './backend-client';
+import { storeRestRoot } from '../backend-address';
 import { plainFields, type RestValue } from './rest-values';
-import type { PathSegments, StoreData } from './store';
+import type { PathSegments, StoreData } from '../store-types';
 
 /** Documents asked for with the kept session's token. */
 export interface ReadAhead {
@@ -25,11 +25,21 @@ export interface ReadAhead {
 /** A kept session with a token that is still good for at least this long is used. */
 const FRESH_FOR_MS = 60_000;
 
-// Where the SDK keeps the signed-in account of the page's default app (its IndexedDB store,
-// else its local-storage copy): `firebase:authUser:{api key}:[DEFAULT]`.
-const DB_NAME = 'firebaseLocalStorageDb';
-const DB_STORE = 'firebaseLocalStorage';
-const userKey = (apiKey: string) => `firebase:authUser:${apiKey}:[DEFAULT]`;
+/**
+ * Where the SDK keeps the signed-in account of the page's default app (its IndexedDB store, each
+ * entry `{fbase_key, value}`, else its local-storage copy): `firebase:authUser:{api key}:[DEFAULT]`,
+ * the account with `uid` and `stsTokenManager.accessToken`/`expirationTime`. This is the SDK's
+ * private layout, not its interface: `e2e/fast-reads.test.ts` signs in with the pinned SDK and
+ * fails when it changes.
+ */
+export const KEPT_SESSION_STORE = {
+  database: 'firebaseLocalStorageDb',
+  objectStore: 'firebaseLocalStorage',
+  key: (apiKey: string) => `firebase:authUser:${apiKey}:[DEFAULT]`,
+};
+const DB_NAME = KEPT_SESSION_STORE.database;
+const DB_STORE = KEPT_SESSION_STORE.objectStore;
+const userKey = KEPT_SESSION_STORE.key;
 
 /** The value kept under `key` in the SDK's database, or null; never creates the database. */
 function fromIndexedDb(key: string): Promise<unknown> {

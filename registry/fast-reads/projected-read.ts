@@ -7,12 +7,12 @@
  * id), field values in the SDK's plain forms (time stamps as `Date`), errors as
  * `FirebaseError`-named errors with the SDK's codes. The access rules apply as to any read.
  */
-import { currentIdToken } from './auth';
-import { storeRestRoot } from './backend-client';
-import { readInParts, readInPartsAsTheyArrive, type IdRange, type ReadBatch } from './read-in-parts';
+import { currentIdToken } from '../auth';
+import { storeRestRoot } from '../backend-address';
+import { readInParts, readInPartsAsTheyArrive, type IdRange, type ReadBatch } from '../read-in-parts';
 import type { DocColumns } from './doc-columns';
 import { openSharedTexts, releaseSharedTexts, runQueryRequest } from './rest-query-client';
-import type { StoredDoc } from './store';
+import type { StoredDoc } from '../store-types';
 
 /** A refused or failed read, with the code the SDK gives for the same answer. */
 export class ProjectedReadError extends Error {

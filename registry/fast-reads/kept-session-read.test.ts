@@ -5,13 +5,13 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc } from 'firebase/firestore/lite';
-import { startTestBackend, type TestBackend } from '../test/backend';
-import { openAccount, type SdkAccount } from '../test/sdk';
-import { seedDocs } from '../test/seed';
-import { configureBackendClient } from './backend-client';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { openAccount, type SdkAccount } from '../../test/sdk';
+import { seedDocs } from '../../test/seed';
+import { configureBackendClient } from '../backend-client';
 import { batchGetWithToken, keptSession } from './kept-session-read';
-import { readUserRecord } from './records/users';
-import { progressForVisit } from './records/progress';
+import { readUserRecord } from '../records/users';
+import { progressForVisit } from '../records/progress';
 
 let tb: TestBackend;
 let student: SdkAccount;

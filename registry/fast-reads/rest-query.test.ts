@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { fetchQueryDocuments } from './rest-query';
-import type { StoredDoc } from './store';
+import type { StoredDoc } from '../store-types';
 
 const item = (i: number) => ({
   document: {

@@ -5,14 +5,14 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
-import { startTestBackend, type TestBackend } from '../test/backend';
-import { seedDocs } from '../test/seed';
-import { configureBackendClient } from './backend-client';
-import { signInWithEmail, signOutUser, signUpWithEmail } from './auth';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { seedDocs } from '../../test/seed';
+import { configureBackendClient } from '../backend-client';
+import { signInWithEmail, signOutUser, signUpWithEmail } from '../auth';
 import { getFieldsOfAll, getFieldsOfAllAsTheyArrive } from './projected-read';
-import type { ReadBatch } from './read-in-parts';
+import type { ReadBatch } from '../read-in-parts';
 import { docsOf, type DocColumns } from './doc-columns';
-import { getAllInParts } from './store';
+import { getAllInParts } from '../store';
 
 let tb: TestBackend;
 let adminUid: string;

@@ -6,7 +6,7 @@
  * number, and times and numbers as typed arrays, so that a screen that only compares or counts
  * them never makes a `Date` or looks up a text per document.
  */
-import type { StoreData, StoredDoc } from './store';
+import type { StoreData, StoredDoc } from '../store-types';
 
 /**
  * One field of a run of documents: its values, `values[i]` of document i (undefined where the

@@ -3,7 +3,7 @@
  * time stamps as `Date`, integers as numbers, maps as objects. For the reads the registry sends
  * itself (projected-read.ts, kept-session-read.ts).
  */
-import type { StoreData } from './store';
+import type { StoreData } from '../store-types';
 
 /** A field value as the REST API spells it (`{"stringValue": "…"}`, …). */
 export type RestValue = Record<string, unknown>;

@@ -8,7 +8,7 @@
  */
 import { columnsOf, ColumnsSender, type SentColumns } from './doc-columns';
 import { fetchQueryDocuments, type QueryAnswer, type QueryRequest } from './rest-query';
-import type { StoredDoc } from './store';
+import type { StoredDoc } from '../store-types';
 
 /**
  * Documents decoded are sent on once this many have gathered, or this long after the first of

@@ -7,7 +7,7 @@
  */
 import { JsonArrayStream, NotAJsonArray } from './json-array-stream';
 import { plainFields, type RestValue } from './rest-values';
-import type { StoredDoc } from './store';
+import type { StoredDoc } from '../store-types';
 
 export type QueryAnswer = { ok: true; docs: StoredDoc[] } | { ok: false; code: string; message: string };
 

@@ -2,11 +2,8 @@
  * Calls of the server functions made ahead with the kept session's token, without the SDK (this
  * module is small enough to come with a page's first script): see `kept-session-read.ts`.
  */
-import { callableAddress } from './backend-client';
+import { callableAddress, FUNCTIONS_REGION } from '../backend-address';
 import { keptSession } from './kept-session-read';
-
-/** The region the functions are deployed to, and served at on the embedded backend. */
-export const FUNCTIONS_REGION = 'us-central1';
 
 /** A call made ahead with the kept session's token. */
 export interface CallAhead<Result> {
