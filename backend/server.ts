@@ -21,6 +21,7 @@ import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createAdministratorCheck } from './standins/administrator-check';
 import { createStoreEngine, type StoreEngine } from './store/engine/engine';
+import { buildSubmissionCountsOnce } from './counts/submission-counts';
 import { createStoreModule } from './store/http/http';
 import { Ruleset } from './rules/ruleset';
 import { createRulesPolicy } from './rules/policy';
@@ -84,6 +85,9 @@ function createModules(ctx: BackendContext, siteUrl: () => string, selfUrl: () =
     queryDebug: ctx.config.storeQueryDebug,
     commitTiming: ctx.config.storeCommitTiming,
   });
+  // A data folder from before the submission counts were kept gets them now, once.
+  const built = buildSubmissionCountsOnce(store, ctx.db);
+  if (built?.mended) console.log(`Submission counts built for ${built.accounts} accounts.`);
   const transport = createMailTransport(ctx.config.smtpUrl, ctx.config.mailFrom);
   const outbox = new MailOutbox({
     store,

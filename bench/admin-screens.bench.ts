@@ -44,6 +44,7 @@ import { random, randomId } from './generated-ids';
 import { GROUPS, record } from './report';
 import { recording, startRecording } from './page-recording';
 import { median } from './timing';
+import { SUBMISSION_COUNTS, tallySubmissions } from '../registry/records/builders/submission-counts';
 
 const RUNS = Number(process.env.ADMIN_BENCH_RUNS ?? 5);
 const SIZES = (process.env.ADMIN_BENCH_SIZES ?? '1000,10000').split(',').map(Number);
@@ -177,6 +178,13 @@ function generate(users: number): Record<string, Record<string, unknown>> {
   // Records that share a path would be one record: the figures would be for fewer than named.
   const stored = Object.keys(docs).length;
   if (stored !== users * 6) throw new Error(`generated ${stored} distinct records, not ${users * 6}`);
+  // The counts that the submission writers keep beside the records.
+  const counted = tallySubmissions(
+    Object.entries(docs)
+      .filter(([p]) => p.startsWith('userAssessmentSubmissions/'))
+      .map(([, d]) => ({ userId: d.userId, type: d.type })),
+  );
+  for (const [uid, counts] of counted) docs[`${SUBMISSION_COUNTS}/${uid}`] = { ...counts };
   return docs;
 }
 

@@ -37,6 +37,7 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
   getFirestore,
+  increment,
   initializeFirestore,
   type Firestore,
 } from 'firebase/firestore/lite';
@@ -405,22 +406,32 @@ export async function addMany(
  * Creates the document at `path` and adds one with a generated id to `collectionPath`, in one
  * commit, unless the document at `path` exists already: read and written in a transaction, so
  * that of two writers at once only one creates it (the other reads it again and finds it).
- * Returns false, writing nothing, when it existed.
+ * `alongside`, given the added document's id, names one more document whose fields the same
+ * commit merges in. Returns false, writing nothing, when it existed.
  */
 export async function createOnceWithAdded(
   path: PathSegments,
   data: StoreData,
   collectionPath: PathSegments | string,
   added: StoreData,
+  alongside?: (addedId: string) => { path: PathSegments; merged: StoreData },
 ): Promise<boolean> {
   const ref = await docRef(path);
   const addedRef = doc(await collectionRef(collectionPath));
+  const also = alongside?.(addedRef.id);
+  const alsoRef = also && (await docRef(also.path));
   return runTransaction(await getStore(), async (tx) => {
     if ((await tx.get(ref)).exists()) return false;
     tx.set(ref, data);
     tx.set(addedRef, added);
+    if (also && alsoRef) tx.set(alsoRef, also.merged, { merge: true });
     return true;
   });
+}
+
+/** A number-field value one more than stored (0 when absent), counted up by the store itself. */
+export function oneMore(): ReturnType<typeof increment> {
+  return increment(1);
 }
 
 /** Deletes a document (its subcollections are not touched). Deleting a missing one succeeds. */

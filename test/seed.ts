@@ -5,6 +5,7 @@
  */
 import { fieldsFromPlain, fieldsToPlain, type StoreEngine } from '../backend/store/engine/engine';
 import type { TestBackend } from './backend';
+import { recountSubmissions, SUBMISSIONS } from '../backend/counts/submission-counts';
 
 /** Plain values by document path (`users/u1`); see `fromPlain` for time stamps and the rest. */
 export type Docs = Record<string, Record<string, unknown>>;
@@ -20,7 +21,11 @@ export function engineOf(source: EngineSource): StoreEngine {
   return store;
 }
 
-/** Writes whole documents, by path: in one commit, or in commits of 500 (a commit's most) when more. */
+/**
+ * Writes whole documents, by path: in one commit, or in commits of 500 (a commit's most) when more.
+ * Submission records seeded are counted into their owners' submission counts after, as an import
+ * counts them.
+ */
 export function seedDocs(source: EngineSource, docs: Docs): void {
   const store = engineOf(source);
   const entries = Object.entries(docs);
@@ -30,6 +35,7 @@ export function seedDocs(source: EngineSource, docs: Docs): void {
         update: { name: store.names.name(path), fields: fieldsFromPlain(data, store.projectId) },
       })),
     );
+  if (entries.some(([path]) => path.startsWith(`${SUBMISSIONS}/`))) recountSubmissions(store);
 }
 
 /** Changes only the named fields of a document (creating it when missing). */

@@ -1,15 +1,15 @@
 import { Dialog } from '../ui/Dialog';
-import type { SubmissionSummary } from '../../registry/records/submissions';
+import type { SubmissionSummary } from '../../registry';
 import { historyLine, type TrackerRow } from './tracker-data';
 
-/** One user's figures and every submission of theirs, in the order read. */
+/** One user's figures and every submission of theirs, in the order read (null while it is read). */
 export function ProgressDialog({
   row,
   history,
   onClose,
 }: {
   row: TrackerRow;
-  history: readonly SubmissionSummary[];
+  history: readonly SubmissionSummary[] | null;
   onClose: () => void;
 }) {
   return (
@@ -26,8 +26,13 @@ export function ProgressDialog({
       </dl>
       <hr />
       <h3 className="tracker-history-title">Submission History</h3>
-      <ul className="tracker-history" tabIndex={0} aria-label="Submission History">
-        {history.map((s) => (
+      <ul
+        className="tracker-history"
+        tabIndex={0}
+        aria-label="Submission History"
+        aria-busy={history === null}
+      >
+        {history?.map((s) => (
           <li key={s.id}>{historyLine(s)}</li>
         ))}
       </ul>

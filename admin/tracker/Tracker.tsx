@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useHead } from '../../shell';
 import { Pager } from '../ui/Pager';
 import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
+import type { SubmissionSummary } from '../../registry';
 import { pageOf } from '../ui/paging';
 import { yieldInBackground } from '../ui/yield';
 import { ProgressDialog } from './ProgressDialog';
 import {
+  loadHistory,
   loadTracker,
   PAGE_SIZE,
   searchRows,
@@ -31,8 +33,9 @@ interface SortState {
 
 /**
  * Student Progress Tracker: every user's completed lessons, quizzes taken and assessments
- * submitted, read once on entry. Search starts again from the order by total submissions;
- * a header click sorts the rows shown by its number.
+ * submitted, read once on entry; a user's submission history when their dialog opens. Search
+ * starts again from the order by total submissions; a header click sorts the rows shown by its
+ * number.
  */
 export function Tracker() {
   useHead({ title: 'Student Progress Tracker | Tarvio Academy Admin' });
@@ -43,17 +46,31 @@ export function Tracker() {
   const [sort, setSort] = useState<SortState>({ column: null, direction: 'asc' });
   const [page, setPage] = useState(1);
   const [open, setOpen] = useState<TrackerRow | null>(null);
+  /** The history last read, and whose it is. */
+  const [history, setHistory] = useState<{ userId: string; items: readonly SubmissionSummary[] } | null>(
+    null,
+  );
   const [loading, setLoading] = useState(true);
   const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
+  /** The search and the sort after it that were chosen before the read was in, to apply once it is. */
+  const early = useRef<{ search: string; sort: SortState | null } | null>(null);
 
   useEffect(() => {
     let live = true;
-    loadTracker((c) => {
-      if (live) setCount(c);
+    loadTracker((read) => {
+      if (live) setCount({ read, total: null });
     })
       .then(
         (read) => {
-          if (live) setData(read);
+          if (!live) return;
+          setData(read);
+          const chosen = early.current;
+          early.current = null;
+          if (chosen) {
+            const found = searchRows(read.rows(), chosen.search);
+            const { sort: after } = chosen;
+            setShown(after?.column ? sortRows(found, after.column, after.direction) : found);
+          }
         },
         // The screen shows no message for a failed read; the table and pager stay empty.
         (err: unknown) => console.error('Error loading progress:', err),
@@ -79,15 +96,36 @@ export function Tracker() {
     };
   }, [data]);
 
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    const { userId } = open;
+    loadHistory(userId).then(
+      (items) => {
+        if (live) setHistory({ userId, items });
+      },
+      // As with the table, a failed read shows no message: the history stays empty.
+      (err: unknown) => {
+        console.error('Error loading the submission history:', err);
+        if (live) setHistory({ userId, items: [] });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [open]);
+
   function changeSearch(text: string) {
     setSearch(text);
     setShown(searchRows(data.rows(), text));
     setPage(1);
+    if (loading) early.current = { search: text, sort: null };
   }
 
   function sortTo(column: TrackerColumn, direction: SortState['direction']) {
     setSort({ column, direction });
     setShown(sortRows(shown ?? data.rows(), column, direction));
+    if (loading) early.current = { search: early.current?.search ?? '', sort: { column, direction } };
   }
 
   function sortBy(column: TrackerColumn) {
@@ -131,7 +169,7 @@ export function Tracker() {
           </select>
         </label>
       </div>
-      {loading && <ReadProgress label="submissions read" count={count} />}
+      {loading && <ReadProgress label="students read" count={count} />}
       <div className="console-table-wrap">
         <table className="console-table is-cards tracker-table">
           <thead>
@@ -184,7 +222,11 @@ export function Tracker() {
       </div>
       <Pager page={page} pageCount={pageCount} onPage={setPage} label="Tracker pages" />
       {open && (
-        <ProgressDialog row={open} history={data.historyOf(open.userId)} onClose={() => setOpen(null)} />
+        <ProgressDialog
+          row={open}
+          history={history?.userId === open.userId ? history.items : null}
+          onClose={() => setOpen(null)}
+        />
       )}
     </section>
   );

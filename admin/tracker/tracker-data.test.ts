@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { ReadBatch } from '../../registry/read-in-parts';
-import type { SubmissionSummary } from '../../registry/records/submissions';
-import { readSubmission } from '../../registry/records/submissions';
+import { tallySubmissions } from '../../registry/records/builders/submission-counts';
 import { readUserRecord } from '../../registry/records/users';
-import {
-  buildTrackerRows,
-  buildTrackerRowsOfBatches,
-  historyLine,
-  searchRows,
-  sortRows,
-} from './tracker-data';
+import { buildTrackerRows, historyLine, searchRows, sortRows, type StoredCounts } from './tracker-data';
+import { readSubmission } from '../../registry/records/submissions';
 
 const user = (id: string, fields: Record<string, unknown>) => ({ id, ...readUserRecord(fields) });
 const sub = (id: string, fields: Record<string, unknown>) => readSubmission(id, fields);
+/** The counts the writers keep for these submissions. */
+const countsOf = (subs: readonly { userId: string; type: string | null }[]): StoredCounts[] =>
+  [...tallySubmissions(subs)].map(([id, c]) => ({ id, ...c }));
 
 const users = [
   user('a', { name: 'Ann', email: 'ann@x.example', lessonsCompleted: 4 }),
@@ -30,60 +26,23 @@ const submissions = [
 ];
 
 describe('progress tracker rows', () => {
-  it('counts by lower-cased type, keeps every submission in the history, orders by total (ties as read)', async () => {
-    const { rows, historyOf, firstPage } = await buildTrackerRows(users, submissions);
-    expect(firstPage).toEqual(rows());
-    expect(rows().map((r) => [r.userId, r.lessonsCompleted, r.quizzesTaken, r.assessmentsSubmitted])).toEqual(
-      [
+  it('counts by lower-cased type, one row per user record, ordered by total (ties as read), counts before or after the users', () => {
+    for (const usersFirst of [false, true]) {
+      const { rows, firstPage, count } = buildTrackerRows(users, countsOf(submissions), usersFirst);
+      expect(count).toBe(4);
+      expect(firstPage).toEqual(rows());
+      expect(
+        rows().map((r) => [r.userId, r.lessonsCompleted, r.quizzesTaken, r.assessmentsSubmitted]),
+      ).toEqual([
         ['b', 0, 1, 1],
         ['c', 1, 1, 0],
         ['a', 4, 0, 0],
         ['d', 0, 0, 0],
-      ],
-    );
-    expect(historyOf('b').map((s) => s.id)).toEqual(['1', '2', '5']);
-    expect(historyOf('c')).toEqual([
-      { id: '3', userId: 'c', courseId: 'data-analysis', type: 'quiz', score: 5, submittedAt: null },
-      { id: '4', userId: 'c', courseId: 'data-analysis', type: null, score: 2, submittedAt: null },
-    ]);
-    expect(historyOf('gone').map((s) => s.id)).toEqual(['6']);
-    expect(historyOf('a')).toEqual([]);
-  });
-
-  it('batches counted in any order, before or after the users, give the same rows, each history in the order read', async () => {
-    const many = Array.from({ length: 60 }, (_, i) =>
-      sub(`m${String(i).padStart(2, '0')}`, {
-        userId: 'abcd'[(i * 5) % 4],
-        type: i % 3 ? 'quiz' : 'assessment',
-      }),
-    );
-    const inOrder = await buildTrackerRows(users, many);
-    const summary = ({ rows, historyOf }: typeof inOrder) =>
-      rows().map((r) => [
-        r.userId,
-        r.quizzesTaken,
-        r.assessmentsSubmitted,
-        historyOf(r.userId)
-          .map((s) => s.id)
-          .join(),
       ]);
-    for (const size of [1, 4, 25]) {
-      const batches: ReadBatch<SubmissionSummary[]>[] = [];
-      for (let i = 0; i < many.length; i += size) batches.push({ items: many.slice(i, i + size), place: i });
-      // Every seventh, round and round (7 shares no factor with the counts); else backwards.
-      const scrambled =
-        batches.length % 7
-          ? batches.map((_, i) => batches[(i * 7) % batches.length]!)
-          : [...batches].reverse();
-      // The users in before, part-way through and after the submissions.
-      for (const usersAfter of [0, scrambled.length >> 1, scrambled.length])
-        expect(summary(await buildTrackerRowsOfBatches(users, scrambled, usersAfter))).toEqual(
-          summary(inOrder),
-        );
     }
   });
 
-  it('the first page, found in one pass, is the first ten of the order by total, ties as read', async () => {
+  it('the first page, found in one pass, is the first ten of the order by total, ties as read', () => {
     const people = Array.from({ length: 40 }, (_, i) =>
       user(`p${String(i).padStart(2, '0')}`, { name: `P${i}` }),
     );
@@ -91,7 +50,7 @@ describe('progress tracker rows', () => {
     const work = people.flatMap((p, i) =>
       Array.from({ length: (i * 7) % 4 }, (_, k) => sub(`${p.id}-${k}`, { userId: p.id, type: 'quiz' })),
     );
-    const data = await buildTrackerRows(people, work);
+    const data = buildTrackerRows(people, countsOf(work));
     expect(data.count).toBe(40);
     expect(data.firstPage.map((r) => r.userId)).toEqual(
       data
@@ -102,8 +61,8 @@ describe('progress tracker rows', () => {
     expect(data.firstPage.map((r) => r.total)).toEqual([3, 3, 3, 3, 3, 3, 3, 3, 3, 3]);
   });
 
-  it('sorts stably by one column either way; a search keeps the order given', async () => {
-    const rows = (await buildTrackerRows(users, submissions)).rows();
+  it('sorts stably by one column either way; a search keeps the order given', () => {
+    const rows = buildTrackerRows(users, countsOf(submissions)).rows();
     expect(sortRows(rows, 'quizzesTaken', 'asc').map((r) => r.userId)).toEqual(['a', 'd', 'b', 'c']);
     expect(sortRows(rows, 'quizzesTaken', 'desc').map((r) => r.userId)).toEqual(['b', 'c', 'a', 'd']);
     expect(sortRows(rows, 'lessonsCompleted', 'asc').map((r) => r.userId)).toEqual(['b', 'd', 'c', 'a']);

@@ -1,20 +1,20 @@
 /**
- * The progress tracker's rows: one per user record, with the user's submissions counted by
- * lower-cased type as they arrive. Prepared once per visit; a user's history is gathered only
- * when it is asked for.
+ * The progress tracker's rows: one per user record, with the user's quizzes taken and
+ * assessments submitted from the submission counts kept beside their submissions (see
+ * `registry/records/builders/submission-counts.ts`): a school's 10,000 small records rather than
+ * its 50,000 submissions. A user's history is read only when it is asked for.
  */
-import { textAt } from '../../registry/fast-reads';
-import type { ReadBatch } from '../../registry/read-in-parts';
 import {
-  submissionColumnsOf,
-  summaryAt,
-  type SubmissionColumns,
+  valuesOf,
+  type DocColumns,
+  type FieldColumn,
+  type ReadBatch,
+  listSubmissionCountsAsTheyArrive,
+  listUserSubmissionSummaries,
   type SubmissionSummary,
-} from '../../registry/records/submissions';
-import { listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
-import type { ReadCount } from '../ui/ReadProgress';
-import { readWithProgress } from '../ui/read-submissions';
-import { yieldToBrowser } from '../ui/yield';
+  listUserSummariesAsTheyArrive,
+  type UserSummary,
+} from '../../registry';
 
 export const PAGE_SIZE = 10;
 
@@ -33,6 +33,13 @@ export interface TrackerRow {
   total: number;
 }
 
+/** One account's counts as stored. */
+export interface StoredCounts {
+  id: string;
+  quizzes: number;
+  assessments: number;
+}
+
 export interface TrackerData {
   /** How many rows there are. */
   count: number;
@@ -40,21 +47,16 @@ export interface TrackerData {
   firstPage: readonly TrackerRow[];
   /** Ordered by total submissions, highest first (ties in the order read); sorted on first use. */
   rows(): readonly TrackerRow[];
-  /** Every submission of the user, in the order read. */
-  historyOf(userId: string): SubmissionSummary[];
 }
 
-export const EMPTY_TRACKER: TrackerData = { count: 0, firstPage: [], rows: () => [], historyOf: () => [] };
+export const EMPTY_TRACKER: TrackerData = { count: 0, firstPage: [], rows: () => [] };
 
 /**
  * The rows by total, highest first, ties in the order given (the parts one after the other):
  * the first page at once, in one pass over them, and the whole order only when it is asked for
  * (a school's 10,000 rows are put together and sorted after the first page has been drawn).
  */
-function byTotal(
-  parts: readonly (readonly TrackerRow[])[],
-  historyOf: TrackerData['historyOf'],
-): TrackerData {
+function byTotal(parts: readonly (readonly TrackerRow[])[]): TrackerData {
   const first: TrackerRow[] = [];
   let count = 0;
   for (const part of parts) {
@@ -73,15 +75,7 @@ function byTotal(
     count,
     firstPage: first,
     rows: () => (sorted ??= sortRows(parts.flat(), 'total', 'desc')),
-    historyOf,
   };
-}
-
-/** What a submission's kind counts as: 1 a quiz, 2 an assessment, 0 neither. */
-function kindOf(type: string): number {
-  // The kinds as the quiz page stores them need no lower-casing.
-  const kind = type === 'quiz' || type === 'assessment' ? type : type.toLowerCase();
-  return kind === 'quiz' ? 1 : kind === 'assessment' ? 2 : 0;
 }
 
 function emptyRow(userId: string): TrackerRow {
@@ -98,36 +92,29 @@ function emptyRow(userId: string): TrackerRow {
   };
 }
 
-/** What is worked out once per number of a list of texts (see `TextColumn`), by that number. */
-class ByNumber<T> {
-  private readonly lists = new Map<readonly string[], (T | undefined)[]>();
+/** A stored figure: a count, else 0. */
+function figuresOf(column: FieldColumn | undefined, length: number): number[] {
+  const values = column ? valuesOf(column) : [];
+  return Array.from({ length }, (_, i) => {
+    const n = values[i];
+    return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  });
+}
 
-  constructor(private readonly make: (text: string) => T) {}
-
-  /** The values of one list's numbers, each made on first use with `valueOf`. */
-  listFor(texts: readonly string[]): (T | undefined)[] {
-    let list = this.lists.get(texts);
-    if (!list) this.lists.set(texts, (list = []));
-    return list;
-  }
-
-  valueOf(texts: readonly string[], list: (T | undefined)[], code: number): T {
-    return (list[code] ??= this.make(texts[code]!));
-  }
+/** Stored counts read as columns, in their order. */
+function storedCountsOf({ ids, fields }: DocColumns): StoredCounts[] {
+  const quizzes = figuresOf(fields.quizzes, ids.length);
+  const assessments = figuresOf(fields.assessments, ids.length);
+  return ids.map((id, i) => ({ id, quizzes: quizzes[i]!, assessments: assessments[i]! }));
 }
 
 /**
- * The submissions as they arrive, before or after the users: each owner's counts, in the row
- * that the owner's user record fills in once it is read, and the batches themselves, for the
- * histories. Owners and kinds come as numbers into the read's texts, so each is looked up once.
+ * The counts and the users as they arrive, in any order: each account's counts in the row that
+ * its user record fills in once it is read (an account without counts has counted nothing).
  */
-class Counts {
-  /** By user id: counted so far; listed once the user record is in. */
+class Rows {
   private readonly rows = new Map<string, TrackerRow>();
   private readonly listed = new Set<string>();
-  private readonly batches: ReadBatch<SubmissionColumns>[] = [];
-  private readonly kinds = new ByNumber(kindOf);
-  private readonly owners = new ByNumber((userId) => this.rowOf(userId));
 
   private rowOf(userId: string): TrackerRow {
     let row = this.rows.get(userId);
@@ -135,31 +122,16 @@ class Counts {
     return row;
   }
 
-  /** Counts one batch of submissions, arriving in any order (see `ReadBatch`). */
-  take = (batch: ReadBatch<SubmissionColumns>): void => {
-    this.batches.push(batch);
-    const { userIds, types } = batch.items;
-    const kinds = this.kinds.listFor(types.texts);
-    const owners = this.owners.listFor(userIds.texts);
-    for (let i = 0; i < userIds.codes.length; i++) {
-      const type = types.codes[i]!;
-      if (type < 0) continue;
-      const kind = kinds[type] ?? this.kinds.valueOf(types.texts, kinds, type);
-      if (kind === 0) continue;
-      const owner = userIds.codes[i]!;
-      const row =
-        owner < 0 ? this.rowOf('') : (owners[owner] ?? this.owners.valueOf(userIds.texts, owners, owner));
-      if (kind === 1) row.quizzesTaken++;
-      else row.assessmentsSubmitted++;
-      row.total++;
+  take = (counts: readonly StoredCounts[]): void => {
+    for (const c of counts) {
+      const row = this.rowOf(c.id);
+      row.quizzesTaken = c.quizzes;
+      row.assessmentsSubmitted = c.assessments;
+      row.total = c.quizzes + c.assessments;
     }
   };
 
-  /**
-   * One row per user record, with what is counted of its owner's submissions so far (the first
-   * row of an id only; submissions of an id with no user record are dropped). Submissions
-   * counted from then on go to the rows.
-   */
+  /** One row per user record (the first of an id only), with its counts if they are in yet. */
   rowsFor(users: readonly UserSummary[]): TrackerRow[] {
     return users.map((u) => {
       const row = this.listed.has(u.id) ? emptyRow(u.id) : this.rowOf(u.id);
@@ -172,63 +144,43 @@ class Counts {
       return row;
     });
   }
-
-  historyOf = (userId: string): SubmissionSummary[] => {
-    const history: SubmissionSummary[] = [];
-    for (const { items } of [...this.batches].sort((a, b) => a.place - b.place))
-      for (let i = 0; i < items.userIds.codes.length; i++)
-        if ((textAt(items.userIds, i) ?? '') === userId) history.push(summaryAt(items, i));
-    return history;
-  };
 }
 
 /** Builds the rows, ordered by total submissions, highest first (ties in the order read). */
 export function buildTrackerRows(
   users: readonly UserSummary[],
-  submissions: readonly SubmissionSummary[],
-): Promise<TrackerData> {
-  return buildTrackerRowsOfBatches(users, [{ items: [...submissions], place: 0 }]);
+  counts: readonly StoredCounts[],
+  usersFirst = false,
+): TrackerData {
+  const rows = new Rows();
+  if (!usersFirst) rows.take(counts);
+  const built = rows.rowsFor(users);
+  if (usersFirst) rows.take(counts);
+  return byTotal([built]);
 }
 
 /**
- * The rows of `buildTrackerRows` from batches read in any order, each with its place, the users
- * coming after the first `usersAfter` of them.
+ * Reads every user record and every account's counts once, side by side, and builds the rows;
+ * each batch of either is taken as it arrives, whichever comes first. `onUsers` hears how many
+ * user records have arrived.
  */
-export async function buildTrackerRowsOfBatches(
-  users: readonly UserSummary[],
-  batches: readonly ReadBatch<readonly SubmissionSummary[]>[],
-  usersAfter = batches.length,
-): Promise<TrackerData> {
-  const counts = new Counts();
-  const take = (b: ReadBatch<readonly SubmissionSummary[]>) =>
-    counts.take({ items: submissionColumnsOf(b.items), place: b.place });
-  batches.slice(0, usersAfter).forEach(take);
-  const rows = counts.rowsFor(users);
-  batches.slice(usersAfter).forEach(take);
-  await yieldToBrowser();
-  return byTotal([rows], counts.historyOf);
-}
-
-/**
- * Reads every user record and every submission once, and builds the rows. Each batch of the
- * submissions is counted by owner as it arrives, and each batch of the users made into rows as
- * it arrives, in whatever order and whichever comes first. Once the last answer is in, only its
- * own batch, putting the users' batches in the store's order and finding the first page are
- * left; the whole order follows (see `TrackerData.rows`).
- */
-export async function loadTracker(onProgress?: (count: ReadCount) => void): Promise<TrackerData> {
-  const counts = new Counts();
+export async function loadTracker(onUsers?: (read: number) => void): Promise<TrackerData> {
+  const rows = new Rows();
   const userRows: ReadBatch<TrackerRow[]>[] = [];
+  let read = 0;
   await Promise.all([
-    listUserSummariesAsTheyArrive(({ items, place }) =>
-      userRows.push({ items: counts.rowsFor(items), place }),
-    ),
-    readWithProgress(onProgress, counts.take),
+    listUserSummariesAsTheyArrive(({ items, place }) => {
+      userRows.push({ items: rows.rowsFor(items), place });
+      onUsers?.((read += items.length));
+    }),
+    listSubmissionCountsAsTheyArrive(({ items }) => rows.take(storedCountsOf(items))),
   ]);
-  return byTotal(
-    userRows.sort((a, b) => a.place - b.place).map((b) => b.items),
-    counts.historyOf,
-  );
+  return byTotal(userRows.sort((a, b) => a.place - b.place).map((b) => b.items));
+}
+
+/** Every submission of the user, in the store's order (the history of the user's dialog). */
+export function loadHistory(userId: string): Promise<SubmissionSummary[]> {
+  return listUserSubmissionSummaries(userId);
 }
 
 /** Counts up to this many are sorted by counting them (see `sortRows`). */

@@ -16,6 +16,7 @@ import { buildAcademyPolicy } from '../../registry/records/builders/policy';
 import { buildSelfPacedItem } from '../../registry/records/builders/self-paced';
 import { buildCapstoneInfo, buildCapstoneProject } from '../../registry/records/builders/capstones';
 import { capstoneAssignment } from '../../registry/records/builders/assignments';
+import { SUBMISSION_COUNTS } from '../../registry/records/builders/submission-counts';
 
 /** The demo's capstone, assigned to its first approved student. */
 export const DEMO_CAPSTONE = capstoneAssignment(capstoneCollection('data-analysis'));
@@ -449,6 +450,12 @@ export function demoStudentActivity(uid: string, name: string, nowMs: number): R
     [`progress/${uid}`]: {
       lessons: { 'data-analysis:week01': true },
       assessments: { 'data-analysis:week01': true },
+    },
+    // The counts kept beside the two submissions, as the assessment's commit left them last.
+    [`${SUBMISSION_COUNTS}/${uid}`]: {
+      quizzes: 1,
+      assessments: 1,
+      latest: `demo-${uid}-assessment-week01`,
     },
   };
 }

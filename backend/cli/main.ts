@@ -8,6 +8,7 @@
  *   demo                                  loads the demo academy
  *   backup <file>                         a copy of the database, taken while the server runs
  *   restore <file>                        a backup put in place in an empty data folder
+ *   recount-submissions                   every account's submission counts worked out afresh
  *
  * Every command but `restore` works on a data folder that holds a database already: a mistyped
  * DATA_DIR is refused rather than silently made into a new, empty academy.
@@ -25,6 +26,7 @@ import { readNewPassword, type PasswordInput } from './prompt';
 import { databaseFile } from '../persistence/db';
 import { backupDatabase, restoreDatabase } from './backup';
 import { writeOwnerOnlyFile } from './owner-file';
+import { recountSubmissions } from '../counts/submission-counts';
 
 const USAGE = `Usage: npm run admin -- <command>
   create-admin <email> [<password>|-]   create an administrator (password "-" or none: asked for, hidden, twice)
@@ -34,6 +36,7 @@ const USAGE = `Usage: npm run admin -- <command>
   demo                                  load the demo academy (passwords from DEMO_ADMIN_PASSWORD / DEMO_STUDENT_PASSWORD, else generated)
   backup <file>                         copy the database into a new owner-only file, while the server runs
   restore <file>                        put a backup in place as the database of an empty data folder
+  recount-submissions                   work every account's submission counts out afresh from its submissions
 Works on the data folder named by DATA_DIR (default ./data).`;
 
 /** The options of `export`, in any order. */
@@ -117,6 +120,14 @@ export async function runAdminCommand(
         if (!file || rest.length > 1) throw new ToolError('Usage: npm run admin -- backup <file>');
         const documents = await backupDatabase(tool.db, file);
         out(`✅ Backed up ${documents} records to ${file} (checked; readable by its owner alone).`);
+        return 0;
+      }
+      case 'recount-submissions': {
+        if (rest.length > 0) throw new ToolError('Usage: npm run admin -- recount-submissions');
+        const { accounts, mended } = recountSubmissions(tool.store, tool.db);
+        out(
+          `✅ Submission counts of ${accounts} account${accounts === 1 ? '' : 's'} checked; ${mended} record${mended === 1 ? '' : 's'} mended.`,
+        );
         return 0;
       }
       case 'demo': {

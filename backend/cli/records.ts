@@ -9,6 +9,11 @@ import { checkDocumentPath } from '../store/codec/doc-path';
 import { fieldsToPlain } from '../store/engine/engine';
 import { overwrite, type ToolContext } from './tool-context';
 import { ToolError } from './create-admin';
+import { recountSubmissions, SUBMISSIONS } from '../counts/submission-counts';
+import { SUBMISSION_COUNTS } from '../../registry/records/builders/submission-counts';
+
+/** Records whose import makes the submission counts be worked out again. */
+const COUNTED = [`${SUBMISSIONS}/`, `${SUBMISSION_COUNTS}/`];
 
 /** A commit holds at most this many writes. */
 const WRITES_PER_COMMIT = 500;
@@ -46,6 +51,7 @@ export function importRecords(tool: ToolContext, data: unknown): number {
     throw new ToolError('The file must hold one JSON object: { "collection/document": { fields… } }.');
   }
   const writes: unknown[] = [];
+  const paths = Object.keys(data);
   for (const [path, fields] of Object.entries(data as Record<string, unknown>)) {
     try {
       checkDocumentPath(path);
@@ -57,11 +63,14 @@ export function importRecords(tool: ToolContext, data: unknown): number {
     }
   }
   // One outer transaction: the commits nest in it, so an import lands whole or not at all.
+  // Submissions or counts brought in are counted again in it, so the counts agree with them.
+  const recount = paths.some((p) => COUNTED.some((c) => p.startsWith(c)));
   tool.db
     .transaction(() => {
       for (let i = 0; i < writes.length; i += WRITES_PER_COMMIT) {
         tool.store.commit(writes.slice(i, i + WRITES_PER_COMMIT));
       }
+      if (recount) recountSubmissions(tool.store);
     })
     .immediate();
   return writes.length;

@@ -11,6 +11,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
   limit,
   query,
   serverTimestamp,
@@ -42,6 +43,7 @@ const id = {} as Ids;
 const A = 'data-analysis';
 const B = 'user-design';
 const SUBMISSIONS = 'userAssessmentSubmissions';
+const COUNTS = 'submissionCounts';
 const CAPSTONE = 'capstoneproject-datacapstone';
 const answersOf = (uid: string, week = 'week01') => `answers-${A}-assessment/${week}/responses/${uid}`;
 
@@ -55,11 +57,25 @@ const assessmentRecord = (userId: string, week: string, fullName = 'a') => ({
   fullName,
 });
 
-/** An assessment's response and its record, in one commit. */
-const submitAssessment = (db: Firestore, uid: string, week: string, recordId: string, fullName = 'a') => {
+/** The fields the dashboard merges into the submitter's counts beside the record `recordId`. */
+const oneMoreAssessment = (recordId: string) => ({ assessments: increment(1), latest: recordId });
+
+/**
+ * An assessment's response, its record and the submitter's counts, in one commit; `counts`
+ * replaces what is merged into the counts (null: they are not written).
+ */
+const submitAssessment = (
+  db: Firestore,
+  uid: string,
+  week: string,
+  recordId: string,
+  fullName = 'a',
+  counts: Record<string, unknown> | null = oneMoreAssessment(recordId),
+) => {
   const batch = writeBatch(db);
   batch.set(doc(db, answersOf(uid, week)), { answers: ['x'], submittedAt: serverTimestamp() });
   batch.set(doc(db, SUBMISSIONS, recordId), assessmentRecord(uid, week, fullName));
+  if (counts) batch.set(doc(db, COUNTS, uid), counts, { merge: true });
   return batch.commit();
 };
 
@@ -461,7 +477,24 @@ const allowed: Array<[Who, string, Action, Check]> = [
         fullName: 'a',
         submittedAt: readDoc(store, answersOf(i.a, 'week02'))!.submittedAt as Record<string, unknown>,
       }))(result, i);
+      // The first counted (subA has no type).
+      stores(
+        (i) => `${COUNTS}/${i.a}`,
+        () => ({ assessments: 1, latest: 'assessA' }),
+      )(result, i);
     },
+  ],
+  [
+    'a',
+    'reads their own submission counts',
+    (db, i) => getDoc(doc(db, COUNTS, i.a)),
+    readsAsStored((i) => `${COUNTS}/${i.a}`, ['quizzes', 'assessments']),
+  ],
+  [
+    'admin',
+    "lists every account's submission counts",
+    (db) => getDocs(collection(db, COUNTS)),
+    lists(COUNTS),
   ],
   [
     'a',
@@ -888,6 +921,53 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     (db, i) => submitAssessment(db, i.a, 'week04', 'renamed', 'Someone Else'),
     (i) => [answersOf(i.a, 'week04'), `${SUBMISSIONS}/renamed`],
   ],
+  // submission counts: moved by exactly the submission the same commit adds
+  [
+    'a',
+    'submits an assessment without moving their counts',
+    (db, i) => submitAssessment(db, i.a, 'week05', 'uncounted', 'a', null),
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/uncounted`, `${COUNTS}/${i.a}`],
+  ],
+  [
+    'a',
+    'counts one assessment submitted as two',
+    (db, i) =>
+      submitAssessment(db, i.a, 'week05', 'twice', 'a', { assessments: increment(2), latest: 'twice' }),
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/twice`, `${COUNTS}/${i.a}`],
+  ],
+  [
+    'a',
+    'counts an assessment submitted as a quiz',
+    (db, i) =>
+      submitAssessment(db, i.a, 'week05', 'asquiz', 'a', { quizzes: increment(1), latest: 'asquiz' }),
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/asquiz`, `${COUNTS}/${i.a}`],
+  ],
+  [
+    'a',
+    'names another submission as the one counted',
+    (db, i) => submitAssessment(db, i.a, 'week05', 'named', 'a', oneMoreAssessment('subA')),
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/named`, `${COUNTS}/${i.a}`],
+  ],
+  [
+    'a',
+    'moves their counts without adding a submission',
+    (db, i) => setDoc(doc(db, COUNTS, i.a), oneMoreAssessment('subA'), { merge: true }),
+    (i) => [`${COUNTS}/${i.a}`],
+  ],
+  [
+    'a',
+    "moves another student's counts beside their own submission",
+    (db, i) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, answersOf(i.a, 'week05')), { answers: ['x'], submittedAt: serverTimestamp() });
+      batch.set(doc(db, SUBMISSIONS, 'elsewhere'), assessmentRecord(i.a, 'week05'));
+      batch.set(doc(db, COUNTS, i.b), oneMoreAssessment('elsewhere'), { merge: true });
+      return batch.commit();
+    },
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/elsewhere`, `${COUNTS}/${i.b}`],
+  ],
+  ['b', "reads another student's counts", (db, i) => getDoc(doc(db, COUNTS, i.a)), () => []],
+  ['a', "lists every account's counts", (db) => getDocs(collection(db, COUNTS)), () => []],
   [
     'a',
     "adds an assessment record in another student's name",

@@ -4,6 +4,7 @@
  */
 import { assessmentResponseCollection } from '../courses';
 import { createOnceWithAdded, firstN, getDocument, readTextList, readTime, serverTime } from '../store';
+import { countsWithAssessment } from './submission-counts';
 import { assessmentSubmission } from './submissions';
 
 /** The most characters all the answers of one response may hold together (the access rules' bound). */
@@ -29,8 +30,8 @@ export async function getAssessmentResponse(
 }
 
 /**
- * Submits an assessment: its response and its submission record (`type` "assessment") in one
- * commit, once. Returns false, writing nothing, when a response is stored already (submitted
+ * Submits an assessment: its response, its submission record (`type` "assessment") and its
+ * owner's submission counts in one commit, once. Returns false, writing nothing, when a response is stored already (submitted
  * from another tab or device); the access rules refuse a second response in any case.
  */
 export async function submitAssessmentResponse(
@@ -46,6 +47,7 @@ export async function submitAssessmentResponse(
     { answers: [...answers], submittedAt: serverTime() },
     record.collection,
     record.data,
+    (submissionId) => countsWithAssessment(uid, submissionId),
   );
 }
 

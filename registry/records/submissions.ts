@@ -250,6 +250,11 @@ export async function listSubmissionsSince(from: Date): Promise<SubmissionRecord
   return (await queryAtOrAfter(SUBMISSIONS, 'submittedAt', from)).map((d) => readSubmission(d.id, d.data));
 }
 
+/** The summary of every submission of one account, in the store's order (by id). */
+export async function listUserSubmissionSummaries(userId: string): Promise<SubmissionSummary[]> {
+  return (await queryEqual(SUBMISSIONS, { userId })).map((d) => readSummary(d.id, d.data));
+}
+
 /** Every submission of one account. */
 export async function listUserSubmissions(userId: string): Promise<SubmissionRecord[]> {
   return (await queryEqual(SUBMISSIONS, { userId })).map((d) => readSubmission(d.id, d.data));

@@ -2,7 +2,7 @@
  * `submitQuiz({path, answers})`: scores an open attempt and stores the result, all in one
  * transaction: the user record's `completedQuizzes` and `quizScores` (this quiz's entries added or
  * replaced, every other quiz's kept as stored, so two quizzes submitted at once both count), a new
- * submission record, and the attempt marked submitted.
+ * submission record with its owner's submission counts, and the attempt marked submitted.
  *
  * The answers count when they arrive by the deadline and its grace. Later, the attempt is scored
  * on the answers the server kept for it by then (`saveQuizAnswers`), as the countdown's time-up
@@ -14,6 +14,7 @@ import { attemptPath, isPastGrace, readAttempt } from './attempts';
 import { checkAnswers, scoreAnswers, type AnswerDetail } from './questions';
 import { listsAfterSubmission } from './quiz-lists';
 import { quizTarget } from './quiz-target';
+import { countsWithQuiz, SUBMISSION_COUNTS } from './submission-counts';
 
 export const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -42,6 +43,7 @@ export const submitQuiz: CallableDefinition = {
       const path = attemptPath(who.uid, target);
       const attempt = readAttempt((await tx.get(path))?.data);
       const user = await tx.get(`users/${who.uid}`);
+      const counts = await tx.get(`${SUBMISSION_COUNTS}/${who.uid}`);
       if (!attempt || attempt.status !== 'open' || attempt.userId !== who.uid)
         throw new CallError('FAILED_PRECONDITION', NOT_STARTED);
       if (!user) throw new CallError('PERMISSION_DENIED', 'User data not found. Please contact support.');
@@ -73,6 +75,7 @@ export const submitQuiz: CallableDefinition = {
         type: 'quiz',
         answers: scored.answers,
       });
+      tx.set(`${SUBMISSION_COUNTS}/${who.uid}`, countsWithQuiz(counts?.data, submissionId));
       tx.update(path, { status: 'submitted', answers: chosen, submittedAt: new Date(at), submissionId });
       return {
         score: scored.score,
