@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useHead } from '../../shell';
 import { Pager } from '../ui/Pager';
 import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
@@ -52,6 +52,8 @@ export function Tracker() {
   );
   const [loading, setLoading] = useState(true);
   const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
+  /** The search and the sort after it that were chosen before the read was in, to apply once it is. */
+  const early = useRef<{ search: string; sort: SortState | null } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -60,7 +62,15 @@ export function Tracker() {
     })
       .then(
         (read) => {
-          if (live) setData(read);
+          if (!live) return;
+          setData(read);
+          const chosen = early.current;
+          early.current = null;
+          if (chosen) {
+            const found = searchRows(read.rows(), chosen.search);
+            const { sort: after } = chosen;
+            setShown(after?.column ? sortRows(found, after.column, after.direction) : found);
+          }
         },
         // The screen shows no message for a failed read; the table and pager stay empty.
         (err: unknown) => console.error('Error loading progress:', err),
@@ -109,11 +119,13 @@ export function Tracker() {
     setSearch(text);
     setShown(searchRows(data.rows(), text));
     setPage(1);
+    if (loading) early.current = { search: text, sort: null };
   }
 
   function sortTo(column: TrackerColumn, direction: SortState['direction']) {
     setSort({ column, direction });
     setShown(sortRows(shown ?? data.rows(), column, direction));
+    if (loading) early.current = { search: early.current?.search ?? '', sort: { column, direction } };
   }
 
   function sortBy(column: TrackerColumn) {
