@@ -194,7 +194,11 @@ describe('Student Progress Tracker', () => {
     await page.goto(site.url('/admin/tracker'));
     await page.locator('.tracker-table tbody tr').first().waitFor({ timeout: 20_000 });
     expect(await page.title()).toBe('Student Progress Tracker | Tarvio Academy Admin');
+    // The first page may come from its own reads; the search opens once the whole read is in.
+    const firstShown = await tableRows('.tracker-table');
+    await expect.poll(() => page.getByRole('searchbox').isEnabled(), { timeout: 20_000 }).toBe(true);
     const rows = await tableRows('.tracker-table');
+    expect(firstShown).toEqual(rows.slice(0, firstShown.length));
     expect(rows[0]).toEqual(['Bola', 'bola@x.example', '1', '11', '0']);
     expect(rows[1]).toEqual(['Name Only', 'full@x.example', '2', '1', '1']);
     // 26 users: three pages; the users without submissions follow in the order read (by id).

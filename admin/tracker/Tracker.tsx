@@ -7,6 +7,7 @@ import { pageOf } from '../ui/paging';
 import { yieldInBackground } from '../ui/yield';
 import { ProgressDialog } from './ProgressDialog';
 import {
+  loadFirstPage,
   loadHistory,
   loadTracker,
   PAGE_SIZE,
@@ -33,9 +34,10 @@ interface SortState {
 
 /**
  * Student Progress Tracker: every user's completed lessons, quizzes taken and assessments
- * submitted, read once on entry; a user's submission history when their dialog opens. Search
- * starts again from the order by total submissions; a header click sorts the rows shown by its
- * number.
+ * submitted, read once on entry (the first page from small reads of its own meanwhile, the
+ * search and sorting waiting for the whole read); a user's submission history when their dialog
+ * opens. Search starts again from the order by total submissions; a header click sorts the rows
+ * shown by its number.
  */
 export function Tracker() {
   useHead({ title: 'Student Progress Tracker | Tarvio Academy Admin' });
@@ -51,10 +53,19 @@ export function Tracker() {
     null,
   );
   const [loading, setLoading] = useState(true);
+  /** The first page from its own small reads, shown until the whole read is in. */
+  const [early, setEarly] = useState<readonly TrackerRow[] | null>(null);
   const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
 
   useEffect(() => {
     let live = true;
+    // The whole read decides: a failure here only leaves the rows to it.
+    loadFirstPage().then(
+      (rows) => {
+        if (live) setEarly(rows);
+      },
+      () => undefined,
+    );
     loadTracker((read) => {
       if (live) setCount({ read, total: null });
     })
@@ -121,7 +132,11 @@ export function Tracker() {
   }
 
   const pageCount = Math.ceil((shown?.length ?? data.count) / PAGE_SIZE);
-  const rows = shown === null && page === 1 ? data.firstPage : pageOf(shown ?? data.rows(), page, PAGE_SIZE);
+  const rows = loading
+    ? (early ?? [])
+    : shown === null && page === 1
+      ? data.firstPage
+      : pageOf(shown ?? data.rows(), page, PAGE_SIZE);
 
   return (
     <section className="tracker-screen">
@@ -132,11 +147,13 @@ export function Tracker() {
           aria-label="Search by name or email"
           placeholder="Search by name or email"
           value={search}
+          disabled={loading}
           onChange={(e) => changeSearch(e.target.value)}
         />
         <label className="tracker-sort-choice">
           Sort by
           <select
+            disabled={loading}
             value={sort.column ? `${sort.column}:${sort.direction}` : ''}
             onChange={(e) => {
               const [column, direction] = e.target.value.split(':') as [TrackerColumn, 'asc' | 'desc'];
@@ -173,7 +190,12 @@ export function Tracker() {
                     scope="col"
                     aria-sort={sorted ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined}
                   >
-                    <button type="button" className="tracker-sort" onClick={() => sortBy(column)}>
+                    <button
+                      type="button"
+                      className="tracker-sort"
+                      disabled={loading}
+                      onClick={() => sortBy(column)}
+                    >
                       {label}
                       {arrow}
                     </button>

@@ -6,9 +6,17 @@
  */
 import { valuesOf, type DocColumns, type FieldColumn } from '../../registry/fast-reads';
 import type { ReadBatch } from '../../registry/read-in-parts';
-import { listSubmissionCountsAsTheyArrive } from '../../registry/records/submission-counts';
+import {
+  listMostCounted,
+  listSubmissionCountsAsTheyArrive,
+  type StoredCounts,
+} from '../../registry/records/submission-counts';
 import { listUserSubmissionSummaries, type SubmissionSummary } from '../../registry/records/submissions';
-import { listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
+import {
+  getUserSummaries,
+  listUserSummariesAsTheyArrive,
+  type UserSummary,
+} from '../../registry/records/users';
 
 export const PAGE_SIZE = 10;
 
@@ -25,13 +33,6 @@ export interface TrackerRow {
   quizzesTaken: number;
   assessmentsSubmitted: number;
   total: number;
-}
-
-/** One account's counts as stored. */
-export interface StoredCounts {
-  id: string;
-  quizzes: number;
-  assessments: number;
 }
 
 export interface TrackerData {
@@ -170,6 +171,24 @@ export async function loadTracker(onUsers?: (read: number) => void): Promise<Tra
     listSubmissionCountsAsTheyArrive(({ items }) => rows.take(storedCountsOf(items))),
   ]);
   return byTotal(userRows.sort((a, b) => a.place - b.place).map((b) => b.items));
+}
+
+/**
+ * The first page of the rows, from two small reads, while the whole read is on its way: the
+ * accounts with the most submissions counted and their user records. It is the whole read's
+ * first page (by total, ties in id order, the order the user records are read in) when ten of
+ * them have user records and counted something; else null, and the page waits for the whole read.
+ */
+export async function loadFirstPage(): Promise<TrackerRow[] | null> {
+  // Room for a few counts whose user record is gone.
+  const most = await listMostCounted(PAGE_SIZE * 2);
+  const users = await getUserSummaries(most.map((c) => c.id));
+  const rows = new Rows();
+  rows.take(most.filter((c) => users.has(c.id)).slice(0, PAGE_SIZE));
+  const first = rows.rowsFor(most.flatMap((c) => users.get(c.id) ?? []).slice(0, PAGE_SIZE));
+  // A total of 0 ties with every user without counts, who may come before in id order.
+  if (first.length < PAGE_SIZE || first.some((r) => r.total === 0)) return null;
+  return first;
 }
 
 /** Every submission of the user, in the store's order (the history of the user's dialog). */
