@@ -23,8 +23,6 @@ const FRONT_END = `^(${PAGE_FOLDERS.join('|')})/`;
 const TESTS = ['\\.test\\.tsx?$', '^(test|e2e|bench|scripts)/'];
 /** A page zone: app/, a feature, a stand-alone page, legacy-dashboard/shared, shell/ or registry/. */
 const ZONE = `(app|${[...FEATURES, ...SHARED_LAYERS].join('|')}|legacy-dashboard/[^/]+)`;
-/** Zones whose entry is still to come: imported directly for now. */
-const ZONES_WITHOUT_ENTRY = ['registry'];
 
 /**
  * The store's folders and what each may import of the others, lowest first: the value codec, the
@@ -92,7 +90,7 @@ module.exports = {
       from: { path: `^${ZONE}/`, pathNot: TESTS },
       to: {
         path: `^${ZONE}/`,
-        pathNot: ['^$1/', `^${ZONE}/index\\.ts$`, '\\.css$', `^(${ZONES_WITHOUT_ENTRY.join('|')})/`],
+        pathNot: ['^$1/', `^${ZONE}/index\\.ts$`, '\\.css$'],
         dependencyTypesNot: ['dynamic-import'],
       },
     },

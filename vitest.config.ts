@@ -1,16 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import { zoneEntries } from './scripts/zone-entries';
 
-// The unit and backend tests run in a shuffled order (files and the tests in each), so that a test
-// that leans on another's leftovers fails; the seed is printed so that a failing order can be
-// replayed with TEST_SEED.
+// Both projects run in a shuffled order (files and the tests in each), so that a test that leans on
+// another's leftovers fails; the seed is printed so that a failing order can be replayed with
+// TEST_SEED.
 const seed = Number(process.env.TEST_SEED) || Math.floor(Math.random() * 1_000_000) + 1;
-if (process.env.VITEST_WORKER_ID === undefined && !process.argv.includes('e2e')) {
-  console.log(`Unit and backend tests in shuffled order: seed ${seed} (replay with TEST_SEED=${seed})`);
+if (process.env.VITEST_WORKER_ID === undefined) {
+  const which = process.argv.includes('e2e') ? 'Browser tests' : 'Unit and backend tests';
+  console.log(`${which} in shuffled order: seed ${seed} (replay with TEST_SEED=${seed})`);
 }
 
 export default defineConfig({
   test: {
+    // The order is a setting of the whole run: vitest does not read it per project.
+    sequence: { shuffle: true, seed },
     projects: [
       {
         // Page modules load as the build links them: past the zones' entries (scripts/zone-entries.ts).
@@ -21,7 +24,6 @@ export default defineConfig({
             '{app,registry,shell,accounts,site,admin,push,legacy-dashboard,backend,functions,scripts,bench}/**/*.test.{ts,tsx}',
           ],
           environment: 'node',
-          sequence: { shuffle: true, seed },
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },

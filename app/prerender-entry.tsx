@@ -7,7 +7,7 @@ import { StaticRouter } from 'react-router';
 import { App } from './App';
 import { HeadCollector, HeadProvider, type HeadData } from '../shell';
 import { preloadScreensFor, routePatterns } from './routes';
-import { catalogueSlug, COURSE_IDS } from '../registry/courses';
+import { catalogueSlug, COURSE_IDS } from '../registry';
 
 export { routePatterns };
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { makeDataDir } from '../test/backend';
+import { DEFAULT_PROJECT_ID } from './config';
 
 const root = path.resolve(import.meta.dirname, '..');
 const tsx = path.join(root, 'node_modules/.bin/tsx');
@@ -129,5 +130,46 @@ describe('a start that cannot succeed', () => {
     expect(stdout).toMatch(/administrators at http:\/\/127\.0\.0\.1:\d+\/admin-login/);
     expect(stdout).toMatch(/administrator: admin@example\.com\s+password \S+\s+\(generated now/);
     expect(accountsIn(dataDir)).toBe(6);
+  });
+});
+
+describe('the server as the academy runs it', () => {
+  // The functions are their own package, loaded by the server's own entry: a refusal thrown in a
+  // handler must reach the caller as that refusal, not as an internal error.
+  it("answers a function's refusal as the refusal it is", async () => {
+    const dataDir = makeDataDir();
+    const child = spawn(tsx, [path.join(root, 'backend/main.ts')], {
+      cwd: root,
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        SITE_DIR: '',
+        DATA_DIR: dataDir,
+        DEMO: 'off',
+      },
+    });
+    let out = '';
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d) => {
+          out += d;
+          const m = /running at (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.stderr.on('data', (d) => (out += d));
+        child.once('exit', (code) => reject(new Error(`the server stopped (${code}):\n${out}`)));
+      });
+      const res = await fetch(`${url}/${DEFAULT_PROJECT_ID}/us-central1/saveQuizAnswers`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { path: 'data_analysis_quizzes/week01', answers: [] } }),
+      });
+      expect(res.status).toBe(401);
+      expect(((await res.json()) as { error: { status: string } }).error.status).toBe('UNAUTHENTICATED');
+      expect(out).not.toContain('A function failed');
+    } finally {
+      child.kill('SIGTERM');
+    }
   });
 });

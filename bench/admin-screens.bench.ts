@@ -112,16 +112,7 @@ const ALL_SCREENS: ScreenCase[] = [
     slowAimMs: 5000,
     rows: '.tracker-table tbody tr[data-user-id]',
     interactions: [
-      {
-        name: 'search',
-        // The first page may come before the whole read, which the search waits for.
-        act: async (p) => {
-          await p.waitForFunction(
-            () => !document.querySelector<HTMLInputElement>('input[type=search]')?.disabled,
-          );
-          await p.getByRole('searchbox').pressSequentially('stu');
-        },
-      },
+      { name: 'search', act: (p) => p.getByRole('searchbox').pressSequentially('stu') },
       { name: 'sort', act: (p) => p.locator('.tracker-table thead button').nth(1).click() },
       { name: 'page change', act: (p) => p.getByRole('button', { name: 'Page 2', exact: true }).click() },
     ],

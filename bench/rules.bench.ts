@@ -2,10 +2,12 @@
  * The cost of the access rules: the same one-document read and write through the SDK against a
  * backend enforcing firestore.rules and one whose rules file allows everything. The read is a
  * lesson of the student's course, whose rule needs one get() of the caller's user record; the
- * write is the quiz page's merge into the student's own record, which needs the same read.
+ * write is the dashboard's progress step: one open lesson merged into her progress record, with
+ * the user record's count moved in the same commit, whose rules read the lesson, the caller's
+ * record and both records as the commit leaves them.
  */
 import path from 'node:path';
-import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore/lite';
+import { doc, getDoc, writeBatch, type DocumentReference } from 'firebase/firestore/lite';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { openAccount, type SdkAccount } from '../test/sdk';
 import { seedDocs } from '../test/seed';
@@ -16,12 +18,17 @@ const ALLOW_ALL = path.join(import.meta.dirname, '..', 'backend', 'rules', 'test
 const COURSE = 'data-analysis';
 const ROUNDS = 6;
 const RUNS_PER_ROUND = 100;
+const WARM_UP = 20;
+/** Every progress step marks a lesson not yet marked: as many lessons as steps. */
+const LESSONS = WARM_UP + ROUNDS * RUNS_PER_ROUND;
+const lessonId = (n: number) => `week${String(n).padStart(4, '0')}`;
 
 interface Side {
   tb: TestBackend;
   client: SdkAccount;
   read: DocumentReference;
-  write: DocumentReference;
+  /** The next progress step: marks one more lesson. */
+  step: () => Promise<void>;
 }
 
 async function side(env: Record<string, string>): Promise<Side> {
@@ -37,20 +44,32 @@ async function side(env: Record<string, string>): Promise<Side> {
     approved: true,
     completedQuizzes: [],
     quizScores: [],
+    lessonsCompleted: 0,
+    assessmentsSubmitted: 0,
   };
-  seedDocs(tb, {
-    [`users/${client.uid}`]: record,
-    'data_analysis_lessons/week01': {
-      title: 'Week 1',
+  const lessons: Record<string, Record<string, unknown>> = {};
+  for (let n = 1; n <= LESSONS; n++)
+    lessons[`data_analysis_lessons/${lessonId(n)}`] = {
+      title: `Week ${n}`,
       text: 'x'.repeat(2000),
       video: 'https://example.com/v',
-    },
-  });
+      isLocked: false,
+    };
+  seedDocs(tb, { [`users/${client.uid}`]: record, ...lessons });
+  const progress = doc(client.db, `progress/${client.uid}`);
+  const user = doc(client.db, `users/${client.uid}`);
+  let marked = 0;
   return {
     tb,
     client,
-    read: doc(client.db, 'data_analysis_lessons/week01'),
-    write: doc(client.db, `users/${client.uid}`),
+    read: doc(client.db, `data_analysis_lessons/${lessonId(1)}`),
+    step: () => {
+      marked++;
+      const batch = writeBatch(client.db);
+      batch.set(progress, { lessons: { [`${COURSE}:${lessonId(marked)}`]: true } }, { merge: true });
+      batch.update(user, { lessonsCompleted: marked, assessmentsSubmitted: 0 });
+      return batch.commit();
+    },
   };
 }
 
@@ -66,7 +85,7 @@ async function compare(
   rules: () => Promise<unknown>,
   open: () => Promise<unknown>,
 ): Promise<void> {
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < WARM_UP; i++) {
     await rules();
     await open();
   }
@@ -96,14 +115,7 @@ export async function run(): Promise<void> {
       () => getDoc(enforced.read),
       () => getDoc(open.read),
     );
-    let n = 0;
-    const merge = (ref: DocumentReference) =>
-      setDoc(ref, { quizScores: [{ courseId: COURSE, quizId: 'quiz1', score: ++n % 10 }] }, { merge: true });
-    await compare(
-      'quiz merge, own record',
-      () => merge(enforced.write),
-      () => merge(open.write),
-    );
+    await compare('progress step, own records', enforced.step, open.step);
   } finally {
     for (const s of [enforced, open]) {
       await s.client.close();

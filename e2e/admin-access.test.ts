@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
 import { axeViolations } from './axe';
@@ -17,6 +17,7 @@ import {
 
 const ADMIN = { email: 'lock-admin@example.com', password: 'admin-Pass-3' };
 const LESSONS = 'data_analysis_lessons';
+const LOCK_LESSONS = 'digital_marketing_lessons';
 
 const site = siteForThisFile();
 let page: Page;
@@ -58,7 +59,15 @@ beforeAll(async () => {
   // Exactly ten quizzes of another course.
   for (let n = 0; n < 10; n++)
     docs[`cyber_security_quizzes/q${n}`] = { title: `Quiz ${n}`, isLocked: n % 2 === 0 };
+  // The lock test's own lessons, in a course that no other test reads.
+  docs[`${LOCK_LESSONS}/l1`] = { title: 'Lesson 01' };
+  docs[`${LOCK_LESSONS}/l2`] = { title: 'Lesson 02' };
+  docs[`${LOCK_LESSONS}/empty`] = { title: '', isLocked: true };
   putDocs(site, docs);
+});
+
+// A page of its own for each test, so that none meets a kind, a page or a clock another left.
+beforeEach(async () => {
   ({ page } = await site.newPage({ width: 1280, height: 900 }));
   dialogs = recordDialogs(page);
   consoleLines = recordConsole(page);
@@ -66,6 +75,7 @@ beforeAll(async () => {
   await page.getByRole('link', { name: 'Access Control' }).click();
   await page.getByRole('heading', { name: 'Access Control' }).waitFor();
 });
+afterEach(() => page.context().close());
 
 describe('Access Control', () => {
   test('opens with every kind closed; at most one kind open; a kind opens on a blank course choice', async () => {
@@ -145,23 +155,23 @@ describe('Access Control', () => {
   });
 
   test('locks are 2000 ms apart, counted from the last confirmed click; a declined confirmation starts nothing; only isLocked is written', async () => {
-    await openKind('Lessons', 'data-analysis');
+    await openKind('Lessons', 'digital-marketing');
     const t0 = Date.now();
     await page.clock.setFixedTime(t0);
     dialogs.seen.length = 0;
     dialogs.answer.confirm = true;
-    const before = getDoc(site, `${LESSONS}/l1`);
+    const before = getDoc(site, `${LOCK_LESSONS}/l1`);
     await button('Lock Lesson 01').click();
     await expect
       .poll(() => page.locator('tr[data-item-id="l1"] td').allTextContents())
       .toEqual(['Lesson 01', 'Locked', 'Unlock']);
-    expect(getDoc(site, `${LESSONS}/l1`)).toEqual({ ...before, isLocked: true });
+    expect(getDoc(site, `${LOCK_LESSONS}/l1`)).toEqual({ ...before, isLocked: true });
     expect(dialogs.seen).toEqual(['confirm: Are you sure you want to lock this item?']);
 
     await page.clock.setFixedTime(t0 + 1999);
     await button('Lock Lesson 02').click();
     await expect.poll(() => dialogs.seen.at(-1)).toBe('alert: Please wait a moment before trying again.');
-    expect(getDoc(site, `${LESSONS}/l2`)).not.toHaveProperty('isLocked');
+    expect(getDoc(site, `${LOCK_LESSONS}/l2`)).not.toHaveProperty('isLocked');
 
     await page.clock.setFixedTime(t0 + 2000);
     dialogs.answer.confirm = false;
@@ -170,7 +180,7 @@ describe('Access Control', () => {
     dialogs.answer.confirm = true;
     await page.clock.setFixedTime(t0 + 2001);
     await button('Lock Lesson 02').click();
-    await expect.poll(() => getDoc(site, `${LESSONS}/l2`)?.isLocked).toBe(true);
+    await expect.poll(() => getDoc(site, `${LOCK_LESSONS}/l2`)?.isLocked).toBe(true);
     expect(dialogs.seen.slice(-2)).toEqual([
       'confirm: Are you sure you want to lock this item?',
       'confirm: Are you sure you want to lock this item?',
@@ -179,7 +189,7 @@ describe('Access Control', () => {
     // Unlocking asks in its own words; an item whose lock is absent showed "Unlocked" and "Lock".
     await page.clock.setFixedTime(t0 + 4001);
     await button('Unlock Untitled').click();
-    await expect.poll(() => getDoc(site, `${LESSONS}/empty`)?.isLocked).toBe(false);
+    await expect.poll(() => getDoc(site, `${LOCK_LESSONS}/empty`)?.isLocked).toBe(false);
     expect(dialogs.seen.at(-1)).toBe('confirm: Are you sure you want to unlock this item?');
     // The row changes once the page has heard the write succeed, after the store has it.
     await expect
@@ -188,7 +198,7 @@ describe('Access Control', () => {
   });
 
   test('a failed update says "Update failed.", logs it, and the row keeps its state', async () => {
-    await page.clock.setFixedTime(Date.now() + 60_000);
+    await openKind('Lessons', 'data-analysis');
     await page.route(isCommit, (route) => route.abort());
     try {
       await button('Lock Lesson 03').click();
@@ -202,6 +212,7 @@ describe('Access Control', () => {
   });
 
   test('a failed page read shows "Failed to load items." above an empty table', async () => {
+    await openKind('Lessons', 'data-analysis');
     await page.route(isQuery, (route) => route.abort());
     try {
       await page.getByLabel('Course for Lessons').selectOption('user-design');
@@ -229,7 +240,6 @@ describe('an administrator adds a lesson and locks it, then unlocks it', () => {
       return entry.locator('.entry-label').textContent();
     };
 
-    await page.clock.setFixedTime(Date.now() + 120_000);
     await page.getByRole('link', { name: 'Content Management' }).click();
     await page.getByLabel('Course', { exact: true }).selectOption('product-management');
     await page.getByLabel('Content Type', { exact: true }).selectOption('lessons');

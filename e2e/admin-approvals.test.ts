@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { siteForThisFile } from './browser';
+import { openSite, type Site } from './browser';
 import {
   deleteDoc,
   getDoc,
@@ -16,29 +16,44 @@ import {
 const PASSWORD = 'pending-Pass-1';
 const ADMIN = { email: 'ada@example.com', password: 'admin-Pass-1' };
 
-const site = siteForThisFile();
+let site: Site;
 let page: Page;
 let dialogs: ReturnType<typeof recordDialogs>;
 let consoleLines: string[];
 const uids: Record<string, string> = {};
 
-/** name → record; every one gets an account with the same password. */
-const people: Record<string, Record<string, unknown>> = {
-  'Pat Pending': {
-    email: 'pat@example.com',
-    whatsappNumber: '+2348000000001',
-    courseRoles: ['data-analysis', 'cybersecurity'],
-    roles: ['data-analysis-materials'],
-    cohort: 'Cohort 3',
-  },
-  'Fay False': { email: 'fay@example.com', courseRoles: [], approved: false },
-  'Nora NoCourses': { email: 'nora@example.com', approved: false },
-  'Alan Approved': { email: 'alan@example.com', courseRoles: ['ui-ux-design'], approved: true },
-  'Gil Gone': { email: 'gil@example.com', courseRoles: ['fullstack-development'] },
-  'Bea Busy': { email: 'bea@example.com', courseRoles: ['product-management'] },
-  'Bob Busy': { email: 'bob@example.com', courseRoles: ['project-management'] },
-  'Cal Calm': { email: 'cal@example.com', courseRoles: ['digital-marketing'] },
-};
+/**
+ * Each group of tests has a site of its own, with the administrator and the people given (name →
+ * record; every one gets an account with the same password): what one group changes, another
+ * never lists. Each test opens Pending Approvals on a page of its own.
+ */
+function siteForThisGroup(people: Record<string, Record<string, unknown>>, adminRecord = {}): void {
+  beforeAll(async () => {
+    site = await openSite();
+    // The administrator's own record has no `approved` unless told: it counts as pending too.
+    uids['Ada Admin'] = await makeUser(site, ADMIN.email, ADMIN.password, {
+      name: 'Ada Admin',
+      email: ADMIN.email,
+      isAdmin: true,
+      ...adminRecord,
+    });
+    for (const [name, record] of Object.entries(people)) {
+      uids[name] = await makeUser(site, String(record.email), PASSWORD, { name, ...record });
+    }
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+  beforeEach(async () => {
+    ({ page } = await site.newPage({ width: 1280, height: 800 }));
+    dialogs = recordDialogs(page);
+    consoleLines = recordConsole(page);
+    await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
+    await page.getByRole('link', { name: 'User Approvals' }).click();
+    await approvalsLoaded(page);
+  });
+  afterEach(() => page.context().close());
+}
 
 /** The path of a person's user record. */
 const userDoc = (name: string) => `users/${uids[name]}`;
@@ -69,26 +84,22 @@ async function approvalsLoaded(page: Page): Promise<void> {
   await page.getByText('Loading pending users...').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
-beforeAll(async () => {
-  // The administrator's own record has no `approved`: it counts as pending too.
-  uids['Ada Admin'] = await makeUser(site, ADMIN.email, ADMIN.password, {
-    name: 'Ada Admin',
-    email: ADMIN.email,
-    isAdmin: true,
-  });
-  for (const [name, record] of Object.entries(people)) {
-    uids[name] = await makeUser(site, String(record.email), PASSWORD, { name, ...record });
-  }
-  ({ page } = await site.newPage({ width: 1280, height: 800 }));
-  dialogs = recordDialogs(page);
-  consoleLines = recordConsole(page);
-  await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
-  await page.getByRole('link', { name: 'User Approvals' }).click();
-  await approvalsLoaded(page);
-});
+describe('Pending Approvals lists', () => {
+  const people: Record<string, Record<string, unknown>> = {
+    'Pat Pending': {
+      email: 'pat@example.com',
+      whatsappNumber: '+2348000000001',
+      courseRoles: ['data-analysis', 'cybersecurity'],
+      roles: ['data-analysis-materials'],
+      cohort: 'Cohort 3',
+    },
+    'Fay False': { email: 'fay@example.com', courseRoles: [], approved: false },
+    'Nora NoCourses': { email: 'nora@example.com', approved: false },
+    'Alan Approved': { email: 'alan@example.com', courseRoles: ['ui-ux-design'], approved: true },
+  };
+  siteForThisGroup(people);
 
-describe('Pending Approvals', () => {
-  test('lists exactly the records whose approved is absent or false, in document-id order', async () => {
+  test('exactly the records whose approved is absent or false, in document-id order', async () => {
     const pending = ['Ada Admin', ...Object.keys(people)].filter((n) => n !== 'Alan Approved');
     const expected = pending.sort((a, b) => (uids[a] < uids[b] ? -1 : 1));
     expect(await page.getByRole('heading', { name: 'Pending Approvals' }).count()).toBe(1);
@@ -112,6 +123,28 @@ describe('Pending Approvals', () => {
     expect(await row('Nora NoCourses').locator('td').nth(2).textContent()).toBe('—');
     expect(await row('Ada Admin').locator('td').nth(2).textContent()).toBe('—');
     expect(await page.getByText('No pending approvals.').count()).toBe(0);
+  });
+});
+
+describe('Pending Approvals with nobody waiting', () => {
+  siteForThisGroup({ 'Alan Approved': { email: 'alan@example.com', approved: true } }, { approved: true });
+
+  test('says "No pending approvals."', async () => {
+    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
+    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).getAttribute('colspan')).toBe('5');
+    expect(await page.getByText('Failed to load pending users').count()).toBe(0);
+  });
+});
+
+describe('Pending Approvals', () => {
+  siteForThisGroup({
+    'Pat Pending': { email: 'pat@example.com', courseRoles: ['data-analysis'] },
+    'Fay False': { email: 'fay@example.com', courseRoles: [], approved: false },
+    'Rex Rejected': { email: 'rex@example.com', approved: false },
+    'Gil Gone': { email: 'gil@example.com', courseRoles: ['fullstack-development'] },
+    'Bea Busy': { email: 'bea@example.com', courseRoles: ['product-management'] },
+    'Bob Busy': { email: 'bob@example.com', courseRoles: ['project-management'] },
+    'Cal Calm': { email: 'cal@example.com', courseRoles: ['digital-marketing'] },
   });
 
   test('Approve sets approved alone and removes the row without reading the list again', async () => {
@@ -148,14 +181,14 @@ describe('Pending Approvals', () => {
   test('Reject confirmed deletes only the user record: the account still signs in and meets "User data not found."', async () => {
     dialogs.seen.length = 0;
     dialogs.answer.confirm = true;
-    await reject('Fay False').click();
-    await expect.poll(() => row('Fay False').count()).toBe(0);
+    await reject('Rex Rejected').click();
+    await expect.poll(() => row('Rex Rejected').count()).toBe(0);
     expect(dialogs.seen).toEqual(['confirm: Are you sure you want to reject and delete this user?']);
-    expect(getDoc(site, userDoc('Fay False'))).toBeNull();
+    expect(getDoc(site, userDoc('Rex Rejected'))).toBeNull();
 
     const { page: student } = await site.newPage();
     await student.goto(site.url('/login'));
-    await logIn(student, 'fay@example.com', PASSWORD);
+    await logIn(student, 'rex@example.com', PASSWORD);
     await expect.poll(() => student.getByText('User data not found.').count(), { timeout: 20_000 }).toBe(1);
   });
 
@@ -244,81 +277,73 @@ describe('Pending Approvals', () => {
     }
   });
 
-  test('"No pending approvals." once nobody waits', async () => {
-    for (const name of Object.keys(uids)) patchDoc(site, userDoc(name), { approved: true });
-    deleteDoc(site, userDoc('Gil Gone'));
-    await reopenApprovals();
-    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).count()).toBe(1);
-    expect(await page.getByRole('cell', { name: 'No pending approvals.' }).getAttribute('colspan')).toBe('5');
-    expect(await page.getByText('Failed to load pending users').count()).toBe(0);
-  });
-});
+  describe('opened by its address', () => {
+    const isRecordRead = (url: URL) => url.pathname.endsWith('/documents:batchGet');
 
-describe('Pending Approvals opened by its address', () => {
-  const isRecordRead = (url: URL) => url.pathname.endsWith('/documents:batchGet');
+    /**
+     * Opens /admin/approvals as the administrator, signed in on the administrator log-in (whose
+     * check this browser then remembers), holding the access check's record read.
+     */
+    async function openHeld(before: () => void = () => undefined) {
+      const { page: fresh, context } = await site.newPage({ width: 1280, height: 800 });
+      await signInAsAdmin(fresh, site, ADMIN.email, ADMIN.password);
+      before();
+      const held: Route[] = [];
+      const queries: Array<{ status: number }> = [];
+      let holding = true;
+      await fresh.route(isRecordRead, (route) => (holding ? void held.push(route) : route.continue()));
+      const release = async () => {
+        holding = false;
+        for (const route of held) await route.continue();
+      };
+      fresh.on('response', (response) => {
+        if (isQuery(new URL(response.url()))) queries.push({ status: response.status() });
+      });
+      await fresh.goto(site.url('/admin/approvals'));
+      await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      return { fresh, context, release, queries };
+    }
 
-  /**
-   * Opens /admin/approvals as the administrator, signed in on the administrator log-in (whose
-   * check this browser then remembers), holding the access check's record read.
-   */
-  async function openHeld(before: () => void = () => undefined) {
-    const { page: fresh, context } = await site.newPage({ width: 1280, height: 800 });
-    await signInAsAdmin(fresh, site, ADMIN.email, ADMIN.password);
-    before();
-    const held: Route[] = [];
-    const queries: Array<{ status: number }> = [];
-    let holding = true;
-    await fresh.route(isRecordRead, (route) => (holding ? void held.push(route) : route.continue()));
-    const release = async () => {
-      holding = false;
-      for (const route of held) await route.continue();
-    };
-    fresh.on('response', (response) => {
-      if (isQuery(new URL(response.url()))) queries.push({ status: response.status() });
+    test('the list is read beside the administrator check, and shown only once the check has passed', async () => {
+      patchDoc(site, userDoc('Pat Pending'), { approved: false });
+      const { fresh, context, release, queries } = await openHeld();
+      try {
+        // The check's read is held, yet the list's first part has been read already.
+        await expect.poll(() => queries.length, { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(queries[0]!.status).toBe(200);
+        expect(await fresh.locator('tbody tr[data-user-id]').count()).toBe(0);
+        expect(await fresh.getByRole('heading', { name: 'Pending Approvals' }).count()).toBe(0);
+        await release();
+        await fresh
+          .getByRole('button', { name: 'Approve user Pat Pending', exact: true })
+          .waitFor({ timeout: 20_000 });
+        expect(fresh.url()).toMatch(/\/admin\/approvals$/);
+      } finally {
+        await context.close();
+      }
     });
-    await fresh.goto(site.url('/admin/approvals'));
-    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
-    return { fresh, context, release, queries };
-  }
 
-  test('the list is read beside the administrator check, and shown only once the check has passed', async () => {
-    patchDoc(site, userDoc('Pat Pending'), { approved: false });
-    const { fresh, context, release, queries } = await openHeld();
-    try {
-      // The check's read is held, yet the list's first part has been read already.
-      await expect.poll(() => queries.length, { timeout: 20_000 }).toBeGreaterThan(0);
-      expect(queries[0]!.status).toBe(200);
-      expect(await fresh.locator('tbody tr[data-user-id]').count()).toBe(0);
-      expect(await fresh.getByRole('heading', { name: 'Pending Approvals' }).count()).toBe(0);
-      await release();
-      await fresh
-        .getByRole('button', { name: 'Approve user Pat Pending', exact: true })
-        .waitFor({ timeout: 20_000 });
-      expect(fresh.url()).toMatch(/\/admin\/approvals$/);
-    } finally {
-      await context.close();
-    }
-  });
-
-  test('an administrator whose right was withdrawn meanwhile is sent to the log-in, the list refused and never shown', async () => {
-    const { fresh, context, release, queries } = await openHeld(() =>
-      patchDoc(site, userDoc('Ada Admin'), { isAdmin: false }),
-    );
-    try {
-      await release();
-      await fresh.waitForURL('**/admin-login', { timeout: 20_000 });
-      // The read started beside the check was the store's to refuse.
-      await expect.poll(() => queries.length).toBeGreaterThan(0);
-      expect(queries.every((q) => q.status === 403)).toBe(true);
-      expect(await fresh.locator('tbody tr[data-user-id]').count()).toBe(0);
-    } finally {
-      patchDoc(site, userDoc('Ada Admin'), { isAdmin: true });
-      await context.close();
-    }
+    test('an administrator whose right was withdrawn meanwhile is sent to the log-in, the list refused and never shown', async () => {
+      const { fresh, context, release, queries } = await openHeld(() =>
+        patchDoc(site, userDoc('Ada Admin'), { isAdmin: false }),
+      );
+      try {
+        await release();
+        await fresh.waitForURL('**/admin-login', { timeout: 20_000 });
+        // The read started beside the check was the store's to refuse.
+        await expect.poll(() => queries.length).toBeGreaterThan(0);
+        expect(queries.every((q) => q.status === 403)).toBe(true);
+        expect(await fresh.locator('tbody tr[data-user-id]').count()).toBe(0);
+      } finally {
+        patchDoc(site, userDoc('Ada Admin'), { isAdmin: true });
+        await context.close();
+      }
+    });
   });
 });
 
 describe('Pending Approvals at school scale', () => {
+  siteForThisGroup({});
   const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   const randomId = () => Array.from({ length: 28 }, () => ALPHABET[Math.floor(Math.random() * 62)]).join('');
   let pendingIds: string[] = [];
@@ -339,11 +364,8 @@ describe('Pending Approvals at school scale', () => {
     pendingIds = Object.entries(docs)
       .filter(([, d]) => d.approved !== true)
       .map(([path]) => path.slice('users/'.length));
-    // Whoever of the earlier people still waits is listed as well.
-    for (const name of Object.keys(uids)) {
-      const record = getDoc(site, userDoc(name));
-      if (record && record.approved !== true) pendingIds.push(uids[name]);
-    }
+    // The administrator's own record has no `approved`: it is listed as well.
+    pendingIds.push(uids['Ada Admin']!);
     pendingIds.sort((a, b) => (Buffer.from(a) < Buffer.from(b) ? -1 : 1));
   });
 

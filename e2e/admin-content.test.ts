@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
 import { axeViolations } from './axe';
@@ -61,6 +61,9 @@ beforeAll(async () => {
     email: ADMIN.email,
     isAdmin: true,
   });
+});
+// A page of its own for each test, so that none meets a form or a list another left filled.
+beforeEach(async () => {
   ({ page } = await site.newPage({ width: 1280, height: 900 }));
   consoleLines = recordConsole(page);
   dialogs = recordDialogs(page);
@@ -68,7 +71,7 @@ beforeAll(async () => {
   await page.getByRole('link', { name: 'Content Management' }).click();
   await page.getByRole('heading', { name: 'Content Management' }).waitFor();
 });
-afterEach(clearAlerts);
+afterEach(() => page.context().close());
 
 describe('Content Management', () => {
   test('the screen has its own title, and is accessible with the form and a list shown', async () => {
@@ -81,26 +84,27 @@ describe('Content Management', () => {
   });
 
   test('adds a lesson: the week number fills the week id, a short link becomes the embed address, the list grows in place', async () => {
-    await showList('data-analysis', 'lessons');
-    expect(await page.getByText('No content available for data analysis lessons.').count()).toBe(1);
-    await fillNew({ course: 'data-analysis', type: 'lessons', title: 'Intro to data', week: '3' });
+    // A course of its own, whose lessons no other test writes.
+    await showList('product-management', 'lessons');
+    expect(await page.getByText('No content available for product management lessons.').count()).toBe(1);
+    await fillNew({ course: 'product-management', type: 'lessons', title: 'Intro to data', week: '3' });
     expect(await field('Week ID').inputValue()).toBe('week03');
     await field('Video URL (YouTube)').fill('https://youtu.be/abc123XYZ_-');
     await submit().click();
     await expect
       .poll(alerts)
-      .toEqual(['Successfully added lessons "Intro to data" for data-analysis, week03.']);
-    expect(getDoc(site, `${LESSONS}/week03`)).toMatchObject({
+      .toEqual(['Successfully added lessons "Intro to data" for product-management, week03.']);
+    expect(getDoc(site, `product_management_lessons/week03`)).toMatchObject({
       title: 'Intro to data',
       description: '',
       weekId: 'week03',
       weekNumber: 3,
       video: 'https://www.youtube.com/embed/abc123XYZ_-',
     });
-    expect(getDoc(site, `${LESSONS}/week03`)).toHaveProperty('createdAt.$timestamp');
+    expect(getDoc(site, `product_management_lessons/week03`)).toHaveProperty('createdAt.$timestamp');
     // The form is empty again and the new item was appended without reading the list again.
     expect(await field('Title').inputValue()).toBe('');
-    expect(await page.getByRole('heading', { name: 'Data Analysis Lessons' }).count()).toBe(1);
+    expect(await page.getByRole('heading', { name: 'Product Management Lessons' }).count()).toBe(1);
     expect(await listCells()).toEqual([['Intro to data', 'week03']]);
   });
 

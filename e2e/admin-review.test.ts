@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, type Site } from './browser';
 import { axeViolations } from './axe';
@@ -20,6 +20,15 @@ async function tableRows(selector: string): Promise<string[][]> {
   return Promise.all(rows.map((r) => r.locator('td').allTextContents()));
 }
 
+/** A submission without a type; the details test deletes it for a while. */
+const NO_TYPE = { userId: 'u3', courseId: 'data-analysis', score: 3, submittedAt: day(40) };
+
+/** Opens Submission Review from the side bar and waits for the whole read. */
+async function openReview() {
+  await page.getByRole('link', { name: 'Submission Review' }).click();
+  await page.getByRole('searchbox', { name: 'Search by name or course' }).waitFor();
+}
+
 beforeAll(async () => {
   site = await openSite();
   await makeUser(site, ADMIN.email, ADMIN.password, { name: 'Rev Admin', email: ADMIN.email, isAdmin: true });
@@ -36,7 +45,7 @@ beforeAll(async () => {
     },
     [`${SUBS}/s-noscore`]: { userId: 'u1', courseId: 'cyber-security', type: 'Quiz', submittedAt: day(150) },
     [`${SUBS}/s-notime`]: { userId: 'gone', courseId: 'product-management', type: 'quiz', score: 50 },
-    [`${SUBS}/s-notype`]: { userId: 'u3', courseId: 'data-analysis', score: 3, submittedAt: day(40) },
+    [`${SUBS}/s-notype`]: NO_TYPE,
   };
   for (let n = 1; n <= 11; n++)
     docs[`${SUBS}/b${String(n).padStart(2, '0')}`] = {
@@ -54,12 +63,16 @@ beforeAll(async () => {
       lessonsCompleted: n % 5,
     };
   putDocs(site, docs);
-  ({ page } = await site.newPage({ width: 1280, height: 900 }));
-  await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
 });
 afterAll(async () => {
   await site?.close();
 });
+// A page of its own for each test, so that none meets a search, a sort or a page another left.
+beforeEach(async () => {
+  ({ page } = await site.newPage({ width: 1280, height: 900 }));
+  await signInAsAdmin(page, site, ADMIN.email, ADMIN.password);
+});
+afterEach(() => page.context().close());
 
 describe('Submission Review', () => {
   test('lists every submission newest first, with the owners’ names, console course names and "N/A" cells', async () => {
@@ -117,6 +130,7 @@ describe('Submission Review', () => {
   });
 
   test('search, type and sort start again at page 1; absent type only under All Types; eleven matches give two pages', async () => {
+    await openReview();
     const search = page.getByRole('searchbox', { name: 'Search by name or course' });
     await search.fill('BOLA');
     await expect.poll(current).toBe('1');
@@ -138,10 +152,10 @@ describe('Submission Review', () => {
     await page.getByLabel('Type').selectOption('assessment');
     await search.fill('');
     await expect.poll(() => tableRows('.review-table')).toHaveLength(1);
-    await page.getByLabel('Type').selectOption('');
   });
 
   test('by score: highest first, 0 and absent both at the bottom in the order read', async () => {
+    await openReview();
     await page.getByLabel('Sort').selectOption('score');
     const first = await tableRows('.review-table');
     expect(first[0]!.slice(0, 4)).toEqual(['gone', 'Product Management', 'quiz', '50']);
@@ -149,10 +163,10 @@ describe('Submission Review', () => {
     await page.getByRole('button', { name: 'Page 2' }).click();
     const scores = (await tableRows('.review-table')).map((r) => r[3]);
     expect(scores.slice(-2)).toEqual(['N/A', '0']);
-    await page.getByLabel('Sort').selectOption('date');
   });
 
   test('a row opens the details read again by id; a deleted one says so; Close drops it', async () => {
+    await openReview();
     await page.locator('tr[data-submission-id="s-zero"]').click();
     const dialog = page.getByRole('dialog', { name: 'Submission Details' });
     await dialog.getByText('Full Person').waitFor();
@@ -167,14 +181,19 @@ describe('Submission Review', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     deleteDoc(site, `${SUBS}/s-notype`);
-    await page.locator('tr[data-submission-id="s-notype"]').press('Enter');
-    await dialog.getByText('Submission details not found.').waitFor();
-    await dialog.getByRole('button', { name: 'Close dialog' }).click();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    try {
+      await page.locator('tr[data-submission-id="s-notype"]').press('Enter');
+      await dialog.getByText('Submission details not found.').waitFor();
+      await dialog.getByRole('button', { name: 'Close dialog' }).click();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    } finally {
+      putDocs(site, { [`${SUBS}/s-notype`]: NO_TYPE });
+    }
   });
 
   test('a failed load says "Failed to load submissions." over an empty table', async () => {
     const isQuery = (url: URL) => url.pathname.endsWith('/documents:runQuery');
+    await openReview();
     await page.route(isQuery, (route) => route.abort());
     try {
       await page.reload();
@@ -189,14 +208,16 @@ describe('Submission Review', () => {
 describe('Student Progress Tracker', () => {
   const names = () => page.locator('.tracker-table tbody td[data-label="Name"]').allTextContents();
   const header = (label: string) => page.locator('.tracker-table thead button', { hasText: label });
-
-  test('rows by total submissions, counting "Quiz" as a quiz and an absent type as neither', async () => {
+  beforeEach(async () => {
     await page.goto(site.url('/admin/tracker'));
     await page.locator('.tracker-table tbody tr').first().waitFor({ timeout: 20_000 });
+  });
+
+  test('rows by total submissions, counting "Quiz" as a quiz and an absent type as neither', async () => {
     expect(await page.title()).toBe('Student Progress Tracker | Tarvio Academy Admin');
-    // The first page may come from its own reads; the search opens once the whole read is in.
+    // The first page may come from its own reads; the pager once the whole read is in.
     const firstShown = await tableRows('.tracker-table');
-    await expect.poll(() => page.getByRole('searchbox').isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(pageButtons, { timeout: 20_000 }).toEqual(['1', '2', '3']);
     const rows = await tableRows('.tracker-table');
     expect(firstShown).toEqual(rows.slice(0, firstShown.length));
     expect(rows[0]).toEqual(['Bola', 'bola@x.example', '1', '11', '0']);
@@ -230,10 +251,31 @@ describe('Student Progress Tracker', () => {
   });
 
   test('a search after a sort lists the matches by total submissions, on page 1, the arrow kept', async () => {
+    await page.getByRole('button', { name: 'Page 3' }).click();
+    await header('Lessons Completed').click();
+    expect(await current()).toBe('3');
     await page.getByRole('searchbox', { name: 'Search by name or email' }).fill('X.EXAMPLE');
     expect(await current()).toBe('1');
     expect((await names()).slice(0, 2)).toEqual(['Bola', 'Name Only']);
     expect(await header('Lessons Completed').textContent()).toBe('Lessons Completed ↑');
+  });
+
+  test('a search and a sort chosen while the read is on its way apply to what it reads', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/documents:runQuery*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(site.url('/admin/tracker'));
+    await page.getByRole('searchbox', { name: 'Search by name or email' }).fill('x.example');
+    await header('Quizzes Taken').click();
+    release();
+    await expect.poll(names).toContain('Learner 01');
+    expect((await names())[0]).not.toBe('Bola');
+    expect(await header('Quizzes Taken').textContent()).toBe('Quizzes Taken ↑');
+    await page.getByRole('searchbox', { name: 'Search by name or email' }).fill('bola');
+    await expect.poll(names).toEqual(['Bola']);
   });
 
   test('a row opens its progress with the history lines and their fallbacks', async () => {

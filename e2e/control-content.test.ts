@@ -7,17 +7,21 @@ import { getDoc, patchDoc, putDocs, recordDialogs, store } from './fixtures';
 
 let site: Site;
 
-beforeAll(async () => {
-  site = await openSite();
-  await makeAdmin(site);
-});
-afterAll(async () => {
-  await site?.close();
-});
+/** Each group of tests has a site of its own: the quizzes one group adds, another never lists. */
+function siteForThisGroup(): void {
+  beforeAll(async () => {
+    site = await openSite();
+    await makeAdmin(site);
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+}
 
 const section = (page: Page, id: string) => page.locator(`#${id}`);
 
 describe('add content', () => {
+  siteForThisGroup();
   async function fill(page: Page, values: { course: string; type: string; title: string; id?: string }) {
     const form = section(page, 'content-section');
     await form.getByLabel('Course').selectOption({ label: values.course });
@@ -139,8 +143,10 @@ describe('add content', () => {
   });
 });
 
-describe('quiz management and the fixed tables', () => {
-  const quizHeadings = (page: Page) => page.locator('#quiz-list h2').allInnerTexts();
+const quizHeadings = (page: Page) => page.locator('#quiz-list h2').allInnerTexts();
+
+describe('adding a quiz', () => {
+  siteForThisGroup();
 
   test('only two courses offered; any JSON array is accepted; every added quiz is Week 1', async () => {
     putDocs(site, {
@@ -195,6 +201,10 @@ describe('quiz management and the fixed tables', () => {
     expect(await page.locator('#quiz-list').getByText('Questions: 2').count()).toBe(2);
     expect(await axeViolations(page)).toEqual([]);
   });
+});
+
+describe('editing a quiz, and the fixed tables', () => {
+  siteForThisGroup();
 
   test('Edit shows the questions as indented JSON and renews createdAt; it heads Recent Quizzes', async () => {
     putDocs(site, {
@@ -226,7 +236,49 @@ describe('quiz management and the fixed tables', () => {
     await expect.poll(() => quizHeadings(page)).toContain('Renamed quiz (Data Analysis) - Week 2');
   });
 
+  test('All Courses and All Assessments are fixed tables of the eight courses', async () => {
+    const page = await openControl(site, { hash: '#courses-section' });
+    const rows = (id: string) =>
+      page
+        .locator(`#${id} > tr`)
+        .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
+    const courses = await rows('courses-table');
+    expect(courses).toHaveLength(8);
+    expect(courses[7]).toEqual(['General', 'General: Introduction, General: Fundamentals']);
+    const assessments = await rows('assessments-table');
+    expect(assessments).toHaveLength(16);
+    expect(assessments.slice(0, 2)).toEqual([
+      ['Data Analysis', 'data-analysis_assessment1', 'Assessment 1', '2023-06-30'],
+      ['Data Analysis', 'data-analysis_assessment2', 'Assessment 2', '2023-07-15'],
+    ]);
+  });
+});
+
+describe('deleting quizzes', () => {
+  siteForThisGroup();
+
   test('Delete Selected removes only the ticked quizzes of the page, after asking', async () => {
+    putDocs(site, {
+      'product_management_quizzes/weekly3': {
+        title: 'Roadmaps',
+        weekId: 'weekly3',
+        createdAt: '2021-01-01T00:00:00.000Z',
+        questions: [],
+      },
+      'data_analysis_quizzes/three': {
+        title: 'Three options',
+        weekId: 'weeklyQuiz1',
+        createdAt: '2021-01-02T00:00:00.000Z',
+        questions: [{}, {}],
+      },
+      'data_analysis_quizzes/old': {
+        title: 'Old quiz',
+        weekId: 'weekly2',
+        createdAt: '2021-01-03T00:00:00.000Z',
+        questions: [],
+      },
+    });
+    // Six more, so that the list has a second page: by week, Week 1, 2, 3, 10, 11 and 12 come first.
     putDocs(
       site,
       Object.fromEntries(
@@ -263,22 +315,5 @@ describe('quiz management and the fixed tables', () => {
     // The other page's quizzes are untouched.
     expect(getDoc(site, 'product_management_quizzes/bulk6')).not.toBeNull();
     await expect.poll(() => page.locator('#quiz-list > li').count()).toBe(6);
-  });
-
-  test('All Courses and All Assessments are fixed tables of the eight courses', async () => {
-    const page = await openControl(site, { hash: '#courses-section' });
-    const rows = (id: string) =>
-      page
-        .locator(`#${id} > tr`)
-        .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
-    const courses = await rows('courses-table');
-    expect(courses).toHaveLength(8);
-    expect(courses[7]).toEqual(['General', 'General: Introduction, General: Fundamentals']);
-    const assessments = await rows('assessments-table');
-    expect(assessments).toHaveLength(16);
-    expect(assessments.slice(0, 2)).toEqual([
-      ['Data Analysis', 'data-analysis_assessment1', 'Assessment 1', '2023-06-30'],
-      ['Data Analysis', 'data-analysis_assessment2', 'Assessment 2', '2023-07-15'],
-    ]);
   });
 });

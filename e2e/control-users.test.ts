@@ -522,6 +522,35 @@ describe('user lists and their actions', () => {
   });
 });
 
+describe('a long list of pending users', () => {
+  siteForThisGroup();
+  test('is drawn whole and in order, the last panel opens, and a filter redraws it without leftovers', async () => {
+    const long = Array.from({ length: 250 }, (_, i) => ({
+      name: `Long ${String(i + 1).padStart(3, '0')}`,
+      email: `long${i + 1}@example.com`,
+      cohort: 'C-long',
+      createdAt: new Date(Date.UTC(2024, 5, 1) - i * 60_000),
+    }));
+    const short = ['Short A', 'Short B'].map((name, i) => ({
+      name,
+      email: `short${i}@example.com`,
+      cohort: 'C-short',
+      createdAt: new Date(Date.UTC(2023, 0, 1) - i * 60_000),
+    }));
+    seedUsers(site, [...long, ...short]);
+    const page = await openControl(site);
+    await openSection(page, 'Pending Approvals');
+    const names = async () => (await tableRows(page, 'pending-table')).map((r) => r[0]);
+    await expect.poll(async () => (await names()).length).toBe(252);
+    expect(await names()).toEqual([...long, ...short].map((u) => u.name));
+    const last = await openPanel(page, 'pending', 'Long 250');
+    await expect(last.getByRole('button', { name: 'Approve' }).isVisible()).resolves.toBe(true);
+
+    await filterByCohort(page, 'C-short', 'Pending Approvals');
+    await expect.poll(names).toEqual(['Short A', 'Short B']);
+  });
+});
+
 describe('export and e-mail', () => {
   siteForThisGroup();
   test('users_export.csv: the filtered users, names quoted, formula-looking cells made text', async () => {

@@ -4,8 +4,7 @@
  * caller; every failure is logged and the next start of the site tries again.
  */
 import { getToken } from 'firebase/messaging';
-import { getMessagingService } from '../registry/backend-client';
-import { settings } from '../registry/settings';
+import { getMessagingService, settings } from '../registry';
 
 /** The outside pieces of the road; tests replace the browser's and the push service's. */
 export interface BrowserPushDeps {

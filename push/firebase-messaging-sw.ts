@@ -5,7 +5,7 @@
  */
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
-import { settings } from '../registry/settings';
+import { settings } from '../registry';
 
 interface ShownNotification {
   title: string;

@@ -3,7 +3,7 @@
  * takes a payment, rather than by the entry page: a visitor who never pays never downloads it,
  * and no first screen waits for it.
  */
-import { settings } from '../registry/settings';
+import { settings } from '../registry';
 
 let loading: Promise<void> | null = null;
 

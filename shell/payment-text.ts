@@ -2,7 +2,7 @@
  * How the admin screens write a payment of the ledger: amounts in naira (the ledger keeps kobo),
  * dates in the academy's time zone, and why a payment is not counted as its plan.
  */
-import type { PaymentRecord } from '../registry/records/payments';
+import type { PaymentRecord } from '../registry';
 
 /** Shown beside a pending student who has no verified payment with their e-mail address. */
 export const NO_PAYMENT = 'no payment found';

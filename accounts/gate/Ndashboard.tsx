@@ -1,7 +1,7 @@
 import { useHead, DashboardBottomNav } from '../../shell';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { keptSessionAccount } from '../../registry/fast-reads';
+import { keptSessionAccount } from '../../registry';
 import './ndashboard.css';
 
 /**

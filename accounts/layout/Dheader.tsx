@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { MenuToggle, PersonIcon, Picture } from '../../shell';
 import { PersonPlusIcon, TelephoneIcon } from '../icons';
 import './dheader.css';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import type { UserRecord } from '../../registry/records/users';
+import { type UserRecord, settings } from '../../registry';
 import { loadAccountCalls, prefetchAccountCalls, prefetchOnFirstUse } from '../account-calls';
 import { ErrorBox } from '../error-box';
 import { LabelledInput, PasswordInput } from '../form-fields';
@@ -8,7 +8,6 @@ import { Dheader } from '../layout/Dheader';
 import { BottomNav, useHead } from '../../shell';
 import { useFormSubmit } from '../use-form-submit';
 import { isStandalonePage, safeReturnTo } from './return-to';
-import { settings } from '../../registry/settings';
 import '../accounts.css';
 
 /** `/login`: e-mail and password log-in of an approved student, then on to `returnTo`. */

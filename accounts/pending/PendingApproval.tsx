@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { UserRecord } from '../../registry/records/users';
+import type { UserRecord } from '../../registry';
 import { loadAccountCalls, prefetchAccountCalls } from '../account-calls';
 import { CheckCircleIcon, CheckIcon, CrossCircleIcon, HourglassIcon, Spinner } from '../icons';
 import { AccountLayout } from '../layout/AccountLayout';

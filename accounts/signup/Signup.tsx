@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Link } from 'react-router';
-import { COURSE_IDS, displayName } from '../../registry/courses';
+import { COURSE_IDS, displayName } from '../../registry';
 import { errorMessage } from '../error-message';
 import { BusySubmitButton, PasswordInput } from '../form-fields';
 import { EyeIcon, EyeSlashIcon, GoogleIcon } from '../icons';

@@ -1,7 +1,12 @@
 /** The calls of the sign-up screen that create the account and its user record (they need the SDK). */
-import { signInWithGoogle, signUpWithEmail } from '../../registry/auth';
-import { isCourseId, signupRoles } from '../../registry/courses';
-import { createUserRecord, getUserRecord } from '../../registry/records/users';
+import {
+  signInWithGoogle,
+  signUpWithEmail,
+  isCourseId,
+  signupRoles,
+  createUserRecord,
+  getUserRecord,
+} from '../../registry';
 import {
   CREATED_NOTICE,
   EXISTING_APPROVED_NOTICE,

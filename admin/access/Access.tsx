@@ -1,7 +1,12 @@
 import { useRef, useState } from 'react';
-import { COURSE_IDS, displayName, LOCK_CATEGORIES, type ResourceKind } from '../../registry/courses';
-import type { ContentItem } from '../../registry/records/content';
-import type { PageCursor } from '../../registry/store';
+import {
+  COURSE_IDS,
+  displayName,
+  LOCK_CATEGORIES,
+  type ResourceKind,
+  type ContentItem,
+  type PageCursor,
+} from '../../registry';
 import { useHead } from '../../shell';
 import { now } from './clock';
 import { loadLockPage, PAGE_SIZE, writeLock } from './lock-data';

@@ -1,4 +1,4 @@
-import type { ContentItem } from '../../registry/records/content';
+import type { ContentItem } from '../../registry';
 
 interface Props {
   kind: string;

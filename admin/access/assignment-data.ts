@@ -1,11 +1,12 @@
 /** The store calls of the quiz assignments on Access Control. */
-import { quizAssignment, type QuizAssignment } from '../../registry/records/builders/assignments';
 import {
+  quizAssignment,
+  type QuizAssignment,
   findUsers,
   listUsersAssignedQuiz,
   setQuizAssigned,
   type UserRecordWithId,
-} from '../../registry/records/users';
+} from '../../registry';
 
 export type { QuizAssignment, UserRecordWithId };
 

@@ -1,7 +1,11 @@
 /** The store calls of the Access Control screen. */
-import { contentCollection } from '../../registry/courses';
-import { contentPage, setContentLock, type ContentPage } from '../../registry/records/content';
-import type { PageCursor } from '../../registry/store';
+import {
+  contentCollection,
+  contentPage,
+  setContentLock,
+  type ContentPage,
+  type PageCursor,
+} from '../../registry';
 
 export const PAGE_SIZE = 10;
 

@@ -1,12 +1,7 @@
 import { useHead, NO_PAYMENT, paymentLine } from '../../shell';
 import { memo, useEffect, useRef, useState } from 'react';
 import { approveUser, loadPendingUsers, rejectUser, type PendingUser } from './pending-users';
-import {
-  listPayments,
-  paymentsByEmail,
-  paymentsOf,
-  type PaymentRecord,
-} from '../../registry/records/payments';
+import { listPayments, paymentsByEmail, paymentsOf, type PaymentRecord } from '../../registry';
 import './approvals.css';
 
 const REJECT_QUESTION = 'Are you sure you want to reject and delete this user?';

@@ -1,9 +1,4 @@
-import {
-  deleteUserRecord,
-  listUsers,
-  updateUserRecord,
-  type UserRecordWithId,
-} from '../../registry/records/users';
+import { deleteUserRecord, listUsers, updateUserRecord, type UserRecordWithId } from '../../registry';
 
 export interface PendingUser {
   id: string;

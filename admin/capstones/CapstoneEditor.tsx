@@ -1,11 +1,11 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { displayName } from '../../registry/courses';
 import {
+  displayName,
   buildCapstoneInfo,
   buildCapstoneProject,
   nextCapstoneProjectId,
-} from '../../registry/records/builders/capstones';
-import type { UserRecordWithId } from '../../registry/records/users';
+  type UserRecordWithId,
+} from '../../registry';
 import type { AlertTone } from '../alert/screen-alert';
 import {
   listCapstoneDefinitions,

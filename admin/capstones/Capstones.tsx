@@ -1,7 +1,11 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { capstoneWorkspaceAddress } from '../../registry/capstone-pages';
-import { COURSE_IDS, displayName } from '../../registry/courses';
-import { buildCapstoneInfo, capstoneIdOfName } from '../../registry/records/builders/capstones';
+import {
+  capstoneWorkspaceAddress,
+  COURSE_IDS,
+  displayName,
+  buildCapstoneInfo,
+  capstoneIdOfName,
+} from '../../registry';
 import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import { CapstoneEditor } from './CapstoneEditor';

@@ -8,5 +8,5 @@ export {
   saveCapstoneProject,
   type CapstoneDefinition,
   type CapstoneInfo,
-} from '../../registry/records/capstones';
-export { listUsersAssignedCapstone } from '../../registry/records/users';
+} from '../../registry';
+export { listUsersAssignedCapstone } from '../../registry';

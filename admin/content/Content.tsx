@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
-import { toAssessmentQuestion, type ContentItem } from '../../registry/records/content';
+import { toAssessmentQuestion, type ContentItem, lostByWrite, replaceQuestion } from '../../registry';
 import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import { isAnswered, loadContentList, removeContent, storedContent, writeContent } from './content-data';
-import { lostByWrite, replaceQuestion } from '../../registry/records/replaced-content';
 import {
   buildContentSave,
   editorQuestionsOf,

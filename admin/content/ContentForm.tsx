@@ -1,6 +1,5 @@
 import type { FormEvent } from 'react';
-import { CONTENT_MANAGEMENT_TYPES, COURSE_IDS, displayName } from '../../registry/courses';
-import { capitalised } from '../../registry/word-case';
+import { CONTENT_MANAGEMENT_TYPES, COURSE_IDS, displayName, capitalised } from '../../registry';
 import { WEEK_ID_PATTERN, weekIdOfNumber, type ContentFormValues } from './content-rules';
 import { QuestionEditor } from './QuestionEditor';
 

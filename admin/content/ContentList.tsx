@@ -1,6 +1,10 @@
-import { CONTENT_MANAGEMENT_TYPES, COURSE_IDS, displayName } from '../../registry/courses';
-import type { ContentItem } from '../../registry/records/content';
-import { capitalised } from '../../registry/word-case';
+import {
+  CONTENT_MANAGEMENT_TYPES,
+  COURSE_IDS,
+  displayName,
+  type ContentItem,
+  capitalised,
+} from '../../registry';
 
 /** A listed item; `key` tells apart two rows of the same id (an add appends even then). */
 export interface ListRow {

@@ -1,8 +1,4 @@
-import {
-  ASSESSMENT_QUESTION_TYPES,
-  ASSESSMENT_TYPE_LABELS,
-  MAX_ASSESSMENT_QUESTIONS,
-} from '../../registry/records/builders/assessment-questions';
+import { ASSESSMENT_QUESTION_TYPES, ASSESSMENT_TYPE_LABELS, MAX_ASSESSMENT_QUESTIONS } from '../../registry';
 import { newEditorQuestion, type EditorQuestion } from './content-rules';
 
 interface Props {

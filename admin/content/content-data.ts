@@ -1,13 +1,13 @@
 /** The store calls of the Content Management screen. */
-import { contentCollection } from '../../registry/courses';
 import {
+  contentCollection,
   deleteContentItem,
   firstContentItems,
   getContentItem,
   saveContentItem,
   type ContentItem,
-} from '../../registry/records/content';
-import { hasAssessmentResponses } from '../../registry/records/responses';
+  hasAssessmentResponses,
+} from '../../registry';
 import type { ContentSave, ContentType } from './content-rules';
 
 /** How many items the list shows: the first ones by document id. */

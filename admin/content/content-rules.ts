@@ -8,14 +8,15 @@ import {
   contentCollection,
   isCourseId,
   type CourseId,
-} from '../../registry/courses';
-import type { ConsoleContentFields, StoredQuizQuestion } from '../../registry/records/content';
-import {
+  type ConsoleContentFields,
+  type StoredQuizQuestion,
   buildAssessmentQuestions,
   isAssessmentQuestionType,
   type AssessmentQuestion,
-} from '../../registry/records/builders/assessment-questions';
-import { isYoutubeHost, youtubeEmbedAddress, youtubeVideoId } from '../../registry/youtube';
+  isYoutubeHost,
+  youtubeEmbedAddress,
+  youtubeVideoId,
+} from '../../registry';
 
 export type ContentType = 'lessons' | 'assessments' | 'quizzes';
 

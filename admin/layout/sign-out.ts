@@ -1,4 +1,4 @@
-import { signOutUser } from '../../registry/auth';
+import { signOutUser } from '../../registry';
 
 export const SIGN_OUT_QUESTION = 'Are you sure you want to log out?';
 export const SIGNED_OUT_MESSAGE = 'You have been signed out.';

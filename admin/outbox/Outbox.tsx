@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { listOutbox, type OutboxMessage } from '../../registry/records/mail';
+import { listOutbox, type OutboxMessage } from '../../registry';
 import { useHead } from '../../shell';
 import './outbox.css';
 

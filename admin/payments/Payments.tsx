@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { listPayments, type PaymentRecord } from '../../registry/records/payments';
+import { listPayments, type PaymentRecord } from '../../registry';
 import { downloadCsv, useHead, flagText, koboAsNaira, paymentDay } from '../../shell';
 import { Pager } from '../ui/Pager';
 import { pageOf } from '../ui/paging';

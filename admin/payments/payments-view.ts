@@ -1,6 +1,6 @@
 /** The Payments screen's search and its CSV export, over the ledger as read. */
 import { cell, csvText, flagText, koboAsNaira } from '../../shell';
-import type { PaymentRecord } from '../../registry/records/payments';
+import type { PaymentRecord } from '../../registry';
 
 export const PAYMENTS_EXPORT_FILE = 'payments_export.csv';
 

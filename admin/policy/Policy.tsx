@@ -1,6 +1,10 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { getAcademyPolicy, saveAcademyPolicy } from '../../registry/records/policy';
-import { buildAcademyPolicy, MAX_POLICY_TITLE_CHARS } from '../../registry/records/builders/policy';
+import {
+  getAcademyPolicy,
+  saveAcademyPolicy,
+  buildAcademyPolicy,
+  MAX_POLICY_TITLE_CHARS,
+} from '../../registry';
 import { sanitizeAdminMarkup, useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import '../ui/console.css';

@@ -1,13 +1,15 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry/courses';
-import { buildSelfPacedItem, MAX_SELF_PACED_TITLE_CHARS } from '../../registry/records/builders/self-paced';
 import {
+  CONTROL_PANEL_COURSE_IDS,
+  displayName,
+  buildSelfPacedItem,
+  MAX_SELF_PACED_TITLE_CHARS,
   addSelfPacedItem,
   deleteSelfPacedItem,
   listSelfPacedItems,
   saveSelfPacedItem,
   type SelfPacedItem,
-} from '../../registry/records/self-paced';
+} from '../../registry';
 import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import '../ui/console.css';

@@ -4,15 +4,13 @@ import {
   displayName,
   STUDENT_ACCESS_COURSE_ORDER,
   type ResourceKind,
-} from '../../registry/courses';
-import {
   getAccessRecord,
   readAccessRecord,
   saveAccessRecord,
   type AccessRecord,
-} from '../../registry/records/access';
-import type { UserRecordWithId } from '../../registry/records/users';
-import { capitalised } from '../../registry/word-case';
+  type UserRecordWithId,
+  capitalised,
+} from '../../registry';
 import type { AlertTone } from '../alert/screen-alert';
 import { accessChanges, changeMessage, copyAccess } from './access-changes';
 

@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
-import { displayName } from '../../registry/courses';
-import { listCapstones, type CapstoneInfo } from '../../registry/records/capstones';
-import { setCapstoneAssigned, type UserRecordWithId } from '../../registry/records/users';
+import {
+  displayName,
+  listCapstones,
+  type CapstoneInfo,
+  setCapstoneAssigned,
+  type UserRecordWithId,
+} from '../../registry';
 import type { AlertTone } from '../alert/screen-alert';
 
 interface Props {

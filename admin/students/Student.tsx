@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { countUsers, listUsersPage, type UserRecordWithId } from '../../registry/records/users';
-import type { PageCursor } from '../../registry/store';
+import { countUsers, listUsersPage, type UserRecordWithId, type PageCursor } from '../../registry';
 import { useHead } from '../../shell';
 import { useScreenAlert } from '../alert/screen-alert';
 import { AccessPanel } from './AccessPanel';

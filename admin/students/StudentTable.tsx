@@ -1,4 +1,4 @@
-import type { UserRecordWithId } from '../../registry/records/users';
+import type { UserRecordWithId } from '../../registry';
 
 interface Props {
   users: readonly UserRecordWithId[];

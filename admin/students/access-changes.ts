@@ -4,8 +4,8 @@ import {
   displayName,
   STUDENT_ACCESS_COURSE_ORDER,
   type ResourceKind,
-} from '../../registry/courses';
-import type { AccessRecord } from '../../registry/records/access';
+  type AccessRecord,
+} from '../../registry';
 
 export interface AccessChange {
   courseId: string;

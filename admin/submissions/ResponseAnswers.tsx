@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { contentCollection } from '../../registry/courses';
 import {
+  contentCollection,
   getContentItem,
   toAssessmentQuestion,
   type AssessmentQuestion,
-} from '../../registry/records/content';
-import { getAssessmentResponse } from '../../registry/records/responses';
-import type { SubmissionRecord } from '../../registry/records/submissions';
+  getAssessmentResponse,
+  type SubmissionRecord,
+} from '../../registry';
 
 type Loaded =
   | { state: 'loading' }

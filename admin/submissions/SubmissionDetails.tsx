@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { displayName } from '../../registry/courses';
-import { getSubmission, type SubmissionRecord } from '../../registry/records/submissions';
+import { displayName, getSubmission, type SubmissionRecord } from '../../registry';
 import { Dialog } from '../ui/Dialog';
 import { shownTime } from './review-data';
 import { ResponseAnswers } from './ResponseAnswers';

@@ -5,16 +5,18 @@
  * order read) are merged from batches sorted one by one, only as far as a page needs until they
  * are completed in the background; filtering keeps their order.
  */
-import { displayName } from '../../registry/courses';
-import type { ReadBatch } from '../../registry/read-in-parts';
 import {
+  displayName,
+  type ReadBatch,
   listNewestSubmissions,
   submissionColumnsOf,
   summaryAt,
   type SubmissionColumns,
   type SubmissionSummary,
-} from '../../registry/records/submissions';
-import { getUserRecord, listUserSummariesAsTheyArrive, type UserSummary } from '../../registry/records/users';
+  getUserRecord,
+  listUserSummariesAsTheyArrive,
+  type UserSummary,
+} from '../../registry';
 import type { ReadCount } from '../ui/ReadProgress';
 import { readWithProgress } from '../ui/read-submissions';
 import { keyedRun, MergedRuns, type KeyedRun } from '../ui/merged-runs';

@@ -1,5 +1,5 @@
 import { Dialog } from '../ui/Dialog';
-import type { SubmissionSummary } from '../../registry/records/submissions';
+import type { SubmissionSummary } from '../../registry';
 import { historyLine, type TrackerRow } from './tracker-data';
 
 /** One user's figures and every submission of theirs, in the order read (null while it is read). */

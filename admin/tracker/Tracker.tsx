@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useHead } from '../../shell';
 import { Pager } from '../ui/Pager';
 import { ReadProgress, type ReadCount } from '../ui/ReadProgress';
-import type { SubmissionSummary } from '../../registry/records/submissions';
+import type { SubmissionSummary } from '../../registry';
 import { pageOf } from '../ui/paging';
 import { yieldInBackground } from '../ui/yield';
 import { ProgressDialog } from './ProgressDialog';
@@ -34,9 +34,8 @@ interface SortState {
 
 /**
  * Student Progress Tracker: every user's completed lessons, quizzes taken and assessments
- * submitted, read once on entry (the first page from small reads of its own meanwhile, the
- * search and sorting waiting for the whole read); a user's submission history when their dialog
- * opens. Search starts again from the order by total submissions; a header click sorts the rows
+ * submitted, read once on entry (the first page from small reads of its own meanwhile); a
+ * user's submission history when their dialog opens. Search starts again from the order by total submissions; a header click sorts the rows
  * shown by its number.
  */
 export function Tracker() {
@@ -54,15 +53,17 @@ export function Tracker() {
   );
   const [loading, setLoading] = useState(true);
   /** The first page from its own small reads, shown until the whole read is in. */
-  const [early, setEarly] = useState<readonly TrackerRow[] | null>(null);
+  const [firstPage, setFirstPage] = useState<readonly TrackerRow[] | null>(null);
   const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
+  /** The search and the sort after it that were chosen before the read was in, to apply once it is. */
+  const early = useRef<{ search: string; sort: SortState | null } | null>(null);
 
   useEffect(() => {
     let live = true;
     // The whole read decides: a failure here only leaves the rows to it.
     loadFirstPage().then(
       (rows) => {
-        if (live) setEarly(rows);
+        if (live) setFirstPage(rows);
       },
       () => undefined,
     );
@@ -71,7 +72,15 @@ export function Tracker() {
     })
       .then(
         (read) => {
-          if (live) setData(read);
+          if (!live) return;
+          setData(read);
+          const chosen = early.current;
+          early.current = null;
+          if (chosen) {
+            const found = searchRows(read.rows(), chosen.search);
+            const { sort: after } = chosen;
+            setShown(after?.column ? sortRows(found, after.column, after.direction) : found);
+          }
         },
         // The screen shows no message for a failed read; the table and pager stay empty.
         (err: unknown) => console.error('Error loading progress:', err),
@@ -120,11 +129,13 @@ export function Tracker() {
     setSearch(text);
     setShown(searchRows(data.rows(), text));
     setPage(1);
+    if (loading) early.current = { search: text, sort: null };
   }
 
   function sortTo(column: TrackerColumn, direction: SortState['direction']) {
     setSort({ column, direction });
     setShown(sortRows(shown ?? data.rows(), column, direction));
+    if (loading) early.current = { search: early.current?.search ?? '', sort: { column, direction } };
   }
 
   function sortBy(column: TrackerColumn) {
@@ -133,7 +144,10 @@ export function Tracker() {
 
   const pageCount = Math.ceil((shown?.length ?? data.count) / PAGE_SIZE);
   const rows = loading
-    ? (early ?? [])
+    ? // A search or sort chosen meanwhile waits for the whole read (see `early`).
+      shown === null
+      ? (firstPage ?? [])
+      : []
     : shown === null && page === 1
       ? data.firstPage
       : pageOf(shown ?? data.rows(), page, PAGE_SIZE);
@@ -147,13 +161,11 @@ export function Tracker() {
           aria-label="Search by name or email"
           placeholder="Search by name or email"
           value={search}
-          disabled={loading}
           onChange={(e) => changeSearch(e.target.value)}
         />
         <label className="tracker-sort-choice">
           Sort by
           <select
-            disabled={loading}
             value={sort.column ? `${sort.column}:${sort.direction}` : ''}
             onChange={(e) => {
               const [column, direction] = e.target.value.split(':') as [TrackerColumn, 'asc' | 'desc'];
@@ -190,12 +202,7 @@ export function Tracker() {
                     scope="col"
                     aria-sort={sorted ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined}
                   >
-                    <button
-                      type="button"
-                      className="tracker-sort"
-                      disabled={loading}
-                      onClick={() => sortBy(column)}
-                    >
+                    <button type="button" className="tracker-sort" onClick={() => sortBy(column)}>
                       {label}
                       {arrow}
                     </button>

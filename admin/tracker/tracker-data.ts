@@ -4,19 +4,20 @@
  * `registry/records/builders/submission-counts.ts`): a school's 10,000 small records rather than
  * its 50,000 submissions. A user's history is read only when it is asked for.
  */
-import { valuesOf, type DocColumns, type FieldColumn } from '../../registry/fast-reads';
-import type { ReadBatch } from '../../registry/read-in-parts';
-import {
-  listMostCounted,
-  listSubmissionCountsAsTheyArrive,
-  type StoredCounts,
-} from '../../registry/records/submission-counts';
-import { listUserSubmissionSummaries, type SubmissionSummary } from '../../registry/records/submissions';
 import {
   getUserSummaries,
+  listMostCounted,
+  listSubmissionCountsAsTheyArrive,
+  listUserSubmissionSummaries,
   listUserSummariesAsTheyArrive,
+  valuesOf,
+  type DocColumns,
+  type FieldColumn,
+  type ReadBatch,
+  type StoredCounts,
+  type SubmissionSummary,
   type UserSummary,
-} from '../../registry/records/users';
+} from '../../registry';
 
 export const PAGE_SIZE = 10;
 

@@ -1,10 +1,10 @@
 /** The whole-submissions read of the review screens (their summaries), with how far it has come. */
-import type { ReadBatch } from '../../registry/read-in-parts';
 import {
+  type ReadBatch,
   countSubmissions,
   listSubmissionColumnsAsTheyArrive,
   type SubmissionColumns,
-} from '../../registry/records/submissions';
+} from '../../registry';
 import type { ReadCount } from './ReadProgress';
 
 /**

@@ -96,13 +96,17 @@ describe('a restore', () => {
   test.each([
     {
       into: 'a data folder that holds an academy',
-      from: () => path.join(outDir, 'academy-backup.sqlite'),
+      from: async () => {
+        const file = path.join(outDir, 'sound-backup.sqlite');
+        expect(await admin(tb.dataDir, 'backup', file)).toMatchObject({ code: 0 });
+        return file;
+      },
       dataDir: () => tb.dataDir,
       says: 'is not empty',
     },
     {
       into: 'an empty folder, from a file that is no database',
-      from: () => {
+      from: async () => {
         const junk = path.join(outDir, 'junk.sqlite');
         fs.writeFileSync(junk, 'not a database at all, just some text that is long enough'.repeat(200));
         return junk;
@@ -113,7 +117,7 @@ describe('a restore', () => {
   ])('into $into is refused and changes nothing', async ({ from, dataDir, says }) => {
     const target = dataDir();
     const before = fs.existsSync(target) ? fs.readdirSync(target).sort() : [];
-    const result = await admin(target, 'restore', from());
+    const result = await admin(target, 'restore', await from());
     expect(result.code).toBe(1);
     expect(result.err).toContain(says);
     expect(fs.existsSync(target) ? fs.readdirSync(target).sort() : []).toEqual(before);

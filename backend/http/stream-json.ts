@@ -48,11 +48,12 @@ function watchStall(stall: Stall, cut: () => void): () => void {
 /** Resolves when `sink` takes more, or when the response is gone (cut after its stall time). */
 function drained(sink: Writable, res: ServerResponse, stallMs: Stall): Promise<void> {
   return new Promise((resolve) => {
+    // The compressor's close when there is one, and the response's (which is the sink without).
+    const closers = sink === res ? [res] : [sink, res];
     const done = () => {
       cancel();
       sink.off('drain', done);
-      sink.off('close', done);
-      res.off('close', done);
+      for (const c of closers) c.off('close', done);
       resolve();
     };
     const cancel = watchStall(stallMs, () => {
@@ -60,8 +61,7 @@ function drained(sink: Writable, res: ServerResponse, stallMs: Stall): Promise<v
       done();
     });
     sink.on('drain', done);
-    sink.on('close', done);
-    res.on('close', done);
+    for (const c of closers) c.on('close', done);
   });
 }
 
@@ -118,6 +118,9 @@ async function streamRest(res: ServerResponse, start: string, items: Items, stal
     vary: 'Accept-Encoding',
     ...(encoding ? { 'content-encoding': encoding } : {}),
   });
+  // A compressed answer's pipe and its waits hold about a dozen close listeners on the response
+  // at once, each let go as its wait ends: no leak, so no warning of one.
+  res.setMaxListeners(20);
   let gone = false;
   res.once('close', () => (gone = !res.writableFinished));
   // Done once the whole answer is handed to the system (what the client has still to read is
@@ -132,7 +135,9 @@ async function streamRest(res: ServerResponse, start: string, items: Items, stal
     compressor = createCompressor(encoding);
     sink = compressor;
     pipeline(compressor, res, (err) => {
-      if (err && !gone) console.error('❌ A streamed answer could not be compressed:', err);
+      // A premature close is the client going away (or being cut), not a fault of the compressor.
+      const closedEarly = (err as NodeJS.ErrnoException | undefined)?.code === 'ERR_STREAM_PREMATURE_CLOSE';
+      if (err && !gone && !closedEarly) console.error('❌ A streamed answer could not be compressed:', err);
     });
   }
   try {

@@ -3,7 +3,7 @@
  * the function's own address, for its checks and its answer without a credential; and with a
  * messaging service of the test's own for what it sends and which tokens it removes.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { seedDocs } from '../../test/seed';
 import { DEFAULT_PROJECT_ID } from '../config';
@@ -38,6 +38,11 @@ beforeAll(async () => {
   seedDocs(tb, {
     [`users/${admin.uid}`]: { ...signUpRecord(admin, 'data-analysis'), approved: true, isAdmin: true },
     [`users/${student.uid}`]: { ...signUpRecord(student, 'data-analysis'), approved: true },
+  });
+});
+// Every test meets the same three devices: a send with a messaging service removes the dead one.
+beforeEach(() => {
+  seedDocs(tb, {
     'fcmTokens/live-1': { token: 'live-1' },
     'fcmTokens/dead-1': { token: 'dead-1' },
     'fcmTokens/busy-1': { token: 'busy-1' },

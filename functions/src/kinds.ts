@@ -69,13 +69,28 @@ export const HTTP_STATUS_OF: Record<CallErrorStatus, number> = {
   INTERNAL: 500,
 };
 
+/**
+ * Marks a refusal whichever copy of this module made it. The embedded server loads this package
+ * from its own entry, and a module loader may hold two copies of a module (the package's, and the
+ * one the server's own import reached): a refusal from either is known by this mark, which the
+ * shared symbol registry gives both copies alike.
+ */
+const CALL_ERROR = Symbol.for('tarvio-academy.call-error');
+
 /** A refusal the caller is told about; any other thrown error reaches the caller as INTERNAL only. */
 export class CallError extends Error {
+  readonly [CALL_ERROR] = true;
+
   constructor(
     readonly status: CallErrorStatus,
     message: string,
   ) {
     super(message);
+    this.name = 'CallError';
+  }
+
+  static override [Symbol.hasInstance](value: unknown): boolean {
+    return typeof value === 'object' && value !== null && CALL_ERROR in value;
   }
 }
 

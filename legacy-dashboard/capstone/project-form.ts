@@ -3,7 +3,7 @@
  * `collectProblems` names every problem at once, in the order the student meets them.
  */
 import { h } from '../shared';
-import type { CapstoneDefinition } from '../../registry/records/capstones';
+import type { CapstoneDefinition } from '../../registry';
 import { counterText, countWords, cutToWordLimit, MAX_CHARACTERS, MAX_WORDS } from './word-limit';
 
 export const MAX_PDF_BYTES = 5 * 1024 * 1024;

@@ -5,7 +5,7 @@
  * The form is posted as multipart form data to the form-collection endpoint: status 200 is
  * accepted and its text is shown; anything else is a failure and the form keeps its content.
  */
-import { CAPSTONE_FORM_COURSE_NAMES } from '../../registry/courses';
+import { CAPSTONE_FORM_COURSE_NAMES } from '../../registry';
 import { h } from '../shared';
 import { createEditor, type Editor } from './editor';
 

@@ -2,7 +2,7 @@
  * The two capstone submission pages: instructions and three projects, each with a form sent to
  * the form-collection endpoint. The page asks for no sign-in; its content is in its HTML.
  */
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { drawLayout } from './layout';
 import { buildSubmissionForm, watchSubmission } from './submission-form';
 import '../shared/stand-alone.css';

@@ -4,18 +4,20 @@
  * by its file name (`data-analysis.html` serves `capstoneproject-data-analysis`). Anyone else is
  * signed out and sent to the log-in page with this page as the way back.
  */
-import { onAuthChange, signOutUser } from '../../registry/auth';
-import { capstoneIdOfPage, capstoneTitleOf } from '../../registry/capstone-pages';
 import {
+  onAuthChange,
+  signOutUser,
+  capstoneIdOfPage,
+  capstoneTitleOf,
   capstoneProjectKey,
   getCapstoneInfo,
   getCapstoneResponse,
   listCapstoneDefinitions,
   saveCapstoneResponse,
   type CapstoneDefinition,
-} from '../../registry/records/capstones';
-import { getUserRecord } from '../../registry/records/users';
-import { settings } from '../../registry/settings';
+  getUserRecord,
+  settings,
+} from '../../registry';
 import { h } from '../shared';
 import { drawLayout } from './layout';
 import { buildProjectForm, collectProblems, MAX_PDF_BYTES } from './project-form';

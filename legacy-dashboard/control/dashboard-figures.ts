@@ -8,16 +8,17 @@
  * whose time is absent or not a time stamp (a text, a number) sorts in the loaded list but not
  * in the store's query, and so does any read that fails.
  */
-import { CONTROL_PANEL_COURSE_IDS } from '../../registry/courses';
-import { countUsers, type UserRecordWithId } from '../../registry/records/users';
 import {
+  CONTROL_PANEL_COURSE_IDS,
+  countUsers,
+  type UserRecordWithId,
   countUsersInCourse,
   countUsersTimeStamped,
   countUsersWithField,
   latestUsersBy,
   usersWithTimeIn,
   type UserTime,
-} from '../../registry/records/user-counts';
+} from '../../registry';
 import { CARD_SIZE, RECENT_LOGIN_MS, recentLogins } from './summary-figures';
 import { newestFirst, toLoadedUser, type LoadedUser } from './users/loaded-user';
 

@@ -2,9 +2,14 @@
  * Start-up: only a signed-in account whose user record has `isAdmin` true may use the control
  * panel. Anyone else is sent to the administrators' log-in page before anything else is read.
  */
-import type { AuthUser } from '../../registry/auth';
-import { getUserRecord } from '../../registry/records/users';
-import { settings } from '../../registry/settings';
+import {
+  type AuthUser,
+  getUserRecord,
+  type ReadAhead,
+  readUserRecord,
+  settings,
+  type UserRecord,
+} from '../../registry';
 import { byId, leavePage } from '../shared';
 
 let leaving = false;
@@ -16,15 +21,29 @@ function leave(reason: string, detail?: unknown): void {
   leavePage(settings.pages.adminLogin);
 }
 
+/**
+ * The account's user record: from the read made ahead with the kept session when that was of
+ * this same account and came back, else read now.
+ */
+async function recordOf(uid: string, ahead: Promise<ReadAhead | null> | null): Promise<UserRecord | null> {
+  const kept = await ahead;
+  const docs = kept?.uid === uid ? await kept.docs : null;
+  if (docs) return docs[0] ? readUserRecord(docs[0]) : null;
+  return getUserRecord(uid);
+}
+
 /** True when the account may use the page; otherwise the page is already on its way out. */
-export async function admitAdministrator(user: AuthUser | null): Promise<boolean> {
+export async function admitAdministrator(
+  user: AuthUser | null,
+  ahead: Promise<ReadAhead | null> | null = null,
+): Promise<boolean> {
   if (leaving) return false;
   if (!user) {
     leave('Not signed in: control panel refused.');
     return false;
   }
   try {
-    const record = await getUserRecord(user.uid);
+    const record = await recordOf(user.uid, ahead);
     if (record?.isAdmin !== true) {
       leave('Not an administrator: control panel refused.', user.uid);
       return false;

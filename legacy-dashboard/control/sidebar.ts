@@ -4,7 +4,7 @@
  * web site (a setting, whose default is this system's own screen or its "not part of this
  * system" page) in the whole window, so that the site never ends up framed inside itself.
  */
-import { settings, type ControlPanelPage } from '../../registry/settings';
+import { settings, type ControlPanelPage } from '../../registry';
 import { byId, h } from '../shared';
 
 export type SectionId =

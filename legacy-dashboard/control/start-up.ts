@@ -6,7 +6,7 @@
  * lists. The enrolment chart's library comes after the cards. Sections drawn from the users that
  * are not on the first screen (Student Analytics, Quiz Results) read and draw once first shown.
  */
-import { onAuthChange } from '../../registry/auth';
+import { onAuthChange, readAheadAsKeptSession } from '../../registry';
 import { attachAnalytics, drawAnalytics } from './analytics/section';
 import { attachAddContent } from './content/add-content';
 import { drawOverviewTables } from './content/overview-tables';
@@ -102,9 +102,17 @@ function startLoads(): void {
 }
 
 export function startControlPanel(): void {
+  // The account's own record is asked for beside the SDK's check of a kept session rather than
+  // after it; it counts only for that same account's first reported state. Nothing else is
+  // read before the account has been admitted.
+  let readAhead: ReturnType<typeof readAheadAsKeptSession> | null = readAheadAsKeptSession((uid) => [
+    ['users', uid],
+  ]).catch(() => null);
   onAuthChange(
     (user) => {
-      void admitAdministrator(user).then((admitted) => {
+      const ahead = readAhead;
+      readAhead = null;
+      void admitAdministrator(user, ahead).then((admitted) => {
         if (!admitted) return;
         revealControlPanel();
         startLoads();

@@ -1,5 +1,5 @@
 /** The Dashboard's figures drawn from the loaded users; `dashboard-figures.ts` gets the same from the store. */
-import { CONTROL_PANEL_COURSE_IDS } from '../../registry/courses';
+import { CONTROL_PANEL_COURSE_IDS } from '../../registry';
 import type { LoadedUser } from './users/loaded-user';
 
 /** Lines of each summary card. */

@@ -3,7 +3,7 @@
  * as its own figures are known, from the store's counts and short queries or from the loaded
  * users and quizzes; nothing here reads the store.
  */
-import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry/courses';
+import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../registry';
 import { byId, h } from '../shared';
 import { state } from './state';
 import { CARD_SIZE, recentLogins } from './summary-figures';
@@ -91,6 +91,8 @@ export async function drawEnrolmentChart(counts: readonly number[]): Promise<voi
   const canvas = byId<HTMLCanvasElement>('enrollment-chart');
   if (!canvas) return;
   const { drawBarChart } = await import('./bar-chart');
+  // The library's start and the first drawing in tasks of their own, neither long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   drawBarChart(canvas, {
     labels: CONTROL_PANEL_COURSE_IDS.map((id) => displayName('controlPanel', id)),
     series: 'Enrolled Students',

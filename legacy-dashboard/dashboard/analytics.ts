@@ -1,5 +1,5 @@
 /** The analytics handle of the dashboard's tabs. */
-import { logAnalyticsEvent } from '../../registry/analytics';
+import { logAnalyticsEvent } from '../../registry';
 
 /** Logs a named event; logging never fails the caller. */
 export const analytics = {

@@ -3,8 +3,7 @@
  * `assignedCapstone`, below the sidebar's tabs (nothing when none is assigned). The workspace
  * opens in the whole window, as the quiz page does, not inside the frame.
  */
-import { capstoneTitleOf, capstoneWorkspaceAddress } from '../../registry/capstone-pages';
-import { capstoneAssignment } from '../../registry/records/builders/assignments';
+import { capstoneTitleOf, capstoneWorkspaceAddress, capstoneAssignment } from '../../registry';
 import { h } from '../shared';
 
 /** Only names that are capstone ids become links. */

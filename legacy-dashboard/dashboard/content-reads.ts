@@ -3,10 +3,11 @@ import {
   courseInHeldContent,
   listCourseContent,
   type HeldCoursesContent,
-} from '../../registry/content-calls';
-import { contentCollection, type ResourceKind } from '../../registry/courses';
-import type { CallAhead } from '../../registry/fast-reads';
-import type { ContentItem } from '../../registry/records/content';
+  contentCollection,
+  type ResourceKind,
+  type CallAhead,
+  type ContentItem,
+} from '../../registry';
 import { currentUid } from './signed-in-uid';
 
 const byId = (a: ContentItem, b: ContentItem) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);

@@ -2,12 +2,17 @@
  * The start-up gate: run for every sign-in state reported. It turns away visitors who may not use
  * the dashboard, builds and publishes the dashboard user data, reveals the page and loads the tabs.
  */
-import type { AuthUser } from '../../registry/auth';
-import type { HeldCoursesContent } from '../../registry/content-calls';
-import type { CallAhead, ReadAhead } from '../../registry/fast-reads';
-import { progressForVisit } from '../../registry/records/progress';
-import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
-import { settings } from '../../registry/settings';
+import {
+  type AuthUser,
+  type HeldCoursesContent,
+  type CallAhead,
+  type ReadAhead,
+  progressForVisit,
+  getUserRecord,
+  readUserRecord,
+  type UserRecord,
+  settings,
+} from '../../registry';
 import { byId } from '../shared';
 import { readProgress, writeBackInBackground, type ProgressVisit } from './progress/progress-store';
 import { showAlert } from './alerts';

@@ -1,5 +1,5 @@
 /** The fixed header: the academy's logo, three icon links, and on narrow screens a sliding menu. */
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { byId, h } from '../shared';
 
 const ICONS = {

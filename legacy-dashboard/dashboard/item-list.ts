@@ -4,7 +4,7 @@
  */
 import './item-list.css';
 import { h } from '../shared';
-import type { ProgressRecord } from '../../registry/records/progress';
+import type { ProgressRecord } from '../../registry';
 
 export type EntryKind = keyof ProgressRecord;
 export type EntryIcon = 'play' | 'lock' | 'check';

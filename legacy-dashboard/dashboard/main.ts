@@ -1,8 +1,7 @@
 /** The learning dashboard's script: session timer first, then the page's fixed parts, then the gate. */
 import '../shared/stand-alone.css';
 import './dashboard.css';
-import type { HeldCoursesContent } from '../../registry/content-calls';
-import { callAheadAsKeptSession, readAheadAsKeptSession } from '../../registry/fast-reads';
+import { type HeldCoursesContent, callAheadAsKeptSession, readAheadAsKeptSession } from '../../registry';
 import type { FirstReads } from './gate';
 import { renderHeader } from './header';
 import { startIdleTimeout } from './idle-timeout';

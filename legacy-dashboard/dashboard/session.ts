@@ -1,5 +1,5 @@
 /** The page's life: loading, redirecting away, ready, signed out. */
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { leavePage } from '../shared';
 import { showAlert, type AlertType } from './alerts';
 

@@ -1,5 +1,5 @@
 /** The sidebar's ten tabs, their permission rule and what a press on each does. */
-import { hasRoleOfKind } from '../../registry/courses';
+import { hasRoleOfKind } from '../../registry';
 import { beginLoad } from './area-loads';
 import { RESTRICTION_MESSAGE } from './constants';
 import { byId, h } from '../shared';

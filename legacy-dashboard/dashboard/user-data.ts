@@ -2,9 +2,13 @@
  * The dashboard user data: what every tab reads of the signed-in student, built once by the
  * start-up gate from the user record and the progress read at start-up.
  */
-import { displayName } from '../../registry/courses';
-import type { ProgressRecord } from '../../registry/records/progress';
-import type { QuizRef, QuizScore, UserRecord } from '../../registry/records/users';
+import {
+  displayName,
+  type ProgressRecord,
+  type QuizRef,
+  type QuizScore,
+  type UserRecord,
+} from '../../registry';
 
 /** The Profile tab's lines, as shown ("N/A" for what is missing). */
 export interface DashboardProfile {

@@ -3,8 +3,7 @@
  * footer's settings, and a swipe to the right to go back. The content is in the page's HTML, so
  * it reads before this script has run.
  */
-import { settings } from '../../registry/settings';
-import { coursePagePath } from '../../registry/courses';
+import { settings, coursePagePath } from '../../registry';
 import { byId, h, loadTrackingScript } from '../shared';
 import { watchInstallOffer } from './install-offer';
 import { watchSwipeBack } from './swipe-back';

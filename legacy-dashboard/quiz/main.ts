@@ -1,9 +1,13 @@
 /** The quiz page's script: the loading screen is painted first, then the SDK loads and the start runs. */
 import '../shared/stand-alone.css';
 import './quiz.css';
-import { courseOfQuizCollection } from '../../registry/courses';
-import { callAheadAsKeptSession, readAheadAsKeptSession, type ReadAhead } from '../../registry/fast-reads';
-import type { StartedQuiz } from '../../registry/quiz-calls';
+import {
+  courseOfQuizCollection,
+  callAheadAsKeptSession,
+  readAheadAsKeptSession,
+  type ReadAhead,
+  type StartedQuiz,
+} from '../../registry';
 import type { StartReads } from './start';
 import { hideLoading, messageOf, showAlert, showError } from './page';
 

@@ -4,11 +4,16 @@
  * cannot be taken shows why, with "Back to Dashboard" alone in place of the quiz; a completed one
  * says so, with its score, before a retake starts.
  */
-import { holdsQuizRole, RESTRICTION_MESSAGE } from '../../registry/content-access';
-import { courseOfQuizCollection, displayName } from '../../registry/courses';
-import { FunctionCallError } from '../../registry/functions';
-import { startQuiz, type StartedQuiz } from '../../registry/quiz-calls';
-import { settings } from '../../registry/settings';
+import {
+  holdsQuizRole,
+  RESTRICTION_MESSAGE,
+  courseOfQuizCollection,
+  displayName,
+  FunctionCallError,
+  startQuiz,
+  type StartedQuiz,
+  settings,
+} from '../../registry';
 import { byId, h, scorePercent } from '../shared';
 import { hideError, hideLoading, messageOf, showArea, showError } from './page';
 import { questionsFingerprint } from './questions';

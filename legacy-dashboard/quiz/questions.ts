@@ -2,9 +2,9 @@
  * A quiz's questions as the page holds them (text and options, never the answers, which stay on
  * the server) and the paging of them. Pure functions, no page access.
  */
-import type { ChosenAnswers, QuizQuestionShown } from '../../registry/quiz-calls';
+import type { ChosenAnswers, QuizQuestionShown } from '../../registry';
 
-export type { ChosenAnswers } from '../../registry/quiz-calls';
+export type { ChosenAnswers } from '../../registry';
 
 export const QUESTIONS_PER_PAGE = 10;
 

@@ -3,9 +3,15 @@
  * order of `courseRoles`, each opening this page for that quiz. The list comes from the quiz
  * functions (students do not read quiz documents, which hold the answers).
  */
-import { holdsQuiz } from '../../registry/content-access';
-import { displayName, hasCourseRole, isCourseId } from '../../registry/courses';
-import { listQuizzes, type CourseQuizzes, type ListedQuiz } from '../../registry/quiz-calls';
+import {
+  holdsQuiz,
+  displayName,
+  hasCourseRole,
+  isCourseId,
+  listQuizzes,
+  type CourseQuizzes,
+  type ListedQuiz,
+} from '../../registry';
 import { byId, h } from '../shared';
 import { hideError, hideLoading, messageOf, showAlert, showArea, showError } from './page';
 import type { QuizStudent } from './student';

@@ -6,8 +6,7 @@
  * past it, and the chosen answers are sent to it in the background as they change, so that a
  * submission that reaches it too late is still scored on what was chosen in time.
  */
-import { currentUser } from '../../registry/auth';
-import { saveQuizAnswers, submitQuiz } from '../../registry/quiz-calls';
+import { currentUser, saveQuizAnswers, submitQuiz } from '../../registry';
 import { byId } from '../shared';
 import { clock } from './clock';
 import { formatTimeLeft, QUIZ_DURATION_MS, startCountdown, type Countdown } from './countdown';

@@ -1,6 +1,5 @@
 /** The results of a submitted quiz: the score line, the table of answers and the way back. */
-import type { SubmissionAnswer } from '../../registry/records/submissions';
-import { settings } from '../../registry/settings';
+import { type SubmissionAnswer, settings } from '../../registry';
 import { byId, h, answersTable, scorePercent } from '../shared';
 import { showArea } from './page';
 

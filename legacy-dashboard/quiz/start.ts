@@ -2,12 +2,18 @@
  * The quiz page's start, run for every sign-in state reported: who may take quizzes, the
  * student's data, then either the quiz named by `path` or the list of the student's quizzes.
  */
-import { signOutUser, type AuthUser } from '../../registry/auth';
-import { getUserRecord, readUserRecord, type UserRecord } from '../../registry/records/users';
-import type { StoreData } from '../../registry/store';
-import type { CallAhead, ReadAhead } from '../../registry/fast-reads';
-import type { StartedQuiz } from '../../registry/quiz-calls';
-import { settings } from '../../registry/settings';
+import {
+  signOutUser,
+  type AuthUser,
+  getUserRecord,
+  readUserRecord,
+  type UserRecord,
+  type StoreData,
+  type CallAhead,
+  type ReadAhead,
+  type StartedQuiz,
+  settings,
+} from '../../registry';
 import { type AlertType, leavePage } from '../shared';
 import { openQuiz } from './open-quiz';
 import { hideLoading, messageOf, showAlert, showArea, showError } from './page';

@@ -1,5 +1,5 @@
 /** What the quiz page reads of the student at start: the course roles and the quiz lists. */
-import type { QuizRef, QuizScore, UserRecord } from '../../registry/records/users';
+import type { QuizRef, QuizScore, UserRecord } from '../../registry';
 
 export interface QuizStudent {
   uid: string;

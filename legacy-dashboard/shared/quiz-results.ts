@@ -2,7 +2,7 @@
  * How a quiz attempt's results are shown, on the quiz page after a submission and in the
  * dashboard's results dialog: the percentage and the table of answers.
  */
-import type { SubmissionAnswer } from '../../registry/records/submissions';
+import type { SubmissionAnswer } from '../../registry';
 import { h } from './dom';
 import './quiz-results.css';
 

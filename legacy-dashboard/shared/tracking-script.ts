@@ -2,7 +2,7 @@
  * The marketing service's tracking script, which the stand-alone pages load and read nothing back
  * from. A failure to load it is only logged: it must never hold up or break a page.
  */
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 
 /** The tracking script's address, with the portal id put in its place. */
 export function trackingScriptUrl(

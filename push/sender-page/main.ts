@@ -3,9 +3,14 @@
  * every registered device through the push server. The fields keep their text after sending, so
  * the same notification can be sent again at once.
  */
-import { currentIdToken, signInWithEmail, signOutUser, waitForCurrentUser } from '../../registry/auth';
-import { getUserRecord } from '../../registry/records/users';
-import { settings } from '../../registry/settings';
+import {
+  currentIdToken,
+  signInWithEmail,
+  signOutUser,
+  waitForCurrentUser,
+  getUserRecord,
+  settings,
+} from '../../registry';
 import { sendPush } from './send-push';
 import './sender-page.css';
 

@@ -6,7 +6,7 @@
  * every student's browser.
  */
 import DOMPurify from 'dompurify';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 
 /** Hosts whose player frames may appear in administrator markup. */
 const FRAME_HOSTS = ['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com'];

@@ -1,7 +1,6 @@
 /** The site footer, for windows 768 px wide and wider (the bottom bar serves narrower ones). */
 import { Link } from 'react-router';
-import { coursePagePath } from '../../registry/courses';
-import { settings } from '../../registry/settings';
+import { coursePagePath, settings } from '../../registry';
 import { FacebookIcon, InstagramIcon, LinkedInIcon, TwitterIcon } from '../icons/icons';
 import './footer.css';
 import { Picture } from '../picture/Picture';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { WhatsAppIcon } from '../icons/icons';
 import './whatsapp.css';
 

@@ -3,7 +3,7 @@
  * count, and question 5 alone decides the result (it adds 3, question 4 at most 2).
  */
 
-import { capitalised } from '../../registry/word-case';
+import { capitalised } from '../../registry';
 
 /** The six results, in the order that breaks ties (earlier wins). */
 export const RESULTS = [

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { Modal } from '../modal/Modal';
 import { addScriptOnce, withPortalId } from '../outside-script';
 

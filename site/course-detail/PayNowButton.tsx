@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { loadCheckoutScript } from '../../shell';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { registrationAddress, toKobo, type Plan } from './plans';
 
 /** The hosted checkout's set-up call, as its inline script offers it. */

@@ -1,6 +1,6 @@
 /** The fixed blocks of the course page, top to bottom. */
 import type { CatalogueEntry } from '../catalogue/mock-courses';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { PlusIcon } from '../icons';
 import { Picture } from '../../shell';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Footer, BottomNav, LoadingScreen, drawnByServer, PWAInstall, useHead } from '../../shell';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { withPortalId } from '../outside-script';
 import { useReveal } from '../reveal/use-reveal';
 import { StudentVideos } from '../videos/StudentVideos';

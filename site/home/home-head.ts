@@ -1,6 +1,6 @@
 /** The home page's head data: title, description, app and link-preview tags, structured data. */
 import type { HeadData } from '../../shell';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 
 const LOGO = '/images/tarvio-academy-logo2.png';
 

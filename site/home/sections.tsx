@@ -1,7 +1,7 @@
 /** The home page's marketing sections, top to bottom (Our Courses and Our Impact have files of their own). */
 import type { CSSProperties } from 'react';
 import { Link } from 'react-router';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { ArrowRightIcon } from '../icons';
 import { GroupIcon, LaptopIcon, PersonCheckIcon, StarIcon, WalletIcon } from './home-icons';
 import { Picture } from '../../shell';

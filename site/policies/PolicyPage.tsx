@@ -1,7 +1,6 @@
 import { useParams } from 'react-router';
 import { NotFound, LayoutWithNav, useHead } from '../../shell';
-import { settings } from '../../registry/settings';
-import { POLICY_PAGES, policyPageSections, type PolicyPageName } from '../../registry/academy-policies';
+import { settings, POLICY_PAGES, policyPageSections, type PolicyPageName } from '../../registry';
 import './policy.css';
 import { useScrollToTop } from '../use-scroll-to-top';
 

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { LayoutWithNav, useHead } from '../../shell';
-import { settings } from '../../registry/settings';
-import { verifyPayment } from '../../registry/payment-calls';
+import { settings, verifyPayment } from '../../registry';
 import { formElementOf, whenFormsLibrary } from './forms-library';
 import './registration.css';
 import { useScrollToTop } from '../use-scroll-to-top';

@@ -4,7 +4,7 @@
  * bounded: a script that cannot be loaded, or a library that never appears, is reported, so a
  * visitor who has just paid is told what to do instead of watching a spinner for ever.
  */
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import { addScriptOnce } from '../outside-script';
 
 export const FORM_SCRIPT_ID = 'hubspot-form-script';

@@ -1,6 +1,6 @@
 /** The two student testimonial videos in 16:9 frames, shared by the home and resources pages. */
 import type { CSSProperties } from 'react';
-import { settings } from '../../registry/settings';
+import { settings } from '../../registry';
 import '../reveal/reveal.css';
 import './student-videos.css';
 

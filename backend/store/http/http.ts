@@ -15,6 +15,7 @@ import { StreamSlots, type ReleaseSlot } from '../../http/stream-slots';
 import { clientAddress } from '../../http/client-limits';
 import { RateLimit } from '../../http/rate-limit';
 import { takeTurns } from '../../http/turns';
+import { BytePace } from '../../http/byte-pace';
 import { MAX_OPEN_SNAPSHOTS } from '../snapshots/snapshot-reads';
 import type { AccessPolicy, RequestAuth } from '../engine/access';
 import { toDocument, type StoreEngine } from '../engine/engine';
@@ -47,6 +48,13 @@ export const SIGNED_OUT_WRITES_PER_10_MIN = 120;
  * writing megabytes for everyone else.
  */
 export const COMMIT_BYTES_PER_MINUTE = 64 * 1024 * 1024;
+/**
+ * Bytes of batchGet answers one account (or, without a sign-in, one address) may take at once,
+ * and then each second: a page reads its records by name a few kilobytes at a time (an
+ * administrator's largest batchGet is a few megabytes); a caller past its share waits for it.
+ */
+export const BATCH_GET_BYTES_BURST = 64 * 1024 * 1024;
+export const BATCH_GET_BYTES_PER_SECOND = 8 * 1024 * 1024;
 /** Longest an answer may sit untaken while nobody waits for its caller's share. */
 const IDLE_ANSWER_MS = 60_000;
 /** Longest a read waits for a slot of the store before it is refused as busy. */
@@ -122,6 +130,12 @@ export function createStoreModule(
   });
   const signedOutWrites = new RateLimit(SIGNED_OUT_WRITES_PER_10_MIN, 10 * 60 * 1000, ctx.now);
   const commitBytes = new RateLimit(COMMIT_BYTES_PER_MINUTE, 60 * 1000, ctx.now);
+  const batchGetBytes = new BytePace(
+    BATCH_GET_BYTES_PER_SECOND,
+    BATCH_GET_BYTES_BURST,
+    SLOT_WAIT_MS,
+    ctx.now,
+  );
 
   /**
    * How long a caller's long answer may sit untaken: `STALLED_CLIENT_MS` once the caller (or its
@@ -211,6 +225,10 @@ export function createStoreModule(
       async batchGet(req, res, route) {
         if (route.path !== '') throw notFound('batchGet is answered at the database root.');
         const auth = requestAuth(req, verifyIdToken);
+        // A caller past its share of answered bytes waits for it before anything is read; what it
+        // is answered counts as it is written.
+        const caller = auth.claims ? `account ${auth.claims.uid}` : `address ${clientAddress(req)}`;
+        await batchGetBytes.wait(caller);
         const b = await body(req);
         if (!Array.isArray(b.documents)) throw badRequest('batchGet needs a list of documents.');
         if (b.documents.length > MAX_BATCH_GET_NAMES)
@@ -242,9 +260,11 @@ export function createStoreModule(
             (function* () {
               for (const path of paths) {
                 const row = open.getRow(path);
-                yield row
+                const item = row
                   ? `{"found":${documentJson(engine, row, null)},"readTime":"${readTime}"}`
                   : `{"missing":${JSON.stringify(engine.names.name(path))},"readTime":"${readTime}"}`;
+                batchGetBytes.charge(caller, item.length);
+                yield item;
               }
             })(),
             stallFor(req, auth),

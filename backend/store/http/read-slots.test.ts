@@ -91,8 +91,14 @@ describe.each([
         expect(res.status).toBe(200);
         expect(((await res.json()) as unknown[]).length).toBe(1);
       }
-      // What the stalled readers held is let go: the caller's own next read is answered too.
-      const own = await storeRpc(tb, 'batchGet', { documents: [`${DB_ROOT}/small/one`] }, attacker.idToken);
+      // What the stalled readers held is let go: the caller's own next read is answered too (a
+      // query: the batchGets' bytes it took count against its next ones).
+      const own = await storeRpc(
+        tb,
+        'runQuery',
+        { structuredQuery: { from: [{ collectionId: 'small' }], limit: 5 } },
+        attacker.idToken,
+      );
       expect(own.status).toBe(200);
     } finally {
       for (const p of paused) p?.destroy();
@@ -162,12 +168,13 @@ test('a batchGet of many large records takes turns: a read sent while it is judg
     };
     return snapshot;
   };
+  const reader = await signUpRaw(tb);
   try {
     const order: string[] = [];
     const large = new Promise<void>((resolve, reject) => {
       const req = http.request(
         `${tb.url}/v1/${DB_ROOT}:batchGet`,
-        { method: 'POST', agent: false, headers: { authorization: `Bearer ${attacker.idToken}` } },
+        { method: 'POST', agent: false, headers: { authorization: `Bearer ${reader.idToken}` } },
         (res) => {
           order.push('large begins');
           res.resume();
@@ -185,6 +192,37 @@ test('a batchGet of many large records takes turns: a read sent while it is judg
     expect(order).toEqual(['small answered', 'large begins']);
   } finally {
     engine.openSnapshot = openSnapshot;
+  }
+});
+
+test('a caller past its share of batchGet bytes waits for it, and another is answered meanwhile', async () => {
+  // The clock stands still: the caller's share grows back only by waiting.
+  const paced = await startTestBackend({
+    env: { RULES_FILE: SIGNED_IN_RULES },
+    now: () => 1_800_000_000_000,
+  });
+  try {
+    const [reader, another] = [await signUpRaw(paced), await signUpRaw(paced)];
+    const docs: Record<string, Record<string, unknown>> = { 'small/one': { n: 1 } };
+    for (let i = 0; i < BIG_DOCS; i++) docs[`heavy/d${i}`] = { note: BIG_TEXT };
+    seedDocs(paced, docs);
+    // Six answers of some 12 MB each take its burst of 64 MiB and more.
+    for (let i = 0; i < 6; i++) {
+      const res = await storeRpc(paced, 'batchGet', { documents: heavyNames }, reader.idToken);
+      expect(res.status).toBe(200);
+      await res.arrayBuffer();
+    }
+    const order: string[] = [];
+    const small = { documents: [`${DB_ROOT}/small/one`] };
+    const own = storeRpc(paced, 'batchGet', small, reader.idToken).then((res) => (order.push('reader'), res));
+    const others = storeRpc(paced, 'batchGet', small, another.idToken).then(
+      (res) => (order.push('another'), res),
+    );
+    expect((await others).status).toBe(200);
+    expect((await own).status).toBe(200);
+    expect(order).toEqual(['another', 'reader']);
+  } finally {
+    await paced.close();
   }
 });
 

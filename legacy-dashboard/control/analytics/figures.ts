@@ -3,12 +3,7 @@
  * The cache holds one period; searching, sorting and paging never read again, and a reload of the
  * users does not empty it (only a change of period does).
  */
-import {
-  listSubmissions,
-  listSubmissionsSince,
-  type SubmissionRecord,
-} from '../../../registry/records/submissions';
-import { listUsers } from '../../../registry/records/users';
+import { listSubmissions, listSubmissionsSince, type SubmissionRecord, listUsers } from '../../../registry';
 import {
   periodStart,
   rankUsers,

@@ -3,10 +3,15 @@
  * replaces the whole document {ID} of the type's collection (so a lock on it is dropped): over
  * a stored item it first asks, naming what will be lost.
  */
-import { COURSE_IDS, displayName } from '../../../registry/courses';
-import { getContentItem, overwriteContentItem } from '../../../registry/records/content';
+import {
+  COURSE_IDS,
+  displayName,
+  getContentItem,
+  overwriteContentItem,
+  lostByWrite,
+  replaceQuestion,
+} from '../../../registry';
 import { byId, h } from '../../shared';
-import { lostByWrite, replaceQuestion } from '../../../registry/records/replaced-content';
 import {
   REQUIRED_MESSAGE,
   contentRecord,

@@ -2,10 +2,15 @@
  * The rules of Add Content, apart from the page: the id, the week number, the lesson video
  * address and the record written. Every failure is an `Error` whose message the form shows.
  */
-import { contentCollection, isCourseId } from '../../../registry/courses';
-import type { ControlPanelContentFields } from '../../../registry/records/content';
-import { settings } from '../../../registry/settings';
-import { isYoutubeHost, youtubeEmbedAddress, youtubeVideoId } from '../../../registry/youtube';
+import {
+  contentCollection,
+  isCourseId,
+  type ControlPanelContentFields,
+  settings,
+  isYoutubeHost,
+  youtubeEmbedAddress,
+  youtubeVideoId,
+} from '../../../registry';
 
 export type ControlContentType = 'lessons' | 'materials' | 'assessments';
 

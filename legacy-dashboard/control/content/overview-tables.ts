@@ -1,5 +1,5 @@
 /** All Courses and All Assessments: fixed overview tables of the control panel's course list; nothing is read. */
-import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../../registry/courses';
+import { CONTROL_PANEL_COURSE_IDS, displayName } from '../../../registry';
 import { byId, h } from '../../shared';
 
 export function drawOverviewTables(): void {

@@ -2,15 +2,17 @@
  * The quiz history dialog of one user: one row per submission record (each quiz read in turn),
  * a submission's answers, and reopening a completed submission.
  */
-import { UNKNOWN_QUIZZES, contentCollection, displayName } from '../../../registry/courses';
-import { getContentItem } from '../../../registry/records/content';
-import { getAssessmentResponse } from '../../../registry/records/responses';
 import {
+  UNKNOWN_QUIZZES,
+  contentCollection,
+  displayName,
+  getContentItem,
+  getAssessmentResponse,
   getSubmission,
   listUserSubmissions,
   setSubmissionStatus,
   type SubmissionRecord,
-} from '../../../registry/records/submissions';
+} from '../../../registry';
 import { byId, h } from '../../shared';
 import { scoreLine } from './totals';
 

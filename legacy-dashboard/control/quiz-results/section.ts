@@ -3,8 +3,7 @@
  * Each drawing reads the submission records again; names and e-mails come from the users
  * already loaded, and a user not among them is read once (a deleted one shows as "Unknown").
  */
-import { getUserRecord } from '../../../registry/records/users';
-import { listSubmissions } from '../../../registry/records/submissions';
+import { getUserRecord, listSubmissions } from '../../../registry';
 import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';

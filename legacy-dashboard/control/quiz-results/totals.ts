@@ -1,5 +1,5 @@
 /** Quiz Results totals: every submission record counted under its user, most quizzes first. */
-import type { SubmissionRecord } from '../../../registry/records/submissions';
+import type { SubmissionRecord } from '../../../registry';
 
 export interface UserTotal {
   userId: string;

@@ -1,6 +1,10 @@
 /** Quizzes as the control panel lists them, read from the seven courses' quiz collections. */
-import { CONTROL_PANEL_COURSE_IDS, contentCollection } from '../../../registry/courses';
-import { listContentItems, type ContentItem } from '../../../registry/records/content';
+import {
+  CONTROL_PANEL_COURSE_IDS,
+  contentCollection,
+  listContentItems,
+  type ContentItem,
+} from '../../../registry';
 
 export interface LoadedQuiz {
   id: string;

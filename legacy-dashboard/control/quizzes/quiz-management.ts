@@ -3,8 +3,14 @@
  * a page (each with its check box and Edit), editing one, and deleting the ticked quizzes of the
  * page in one batched write.
  */
-import { QUIZ_FORM_COURSE_IDS, contentCollection, displayName } from '../../../registry/courses';
-import { addQuizItem, deleteItemsOfCollections, updateQuizItem } from '../../../registry/records/content';
+import {
+  QUIZ_FORM_COURSE_IDS,
+  contentCollection,
+  displayName,
+  addQuizItem,
+  deleteItemsOfCollections,
+  updateQuizItem,
+} from '../../../registry';
 import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';

@@ -3,9 +3,7 @@
  * the users again; a failure puts "{prefix}: {message}" in the All Users error line and writes
  * nothing else. None asks for confirmation.
  */
-import { displayName } from '../../../registry/courses';
-import { hasSelfPacedItems } from '../../../registry/records/self-paced';
-import { updateUserRecord, type UserRecordPatch } from '../../../registry/records/users';
+import { displayName, hasSelfPacedItems, updateUserRecord, type UserRecordPatch } from '../../../registry';
 import { reloadUsers } from '../state';
 import { errorMessage, showUsersError } from './errors';
 import type { LoadedUser } from './loaded-user';

@@ -3,8 +3,7 @@
  * added to the mail outbox. Nothing leaves the machine until a mail server is configured, so the
  * message box says the e-mails were queued.
  */
-import { COURSE_IDS, displayName } from '../../../registry/courses';
-import { queueMailEach } from '../../../registry/records/mail';
+import { COURSE_IDS, displayName, queueMailEach } from '../../../registry';
 import { byId, h } from '../../shared';
 import { state } from '../state';
 import { errorMessage } from './errors';

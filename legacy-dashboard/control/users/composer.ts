@@ -2,7 +2,7 @@
  * The edit panel's e-mail: the message goes to the mail outbox, which the embedded backend
  * delivers once an operator has configured a mail server; the message box says it was queued.
  */
-import { queueMail } from '../../../registry/records/mail';
+import { queueMail } from '../../../registry';
 import { errorMessage } from './errors';
 import type { LoadedUser } from './loaded-user';
 

@@ -3,7 +3,7 @@
  * the last keystroke, the choices at once; every change returns All Users to page 1), and
  * "Export CSV" saves the filtered users.
  */
-import { COURSE_IDS, displayName } from '../../../registry/courses';
+import { COURSE_IDS, displayName } from '../../../registry';
 import { byId, h } from '../../shared';
 import { downloadCsv } from '../csv';
 import { filteredUsers, setFilters } from './lists';

@@ -2,7 +2,7 @@
  * Pending Approvals and All Users: the filtered users as rows, each with its edit panel under it
  * (hidden until opened), All Users six to a page with its pager.
  */
-import { displayName } from '../../../registry/courses';
+import { displayName } from '../../../registry';
 import { byId, h } from '../../shared';
 import { drawPager, pageCount, pageItems } from '../pager';
 import { state } from '../state';
@@ -95,6 +95,31 @@ function userRows(list: ListName, user: LoadedUser, index: number): HTMLTableRow
   return [row, panel];
 }
 
+/** Rows drawn at once; the rest of a long list follows slice by slice. */
+const SLICE = 100;
+let latestSlices = 0;
+
+/**
+ * Draws a list of every pending user, which at school scale holds a thousand rows: the first
+ * slice at once, each further one in a task of its own, so that the page stays responsive. A
+ * redraw begun meanwhile drops what is left of the one before.
+ */
+function drawInSlices(
+  table: HTMLElement,
+  users: readonly LoadedUser[],
+  rows: (user: LoadedUser, index: number) => HTMLTableRowElement[],
+): void {
+  const draw = ++latestSlices;
+  const slice = (from: number) => users.slice(from, from + SLICE).flatMap((u, i) => rows(u, from + i));
+  table.replaceChildren(...slice(0));
+  const next = (from: number) => {
+    if (draw !== latestSlices || from >= users.length) return;
+    table.append(...slice(from));
+    setTimeout(() => next(from + SLICE), 0);
+  };
+  setTimeout(() => next(SLICE), 0);
+}
+
 /** Redraws both lists from the loaded users and the current filters, keeping the page number. */
 export function drawLists(): void {
   const pendingTable = byId('pending-table');
@@ -110,7 +135,7 @@ export function drawLists(): void {
   panelBuilders.clear();
 
   const pending = kept.filter((u) => !u.approved);
-  pendingTable?.replaceChildren(...pending.flatMap((u, i) => userRows('pending', u, i)));
+  if (pendingTable) drawInSlices(pendingTable, pending, (u, i) => userRows('pending', u, i));
   if (pendingNoData) pendingNoData.textContent = pending.length ? '' : 'No pending approvals.';
 
   const pages = pageCount(kept.length, usersPerPage);

@@ -2,7 +2,7 @@
  * Loading the users: every user record, newest first, then both lists and everything else that
  * is drawn from them (the Recent Login Users card, analytics, quiz results).
  */
-import { listUsers } from '../../../registry/records/users';
+import { listUsers } from '../../../registry';
 import { byId } from '../../shared';
 import { setUsersReloader, state, usersLoaded } from '../state';
 import { errorMessage, showUsersError } from './errors';

@@ -1,5 +1,5 @@
 /** A user as the control panel lists it: a user record with the panel's defaults for what is absent. */
-import type { UserRecordWithId } from '../../../registry/records/users';
+import type { UserRecordWithId } from '../../../registry';
 
 export interface LoadedUser {
   id: string;

@@ -3,12 +3,7 @@
  * user's e-mail address (course, plan, amount, date), or "no payment found". The ledger is read
  * beside the users and fills its cells when it arrives; a failed read says so in the cells.
  */
-import {
-  listPayments,
-  paymentsByEmail,
-  paymentsOf,
-  type PaymentRecord,
-} from '../../../registry/records/payments';
+import { listPayments, paymentsByEmail, paymentsOf, type PaymentRecord } from '../../../registry';
 import { NO_PAYMENT, paymentLine } from '../../../shell';
 import { h } from '../../shared';
 

@@ -7,8 +7,8 @@ import {
   ROLE_COMPONENTS,
   displayName,
   type RoleComponent,
-} from '../../../registry/courses';
-import { capitalised } from '../../../registry/word-case';
+  capitalised,
+} from '../../../registry';
 
 export interface RoleOption {
   value: string;

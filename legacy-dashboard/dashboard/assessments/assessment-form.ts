@@ -3,14 +3,15 @@
  * each required, and its submission: the answers are stored once as the student's assessment
  * response, and the assessment's entry of the progress record is set.
  */
-import { contentCollection } from '../../../registry/courses';
-import { getContentItem, toAssessmentQuestion } from '../../../registry/records/content';
-import { assessmentKey } from '../../../registry/records/progress';
 import {
+  contentCollection,
+  getContentItem,
+  toAssessmentQuestion,
+  assessmentKey,
   getAssessmentResponse,
   MAX_RESPONSE_CHARACTERS,
   submitAssessmentResponse,
-} from '../../../registry/records/responses';
+} from '../../../registry';
 import { h, safeLink } from '../../shared';
 import { showAlert } from '../alerts';
 import { recordMark } from '../progress/progress-store';

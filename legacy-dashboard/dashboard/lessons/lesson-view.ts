@@ -3,7 +3,7 @@
  * classified, and the lesson area filled with the heading, the player, the lesson's text and the
  * completion button. Only the lesson on screen records its viewing position.
  */
-import { displayName } from '../../../registry/courses';
+import { displayName } from '../../../registry';
 import { beginLoad } from '../area-loads';
 import { LOCKED_MESSAGE } from '../constants';
 import { readCourseItems } from '../content-reads';

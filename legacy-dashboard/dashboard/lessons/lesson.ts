@@ -1,6 +1,5 @@
 /** A lesson as the Class Recordings tab shows it, taken from a lessons content item. */
-import { lessonKey } from '../../../registry/records/progress';
-import type { ContentItem } from '../../../registry/records/content';
+import { lessonKey, type ContentItem } from '../../../registry';
 
 export interface Lesson {
   id: string;

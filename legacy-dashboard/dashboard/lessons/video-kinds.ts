@@ -2,7 +2,7 @@
  * A lesson's `video` value, told apart in a fixed order (the first match wins): a YouTube address,
  * a Vimeo address, or a video id of the hosted video library. Each kind has its player address.
  */
-import { settings } from '../../../registry/settings';
+import { settings } from '../../../registry';
 
 export type LessonVideo =
   { kind: 'youtube'; id: string } | { kind: 'vimeo'; id: string } | { kind: 'bunny'; id: string };

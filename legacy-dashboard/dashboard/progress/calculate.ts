@@ -1,5 +1,5 @@
 /** The progress formula of the Progress tab. */
-import type { ProgressRecord } from '../../../registry/records/progress';
+import type { ProgressRecord } from '../../../registry';
 
 export interface ProgressFigures {
   completedLessons: number;

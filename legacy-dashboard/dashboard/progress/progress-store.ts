@@ -6,7 +6,7 @@ import {
   type ProgressMapName,
   type ProgressMarks,
   type ProgressRecord,
-} from '../../../registry/records/progress';
+} from '../../../registry';
 import { showAlert } from '../alerts';
 
 /** What a visit found of the student's progress, and which of its maps the record lacks. */

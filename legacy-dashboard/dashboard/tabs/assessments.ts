@@ -3,9 +3,13 @@
  * student holds, beside the form that shows the chosen one. An assessment with a stored response
  * is submitted: it is listed as such, and its response repairs a missing progress entry.
  */
-import { displayName, hasCourseRole } from '../../../registry/courses';
-import { assessmentKey } from '../../../registry/records/progress';
-import { getAssessmentResponse } from '../../../registry/records/responses';
+import {
+  displayName,
+  hasCourseRole,
+  assessmentKey,
+  getAssessmentResponse,
+  type ContentItem,
+} from '../../../registry';
 import { beginLoad } from '../area-loads';
 import {
   emptyAssessmentForm,
@@ -18,7 +22,6 @@ import {
 } from '../assessments/assessment-form';
 import '../assessments/assessments.css';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
-import type { ContentItem } from '../../../registry/records/content';
 import { readCourseItems } from '../content-reads';
 import { byId, h } from '../../shared';
 import {

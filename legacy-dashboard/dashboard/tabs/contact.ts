@@ -1,5 +1,5 @@
 /** The Contact Us tab: a form handed to the device's e-mail program, and the academy's contacts. */
-import { settings } from '../../../registry/settings';
+import { settings } from '../../../registry';
 import { byId, h } from '../../shared';
 
 export interface ContactFields {

@@ -1,10 +1,8 @@
 /** The Guidelines tab: the academy's policies as folding sections, and the stored academy policy. */
-import { settings } from '../../../registry/settings';
-import type { AcademyPolicy } from '../../../registry/records/policy';
+import { settings, type AcademyPolicy, guidelineSections, type GuidelineBlock } from '../../../registry';
 import { beginLoad } from '../area-loads';
 import { byId, h, type AdminMarkup } from '../../shared';
 import { showAlert } from '../alerts';
-import { guidelineSections, type GuidelineBlock } from '../../../registry/academy-policies';
 
 function block(content: GuidelineBlock): HTMLElement {
   return Array.isArray(content)

@@ -1,9 +1,7 @@
 /** The Course Materials tab: reading material per course the student holds the materials role for. */
-import { displayName, hasCourseRole } from '../../../registry/courses';
-import { settings } from '../../../registry/settings';
+import { displayName, hasCourseRole, settings, type ContentItem } from '../../../registry';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
-import type { ContentItem } from '../../../registry/records/content';
 import { readCourseItems } from '../content-reads';
 import { byId, h, safeLink } from '../../shared';
 import { showAlert } from '../alerts';

@@ -1,10 +1,15 @@
 /** The Progress tab: completed lessons and assessments against the items now available. */
-import { displayName, hasCourseRole } from '../../../registry/courses';
-import { listQuizzes, type ListedQuiz } from '../../../registry/quiz-calls';
-import { assessmentKey, parseProgressKey } from '../../../registry/records/progress';
+import {
+  displayName,
+  hasCourseRole,
+  listQuizzes,
+  type ListedQuiz,
+  assessmentKey,
+  parseProgressKey,
+  type ContentItem,
+} from '../../../registry';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, RESTRICTION_MESSAGE } from '../constants';
-import type { ContentItem } from '../../../registry/records/content';
 import { readCourseItems } from '../content-reads';
 import { byId, h } from '../../shared';
 import { calculateProgress, countCompleted, percentOf } from '../progress/calculate';

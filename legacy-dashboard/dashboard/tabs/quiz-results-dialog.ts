@@ -3,7 +3,7 @@
  * figures and its answers. Failures are logged only; "No results found for this quiz." is the
  * tab's one alert.
  */
-import { findQuizSubmission, type SubmissionRecord } from '../../../registry/records/submissions';
+import { findQuizSubmission, type SubmissionRecord } from '../../../registry';
 import { h, answersTable, scorePercent, type AlertType } from '../../shared';
 import { showAlert } from '../alerts';
 import { currentUid } from '../signed-in-uid';

@@ -9,9 +9,11 @@ import {
   holdsQuizRole,
   isQuizAvailable,
   RESTRICTION_MESSAGE,
-} from '../../../registry/content-access';
-import { displayName } from '../../../registry/courses';
-import { listQuizzes, type CourseQuizzes, type ListedQuiz } from '../../../registry/quiz-calls';
+  displayName,
+  listQuizzes,
+  type CourseQuizzes,
+  type ListedQuiz,
+} from '../../../registry';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER } from '../constants';
 import { byId, h } from '../../shared';

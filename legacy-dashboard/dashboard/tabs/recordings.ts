@@ -3,7 +3,7 @@
  * holds, in the course order, each course's lessons in ascending document id (text order), beside
  * the lesson area that plays the chosen one.
  */
-import { displayName, hasCourseRole } from '../../../registry/courses';
+import { displayName, hasCourseRole } from '../../../registry';
 import { beginLoad } from '../area-loads';
 import { COURSE_ORDER, LOCKED_MESSAGE, RESTRICTION_MESSAGE } from '../constants';
 import { readCourseItems } from '../content-reads';

@@ -1,5 +1,5 @@
 /** The Study Kit tab: fixed links to the academy's study pages. */
-import { settings } from '../../../registry/settings';
+import { settings } from '../../../registry';
 import { byId, h } from '../../shared';
 
 const LINKS: Array<[string, string]> = [
