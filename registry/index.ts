@@ -54,7 +54,13 @@ export {
   signupRoles,
 } from './courses';
 export type { CourseId, ResourceKind, RoleComponent } from './courses';
-export { callAheadAsKeptSession, keptSessionAccount, readAheadAsKeptSession, valuesOf } from './fast-reads';
+export {
+  accountAnsweredAhead,
+  callAheadAsKeptSession,
+  keptSessionAccount,
+  readAheadAsKeptSession,
+  valuesOf,
+} from './fast-reads';
 export type { CallAhead, DocColumns, FieldColumn, ReadAhead } from './fast-reads';
 export { FunctionCallError } from './functions';
 export { verifyPayment } from './payment-calls';

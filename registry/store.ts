@@ -48,11 +48,13 @@ import { fastReadsOn } from './settings';
 let storePromise: Promise<Firestore> | null = null;
 
 /**
- * The document store of the page's one app (see `./backend-client.ts`). Auth is initialised first
- * so that the store sends the signed-in account's token with every request.
+ * The document store of the page's one app (see `./backend-client.ts`). Auth is initialised first,
+ * and its check of a kept session done, so that the store sends the signed-in account's token with
+ * every request, even one a page makes while it shows a first screen from its fast reads.
  */
 export function getStore(): Promise<Firestore> {
-  storePromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(([app]) => {
+  storePromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(async ([app, auth]) => {
+    await auth.authStateReady();
     const origin = embeddedBackendOrigin();
     if (!origin) return getFirestore(app);
     const url = new URL(origin);

@@ -12,13 +12,7 @@ import {
   type SubmissionCountFields,
 } from '../../registry/records/builders/submission-counts';
 import type { Db } from '../persistence/db';
-import {
-  fieldsFromPlain,
-  fieldsToPlain,
-  MAX_WRITES,
-  type StoreEngine,
-  type StructuredQuery,
-} from '../store/engine/engine';
+import { fieldsFromPlain, fieldsToPlain, MAX_WRITES, type StoreEngine, type StructuredQuery } from '../store';
 
 export const SUBMISSIONS = 'userAssessmentSubmissions';
 
