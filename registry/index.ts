@@ -150,7 +150,8 @@ export {
   saveSelfPacedItem,
 } from './records/self-paced';
 export type { SelfPacedItem } from './records/self-paced';
-export { listSubmissionCountsAsTheyArrive } from './records/submission-counts';
+export { listMostCounted, listSubmissionCountsAsTheyArrive } from './records/submission-counts';
+export type { StoredCounts } from './records/submission-counts';
 export {
   countSubmissions,
   findQuizSubmission,
@@ -185,6 +186,7 @@ export {
   deleteUserRecord,
   findUsers,
   getUserRecord,
+  getUserSummaries,
   listUserSummariesAsTheyArrive,
   listUsers,
   listUsersAssignedCapstone,

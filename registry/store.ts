@@ -350,6 +350,40 @@ export async function latestN(
   return snap.docs.map(toStored);
 }
 
+/**
+ * The N documents with the highest values of a number field, highest first, equal values in id
+ * order (documents without it are left out).
+ */
+export async function highestN(
+  collectionPath: PathSegments | string,
+  field: string,
+  n: number,
+): Promise<StoredDoc[]> {
+  const snap = await getDocs(
+    query(
+      await collectionRef(collectionPath),
+      orderBy(field, 'desc'),
+      orderBy(documentId(), 'asc'),
+      limit(Math.max(1, Math.floor(n))),
+    ),
+  );
+  return snap.docs.map(toStored);
+}
+
+/** The most ids `getByIds` takes at once (the store's bound on an `in` filter). */
+export const MAX_IDS_AT_ONCE = 30;
+
+/** The documents of a collection with these ids (at most `MAX_IDS_AT_ONCE`), missing ones left out. */
+export async function getByIds(
+  collectionPath: PathSegments | string,
+  ids: readonly string[],
+): Promise<StoredDoc[]> {
+  if (ids.length === 0) return [];
+  if (ids.length > MAX_IDS_AT_ONCE) throw new StorePathError(`At most ${MAX_IDS_AT_ONCE} ids at once`);
+  const snap = await getDocs(query(await collectionRef(collectionPath), where(documentId(), 'in', [...ids])));
+  return snap.docs.map(toStored);
+}
+
 /** The first N documents of a collection, in the store's order (by id). */
 export async function firstN(collectionPath: PathSegments | string, n: number): Promise<StoredDoc[]> {
   const snap = await getDocs(query(await collectionRef(collectionPath), limit(Math.max(1, Math.floor(n)))));
