@@ -13,7 +13,7 @@ import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend
 let functionsPromise: Promise<Functions> | null = null;
 
 /** The functions service; auth comes first so that each call carries the signed-in account's token. */
-export function getFunctionsService(): Promise<Functions> {
+function getFunctionsService(): Promise<Functions> {
   functionsPromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(([app]) => {
     const origin = embeddedBackendOrigin();
     if (!origin) return getFunctions(app, FUNCTIONS_REGION);

@@ -51,7 +51,7 @@ let storePromise: Promise<Firestore> | null = null;
  * The document store of the page's one app (see `./backend-client.ts`). Auth is initialised first
  * so that the store sends the signed-in account's token with every request.
  */
-export function getStore(): Promise<Firestore> {
+function getStore(): Promise<Firestore> {
   storePromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(([app]) => {
     const origin = embeddedBackendOrigin();
     if (!origin) return getFirestore(app);
@@ -376,7 +376,7 @@ export async function add(collectionPath: PathSegments | string, data: StoreData
 }
 
 /** The most writes one batched write may hold (the hosted store's limit). */
-export const BATCH_LIMIT = 500;
+const BATCH_LIMIT = 500;
 
 /**
  * Adds several documents with generated ids, in batched writes of at most `BATCH_LIMIT`: each

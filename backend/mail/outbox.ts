@@ -11,7 +11,7 @@ import type { StoreEngine, WriteChange } from '../store/engine/engine';
 import { fieldsFromPlain, toPlain } from '../store/engine/engine';
 import type { MailTransport } from './transport';
 
-export const MAIL_COLLECTION = 'mail';
+const MAIL_COLLECTION = 'mail';
 
 export interface OutgoingMail {
   to: string | string[];

@@ -9,7 +9,7 @@ import { resourceExhausted } from '../../errors';
 /** Bytes a request may read and answer (stored text, and the answer built from it). */
 export const DEFAULT_READ_BUDGET_BYTES = 32 * 1024 * 1024;
 /** Bookkeeping charged for each row held, besides its text: its path, times and object. */
-export const ROW_OVERHEAD_BYTES = 128;
+const ROW_OVERHEAD_BYTES = 128;
 
 export class ReadBudget {
   private spent = 0;
