@@ -143,8 +143,19 @@ module.exports = {
       name: 'backend-engine-below-edges',
       comment: 'The store engine and the rules know nothing of HTTP, the tool or the stand-ins.',
       severity: 'error',
-      from: { path: '^backend/(store|rules)/', pathNot: ['^backend/store/http/', ...TESTS] },
+      from: {
+        path: '^backend/(store|rules)/',
+        pathNot: ['^backend/store/http/', '^backend/store/index\\.ts$', ...TESTS],
+      },
       to: { path: '^backend/(http/|store/http/|cli/|standins/|auth/(?!claims\\.ts$))' },
+    },
+    {
+      name: 'backend-store-through-its-entry',
+      comment:
+        'The rest of the backend imports the store through backend/store/index.ts, which names what it may use.',
+      severity: 'error',
+      from: { path: '^backend/', pathNot: ['^backend/store/', ...TESTS] },
+      to: { path: '^backend/store/', pathNot: '^backend/store/index\\.ts$' },
     },
     ...Object.entries(STORE_FOLDERS).map(([folder, below]) => ({
       name: 'backend-store-folders',

@@ -4,7 +4,9 @@
  */
 import os from 'node:os';
 import path from 'node:path';
-import { DEFAULT_READ_BUDGET_BYTES } from './store/query/read-budget';
+
+/** Bytes one store request may read and answer, unless `MAX_READ_BYTES` says otherwise. */
+export const DEFAULT_READ_BUDGET_BYTES = 32 * 1024 * 1024;
 
 export interface BackendConfig {
   host: string;

@@ -9,6 +9,7 @@ import type { BackendConfig } from './config';
 import type { BackendContext, BackendModule, TokenVerifier } from './context';
 import { ApiError, internal, notFound } from './errors';
 import { openDatabase } from './persistence/db';
+import { keepLogHeadroom } from './persistence/log-headroom';
 import { sendError, sendJson } from './http/respond';
 import { applyCors } from './http/cors';
 import { limitClients } from './http/client-limits';
@@ -20,9 +21,8 @@ import { createSendPushRoute } from './push/http';
 import { createPushSender } from './push/sender';
 import { createAnalyticsStandin } from './standins/analytics';
 import { createAdministratorCheck } from './standins/administrator-check';
-import { createStoreEngine, type StoreEngine } from './store/engine/engine';
+import { createStoreEngine, type StoreEngine, createStoreModule } from './store';
 import { buildSubmissionCountsOnce } from './counts/submission-counts';
-import { createStoreModule } from './store/http/http';
 import { Ruleset } from './rules/ruleset';
 import { createRulesPolicy } from './rules/policy';
 import { createAuthModule } from './auth/http';
@@ -186,6 +186,8 @@ function createInitJsonModule(ctx: BackendContext): BackendModule {
 
 export async function startBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
   const db = openDatabase(config.dataDir, undefined, { presizeLog: true });
+  // Long reads hold the log back from starting again: commits then write over room made ahead.
+  const headroom = keepLogHeadroom(db);
   const context: BackendContext = { config, db, now: options.now ?? Date.now };
   let modules: Modules;
   let listeningUrl = '';
@@ -196,6 +198,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
       () => listeningUrl,
     );
   } catch (err) {
+    headroom.stop();
     db.close();
     throw err;
   }
@@ -237,6 +240,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
         server.closeAllConnections();
       });
       for (const m of modules.list) await m.close?.();
+      headroom.stop();
       db.close();
     },
   };

@@ -36,6 +36,14 @@ export interface PageLoadCase {
   main: string;
   text?: string;
   /**
+   * Counts the main content as shown once it is laid out with a size, even while something lies
+   * over it: for a page whose own loading screen covers finished content for a set time, so that
+   * the figure shows the content's own arrival beside the case that waits for the cover to go.
+   */
+  underCover?: boolean;
+  /** A note printed beside the main content's figure in the report. */
+  note?: string;
+  /**
    * CSS selector of the frame that holds the main content, for a page that shows another page
    * in a frame (`/ndashboard`): the static copy then takes that frame's text.
    */
@@ -98,9 +106,10 @@ const SHOWN_BINDING = '__benchMainShown';
  * Watches, in the page, for the main content to be visible, and says so through the binding.
  * Plain text, so that no helper of the TypeScript runner leaks into the page.
  */
-function watchScript(selector: string, text: string | null): string {
+function watchScript(selector: string, text: string | null, underCover = false): string {
   return `(() => {
     var selector = ${JSON.stringify(selector)}, text = ${JSON.stringify(text)};
+    var underCover = ${JSON.stringify(underCover)};
     function visible() {
       var all = document.querySelectorAll(selector);
       for (var i = 0; i < all.length; i++) {
@@ -108,6 +117,7 @@ function watchScript(selector: string, text: string | null): string {
         if (text !== null && (el.textContent || '').indexOf(text) < 0) continue;
         var r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
+        if (underCover) return true;
         var x = Math.min(Math.max(r.left + Math.min(r.width, 40) / 2, 0), innerWidth - 1);
         var y = Math.min(Math.max(r.top + Math.min(r.height, 20) / 2, 0), innerHeight - 1);
         var top = document.elementFromPoint(x, y);
@@ -138,7 +148,7 @@ interface Load {
 
 async function loadOnce(
   site: Site,
-  c: { path: string; main: string; text?: string; prepare?: PageLoadCase['prepare']; timeoutMs?: number },
+  c: Pick<PageLoadCase, 'path' | 'main' | 'text' | 'prepare' | 'timeoutMs' | 'underCover'>,
 ): Promise<Load> {
   const { page, context } = await site.newPage();
   try {
@@ -199,7 +209,7 @@ async function loadOnce(
         resolve(Number(e.payload));
       });
     });
-    await page.addInitScript(watchScript(c.main, c.text ?? null));
+    await page.addInitScript(watchScript(c.main, c.text ?? null, c.underCover));
     await page.goto(site.url(c.path), { waitUntil: 'commit', timeout: timeoutMs });
     const shownAt = await shown;
     // The paint entry may be reported a little after the content it painted. Plain text, so
@@ -352,6 +362,7 @@ export function printPageLoads(
         aims.main === undefined && aimMainMs === undefined
           ? undefined
           : { maxRatio: aims.main, max: aimMainMs },
+      note: r.case.note,
     });
     record({
       group,

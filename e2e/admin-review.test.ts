@@ -215,7 +215,11 @@ describe('Student Progress Tracker', () => {
 
   test('rows by total submissions, counting "Quiz" as a quiz and an absent type as neither', async () => {
     expect(await page.title()).toBe('Student Progress Tracker | Tarvio Academy Admin');
+    // The first page may come from its own reads; the pager once the whole read is in.
+    const firstShown = await tableRows('.tracker-table');
+    await expect.poll(pageButtons, { timeout: 20_000 }).toEqual(['1', '2', '3']);
     const rows = await tableRows('.tracker-table');
+    expect(firstShown).toEqual(rows.slice(0, firstShown.length));
     expect(rows[0]).toEqual(['Bola', 'bola@x.example', '1', '11', '0']);
     expect(rows[1]).toEqual(['Name Only', 'full@x.example', '2', '1', '1']);
     // 26 users: three pages; the users without submissions follow in the order read (by id).

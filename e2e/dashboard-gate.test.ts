@@ -1,16 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { siteForThisFile } from './browser';
 import { DASHBOARD, alertTexts, openDashboard, recordAlertsAndPages } from './dashboard-fixtures';
-import {
-  PASSWORD,
-  holdAccountLookup,
-  logIn,
-  newAccount,
-  putDocs,
-  signIn,
-  signedInCount,
-  studentRecord,
-} from './fixtures';
+import { PASSWORD, logIn, newAccount, putDocs, signIn, signedInCount, studentRecord } from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 
@@ -102,8 +93,12 @@ describe('a student who may use the dashboard', () => {
   const isSdkRequest = (headers: Record<string, string>) => 'x-goog-api-client' in headers;
 
   test.each([
-    { label: 'asks for their records beside the check of the kept session, once', refuseReadAhead: false },
-    { label: 'still gets in when that early read is refused', refuseReadAhead: true },
+    {
+      label:
+        'asks for their records beside the check of the kept session, once, and is let in on their answer',
+      refuseReadAhead: false,
+    },
+    { label: 'still gets in, after the check, when that early read is refused', refuseReadAhead: true },
   ])('$label', async ({ refuseReadAhead }) => {
     const { uid, email } = await newAccount(site);
     putDocs(site, { [`users/${uid}`]: studentRecord(email, { approved: true, name: 'Ngozi Ade' }) });
@@ -112,7 +107,17 @@ describe('a student who may use the dashboard', () => {
     // Away from the site frame the log-in moved on to, which opens the dashboard too.
     await page.goto('about:blank');
     const events: string[] = [];
-    await holdAccountLookup(page, events);
+    // The SDK's check of the kept session is held until the test lets it through.
+    let letLookupThrough!: () => void;
+    const lookupHeld = new Promise<void>((resolve) => (letLookupThrough = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/accounts:lookup'),
+      async (route) => {
+        await lookupHeld;
+        events.push('lookup let through');
+        await route.continue();
+      },
+    );
     await page.route(
       (url) => url.pathname.endsWith('/documents:batchGet'),
       async (route) => {
@@ -126,9 +131,21 @@ describe('a student who may use the dashboard', () => {
         else await route.continue();
       },
     );
-    await openDashboard(page);
+    await page.goto(DASHBOARD);
+    if (refuseReadAhead) {
+      // Refused, the early read lets no one in: the gate waits for the check, then reads itself.
+      await expect.poll(() => events).toEqual(['early read of users, progress']);
+      letLookupThrough();
+    }
     await expect.poll(() => page.locator('#sidebar-user-name').textContent()).toBe('Ngozi Ade');
-    expect(events.slice(0, 2)).toEqual(['early read of users, progress', 'lookup let through']);
+    // Answered, the early read shows the account's dashboard while the check is still held.
+    expect(events.slice(0, 2)).toEqual(
+      refuseReadAhead
+        ? ['early read of users, progress', 'lookup let through']
+        : ['early read of users, progress'],
+    );
+    letLookupThrough();
+    await expect.poll(() => events.includes('lookup let through')).toBe(true);
     // Only a refused early read is followed by the SDK's reads of the same records.
     const reads = events.filter((e) => /read of .*users|read of progress/.test(e));
     expect(reads.length).toBe(refuseReadAhead ? 3 : 1);
@@ -146,8 +163,11 @@ describe('a student who may use the dashboard', () => {
     });
     const { page } = await site.newPage();
     await signIn(page, email);
+    // The page's own HTML holds a stand-in name until the gate has the record's.
+    expect(await (await page.request.get(site.url(DASHBOARD))).text()).toMatch(
+      /id="sidebar-user-name"[^>]*>User</,
+    );
     await page.goto(DASHBOARD);
-    expect(await page.locator('#sidebar-user-name').textContent()).toBe('User');
     await page.locator('#dashboard-app').waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.locator('#sidebar-user-name').textContent()).toBe('Chiamaka Obi');
     expect(await page.locator('.tab-button.active').textContent()).toBe('Class Recordings');

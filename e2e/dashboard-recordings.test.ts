@@ -343,6 +343,8 @@ describe('marking a lesson complete', () => {
 
   test('a failed write says the completion was not saved, marks nothing and lets the student retry', async () => {
     const { page, uid } = await dashboardFor(ROLES);
+    // The start-up's write-back of the missing maps, in the background, is in before the refusals.
+    await expect.poll(() => getDoc(site, `progress/${uid}`)).toEqual({ lessons: {}, assessments: {} });
     await page.route(
       (url) => url.pathname.endsWith('/documents:commit'),
       (route) =>

@@ -208,18 +208,3 @@ export async function recordedAnalyticsEvents(
   return ((await answer.json()) as { events: Array<{ name: string; params: Record<string, unknown> }> })
     .events;
 }
-
-/**
- * Holds the page's account lookup back for a while, as on a slow connection, and notes in
- * `events` when it is let through (to tell what the page asked for before the lookup's answer).
- */
-export async function holdAccountLookup(page: Page, events: string[], ms = 1500): Promise<void> {
-  await page.route(
-    (url) => url.pathname.endsWith('/accounts:lookup'),
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      events.push('lookup let through');
-      await route.continue();
-    },
-  );
-}

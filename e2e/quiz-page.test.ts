@@ -4,7 +4,7 @@ import { fieldsToPlain } from '../backend/store/codec/values';
 import { axeViolations } from './axe';
 import { siteForThisFile } from './browser';
 import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';
-import { getDoc, holdAccountLookup, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
+import { getDoc, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
 import { QUIZ_PAGE, choose, pageInfo, questions, quizAddress, quizShown, quizStudent } from './quiz-fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
@@ -567,12 +567,22 @@ describe('the start', () => {
     await expect.poll(() => signedInCount(page)).toBe(0);
   });
 
-  test('the user record and the questions are asked for beside the check of the kept session, once each', async () => {
+  test('the user record and the questions are asked for beside the check of the kept session, once each, and shown on their answers', async () => {
     const { page } = await quizStudent(site, { roles: ['data-analysis-quizzes'] });
     // Away from the site frame the log-in moved on to.
     await page.goto('about:blank');
     const events: string[] = [];
-    await holdAccountLookup(page, events);
+    // The SDK's check of the kept session is held until the first question shows.
+    let letLookupThrough!: () => void;
+    const lookupHeld = new Promise<void>((resolve) => (letLookupThrough = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/accounts:lookup'),
+      async (route) => {
+        await lookupHeld;
+        events.push('lookup let through');
+        await route.continue();
+      },
+    );
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.endsWith('/startQuiz')) events.push('startQuiz');
@@ -581,8 +591,9 @@ describe('the start', () => {
       events.push(`read of ${names.map((n) => n.split('/').slice(-2, -1)[0]).join(', ')}`);
     });
     await openQuizPage(page, 'q10');
-    expect(events.slice(0, 2).sort()).toEqual(['read of users', 'startQuiz']);
-    expect(events[2]).toBe('lookup let through');
+    expect([...events].sort()).toEqual(['read of users', 'startQuiz']);
+    letLookupThrough();
+    await expect.poll(() => events.includes('lookup let through')).toBe(true);
     expect(events.filter((e) => e === 'startQuiz' || e.startsWith('read of'))).toHaveLength(2);
   });
 

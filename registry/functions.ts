@@ -12,9 +12,14 @@ import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend
 
 let functionsPromise: Promise<Functions> | null = null;
 
-/** The functions service; auth comes first so that each call carries the signed-in account's token. */
+/**
+ * The functions service; auth comes first, and its check of a kept session, so that each call
+ * carries the signed-in account's token (even one made while a page shows a first screen from its
+ * fast reads).
+ */
 function getFunctionsService(): Promise<Functions> {
-  functionsPromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(([app]) => {
+  functionsPromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(async ([app, auth]) => {
+    await auth.authStateReady();
     const origin = embeddedBackendOrigin();
     if (!origin) return getFunctions(app, FUNCTIONS_REGION);
     const url = new URL(origin);

@@ -54,7 +54,13 @@ export {
   signupRoles,
 } from './courses';
 export type { CourseId, ResourceKind, RoleComponent } from './courses';
-export { callAheadAsKeptSession, keptSessionAccount, readAheadAsKeptSession, valuesOf } from './fast-reads';
+export {
+  accountAnsweredAhead,
+  callAheadAsKeptSession,
+  keptSessionAccount,
+  readAheadAsKeptSession,
+  valuesOf,
+} from './fast-reads';
 export type { CallAhead, DocColumns, FieldColumn, ReadAhead } from './fast-reads';
 export { FunctionCallError } from './functions';
 export { verifyPayment } from './payment-calls';
@@ -144,7 +150,8 @@ export {
   saveSelfPacedItem,
 } from './records/self-paced';
 export type { SelfPacedItem } from './records/self-paced';
-export { listSubmissionCountsAsTheyArrive } from './records/submission-counts';
+export { listMostCounted, listSubmissionCountsAsTheyArrive } from './records/submission-counts';
+export type { StoredCounts } from './records/submission-counts';
 export {
   countSubmissions,
   findQuizSubmission,
@@ -179,6 +186,7 @@ export {
   deleteUserRecord,
   findUsers,
   getUserRecord,
+  getUserSummaries,
   listUserSummariesAsTheyArrive,
   listUsers,
   listUsersAssignedCapstone,

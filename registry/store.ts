@@ -48,11 +48,13 @@ import { fastReadsOn } from './settings';
 let storePromise: Promise<Firestore> | null = null;
 
 /**
- * The document store of the page's one app (see `./backend-client.ts`). Auth is initialised first
- * so that the store sends the signed-in account's token with every request.
+ * The document store of the page's one app (see `./backend-client.ts`). Auth is initialised first,
+ * and its check of a kept session done, so that the store sends the signed-in account's token with
+ * every request, even one a page makes while it shows a first screen from its fast reads.
  */
 function getStore(): Promise<Firestore> {
-  storePromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(([app]) => {
+  storePromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(async ([app, auth]) => {
+    await auth.authStateReady();
     const origin = embeddedBackendOrigin();
     if (!origin) return getFirestore(app);
     const url = new URL(origin);
@@ -345,6 +347,40 @@ export async function latestN(
   const snap = await getDocs(
     query(await collectionRef(collectionPath), orderBy(field, 'desc'), limit(Math.max(1, Math.floor(n)))),
   );
+  return snap.docs.map(toStored);
+}
+
+/**
+ * The N documents with the highest values of a number field, highest first, equal values in id
+ * order (documents without it are left out).
+ */
+export async function highestN(
+  collectionPath: PathSegments | string,
+  field: string,
+  n: number,
+): Promise<StoredDoc[]> {
+  const snap = await getDocs(
+    query(
+      await collectionRef(collectionPath),
+      orderBy(field, 'desc'),
+      orderBy(documentId(), 'asc'),
+      limit(Math.max(1, Math.floor(n))),
+    ),
+  );
+  return snap.docs.map(toStored);
+}
+
+/** The most ids `getByIds` takes at once (the store's bound on an `in` filter). */
+export const MAX_IDS_AT_ONCE = 30;
+
+/** The documents of a collection with these ids (at most `MAX_IDS_AT_ONCE`), missing ones left out. */
+export async function getByIds(
+  collectionPath: PathSegments | string,
+  ids: readonly string[],
+): Promise<StoredDoc[]> {
+  if (ids.length === 0) return [];
+  if (ids.length > MAX_IDS_AT_ONCE) throw new StorePathError(`At most ${MAX_IDS_AT_ONCE} ids at once`);
+  const snap = await getDocs(query(await collectionRef(collectionPath), where(documentId(), 'in', [...ids])));
   return snap.docs.map(toStored);
 }
 

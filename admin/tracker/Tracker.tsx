@@ -7,6 +7,7 @@ import { pageOf } from '../ui/paging';
 import { yieldInBackground } from '../ui/yield';
 import { ProgressDialog } from './ProgressDialog';
 import {
+  loadFirstPage,
   loadHistory,
   loadTracker,
   PAGE_SIZE,
@@ -33,9 +34,9 @@ interface SortState {
 
 /**
  * Student Progress Tracker: every user's completed lessons, quizzes taken and assessments
- * submitted, read once on entry; a user's submission history when their dialog opens. Search
- * starts again from the order by total submissions; a header click sorts the rows shown by its
- * number.
+ * submitted, read once on entry (the first page from small reads of its own meanwhile); a
+ * user's submission history when their dialog opens. Search starts again from the order by total submissions; a header click sorts the rows
+ * shown by its number.
  */
 export default function Tracker() {
   useHead({ title: 'Student Progress Tracker | Tarvio Academy Admin' });
@@ -51,12 +52,21 @@ export default function Tracker() {
     null,
   );
   const [loading, setLoading] = useState(true);
+  /** The first page from its own small reads, shown until the whole read is in. */
+  const [firstPage, setFirstPage] = useState<readonly TrackerRow[] | null>(null);
   const [count, setCount] = useState<ReadCount>({ read: 0, total: null });
   /** The search and the sort after it that were chosen before the read was in, to apply once it is. */
   const early = useRef<{ search: string; sort: SortState | null } | null>(null);
 
   useEffect(() => {
     let live = true;
+    // The whole read decides: a failure here only leaves the rows to it.
+    loadFirstPage().then(
+      (rows) => {
+        if (live) setFirstPage(rows);
+      },
+      () => undefined,
+    );
     loadTracker((read) => {
       if (live) setCount({ read, total: null });
     })
@@ -133,7 +143,14 @@ export default function Tracker() {
   }
 
   const pageCount = Math.ceil((shown?.length ?? data.count) / PAGE_SIZE);
-  const rows = shown === null && page === 1 ? data.firstPage : pageOf(shown ?? data.rows(), page, PAGE_SIZE);
+  const rows = loading
+    ? // A search or sort chosen meanwhile waits for the whole read (see `early`).
+      shown === null
+      ? (firstPage ?? [])
+      : []
+    : shown === null && page === 1
+      ? data.firstPage
+      : pageOf(shown ?? data.rows(), page, PAGE_SIZE);
 
   return (
     <section className="tracker-screen">

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { tallySubmissions } from '../../registry/records/builders/submission-counts';
 import { readUserRecord } from '../../registry/records/users';
-import { buildTrackerRows, historyLine, searchRows, sortRows, type StoredCounts } from './tracker-data';
+import { buildTrackerRows, historyLine, searchRows, sortRows } from './tracker-data';
+import type { StoredCounts } from '../../registry/records/submission-counts';
 import { readSubmission } from '../../registry/records/submissions';
 
 const user = (id: string, fields: Record<string, unknown>) => ({ id, ...readUserRecord(fields) });

@@ -5,14 +5,17 @@
  * its 50,000 submissions. A user's history is read only when it is asked for.
  */
 import {
+  getUserSummaries,
+  listMostCounted,
+  listSubmissionCountsAsTheyArrive,
+  listUserSubmissionSummaries,
+  listUserSummariesAsTheyArrive,
   valuesOf,
   type DocColumns,
   type FieldColumn,
   type ReadBatch,
-  listSubmissionCountsAsTheyArrive,
-  listUserSubmissionSummaries,
+  type StoredCounts,
   type SubmissionSummary,
-  listUserSummariesAsTheyArrive,
   type UserSummary,
 } from '../../registry';
 
@@ -31,13 +34,6 @@ export interface TrackerRow {
   quizzesTaken: number;
   assessmentsSubmitted: number;
   total: number;
-}
-
-/** One account's counts as stored. */
-export interface StoredCounts {
-  id: string;
-  quizzes: number;
-  assessments: number;
 }
 
 export interface TrackerData {
@@ -176,6 +172,24 @@ export async function loadTracker(onUsers?: (read: number) => void): Promise<Tra
     listSubmissionCountsAsTheyArrive(({ items }) => rows.take(storedCountsOf(items))),
   ]);
   return byTotal(userRows.sort((a, b) => a.place - b.place).map((b) => b.items));
+}
+
+/**
+ * The first page of the rows, from two small reads, while the whole read is on its way: the
+ * accounts with the most submissions counted and their user records. It is the whole read's
+ * first page (by total, ties in id order, the order the user records are read in) when ten of
+ * them have user records and counted something; else null, and the page waits for the whole read.
+ */
+export async function loadFirstPage(): Promise<TrackerRow[] | null> {
+  // Room for a few counts whose user record is gone.
+  const most = await listMostCounted(PAGE_SIZE * 2);
+  const users = await getUserSummaries(most.map((c) => c.id));
+  const rows = new Rows();
+  rows.take(most.filter((c) => users.has(c.id)).slice(0, PAGE_SIZE));
+  const first = rows.rowsFor(most.flatMap((c) => users.get(c.id) ?? []).slice(0, PAGE_SIZE));
+  // A total of 0 ties with every user without counts, who may come before in id order.
+  if (first.length < PAGE_SIZE || first.some((r) => r.total === 0)) return null;
+  return first;
 }
 
 /** Every submission of the user, in the store's order (the history of the user's dialog). */

@@ -453,6 +453,7 @@ export function demoStudentActivity(uid: string, name: string, nowMs: number): R
     [`${SUBMISSION_COUNTS}/${uid}`]: {
       quizzes: 1,
       assessments: 1,
+      total: 2,
       latest: `demo-${uid}-assessment-week01`,
     },
   };

@@ -5,8 +5,7 @@
  * `{"$reference": "users/u1"}`, bytes as `{"$bytes": "base64"}`, geo points as `{"$geo": {…}}`).
  * This is how records that no screen writes (the policy, capstone definitions, …) get in.
  */
-import { checkDocumentPath } from '../store/codec/doc-path';
-import { fieldsToPlain } from '../store/engine/engine';
+import { checkDocumentPath, fieldsToPlain } from '../store';
 import { overwrite, type ToolContext } from './tool-context';
 import { ToolError } from './create-admin';
 import { recountSubmissions, SUBMISSIONS } from '../counts/submission-counts';

@@ -6,7 +6,7 @@
 import type { BackendConfig } from '../config';
 import { openDatabase, type Db } from '../persistence/db';
 import { AccountStore } from '../auth/accounts';
-import { createStoreEngine, fieldsFromPlain, type StoreEngine } from '../store/engine/engine';
+import { createStoreEngine, fieldsFromPlain, type StoreEngine } from '../store';
 
 export interface ToolContext {
   config: BackendConfig;

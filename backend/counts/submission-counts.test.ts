@@ -27,8 +27,8 @@ const SUBMISSIONS: Record<string, Record<string, unknown>> = {
   [`${SUBS}/s9`]: { type: 'quiz' },
 };
 const EXPECTED = [
-  { id: 'u1', data: { quizzes: 2, assessments: 1 } },
-  { id: 'u2', data: { quizzes: 0, assessments: 1 } },
+  { id: 'u1', data: { quizzes: 2, assessments: 1, total: 3 } },
+  { id: 'u2', data: { quizzes: 0, assessments: 1, total: 1 } },
 ];
 
 let tb: TestBackend | undefined;
@@ -71,14 +71,14 @@ describe('submission counts built for records no page wrote', () => {
     // One wrong (its `latest` kept), one missing, one left over with nothing to count.
     patchDoc(tb, `${SUBMISSION_COUNTS}/u1`, { quizzes: 5, latest: 's2' });
     tb.backend!.store.commit([{ delete: tb.backend!.store.names.name(`${SUBMISSION_COUNTS}/u2`) }]);
-    patchDoc(tb, `${SUBMISSION_COUNTS}/u3`, { quizzes: 1, assessments: 0 });
+    patchDoc(tb, `${SUBMISSION_COUNTS}/u3`, { quizzes: 1, assessments: 0, total: 1 });
     const first = await admin(tb.dataDir, 'recount-submissions');
     expect(first).toEqual({
       code: 0,
       out: '✅ Submission counts of 2 accounts checked; 3 records mended.',
     });
     expect(listDocs(tb, SUBMISSION_COUNTS)).toEqual([
-      { id: 'u1', data: { quizzes: 2, assessments: 1, latest: 's2' } },
+      { id: 'u1', data: { quizzes: 2, assessments: 1, total: 3, latest: 's2' } },
       EXPECTED[1],
     ]);
     expect((await admin(tb.dataDir, 'recount-submissions')).out).toContain('0 records mended');

@@ -12,13 +12,7 @@ import {
   type SubmissionCountFields,
 } from '../../registry/records/builders/submission-counts';
 import type { Db } from '../persistence/db';
-import {
-  fieldsFromPlain,
-  fieldsToPlain,
-  MAX_WRITES,
-  type StoreEngine,
-  type StructuredQuery,
-} from '../store/engine/engine';
+import { fieldsFromPlain, fieldsToPlain, MAX_WRITES, type StoreEngine, type StructuredQuery } from '../store';
 
 export const SUBMISSIONS = 'userAssessmentSubmissions';
 
@@ -55,6 +49,8 @@ function* fieldsOfAll(
   }
 }
 
+const FIGURES: (keyof SubmissionCountFields)[] = ['quizzes', 'assessments', 'total'];
+
 const figure = (value: unknown) => (typeof value === 'number' ? value : 0);
 
 /**
@@ -72,12 +68,11 @@ export function recountSubmissions(store: StoreEngine, db?: Db): Recount {
     );
     const writes: unknown[] = [];
     const seen = new Set<string>();
-    for (const { id, data } of fieldsOfAll(store, SUBMISSION_COUNTS, ['quizzes', 'assessments'])) {
+    for (const { id, data } of fieldsOfAll(store, SUBMISSION_COUNTS, FIGURES)) {
       seen.add(id);
       const want = tally.get(id);
       if (!want) writes.push({ delete: store.names.name(`${SUBMISSION_COUNTS}/${id}`) });
-      else if (figure(data.quizzes) !== want.quizzes || figure(data.assessments) !== want.assessments)
-        writes.push(countsWrite(store, id, want));
+      else if (FIGURES.some((f) => figure(data[f]) !== want[f])) writes.push(countsWrite(store, id, want));
     }
     for (const [uid, want] of tally) if (!seen.has(uid)) writes.push(countsWrite(store, uid, want));
     for (let i = 0; i < writes.length; i += MAX_WRITES) store.commit(writes.slice(i, i + MAX_WRITES));
@@ -92,12 +87,12 @@ function countsWrite(store: StoreEngine, uid: string, counts: SubmissionCountFie
       name: store.names.name(`${SUBMISSION_COUNTS}/${uid}`),
       fields: fieldsFromPlain({ ...counts }, store.projectId),
     },
-    updateMask: { fieldPaths: ['quizzes', 'assessments'] },
+    updateMask: { fieldPaths: FIGURES },
   };
 }
 
-/** The mark, in the database itself, that its counts have been built. */
-const BUILT_MARK = 'submission-counts';
+/** The mark, in the database itself, that its counts have been built (with their totals). */
+const BUILT_MARK = 'submission-counts-with-totals';
 
 /**
  * Builds the counts once per database: on the first start of a data folder from before they were

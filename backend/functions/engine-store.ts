@@ -25,8 +25,8 @@ import {
   type StoreEngine,
   type StoredDocument,
   type Value,
-} from '../store/engine/engine';
-import { decodeDouble } from '../store/codec/values';
+  decodeDouble,
+} from '../store';
 
 const TRANSACTION_TRIES = 5;
 

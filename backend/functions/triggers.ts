@@ -10,7 +10,7 @@ import {
   type HandlerEnv,
   type TriggerDefinition,
 } from '../../functions/src/kinds';
-import type { StoreEngine, WriteChange } from '../store/engine/engine';
+import type { StoreEngine, WriteChange } from '../store';
 import { docOf } from './engine-store';
 
 export interface TriggerRunner {

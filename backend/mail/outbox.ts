@@ -7,8 +7,7 @@
  * and the administrators' outbox page shows it, so an operator can still hand it on by hand.
  * The approval notice is written here by the `onUserApproved` function.
  */
-import type { StoreEngine, WriteChange } from '../store/engine/engine';
-import { fieldsFromPlain, toPlain } from '../store/engine/engine';
+import { type StoreEngine, type WriteChange, fieldsFromPlain, toPlain } from '../store';
 import type { MailTransport } from './transport';
 
 const MAIL_COLLECTION = 'mail';

@@ -58,7 +58,11 @@ const assessmentRecord = (userId: string, week: string, fullName = 'a') => ({
 });
 
 /** The fields the dashboard merges into the submitter's counts beside the record `recordId`. */
-const oneMoreAssessment = (recordId: string) => ({ assessments: increment(1), latest: recordId });
+const oneMoreAssessment = (recordId: string) => ({
+  assessments: increment(1),
+  total: increment(1),
+  latest: recordId,
+});
 
 /**
  * An assessment's response, its record and the submitter's counts, in one commit; `counts`
@@ -480,7 +484,7 @@ const allowed: Array<[Who, string, Action, Check]> = [
       // The first counted (subA has no type).
       stores(
         (i) => `${COUNTS}/${i.a}`,
-        () => ({ assessments: 1, latest: 'assessA' }),
+        () => ({ assessments: 1, total: 1, latest: 'assessA' }),
       )(result, i);
     },
   ],
@@ -932,15 +936,33 @@ const refused: Array<[Who, string, Action, (i: Ids) => string[]]> = [
     'a',
     'counts one assessment submitted as two',
     (db, i) =>
-      submitAssessment(db, i.a, 'week05', 'twice', 'a', { assessments: increment(2), latest: 'twice' }),
+      submitAssessment(db, i.a, 'week05', 'twice', 'a', {
+        assessments: increment(2),
+        total: increment(2),
+        latest: 'twice',
+      }),
     (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/twice`, `${COUNTS}/${i.a}`],
   ],
   [
     'a',
     'counts an assessment submitted as a quiz',
     (db, i) =>
-      submitAssessment(db, i.a, 'week05', 'asquiz', 'a', { quizzes: increment(1), latest: 'asquiz' }),
+      submitAssessment(db, i.a, 'week05', 'asquiz', 'a', {
+        quizzes: increment(1),
+        total: increment(1),
+        latest: 'asquiz',
+      }),
     (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/asquiz`, `${COUNTS}/${i.a}`],
+  ],
+  [
+    'a',
+    'counts an assessment without its total',
+    (db, i) =>
+      submitAssessment(db, i.a, 'week05', 'untotalled', 'a', {
+        assessments: increment(1),
+        latest: 'untotalled',
+      }),
+    (i) => [answersOf(i.a, 'week05'), `${SUBMISSIONS}/untotalled`, `${COUNTS}/${i.a}`],
   ],
   [
     'a',

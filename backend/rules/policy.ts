@@ -6,8 +6,7 @@
  * every write in it is.
  */
 import { permissionDenied } from '../errors';
-import type { AccessPolicy, RequestAuth } from '../store/engine/access';
-import type { StoredDocument, WriteChange } from '../store/engine/engine';
+import type { AccessPolicy, RequestAuth, StoredDocument, WriteChange } from '../store';
 import type { Method } from './ast';
 import { judgeQuery } from './query';
 import { Ruleset, type PathSeg } from './ruleset';

@@ -5,8 +5,7 @@
  * by equality (alone or under AND) has that value; every other field, and the document id unless
  * pinned by `__name__ ==`, is unknown. A rule whose outcome depends on something unknown refuses.
  */
-import type { QueryFilter, QueryForm } from '../store/query/query-form';
-import type { Value } from '../store/codec/values';
+import type { QueryFilter, QueryForm, Value } from '../store';
 import { fromRest, RMap, RPath, UNKNOWN, type RestValue, type RValue } from './values';
 import { ANY_ID, ANY_SEGMENTS, type PathSeg } from './ruleset';
 

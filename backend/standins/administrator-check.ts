@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { TokenVerifier } from '../context';
 import { permissionDenied, unauthenticated } from '../errors';
 import type { AuthClaims } from '../auth/claims';
-import type { StoreEngine } from '../store/engine/engine';
+import type { StoreEngine } from '../store';
 
 /** Returns the caller's claims, or throws 401 (no or a bad token) or 403 (not an administrator). */
 export type AdministratorCheck = (req: IncomingMessage) => AuthClaims;

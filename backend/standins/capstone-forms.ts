@@ -14,7 +14,7 @@ import { clientAddress } from '../http/client-limits';
 import { parseMultipart, type FormPart } from '../http/multipart';
 import { RateLimit } from '../http/rate-limit';
 import { readBody } from '../http/respond';
-import type { StoreEngine } from '../store/engine/engine';
+import type { StoreEngine } from '../store';
 import { BoundedRecords, newDocumentId } from './standin-records';
 
 const CAPSTONE_FORMS_PATH = '/__standins/capstone';

@@ -5,7 +5,7 @@
  * delivery is tried again a few times; the outcome is kept on the transaction (`webhook`:
  * `delivered` or `failed`, with `webhookError`), where administrators can read it.
  */
-import type { StoreEngine } from '../store/engine/engine';
+import type { StoreEngine } from '../store';
 import { transactionData, type StoredTransaction } from './checkout-data';
 import { webhookSignature } from './checkout-key';
 import { updateStandinRecord } from './standin-records';

@@ -28,7 +28,7 @@ import crypto from 'node:crypto';
 import type { BackendContext, BackendModule } from '../context';
 import { ApiError, badRequest, notFound, permissionDenied, resourceExhausted } from '../errors';
 import { readJson, sendJson } from '../http/respond';
-import type { StoreEngine } from '../store/engine/engine';
+import type { StoreEngine } from '../store';
 import { BoundedRecords, updateStandinRecord } from './standin-records';
 import { clientAddress } from '../http/client-limits';
 import { RateLimit } from '../http/rate-limit';

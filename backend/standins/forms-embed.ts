@@ -18,7 +18,7 @@
 import type { BackendContext, BackendModule } from '../context';
 import { badRequest, resourceExhausted } from '../errors';
 import { readJson, sendJson } from '../http/respond';
-import type { StoreEngine } from '../store/engine/engine';
+import type { StoreEngine } from '../store';
 import { BoundedRecords, newDocumentId } from './standin-records';
 import { clientAddress } from '../http/client-limits';
 import { RateLimit } from '../http/rate-limit';

@@ -6,8 +6,7 @@
  * keys, so a field name such as `$timestamp` stays a name.
  */
 import crypto from 'node:crypto';
-import type { StoreEngine } from '../store/engine/engine';
-import type { Value } from '../store/codec/values';
+import type { StoreEngine, Value } from '../store';
 
 export type StandinValue = string | number | boolean | Date | null | { [key: string]: string };
 

@@ -1,7 +1,13 @@
 /** The learning dashboard's script: session timer first, then the page's fixed parts, then the gate. */
 import '../shared/stand-alone.css';
 import './dashboard.css';
-import { type HeldCoursesContent, callAheadAsKeptSession, readAheadAsKeptSession } from '../../registry';
+import {
+  type AuthUser,
+  type HeldCoursesContent,
+  accountAnsweredAhead,
+  callAheadAsKeptSession,
+  readAheadAsKeptSession,
+} from '../../registry';
 import type { FirstReads } from './gate';
 import { renderHeader } from './header';
 import { startIdleTimeout } from './idle-timeout';
@@ -42,11 +48,12 @@ async function startGate(): Promise<void> {
   // it; the gate uses them only for the first state reported, and only for that same account.
   // So is the first tab's list: the lessons of every course whose lessons role the account holds
   // (the function reads the roles itself, so the call needs no answer of the page's first).
+  const records = readAheadAsKeptSession((uid) => [
+    ['users', uid],
+    ['progress', uid],
+  ]).catch(() => null);
   let ahead: FirstReads | null = {
-    records: readAheadAsKeptSession((uid) => [
-      ['users', uid],
-      ['progress', uid],
-    ]).catch(() => null),
+    records,
     lessons: callAheadAsKeptSession<{ kind: 'lessons' }, HeldCoursesContent>('listCourseContent', {
       kind: 'lessons',
     }).catch(() => null),
@@ -55,13 +62,28 @@ async function startGate(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const gate = import('./gate');
   gate.catch(() => undefined); // reported through the first state that needs it
+  const run = (user: AuthUser | null) => {
+    const first = ahead;
+    ahead = null;
+    gate.then(({ runGate }) => runGate(user, first)).catch(authenticationFailed);
+  };
+  // Once the store has answered the kept session's reads, the gate runs for that account without
+  // waiting for the SDK's check; the check's first report of the same account then changes
+  // nothing, and any other report runs the gate again (a signed-out visitor is sent away).
+  let reported = false;
+  let ranAhead: string | null = null;
+  void accountAnsweredAhead(records).then((uid) => {
+    if (uid === null || reported) return;
+    ranAhead = uid;
+    run({ uid, email: null, displayName: null });
+  });
   const { onAuthChange } = await auth;
   // Each reported state is run once the gate is there, in the order reported (a newer run
   // supersedes an older one inside the gate).
   onAuthChange((user) => {
-    const first = ahead;
-    ahead = null;
-    gate.then(({ runGate }) => runGate(user, first)).catch(authenticationFailed);
+    const sameAsAhead = !reported && ranAhead !== null && user?.uid === ranAhead;
+    reported = true;
+    if (!sameAsAhead) run(user);
   }, authenticationFailed);
 }
 

@@ -2,7 +2,9 @@
 import '../shared/stand-alone.css';
 import './quiz.css';
 import {
+  type AuthUser,
   courseOfQuizCollection,
+  accountAnsweredAhead,
   callAheadAsKeptSession,
   readAheadAsKeptSession,
   type ReadAhead,
@@ -37,8 +39,9 @@ const readAhead = (paths: (uid: string) => string[][]): Promise<ReadAhead | null
 // code still arrives.
 async function start(): Promise<void> {
   const path = new URLSearchParams(location.search).get('path');
+  const record = readAhead((uid) => [['users', uid]]);
   let ahead: StartReads | null = {
-    record: readAhead((uid) => [['users', uid]]),
+    record,
     // The page opens the quiz its address names for the signed-in account whatever else it does;
     // without `retake` a completed quiz starts no clock.
     quiz:
@@ -50,11 +53,22 @@ async function start(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const starting = import('./start');
   starting.catch(() => undefined); // reported through the first state that needs it
-  const { onAuthChange } = await auth;
-  onAuthChange((user) => {
+  const run = (user: AuthUser | null) => {
     const first = ahead;
     ahead = null;
     starting.then(({ runStart }) => void runStart(user, first), failed);
+  };
+  // Once the store has answered the kept session's read, the start runs for that account without
+  // waiting for the SDK's check; a later report of the same account changes nothing (a quiz is
+  // opened once per page), and a report of no one signed in sends the visitor away.
+  let reported = false;
+  void accountAnsweredAhead(record).then((uid) => {
+    if (uid !== null && !reported) run({ uid, email: null, displayName: null });
+  });
+  const { onAuthChange } = await auth;
+  onAuthChange((user) => {
+    reported = true;
+    run(user);
   }, failed);
 }
 

@@ -6,7 +6,7 @@
  * past it, and the chosen answers are sent to it in the background as they change, so that a
  * submission that reaches it too late is still scored on what was chosen in time.
  */
-import { currentUser, saveQuizAnswers, submitQuiz } from '../../registry';
+import { saveQuizAnswers, submitQuiz, waitForCurrentUser } from '../../registry';
 import { byId } from '../shared';
 import { clock } from './clock';
 import { formatTimeLeft, QUIZ_DURATION_MS, startCountdown, type Countdown } from './countdown';
@@ -146,11 +146,14 @@ export function runQuiz(quiz: QuizToRun): void {
     state.countdown?.stop();
     state.countdown = null;
     sender.stop();
-    if (!currentUser()) {
+    state.busy = true;
+    // The quiz may have opened from the reads made ahead, before the SDK's own check of the
+    // session was back: the submission waits for that check.
+    if (!(await waitForCurrentUser())) {
+      state.busy = false;
       showAlert('Please sign in to submit the quiz.', 'danger');
       return;
     }
-    state.busy = true;
     setSubmitBusy(true);
     let result;
     try {

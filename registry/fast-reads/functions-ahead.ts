@@ -29,6 +29,8 @@ export async function callAheadAsKeptSession<Request, Result>(
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.idToken}` },
     body: JSON.stringify({ data }),
+    // Ahead of the page's own code still on its way, which waits for this answer anyway.
+    priority: 'high',
   })
     .then(async (response) => {
       if (!response.ok) return null;

@@ -31,6 +31,18 @@ export function readAheadAsKeptSession(paths: (uid: string) => PathSegments[]): 
 }
 
 /**
+ * The kept session's account once the store has answered a read made ahead with its token: the
+ * store has then judged the token as it judges the SDK's own requests, so a page may show that
+ * account's first screen before the SDK's own check of the session is back (and leaves it, as
+ * always, if that check then reports no one signed in). Null when nothing was read ahead or the
+ * read was refused or failed: the page then waits for the SDK's check.
+ */
+export async function accountAnsweredAhead(read: Promise<ReadAhead | null>): Promise<string | null> {
+  const ahead = await read;
+  return ahead && (await ahead.docs) ? ahead.uid : null;
+}
+
+/**
  * Calls the server function `name` at once with the kept session's token (see
  * `functions-ahead.ts`); null when there is no kept session with a fresh token, or the fast reads
  * are off: the page then calls through the SDK once its check is done.

@@ -119,6 +119,8 @@ export async function batchGetWithToken(
         method: 'POST',
         headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${idToken}` },
         body: JSON.stringify({ documents: names }),
+        // Ahead of the page's own code still on its way, which waits for these answers anyway.
+        priority: 'high',
       },
     );
     if (!response.ok) return null;

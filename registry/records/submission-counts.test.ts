@@ -62,7 +62,7 @@ const storedCounts = () =>
   new Map(
     listDocs(tb, SUBMISSION_COUNTS).map((d) => [
       d.id,
-      { quizzes: d.data.quizzes ?? 0, assessments: d.data.assessments ?? 0 },
+      { quizzes: d.data.quizzes ?? 0, assessments: d.data.assessments ?? 0, total: d.data.total ?? 0 },
     ]),
   );
 

@@ -5,7 +5,7 @@
  */
 import { getFieldsOfAllAsTheyArrive, type DocColumns } from '../fast-reads';
 import type { ReadBatch } from '../read-in-parts';
-import { oneMore, type PathSegments, type StoreData } from '../store';
+import { highestN, oneMore, readNumber, type PathSegments, type StoreData } from '../store';
 import { SUBMISSION_COUNTS } from './builders/submission-counts';
 
 /** The fields the commit adding the assessment submission `submissionId` merges into its owner's counts. */
@@ -13,7 +13,30 @@ export function countsWithAssessment(
   uid: string,
   submissionId: string,
 ): { path: PathSegments; merged: StoreData } {
-  return { path: [SUBMISSION_COUNTS, uid], merged: { assessments: oneMore(), latest: submissionId } };
+  return {
+    path: [SUBMISSION_COUNTS, uid],
+    merged: { assessments: oneMore(), total: oneMore(), latest: submissionId },
+  };
+}
+
+/** One account's counts as stored (a figure that is no number reads as 0). */
+export interface StoredCounts {
+  id: string;
+  quizzes: number;
+  assessments: number;
+}
+
+/**
+ * The `n` accounts with the most submissions counted (by `total`), most first, equal totals in id
+ * order (administrators only): one small query, for the tracker's first page.
+ */
+export async function listMostCounted(n: number): Promise<(StoredCounts & { total: number })[]> {
+  return (await highestN(SUBMISSION_COUNTS, 'total', n)).map(({ id, data }) => ({
+    id,
+    quizzes: readNumber(data.quizzes) ?? 0,
+    assessments: readNumber(data.assessments) ?? 0,
+    total: readNumber(data.total) ?? 0,
+  }));
 }
 
 /**

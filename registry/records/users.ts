@@ -7,6 +7,7 @@
  * empty, and `createdAt`/`lastLogin` are dates whether stored as a time stamp or a date text.
  */
 import {
+  getByIds,
   countAll,
   getAllInParts,
   type StoredDoc,
@@ -189,6 +190,11 @@ export async function listUserSummariesAsTheyArrive(
   await getFieldsOfAllAsTheyArrive(USERS, SUMMARY_FIELDS, ({ items, place }) =>
     onBatch({ items: docsOf(items).map(({ id, data }) => summaryOf(id, data)), place }),
   );
+}
+
+/** The summaries of the user records with these ids (at most `MAX_IDS_AT_ONCE`; administrators only), by id. */
+export async function getUserSummaries(ids: readonly string[]): Promise<Map<string, UserSummary>> {
+  return new Map((await getByIds(USERS, ids)).map(({ id, data }) => [id, summaryOf(id, data)]));
 }
 
 /** How many user records there are (administrators only): every one counts, with or without a name. */

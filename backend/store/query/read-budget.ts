@@ -4,10 +4,9 @@
  * the request is refused with 429 `RESOURCE_EXHAUSTED` before it can take the process's memory,
  * and every other request carries on.
  */
+import { DEFAULT_READ_BUDGET_BYTES } from '../../config';
 import { resourceExhausted } from '../../errors';
 
-/** Bytes a request may read and answer (stored text, and the answer built from it). */
-export const DEFAULT_READ_BUDGET_BYTES = 32 * 1024 * 1024;
 /** Bookkeeping charged for each row held, besides its text: its path, times and object. */
 const ROW_OVERHEAD_BYTES = 128;
 

@@ -1,6 +1,7 @@
 /**
  * The submitter's submission counts, `submissionCounts/{uid}`, as a quiz's submission leaves
- * them: one quiz more, the assessments as stored, `latest` naming the new submission. Read and
+ * them: one quiz more, the assessments as stored, `total` the two together, `latest` naming the
+ * new submission. Read and
  * written in the submission's own transaction, so the counts always agree with the records.
  */
 import type { StoreData } from '../store';
@@ -14,9 +15,7 @@ const stored = (data: StoreData | undefined, field: string): number => {
 
 /** The counts record after one more quiz, from the stored one (undefined when there is none). */
 export function countsWithQuiz(before: StoreData | undefined, submissionId: string): StoreData {
-  return {
-    quizzes: stored(before, 'quizzes') + 1,
-    assessments: stored(before, 'assessments'),
-    latest: submissionId,
-  };
+  const quizzes = stored(before, 'quizzes') + 1;
+  const assessments = stored(before, 'assessments');
+  return { quizzes, assessments, total: quizzes + assessments, latest: submissionId };
 }

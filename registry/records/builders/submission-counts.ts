@@ -1,7 +1,8 @@
 /**
  * Submission counts, `submissionCounts/{uid}`: one record per account beside its submission
  * records, with how many of them are quizzes and how many assessments (by lower-cased `type`;
- * any other kind counts as neither), and `latest`, the id of the submission whose commit last
+ * any other kind counts as neither), `total`, the two together (the order of the tracker's first
+ * page), and `latest`, the id of the submission whose commit last
  * moved them. Every writer of a submission moves its owner's counts in the same commit (the
  * access rules check the dashboard's), so the progress tracker reads one small record per
  * student rather than every submission. Pure: no store access.
@@ -15,6 +16,8 @@ type CountedKind = 'quizzes' | 'assessments';
 export interface SubmissionCountFields {
   quizzes: number;
   assessments: number;
+  /** quizzes + assessments */
+  total: number;
 }
 
 /** What a submission of this stored `type` counts as. */
@@ -37,8 +40,9 @@ export function tallySubmissions(
     const kind = countedKind(type);
     if (kind === null || typeof userId !== 'string' || userId === '') continue;
     let c = counts.get(userId);
-    if (!c) counts.set(userId, (c = { quizzes: 0, assessments: 0 }));
+    if (!c) counts.set(userId, (c = { quizzes: 0, assessments: 0, total: 0 }));
     c[kind]++;
+    c.total++;
   }
   return counts;
 }
