@@ -371,7 +371,7 @@ export async function highestN(
 }
 
 /** The most ids `getByIds` takes at once (the store's bound on an `in` filter). */
-export const MAX_IDS_AT_ONCE = 30;
+const MAX_IDS_AT_ONCE = 30;
 
 /** The documents of a collection with these ids (at most `MAX_IDS_AT_ONCE`), missing ones left out. */
 export async function getByIds(
