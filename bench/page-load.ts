@@ -121,7 +121,16 @@ function watchScript(selector: string, text: string | null, underCover = false):
         var x = Math.min(Math.max(r.left + Math.min(r.width, 40) / 2, 0), innerWidth - 1);
         var y = Math.min(Math.max(r.top + Math.min(r.height, 20) / 2, 0), innerHeight - 1);
         var top = document.elementFromPoint(x, y);
-        if (top && (top === el || el.contains(top) || top.contains(el))) return true;
+        if (!top || !(top === el || el.contains(top) || top.contains(el))) continue;
+        // Inside a frame, the frame itself must not be covered either at that point (a loader of
+        // the page around it, say).
+        var frame = window.frameElement;
+        if (frame) {
+          var f = frame.getBoundingClientRect();
+          var around = frame.ownerDocument.elementFromPoint(f.left + x, f.top + y);
+          if (around !== frame) continue;
+        }
+        return true;
       }
       return false;
     }

@@ -197,7 +197,7 @@ test.describe('dashboard gate', () => {
     expect(frames).toEqual([]);
   });
 
-  test('a kept session starts the frame while the SDK is still checking it, hidden until it answers', async () => {
+  test('a kept session starts the frame while the SDK is still checking it, hidden until the framed dashboard has let the account in', async () => {
     const { email } = await account('kept', { approved: true });
     const { page } = await site.newPage();
     await page.goto(site.url('/login?returnTo=/dashboard'));
@@ -217,10 +217,15 @@ test.describe('dashboard gate', () => {
     // The frame is on its way, the check is not answered: the frame stays covered and inert.
     expect(await page.getByText('Checking authentication...').isVisible()).toBe(true);
     expect(await page.locator('.ndash').getAttribute('inert')).not.toBeNull();
-    release();
+    // The framed dashboard's start-up lets the account in on the store's answers to its reads
+    // made with the kept session, and says so: the cover goes while the check is still held.
     await page.getByText('Checking authentication...').waitFor({ state: 'detached' });
     expect(await page.locator('.ndash').getAttribute('inert')).toBeNull();
     expect(await page.locator('iframe[title="HTML Dashboard"]').isVisible()).toBe(true);
+    expect(
+      await page.frameLocator('iframe[title="HTML Dashboard"]').locator('#dashboard-app').isVisible(),
+    ).toBe(true);
+    release();
   });
 
   test('the bar loads its screens ahead only once the frame has loaded', async () => {

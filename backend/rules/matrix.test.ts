@@ -177,6 +177,9 @@ beforeAll(async () => {
     // A's quiz, counted in a's submission counts.
     [`${SUBMISSIONS}/subA`]: { ...submission(id.a), type: 'quiz', submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
+    // A quiz of B's, so that B has counts before any test runs (subB has no type: it counts as
+    // neither; seeding counts the seeded submissions).
+    [`${SUBMISSIONS}/quizB`]: { ...submission(id.b), courseId: B, type: 'quiz' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
     'data_analysis_lessons/week03': { title: 'Week 3', isLocked: false },
     'data_analysis_assessments/week01': { title: 'Assessment 1' },
@@ -490,10 +493,10 @@ const allowed: Array<[Who, string, Action, Check]> = [
     },
   ],
   [
-    'a',
+    'b',
     'reads their own submission counts',
-    (db, i) => getDoc(doc(db, COUNTS, i.a)),
-    readsAsStored((i) => `${COUNTS}/${i.a}`, ['quizzes', 'assessments']),
+    (db, i) => getDoc(doc(db, COUNTS, i.b)),
+    readsAsStored((i) => `${COUNTS}/${i.b}`, ['quizzes', 'assessments']),
   ],
   [
     'admin',

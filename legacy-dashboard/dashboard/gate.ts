@@ -35,6 +35,16 @@ export interface FirstReads {
 
 let latestRun = 0;
 
+/**
+ * Tells the page that shows this one in a frame (the dashboard gate) how far the start-up is:
+ * `ready` once the dashboard is shown to a signed-in account, `settled` once its first tabs are
+ * drawn.
+ */
+function tellFramingPage(report: 'ready' | 'settled'): void {
+  if (window.parent === window) return;
+  window.parent.postMessage({ dashboard: report }, location.origin);
+}
+
 /** Hides the loading screen and shows the sidebar, the panels and the footer. */
 export function revealDashboard(): void {
   const loading = byId('loading-screen');
@@ -44,6 +54,7 @@ export function revealDashboard(): void {
     if (element) element.hidden = false;
   }
   setPageState('ready');
+  tellFramingPage('ready');
 }
 
 /**
@@ -141,11 +152,13 @@ export async function runGate(user: AuthUser | null, ahead: FirstReads | null = 
     // The progress view is computed for every user at start-up; it shows the restriction itself
     // when nothing is available.
     await GUARDED_TABS.progress.load();
+    if (!stale()) tellFramingPage('settled');
   } catch (error) {
     if (stale()) return;
     const message = error instanceof Error ? error.message : String(error);
     console.error('❌ Dashboard start-up failed:', error);
     showAlert(`Failed to load dashboard: ${message}. Please try again or contact support.`, 'danger');
     revealDashboard();
+    tellFramingPage('settled');
   }
 }
