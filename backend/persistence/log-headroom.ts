@@ -80,10 +80,15 @@ export function keepLogHeadroom(db: Db, options: { bytes?: number; everyMs?: num
     } finally {
       db.pragma(`busy_timeout = ${wait}`);
     }
+    let end = -1;
     try {
-      const end = fs.fstatSync(handle).size;
+      end = fs.fstatSync(handle).size;
       fs.writeSync(handle, Buffer.alloc(bytes), 0, bytes, end);
       roomEnds = end + bytes;
+    } catch (err) {
+      // A full disk: tried again only once the log has grown further.
+      if (end >= 0) roomEnds = end;
+      throw err;
     } finally {
       db.exec('COMMIT');
     }
