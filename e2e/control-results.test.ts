@@ -13,14 +13,11 @@ import {
 } from './control-fixtures';
 import { getDoc, putDocs, recordDialogs, store } from './fixtures';
 
+let site: Site;
 const DAY = 24 * 60 * 60 * 1000;
 
-/**
- * A backend and browser of the describe block's own: both list every user with records, so
- * neither may see the other's, whichever runs first.
- */
-function siteForThisBlock(): () => Site {
-  let site: Site | undefined;
+/** Each group of tests has a site of its own: the users one group seeds, another never counts. */
+function siteForThisGroup(): void {
   beforeAll(async () => {
     site = await openSite();
     await makeAdmin(site);
@@ -28,7 +25,6 @@ function siteForThisBlock(): () => Site {
   afterAll(async () => {
     await site?.close();
   });
-  return () => site!;
 }
 
 const cells = (page: Page, table: string) =>
@@ -62,18 +58,16 @@ function submission(
 }
 
 describe('quiz results', () => {
-  const siteNow = siteForThisBlock();
-  let site: Site;
+  siteForThisGroup();
   let ids: string[];
-  /** The first user's scored quiz record, which the history reopens. */
-  let scoredRecord: string;
+  /** The first user's record of "Spreadsheets basics", which the history test reopens. */
+  let reopened: string;
   beforeAll(() => {
-    site = siteNow();
     ids = seedUsers(
       site,
       Array.from({ length: 6 }, (_, i) => ({ name: `Quiz User ${i + 1}`, email: `qu${i + 1}@example.com` })),
     );
-    const scored = submission(ids[0]!, {
+    const spreadsheets = submission(ids[0]!, {
       score: 7,
       totalQuestions: 9,
       answered: 9,
@@ -84,12 +78,12 @@ describe('quiz results', () => {
         { question: '', selected: '', correctAnswer: '', correct: false },
       ],
     });
-    scoredRecord = Object.keys(scored)[0]!;
+    reopened = Object.keys(spreadsheets)[0]!;
     putDocs(site, {
       'data_analysis_quizzes/week01': { title: 'Spreadsheets basics', questions: [] },
       'data_analysis_quizzes/untitled': { questions: [] },
       // The first user: three records, one of a quiz without a title and one without numbers among them.
-      ...scored,
+      ...spreadsheets,
       ...submission(ids[0]!, { assessmentId: 'untitled' }),
       ...submission(ids[0]!, {
         courseId: 'general',
@@ -165,7 +159,7 @@ describe('quiz results', () => {
     await reopen.click();
     await expect.poll(() => dialogs.seen).toEqual(['alert: Quiz reopened successfully']);
     await expect.poll(() => reopen.count()).toBe(0);
-    expect(getDoc(site, scoredRecord)?.status).toBe('active');
+    expect(getDoc(site, reopened)?.status).toBe('active');
     const statuses = (await history()).map((r) => r[8]);
     expect(statuses.filter((s) => s === 'Display Reopen')).toHaveLength(1);
     await dialog.getByRole('button', { name: 'Close', exact: true }).last().click();
@@ -174,11 +168,9 @@ describe('quiz results', () => {
 });
 
 describe('student analytics', () => {
-  const siteNow = siteForThisBlock();
-  let site: Site;
+  siteForThisGroup();
   let ids: string[];
   beforeAll(() => {
-    site = siteNow();
     const now = Date.now();
     ids = seedUsers(site, [
       { name: 'Anly Ada', email: 'anly-ada@example.com', lessonsCompleted: 5 },
