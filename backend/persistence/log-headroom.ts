@@ -16,9 +16,9 @@ import fs from 'node:fs';
 import type { Db } from './db';
 
 /** Zeros written after the log's end each time it has outgrown them. */
-export const LOG_HEADROOM_BYTES = 16 * 1024 * 1024;
+const LOG_HEADROOM_BYTES = 16 * 1024 * 1024;
 /** Zeros written at one check (one fsync's worth). */
-export const LOG_HEADROOM_STEP_BYTES = 1024 * 1024;
+const LOG_HEADROOM_STEP_BYTES = 1024 * 1024;
 /** How often the log's size is looked at. */
 const CHECK_EVERY_MS = 100;
 
