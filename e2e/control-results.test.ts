@@ -16,13 +16,19 @@ import { getDoc, putDocs, recordDialogs, store } from './fixtures';
 let site: Site;
 const DAY = 24 * 60 * 60 * 1000;
 
-beforeAll(async () => {
-  site = await openSite();
-  await makeAdmin(site);
-});
-afterAll(async () => {
-  await site?.close();
-});
+/**
+ * Each group has a site of its own: Quiz Results totals every stored submission and Student
+ * Analytics ranks every user, so neither may see what the other seeds, whichever runs first.
+ */
+function siteForThisGroup(): void {
+  beforeAll(async () => {
+    site = await openSite();
+    await makeAdmin(site);
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+}
 
 const cells = (page: Page, table: string) =>
   page
@@ -55,27 +61,32 @@ function submission(
 }
 
 describe('quiz results', () => {
+  siteForThisGroup();
   let ids: string[];
+  /** The path of the first user's Spreadsheets basics record (its number depends on the groups' order). */
+  let spreadsheetsRecord = '';
   beforeAll(() => {
     ids = seedUsers(
       site,
       Array.from({ length: 6 }, (_, i) => ({ name: `Quiz User ${i + 1}`, email: `qu${i + 1}@example.com` })),
     );
+    const spreadsheets = submission(ids[0]!, {
+      score: 7,
+      totalQuestions: 9,
+      answered: 9,
+      correct: 7,
+      incorrect: 2,
+      answers: [
+        { question: 'Pick <b>A</b>', selected: 'A', correctAnswer: 'A', correct: true },
+        { question: '', selected: '', correctAnswer: '', correct: false },
+      ],
+    });
+    spreadsheetsRecord = Object.keys(spreadsheets)[0]!;
     putDocs(site, {
       'data_analysis_quizzes/week01': { title: 'Spreadsheets basics', questions: [] },
       'data_analysis_quizzes/untitled': { questions: [] },
       // The first user: three records, one of a quiz without a title and one without numbers among them.
-      ...submission(ids[0]!, {
-        score: 7,
-        totalQuestions: 9,
-        answered: 9,
-        correct: 7,
-        incorrect: 2,
-        answers: [
-          { question: 'Pick <b>A</b>', selected: 'A', correctAnswer: 'A', correct: true },
-          { question: '', selected: '', correctAnswer: '', correct: false },
-        ],
-      }),
+      ...spreadsheets,
       ...submission(ids[0]!, { assessmentId: 'untitled' }),
       ...submission(ids[0]!, {
         courseId: 'general',
@@ -151,7 +162,7 @@ describe('quiz results', () => {
     await reopen.click();
     await expect.poll(() => dialogs.seen).toEqual(['alert: Quiz reopened successfully']);
     await expect.poll(() => reopen.count()).toBe(0);
-    expect(getDoc(site, 'userAssessmentSubmissions/sub-1')?.status).toBe('active');
+    expect(getDoc(site, spreadsheetsRecord)?.status).toBe('active');
     const statuses = (await history()).map((r) => r[8]);
     expect(statuses.filter((s) => s === 'Display Reopen')).toHaveLength(1);
     await dialog.getByRole('button', { name: 'Close', exact: true }).last().click();
@@ -160,6 +171,7 @@ describe('quiz results', () => {
 });
 
 describe('student analytics', () => {
+  siteForThisGroup();
   let ids: string[];
   beforeAll(() => {
     const now = Date.now();
