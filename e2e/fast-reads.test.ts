@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
 import { makeUser, PASSWORD, putDocs, signIn, signInAsAdmin, studentRecord } from './fixtures';
 import { KEPT_SESSION_STORE } from '../registry/fast-reads/kept-session-read';
-import { FAST_READS_KEY, settings } from '../registry/settings';
+import { FAST_READS_KEY } from '../registry/fast-reads-switch';
+import { settings } from '../registry/settings';
 
 const site = siteForThisFile();
 const ADMIN = { email: 'fast-reads-admin@example.com', password: 'admin-Pass-7' };

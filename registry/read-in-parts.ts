@@ -4,7 +4,7 @@
  * ranges read side by side, each answer decoded on its own rather than all of them in one long
  * task. The store's SDK reads (`registry/store.ts`) and the few-fields reads
  * (`registry/fast-reads/projected-read.ts`) both go through it, unless the fast reads are off
- * (`fastReadsOn()` of `registry/settings.ts`): a collection is then read in one SDK read.
+ * (`fastReadsOn()` of `registry/fast-reads-switch.ts`): a collection is then read in one SDK read.
  */
 
 /** How many documents the first part of a whole-collection read holds. */

@@ -9,7 +9,8 @@
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
-function read(name: string, fallback: string): string {
+/** The build-time setting `VITE_{name}`, or `fallback` when it is unset or empty. */
+export function read(name: string, fallback: string): string {
   const value = env[`VITE_${name}`];
   return value === undefined || value === '' ? fallback : value;
 }
@@ -36,12 +37,6 @@ export interface Settings {
   vapidKey: string;
   /** Whether the hosted analytics may be loaded; the embedded backend records events instead. */
   hostedAnalytics: boolean;
-  /**
-   * Whether the pages use their fast reads (`registry/fast-reads/`): reads ahead with the kept
-   * session, projected and streamed whole-collection reads, reads in parts side by side. Off
-   * (`VITE_FAST_READS=off`), every read goes through the SDK's own calls; see `fastReadsOn`.
-   */
-  fastReads: boolean;
   checkout: { publicKey: string; scriptUrl: string };
   supportEmail: string;
   contactEmail: string;
@@ -144,23 +139,6 @@ export type ControlPanelPage =
   | 'createCertificate'
   | 'bulkQuiz';
 
-/** Where a browser keeps its own choice to turn the fast reads off (the value `off`). */
-export const FAST_READS_KEY = 'tarvio:fast-reads';
-
-/**
- * Whether this page uses the fast reads: the build's `fastReads` setting, unless this browser has
- * turned them off (`localStorage['tarvio:fast-reads'] = 'off'`), which lets an operator compare a
- * screen with and without them on a built site, and the tests run the screens on the SDK alone.
- */
-export function fastReadsOn(): boolean {
-  if (!settings.fastReads) return false;
-  try {
-    return globalThis.localStorage?.getItem(FAST_READS_KEY) !== 'off';
-  } catch {
-    return true;
-  }
-}
-
 /** This site's page that says a page is not part of this system, naming it and its setting. */
 export function outsidePage(title: string, setting: string): string {
   return `/legacy-dashboard/outside-page.html?${new URLSearchParams({ page: title, setting }).toString()}`;
@@ -192,7 +170,6 @@ export const settings: Settings = {
     'BG12piD3KNS8CIOwVXhAHvhekuG9HW5MN8bD9Ia9B_pOcEsFoVtzABMJiOM2fz5bVI3Jc0B-yqjrLa_srhZwzTo',
   ),
   hostedAnalytics: read('HOSTED_ANALYTICS', 'false') === 'true',
-  fastReads: read('FAST_READS', 'on') !== 'off',
   checkout: {
     publicKey: read('CHECKOUT_PUBLIC_KEY', 'pk_test_standin'),
     scriptUrl: read('CHECKOUT_SCRIPT_URL', '/__standins/checkout/inline.js'),

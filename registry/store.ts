@@ -43,7 +43,7 @@ import {
 } from 'firebase/firestore/lite';
 import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
 import { readInParts } from './read-in-parts';
-import { fastReadsOn } from './settings';
+import { fastReadsOn } from './fast-reads-switch';
 
 let storePromise: Promise<Firestore> | null = null;
 

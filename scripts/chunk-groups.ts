@@ -8,11 +8,11 @@
  *   account functions; and `store`: the store's Lite build with the store, the records modules,
  *   the few-fields reads and the typed calls of the signed-in pages' functions. A public page never runs the last two, so they are fetched only by
  *   the screens that use them.
- * - `read-ahead`: the fast reads' entry with the kept session's reads and calls made ahead, no
- *   SDK code: a signed-in page's first reads start as soon as its script runs, while the SDK's
+ * - `read-ahead`: the fast reads' entry with the kept session's reads and calls made ahead, and
+ *   the backend's addresses, no SDK code: a signed-in page's first reads start as soon as its script runs, while the SDK's
  *   code is still on its way.
- * - `registry`: the settings, the course table and the backend's addresses, which nearly every
- *   screen reads, and the build's helper of dynamic imports.
+ * - `registry`: the settings and the course table, which nearly every screen reads, and the
+ *   build's helper of dynamic imports.
  * - `site-start`: what the site's entry page starts with beside its own file (React, the router,
  *   the head data, the phone shell's detection, the markers of a drawn-by-server page), which the
  *   build would otherwise cut into one small file per module that a screen shares with it.
@@ -46,10 +46,9 @@ const STORE =
   /(^|\/)(node_modules\/(@firebase\/(firestore|webchannel-wrapper)|firebase\/firestore)\/|^registry\/(store|read-in-parts|content-calls|quiz-calls|capstone-pages|fast-reads\/(projected-read|rest-query|rest-query-client|json-array-stream|doc-columns|sdk-fallback)|records\/([^/]+|builders\/[^/]+))\.ts$)/;
 // What a page's first script reads ahead with, before any of the SDK has arrived.
 const READ_AHEAD =
-  /^registry\/(store-types|fast-reads\/(index|kept-session-read|functions-ahead|rest-values))\.ts$/;
+  /^registry\/(backend-address|store-types|fast-reads-switch|fast-reads\/(index|kept-session-read|functions-ahead|rest-values))\.ts$/;
 // With the build's helper of dynamic imports, which every page's first script carries too.
-const REGISTRY_BASE =
-  /^registry\/(settings|courses|content-access|word-case|backend-address)\.ts$|vite\/preload-helper/;
+const REGISTRY_BASE = /^registry\/(settings|courses|content-access|word-case)\.ts$|vite\/preload-helper/;
 const SITE_START =
   /(^|\/)node_modules\/(react|react-router)\/|^shell\/(head\.tsx|phone-shell\.ts|bottom-nav\/preload-context\.ts|server-drawn\/server-drawn\.ts)$/;
 // Only modules that bring no style sheet: a group's styles become one sheet, which every page

@@ -174,8 +174,12 @@ beforeAll(async () => {
     [`access/${id.a}`]: { [A]: { lessons: true, assessments: true, quizzes: true, materials: true } },
     [`progress/${id.a}`]: { lessons: { [`${A}:week01`]: true }, assessments: {} },
     [`progress/${id.b}`]: { lessons: {}, assessments: {} },
-    [`${SUBMISSIONS}/subA`]: { ...submission(id.a), submitted: 'x' },
+    // A's quiz, counted in a's submission counts.
+    [`${SUBMISSIONS}/subA`]: { ...submission(id.a), type: 'quiz', submitted: 'x' },
     [`${SUBMISSIONS}/subB`]: { ...submission(id.b), courseId: B, submitted: 'x' },
+    // A quiz of B's, so that B has counts before any test runs (subB has no type: it counts as
+    // neither; seeding counts the seeded submissions).
+    [`${SUBMISSIONS}/quizB`]: { ...submission(id.b), courseId: B, type: 'quiz' },
     'data_analysis_lessons/week01': { title: 'Week 1', isLocked: true },
     'data_analysis_lessons/week03': { title: 'Week 3', isLocked: false },
     'data_analysis_assessments/week01': { title: 'Assessment 1' },
@@ -481,18 +485,18 @@ const allowed: Array<[Who, string, Action, Check]> = [
         fullName: 'a',
         submittedAt: readDoc(store, answersOf(i.a, 'week02'))!.submittedAt as Record<string, unknown>,
       }))(result, i);
-      // The first counted (subA has no type).
+      // Beside the quiz subA.
       stores(
         (i) => `${COUNTS}/${i.a}`,
-        () => ({ assessments: 1, total: 1, latest: 'assessA' }),
+        () => ({ quizzes: 1, assessments: 1, total: 2, latest: 'assessA' }),
       )(result, i);
     },
   ],
   [
-    'a',
+    'b',
     'reads their own submission counts',
-    (db, i) => getDoc(doc(db, COUNTS, i.a)),
-    readsAsStored((i) => `${COUNTS}/${i.a}`, ['quizzes', 'assessments']),
+    (db, i) => getDoc(doc(db, COUNTS, i.b)),
+    readsAsStored((i) => `${COUNTS}/${i.b}`, ['quizzes', 'assessments']),
   ],
   [
     'admin',

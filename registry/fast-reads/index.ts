@@ -7,11 +7,11 @@
  * first script can read ahead with this entry before the SDK has arrived.
  *
  * Each read here has the SDK's own read as its fallback, taken whenever `fastReadsOn()` says no
- * (the `fastReads` setting, see `registry/settings.ts`): nothing is read ahead, so the pages read
+ * (the `VITE_FAST_READS` setting, see `registry/fast-reads-switch.ts`): nothing is read ahead, so the pages read
  * after the SDK's check as usual, and the few-fields reads read whole documents through the SDK
  * and keep the named fields. The screens behave the same either way, only slower.
  */
-import { fastReadsOn } from '../settings';
+import { fastReadsOn } from '../fast-reads-switch';
 import type { ReadBatch } from '../read-in-parts';
 import type { PathSegments } from '../store-types';
 import type { DocColumns } from './doc-columns';
