@@ -5,7 +5,8 @@ import { zoneEntries } from './scripts/zone-entries';
 // another's leftovers fails; the seed is printed so that a failing order can be replayed with
 // TEST_SEED.
 const seed = Number(process.env.TEST_SEED) || Math.floor(Math.random() * 1_000_000) + 1;
-if (process.env.VITEST_WORKER_ID === undefined) {
+// Said once, by the run itself (not its workers, nor a tool that only reads this file).
+if (process.env.VITEST_WORKER_ID === undefined && process.argv.some((arg) => arg.includes('vitest'))) {
   const which = process.argv.includes('e2e') ? 'Browser tests' : 'Unit and backend tests';
   console.log(`${which} in shuffled order: seed ${seed} (replay with TEST_SEED=${seed})`);
 }

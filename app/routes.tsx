@@ -133,7 +133,7 @@ function adminReadAhead(pathname: string): ReadAhead | undefined {
 }
 
 /** The route table; `*` (any other path, including unknown `/admin/...` paths) is the not-found page. */
-export const routes: RouteObject[] = [
+const routes: RouteObject[] = [
   { path: '/', element: slot(Home) },
   // The entry page's own address is the home page too.
   { path: '/index.html', element: slot(Home) },

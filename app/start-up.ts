@@ -7,7 +7,7 @@
 import { hideSplashScreen, inPhoneShell } from '../shell';
 import { loadBrowserRegistration, loadShellPush } from '../push';
 
-export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
+const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
 
 /**
  * Initialises the backend client once (the app and its messaging) and switches analytics on. The

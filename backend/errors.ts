@@ -32,9 +32,6 @@ export const alreadyExists = (message: string) => new ApiError(409, 'ALREADY_EXI
 /** A commit whose transaction read a document that has changed since; the SDK retries it. */
 export const aborted = (message: string) => new ApiError(409, 'ABORTED', message);
 
-/** A write whose stated precondition (exists, update time) does not hold; 400 as the store answers it. */
-export const failedPrecondition = (message: string) => new ApiError(400, 'FAILED_PRECONDITION', message);
-
 /** A request body larger than the backend accepts. */
 export const payloadTooLarge = (limit: number) =>
   new ApiError(413, 'INVALID_ARGUMENT', `Request body is larger than ${limit} bytes`);

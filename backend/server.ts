@@ -41,9 +41,9 @@ import { createFunctionsModule, settingsFor } from './functions/http';
 import { startTriggers, type TriggerRunner } from './functions/triggers';
 
 /** Longest a request's head may take to arrive. */
-export const HEADERS_TIMEOUT_MS = 10_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 /** Longest a whole request may take to arrive (a 10 MiB body at 90 kB/s). */
-export const REQUEST_TIMEOUT_MS = 120_000;
+const REQUEST_TIMEOUT_MS = 120_000;
 
 export interface Backend {
   /** `http://host:port` the server listens on. */

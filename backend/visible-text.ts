@@ -7,16 +7,10 @@
 
 /** Control, format (invisible) and line- or paragraph-separator characters. */
 const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
-const HIDDEN_RUNS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\s]+/gu;
 
 /** True when `text` holds a control or invisible character. */
 export function hasHiddenCharacters(text: string): boolean {
   return HIDDEN.test(text);
-}
-
-/** `text` as one line of plain text: each run of hidden characters and spaces is one space. */
-export function oneLine(text: string): string {
-  return text.replace(HIDDEN_RUNS, ' ').trim();
 }
 
 /**

@@ -94,7 +94,7 @@ function unfinishedBody(port: number, from: string, stopped: () => boolean): Pro
 }
 
 /** Runs every attack of `config` until `stopped()`. */
-export async function runAttacks(config: AttackConfig, stopped: () => boolean): Promise<void> {
+async function runAttacks(config: AttackConfig, stopped: () => boolean): Promise<void> {
   const runs = (attack: string) => config.only.length === 0 || config.only.includes(attack);
   const { url, idToken: attackerToken } = config;
   const megaText = randomBytes(760 * 1024).toString('base64'); // ~1 MB that does not compress

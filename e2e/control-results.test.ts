@@ -16,10 +16,7 @@ import { getDoc, putDocs, recordDialogs, store } from './fixtures';
 let site: Site;
 const DAY = 24 * 60 * 60 * 1000;
 
-/**
- * Each group has a site of its own: Quiz Results totals every stored submission and Student
- * Analytics ranks every user, so neither may see what the other seeds, whichever runs first.
- */
+/** Each group of tests has a site of its own: the users one group seeds, another never counts. */
 function siteForThisGroup(): void {
   beforeAll(async () => {
     site = await openSite();
@@ -63,8 +60,8 @@ function submission(
 describe('quiz results', () => {
   siteForThisGroup();
   let ids: string[];
-  /** The path of the first user's Spreadsheets basics record (its number depends on the groups' order). */
-  let spreadsheetsRecord = '';
+  /** The first user's record of "Spreadsheets basics", which the history test reopens. */
+  let reopened: string;
   beforeAll(() => {
     ids = seedUsers(
       site,
@@ -81,7 +78,7 @@ describe('quiz results', () => {
         { question: '', selected: '', correctAnswer: '', correct: false },
       ],
     });
-    spreadsheetsRecord = Object.keys(spreadsheets)[0]!;
+    reopened = Object.keys(spreadsheets)[0]!;
     putDocs(site, {
       'data_analysis_quizzes/week01': { title: 'Spreadsheets basics', questions: [] },
       'data_analysis_quizzes/untitled': { questions: [] },
@@ -162,7 +159,7 @@ describe('quiz results', () => {
     await reopen.click();
     await expect.poll(() => dialogs.seen).toEqual(['alert: Quiz reopened successfully']);
     await expect.poll(() => reopen.count()).toBe(0);
-    expect(getDoc(site, spreadsheetsRecord)?.status).toBe('active');
+    expect(getDoc(site, reopened)?.status).toBe('active');
     const statuses = (await history()).map((r) => r[8]);
     expect(statuses.filter((s) => s === 'Display Reopen')).toHaveLength(1);
     await dialog.getByRole('button', { name: 'Close', exact: true }).last().click();

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { build, type InlineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { zoneEntries } from '../scripts/zone-entries';
 
-export const MESSAGING_SW_FILE = 'firebase-messaging-sw.js';
+const MESSAGING_SW_FILE = 'firebase-messaging-sw.js';
 
 function workerBuild(config: ResolvedConfig, write: boolean): InlineConfig {
   return {

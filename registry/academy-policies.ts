@@ -135,7 +135,7 @@ export function guidelineSections(supportEmail: string): GuidelineSection[] {
  * How the academy handles personal data. Not a dashboard section: the public privacy page shows
  * it. It names what this system actually keeps, and who else receives what.
  */
-export function privacySections(contactEmail: string): GuidelineSection[] {
+function privacySections(contactEmail: string): GuidelineSection[] {
   return [
     {
       title: 'What We Keep',

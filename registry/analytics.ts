@@ -6,7 +6,7 @@
 import { embeddedBackendOrigin, getAnalyticsService } from './backend-client';
 
 /** Where the embedded backend records events. */
-export const ANALYTICS_STANDIN_PATH = '/__standins/analytics/events';
+const ANALYTICS_STANDIN_PATH = '/__standins/analytics/events';
 
 let rejectionGuardInstalled = false;
 

@@ -19,16 +19,14 @@ import type { Analytics } from 'firebase/analytics';
 import { settings } from './settings';
 
 import {
-  callableAddress,
   configureBackendAddress,
   currentOptions,
   embeddedBackendOrigin,
-  storeRestRoot,
   usesEmbeddedBackend,
   type ClientOptions,
 } from './backend-address';
 
-export { callableAddress, embeddedBackendOrigin, storeRestRoot, usesEmbeddedBackend };
+export { embeddedBackendOrigin, usesEmbeddedBackend };
 
 /**
  * Points the client somewhere else before first use. Tests and tools running in Node use it to

@@ -6,7 +6,7 @@ import { capstoneCollection, capstonePageName } from './courses';
 import { capitalised } from './word-case';
 
 /** The page that serves any capstone. */
-export const CAPSTONE_WORKSPACE_PATH = '/legacy-dashboard/capstone/project.html';
+const CAPSTONE_WORKSPACE_PATH = '/legacy-dashboard/capstone/project.html';
 
 /** The workspace address of a capstone id (`capstoneproject-…`). */
 export function capstoneWorkspaceAddress(capstoneId: string): string {

@@ -23,7 +23,7 @@ export const COURSE_IDS = [
 export type CourseId = (typeof COURSE_IDS)[number];
 
 /** The pseudo-course of the control panel's role lists: names only, no content, no catalogue page. */
-export const GENERAL = 'general';
+const GENERAL = 'general';
 
 /** The control panel's course lists: the seven courses with `general` appended. */
 export const CONTROL_PANEL_COURSE_IDS: readonly string[] = [...COURSE_IDS, GENERAL];
@@ -51,7 +51,7 @@ export const LOCK_CATEGORIES: readonly ResourceKind[] = ['lessons', 'quizzes', '
 /** Types offered by the admin console's content management (materials are not offered). */
 export const CONTENT_MANAGEMENT_TYPES: readonly ResourceKind[] = ['lessons', 'assessments', 'quizzes'];
 /** Types of the control panel's content form (quizzes have a form of their own). */
-export const CONTROL_PANEL_CONTENT_TYPES: readonly ResourceKind[] = ['lessons', 'materials', 'assessments'];
+const CONTROL_PANEL_CONTENT_TYPES: readonly ResourceKind[] = ['lessons', 'materials', 'assessments'];
 /** Components of the control panel's role editor, in its order. */
 export const ROLE_COMPONENTS: readonly RoleComponent[] = [
   'assessments',
@@ -61,7 +61,7 @@ export const ROLE_COMPONENTS: readonly RoleComponent[] = [
   'self-paced',
 ];
 /** The kinds granted at sign-up, in the order the four roles are written. */
-export const SIGNUP_GRANT: readonly ResourceKind[] = ['materials', 'lessons', 'assessments', 'quizzes'];
+const SIGNUP_GRANT: readonly ResourceKind[] = ['materials', 'lessons', 'assessments', 'quizzes'];
 
 interface CourseRow {
   id: CourseId;
@@ -132,18 +132,18 @@ function rowOf(courseId: string): CourseRow | undefined {
  * The student pages' name map (`courseDisplayNames` of the dashboard, quiz tab, quiz page and
  * sign-up). It has no `general` entry: a stored `general` shows there as the bare id.
  */
-export const studentCourseNames: Readonly<Record<string, string>> = Object.freeze(
+const studentCourseNames: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(COURSE_TABLE.map((row) => [row.id, row.student])),
 );
 
 /** The admin console's name map (`courseDisplayNames` of submission review). */
-export const consoleCourseNames: Readonly<Record<string, string>> = Object.freeze({
+const consoleCourseNames: Readonly<Record<string, string>> = Object.freeze({
   ...Object.fromEntries(COURSE_TABLE.map((row) => [row.id, row.console])),
   [GENERAL]: 'General',
 });
 
 /** The control panel's names: the student names, plus `general` → "General". */
-export const controlPanelCourseNames: Readonly<Record<string, string>> = Object.freeze({
+const controlPanelCourseNames: Readonly<Record<string, string>> = Object.freeze({
   ...studentCourseNames,
   [GENERAL]: 'General',
 });
@@ -208,7 +208,7 @@ export function isCourseId(value: unknown): value is CourseId {
 }
 
 /** The content prefix of a course: its id with every "-" replaced by "_". */
-export function contentPrefix(courseId: CourseId): string {
+function contentPrefix(courseId: CourseId): string {
   return courseId.replaceAll('-', '_');
 }
 

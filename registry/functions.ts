@@ -17,7 +17,7 @@ let functionsPromise: Promise<Functions> | null = null;
  * carries the signed-in account's token (even one made while a page shows a first screen from its
  * fast reads).
  */
-export function getFunctionsService(): Promise<Functions> {
+function getFunctionsService(): Promise<Functions> {
   functionsPromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(async ([app, auth]) => {
     await auth.authStateReady();
     const origin = embeddedBackendOrigin();

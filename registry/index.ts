@@ -11,7 +11,6 @@ export type { GuidelineBlock, PolicyPageName } from './academy-policies';
 export { logAnalyticsEvent } from './analytics';
 export {
   currentIdToken,
-  currentUser,
   onAuthChange,
   signInWithEmail,
   signInWithGoogle,

@@ -48,7 +48,7 @@ export function saveQuizAnswers(path: QuizPath, answers: ChosenAnswers): Promise
   return callFunction('saveQuizAnswers', { path, answers });
 }
 
-export interface ScoredAnswer {
+interface ScoredAnswer {
   question: string;
   /** The chosen option's text, or "None". */
   selected: string;

@@ -140,7 +140,7 @@ export type ControlPanelPage =
   | 'bulkQuiz';
 
 /** This site's page that says a page is not part of this system, naming it and its setting. */
-export function outsidePage(title: string, setting: string): string {
+function outsidePage(title: string, setting: string): string {
   return `/legacy-dashboard/outside-page.html?${new URLSearchParams({ page: title, setting }).toString()}`;
 }
 

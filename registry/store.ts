@@ -52,7 +52,7 @@ let storePromise: Promise<Firestore> | null = null;
  * and its check of a kept session done, so that the store sends the signed-in account's token with
  * every request, even one a page makes while it shows a first screen from its fast reads.
  */
-export function getStore(): Promise<Firestore> {
+function getStore(): Promise<Firestore> {
   storePromise ??= Promise.all([getFirebaseApp(), getAuthService()]).then(async ([app, auth]) => {
     await auth.authStateReady();
     const origin = embeddedBackendOrigin();
@@ -371,7 +371,7 @@ export async function highestN(
 }
 
 /** The most ids `getByIds` takes at once (the store's bound on an `in` filter). */
-export const MAX_IDS_AT_ONCE = 30;
+const MAX_IDS_AT_ONCE = 30;
 
 /** The documents of a collection with these ids (at most `MAX_IDS_AT_ONCE`), missing ones left out. */
 export async function getByIds(
@@ -412,7 +412,7 @@ export async function add(collectionPath: PathSegments | string, data: StoreData
 }
 
 /** The most writes one batched write may hold (the hosted store's limit). */
-export const BATCH_LIMIT = 500;
+const BATCH_LIMIT = 500;
 
 /**
  * Adds several documents with generated ids, in batched writes of at most `BATCH_LIMIT`: each

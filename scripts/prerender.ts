@@ -109,7 +109,7 @@ export function prerender(): Plugin {
 }
 
 /** Pre-renders into the client build in `dist`. */
-export async function prerenderPages(dist: string): Promise<void> {
+async function prerenderPages(dist: string): Promise<void> {
   await build({
     configFile: false,
     root,

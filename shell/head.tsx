@@ -4,7 +4,7 @@
  */
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-export interface HeadLink {
+interface HeadLink {
   rel: string;
   href: string;
   type?: string;

@@ -35,7 +35,7 @@ setStoreLogLevel('silent');
 export type BackendTarget = string | { url: string; config?: { apiKey: string; projectId: string } };
 
 /** The password of accounts whose test does not choose one. */
-export const TEST_PASSWORD = 'secret-password';
+const TEST_PASSWORD = 'secret-password';
 
 export interface SdkApp {
   app: FirebaseApp;

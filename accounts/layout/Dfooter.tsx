@@ -5,5 +5,3 @@ export function Dfooter() {
   const year = new Date().getFullYear();
   return <footer className="dfooter">© {year} Tarvio Academy. All rights reserved.</footer>;
 }
-
-export default Dfooter;

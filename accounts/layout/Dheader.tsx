@@ -67,5 +67,3 @@ export function Dheader() {
     </>
   );
 }
-
-export default Dheader;

@@ -1,4 +1,4 @@
-export const DEFAULT_RETURN_TO = '/ndashboard';
+const DEFAULT_RETURN_TO = '/ndashboard';
 
 /**
  * The place to open after a log-in. Only a path of this site is followed: a link such as

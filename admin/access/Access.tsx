@@ -35,7 +35,7 @@ const FRESH: Listing = { course: '', page: 1, items: [], starts: [null], cursor:
  * items a page in title order. Only `isLocked` is ever written; the row shows the new state
  * without reading the page again.
  */
-export function Access() {
+export default function Access() {
   useHead({ title: 'Access Control | Tarvio Academy Admin' });
   const [kind, setKind] = useState<ResourceKind | null>(null);
   const [listing, setListing] = useState<Listing>(FRESH);
@@ -223,5 +223,3 @@ export function Access() {
     </section>
   );
 }
-
-export default Access;

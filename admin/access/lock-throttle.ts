@@ -1,5 +1,5 @@
 /** Lock actions are at least this far apart, counted from the click of the last confirmed one. */
-export const THROTTLE_MS = 2000;
+const THROTTLE_MS = 2000;
 
 /**
  * The throttle between lock actions. `allows(t)` asks whether a click at time `t` may go ahead;

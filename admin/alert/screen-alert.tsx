@@ -11,8 +11,8 @@ import './screen-alert.css';
 export type AlertTone = 'success' | 'danger' | 'info';
 
 /** How long a box stands before it starts to fade, and how long the fade lasts. */
-export const ALERT_VISIBLE_MS = 3000;
-export const ALERT_FADE_MS = 200;
+const ALERT_VISIBLE_MS = 3000;
+const ALERT_FADE_MS = 200;
 
 interface StandingAlert {
   id: number;

@@ -77,7 +77,7 @@ const Row = memo(function Row({ user, payments, busy, onApprove, onReject }: Row
  * is in, a screenful at once, and the rest of the table in steps of its own, so that no single
  * task draws thousands of rows.
  */
-export function Approval() {
+export default function Approval() {
   useHead({ title: 'User Approvals | Tarvio Academy Admin' });
   const [users, setUsers] = useState<PendingUser[]>([]);
   const [loading, setLoading] = useState(true);
@@ -216,5 +216,3 @@ export function Approval() {
     </section>
   );
 }
-
-export default Approval;

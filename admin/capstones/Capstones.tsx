@@ -29,7 +29,7 @@ function previewId(name: string): string {
  * projects) and opens one to edit its instructions and projects. Students are assigned a
  * capstone from their row in Student Management or from the control panel's edit panel.
  */
-export function Capstones() {
+export default function Capstones() {
   useHead({ title: 'Capstones | Tarvio Academy Admin' });
   const { showAlert, alertArea } = useScreenAlert();
   const [capstones, setCapstones] = useState<CapstoneInfo[] | null>(null);
@@ -189,5 +189,3 @@ export function Capstones() {
     </section>
   );
 }
-
-export default Capstones;

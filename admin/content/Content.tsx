@@ -45,7 +45,7 @@ function formOf(item: ContentItem, course: string, type: string): ContentFormVal
  * course. The list shows the first ten items of one course and type; it is read when its choice
  * changes and otherwise edited in place by saves and deletes.
  */
-export function Content() {
+export default function Content() {
   useHead({ title: 'Content Management | Tarvio Academy Admin' });
   const { showAlert, alertArea } = useScreenAlert();
   const [form, setForm] = useState<ContentFormValues>(EMPTY_FORM);
@@ -204,5 +204,3 @@ export function Content() {
     </section>
   );
 }
-
-export default Content;

@@ -3,7 +3,7 @@ import { CONTENT_MANAGEMENT_TYPES, COURSE_IDS, displayName, capitalised } from '
 import { WEEK_ID_PATTERN, weekIdOfNumber, type ContentFormValues } from './content-rules';
 import { QuestionEditor } from './QuestionEditor';
 
-export interface EditTarget {
+interface EditTarget {
   title: string;
   course: string;
   type: string;

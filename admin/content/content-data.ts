@@ -11,7 +11,7 @@ import {
 import type { ContentSave, ContentType } from './content-rules';
 
 /** How many items the list shows: the first ones by document id. */
-export const LIST_SIZE = 10;
+const LIST_SIZE = 10;
 
 /** The first items of a course's collection of one type, or null when the pair names none. */
 export async function loadContentList(course: string, type: string): Promise<ContentItem[] | null> {

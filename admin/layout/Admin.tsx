@@ -7,7 +7,7 @@ import './admin-layout.css';
  * The admin console's frame: header, a row of side bar and routed screen, footer, over the full
  * window height. The routed screen scrolls on its own so the side bar stays in view.
  */
-export function Admin() {
+export default function Admin() {
   return (
     <div className="admin-layout">
       <Aheader />
@@ -21,5 +21,3 @@ export function Admin() {
     </div>
   );
 }
-
-export default Admin;

@@ -8,7 +8,7 @@ import { useWindowWidth } from './use-window-width';
 import './admin-layout.css';
 
 /** From this window width up the side bar is wide and always shows its labels. */
-export const WIDE_SIDEBAR_MIN_WIDTH = 768;
+const WIDE_SIDEBAR_MIN_WIDTH = 768;
 
 export interface AsidebarProps {
   /** Replaces the sign-out's collaborators (tests). */
@@ -82,5 +82,3 @@ export function Asidebar({ signOutDeps }: AsidebarProps) {
     </nav>
   );
 }
-
-export default Asidebar;

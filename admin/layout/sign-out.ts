@@ -1,7 +1,7 @@
 import { signOutUser } from '../../registry';
 
-export const SIGN_OUT_QUESTION = 'Are you sure you want to log out?';
-export const SIGNED_OUT_MESSAGE = 'You have been signed out.';
+const SIGN_OUT_QUESTION = 'Are you sure you want to log out?';
+const SIGNED_OUT_MESSAGE = 'You have been signed out.';
 
 export interface SignOutDeps {
   signOut?: () => Promise<void>;

@@ -20,7 +20,7 @@ function when(date: Date | null): string {
  * messages are kept here unsent, so an administrator can pass one on by hand (a reset link to a
  * student, say). Texts are shown as plain text.
  */
-export function Outbox() {
+export default function Outbox() {
   useHead({ title: 'Mail Outbox | Tarvio Academy Admin' });
   const [messages, setMessages] = useState<OutboxMessage[] | null>(null);
   const [error, setError] = useState('');
@@ -90,5 +90,3 @@ export function Outbox() {
     </section>
   );
 }
-
-export default Outbox;

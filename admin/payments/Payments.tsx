@@ -29,7 +29,7 @@ function Row({ p }: { p: PaymentRecord }) {
  * course and plan, and the CSV export of what the search keeps. A payment whose amount or
  * currency is not the catalogue's price for its course and plan is listed and marked, not counted.
  */
-export function Payments() {
+export default function Payments() {
   useHead({ title: 'Payments | Tarvio Academy Admin' });
   const [payments, setPayments] = useState<PaymentRecord[] | null>(null);
   const [error, setError] = useState('');
@@ -122,5 +122,3 @@ export function Payments() {
     </section>
   );
 }
-
-export default Payments;

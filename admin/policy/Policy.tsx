@@ -16,7 +16,7 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
  * The academy policy that the dashboard's Guidelines tab shows: its title and its markup, with a
  * preview drawn as it is typed, through the same sanitiser the students' page uses.
  */
-export function Policy() {
+export default function Policy() {
   useHead({ title: 'Academy Policy | Tarvio Academy Admin' });
   const { showAlert, alertArea } = useScreenAlert();
   const [title, setTitle] = useState('');
@@ -124,5 +124,3 @@ export function Policy() {
     </section>
   );
 }
-
-export default Policy;

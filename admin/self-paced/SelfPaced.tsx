@@ -22,7 +22,7 @@ const EMPTY = { title: '', description: '', url: '' };
  * Self-Paced Items: lists, adds, edits and deletes the self-paced items of one course. The
  * control panel grants a course's self-paced role only while the course has at least one.
  */
-export function SelfPaced() {
+export default function SelfPaced() {
   useHead({ title: 'Self-Paced Items | Tarvio Academy Admin' });
   const { showAlert, alertArea } = useScreenAlert();
   const [course, setCourse] = useState('');
@@ -230,5 +230,3 @@ export function SelfPaced() {
     </section>
   );
 }
-
-export default SelfPaced;

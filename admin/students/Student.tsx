@@ -26,7 +26,7 @@ interface Paging {
  * kinds of each course granted in the access record. The page count comes from one read of the
  * whole `users` collection per visit; pages themselves are read ten at a time with cursors.
  */
-export function Student() {
+export default function Student() {
   useHead({ title: 'Student Management | Tarvio Academy Admin' });
   const { showAlert, alertArea } = useScreenAlert();
   const [paging, setPaging] = useState<Paging>({ page: 1, users: [], starts: [null], last: null });
@@ -171,5 +171,3 @@ export function Student() {
     </section>
   );
 }
-
-export default Student;

@@ -49,7 +49,7 @@ function ReviewCells({ row: r }: { row: ReviewRow }) {
  * sort and pages work on what was read, and only the page shown is drawn. While that read is on
  * its way, the ten newest submissions are shown from a small query of their own.
  */
-export function Submission() {
+export default function Submission() {
   useHead({ title: 'Submission Review | Tarvio Academy Admin' });
   const [review, setReview] = useState<Review>(EMPTY_REVIEW);
   const [loading, setLoading] = useState(true);
@@ -209,5 +209,3 @@ export function Submission() {
     </section>
   );
 }
-
-export default Submission;

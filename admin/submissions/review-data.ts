@@ -60,19 +60,15 @@ export interface Review {
 }
 
 /** user id → `fullName`, else `name`, else the id itself. */
-export function nameOf(user: Pick<UserSummary, 'id' | 'fullName' | 'name'>): string {
+function nameOf(user: Pick<UserSummary, 'id' | 'fullName' | 'name'>): string {
   return user.fullName || user.name || user.id;
 }
 
-export function toRow(s: SubmissionSummary, names: ReadonlyMap<string, string>): ReviewRow {
-  return rowMaker(names)(s);
-}
-
 /**
- * `toRow` for many rows: what the rows of one owner or one course share (the lower-cased name,
+ * A review row for each submission: what the rows of one owner or one course share (the lower-cased name,
  * the course's name and key) is worked out once per owner and course rather than once per row.
  */
-export function rowMaker(names: ReadonlyMap<string, string>): (s: SubmissionSummary) => ReviewRow {
+function rowMaker(names: ReadonlyMap<string, string>): (s: SubmissionSummary) => ReviewRow {
   const nameKeys = new Map<string, string>();
   const courses = new Map<string, { key: string; name: string }>();
   return (s) => {
@@ -105,7 +101,7 @@ export function rowMaker(names: ReadonlyMap<string, string>): (s: SubmissionSumm
 /** Newest first, an absent time as 1 January 1970; equal keys keep their order. */
 export const dateKey = (r: ReviewRow) => r.submittedAt?.getTime() ?? 0;
 /** Highest first, an absent score as 0; equal keys keep their order. */
-export const scoreKey = (r: ReviewRow) => r.score ?? 0;
+const scoreKey = (r: ReviewRow) => r.score ?? 0;
 
 async function namesOf(users: readonly UserSummary[]): Promise<Map<string, string>> {
   const names = new Map<string, string>();

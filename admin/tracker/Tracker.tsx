@@ -38,7 +38,7 @@ interface SortState {
  * user's submission history when their dialog opens. Search starts again from the order by total submissions; a header click sorts the rows
  * shown by its number.
  */
-export function Tracker() {
+export default function Tracker() {
   useHead({ title: 'Student Progress Tracker | Tarvio Academy Admin' });
   const [data, setData] = useState<TrackerData>(EMPTY_TRACKER);
   /** The rows listed, in their order; null while they are those of the read, by total. */
@@ -248,5 +248,3 @@ export function Tracker() {
     </section>
   );
 }
-
-export default Tracker;

@@ -11,7 +11,7 @@ interface Props {
 const ALL_BUTTONS_UP_TO = 12;
 
 /** The page numbers shown: all of them, or the first, the last and the current one's neighbours. */
-export function visiblePages(page: number, pageCount: number): (number | 'gap')[] {
+function visiblePages(page: number, pageCount: number): (number | 'gap')[] {
   if (pageCount <= ALL_BUTTONS_UP_TO) return Array.from({ length: pageCount }, (_, i) => i + 1);
   const shown = new Set([1, 2, pageCount - 1, pageCount]);
   for (let p = page - 2; p <= page + 2; p++) if (p >= 1 && p <= pageCount) shown.add(p);

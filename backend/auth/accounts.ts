@@ -64,7 +64,7 @@ interface AccountRow {
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 28-character id like the hosted service's uids. */
-export function newUid(): string {
+function newUid(): string {
   const bytes = crypto.randomBytes(28);
   let id = '';
   // 248 is the largest multiple of 62 below 256: rejecting higher bytes keeps every letter equally likely.

@@ -11,9 +11,9 @@ import crypto from 'node:crypto';
 import type { SigningKey } from './signing-key';
 
 /** Who the stand-in's credentials say they come from. */
-export const STANDIN_GOOGLE_ISSUER = 'tarvio-embedded-backend/google-standin';
+const STANDIN_GOOGLE_ISSUER = 'tarvio-embedded-backend/google-standin';
 /** Lifetime of a credential: from the chooser to the sign-in it is exchanged for. */
-export const STANDIN_GOOGLE_TOKEN_LIFETIME_S = 10 * 60;
+const STANDIN_GOOGLE_TOKEN_LIFETIME_S = 10 * 60;
 
 export interface StandinGoogleAccount {
   name: string;
@@ -21,7 +21,7 @@ export interface StandinGoogleAccount {
 }
 
 /** The Google account id the stand-in gives an address: the same address is the same account. */
-export function standinGoogleSub(email: string): string {
+function standinGoogleSub(email: string): string {
   return `standin-${email.trim().toLowerCase()}`;
 }
 

@@ -8,7 +8,7 @@ import type { Db } from '../persistence/db';
 export type OobRequestType = 'PASSWORD_RESET';
 
 /** How long a password-reset code works, as with the hosted service: one hour. */
-export const OOB_CODE_LIFETIME_MS = 60 * 60 * 1000;
+const OOB_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
 export interface OobCode {
   uid: string;

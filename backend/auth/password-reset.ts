@@ -35,7 +35,7 @@ export interface PasswordResetDeps {
 }
 
 /** The link a reset mail carries: this site's reset page with the code, as the hosted service's. */
-export function resetLink(resetPageUrl: string, code: string, continueUrl: string | undefined): string {
+function resetLink(resetPageUrl: string, code: string, continueUrl: string | undefined): string {
   const url = new URL(resetPageUrl);
   url.searchParams.set('mode', 'resetPassword');
   url.searchParams.set('oobCode', code);

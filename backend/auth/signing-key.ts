@@ -11,7 +11,7 @@ export interface SigningKey {
   secret: Buffer;
 }
 
-export const SIGNING_KEY_FILE = 'auth-signing-key.json';
+const SIGNING_KEY_FILE = 'auth-signing-key.json';
 
 function parseKey(text: string, file: string): SigningKey {
   const json = JSON.parse(text) as { alg?: string; kid?: string; secret?: string };

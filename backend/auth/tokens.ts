@@ -30,7 +30,7 @@ export interface IdTokenSubject {
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 const HEADER_FIELDS = { alg: 'HS256', typ: 'JWT' } as const;
 
-export function issuerFor(projectId: string): string {
+function issuerFor(projectId: string): string {
   return `https://securetoken.google.com/${projectId}`;
 }
 

@@ -21,8 +21,6 @@ import { SUBMISSION_COUNTS } from '../../registry/records/builders/submission-co
 /** The demo's capstone, assigned to its first approved student. */
 export const DEMO_CAPSTONE = capstoneAssignment(capstoneCollection('data-analysis'));
 
-export const DEMO_COURSES: readonly CourseId[] = ['data-analysis', 'cyber-security'];
-
 type Records = Record<string, Record<string, unknown>>;
 
 const collection = (course: CourseId, kind: 'lessons' | 'assessments' | 'quizzes' | 'materials') =>

@@ -26,7 +26,7 @@ import {
   type ProtocolAnswer,
 } from './callable-protocol';
 
-export const FUNCTIONS_REGION = 'us-central1';
+const FUNCTIONS_REGION = 'us-central1';
 /** The largest call body taken (the hosted callables take more; nothing here needs it). */
 const MAX_CALL_BYTES = 1024 * 1024;
 
@@ -38,7 +38,7 @@ export interface FunctionsModuleDeps {
   log: (line: string) => void;
 }
 
-export function callerOf(claims: AuthClaims): Caller {
+function callerOf(claims: AuthClaims): Caller {
   return { uid: claims.uid, email: claims.email ?? null, token: claims.token };
 }
 

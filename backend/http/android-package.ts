@@ -26,7 +26,7 @@ const NOT_PUBLISHED = `<!doctype html>
 `;
 
 /** Finds the package the operator placed in the data folder, if any. */
-export function findAndroidPackage(dataDir: string): string | null {
+function findAndroidPackage(dataDir: string): string | null {
   for (const name of FILE_NAMES) {
     const file = path.join(dataDir, 'download', name);
     try {

@@ -11,7 +11,7 @@ import type { Socket } from 'node:net';
 import { resourceExhausted } from '../errors';
 
 /** Bytes of unfinished request bodies one address may have in memory at once. */
-export const BODY_BYTES_PER_CLIENT = 64 * 1024 * 1024;
+const BODY_BYTES_PER_CLIENT = 64 * 1024 * 1024;
 
 /** The caller's network address, as the server's socket sees it. */
 export function clientAddress(req: IncomingMessage): string {

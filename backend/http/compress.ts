@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 /** Above this many bytes the compression runs in the thread pool rather than inline. */
 const INLINE_LIMIT = 64 * 1024;
 
@@ -46,7 +46,7 @@ const GZIP_OPTIONS: zlib.ZlibOptions = { level: 6 };
 const brotliAsync = promisify(zlib.brotliCompress);
 const gzipAsync = promisify(zlib.gzip);
 
-export function compressSync(body: Buffer, encoding: Encoding): Buffer {
+function compressSync(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(body, BROTLI_OPTIONS)
     : zlib.gzipSync(body, GZIP_OPTIONS);

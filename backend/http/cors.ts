@@ -9,7 +9,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Whether `origin` may read the backend's answers: the origin the request was sent to, or a listed one. */
-export function isAllowedOrigin(origin: string, req: IncomingMessage, listed: ReadonlySet<string>): boolean {
+function isAllowedOrigin(origin: string, req: IncomingMessage, listed: ReadonlySet<string>): boolean {
   if (listed.has(origin)) return true;
   let url: URL;
   try {

@@ -8,7 +8,7 @@
 import v8 from 'node:v8';
 
 /** How to put the pieces back together. */
-export type Shape =
+type Shape =
   | { kind: 'whole' }
   /**
    * Each entry a property: its name, and -1 for a value in one piece or, for a list, the number

@@ -10,7 +10,7 @@ import { parseJsonBody } from './json-apart';
 import { MAX_JSON_DEPTH } from './json-pieces';
 
 /** A body that sends nothing for this long is refused and its connection closed. */
-export const BODY_IDLE_MS = 10_000;
+const BODY_IDLE_MS = 10_000;
 
 /**
  * Reads the whole body, refusing more than `limit` bytes with 413. The bytes count against the

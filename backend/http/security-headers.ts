@@ -23,8 +23,8 @@ export interface CspSources {
   form: string[];
 }
 
-export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
-export const FRAME_OPTIONS = 'SAMEORIGIN';
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+const FRAME_OPTIONS = 'SAMEORIGIN';
 
 /** The origin of an absolute http(s) address, or null for a relative or empty one. */
 function originOf(address: string | undefined): string | null {

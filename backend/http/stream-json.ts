@@ -25,7 +25,7 @@ const CHUNK_BYTES = 64 * 1024;
  * A client that takes nothing for this long is cut off: it holds a snapshot of the store (and
  * its connection) while it waits.
  */
-export const STALLED_CLIENT_MS = 60_000;
+const STALLED_CLIENT_MS = 60_000;
 
 /**
  * How long a client may take nothing before it is cut: `shortMs` when `hurry()` says others wait

@@ -10,7 +10,7 @@
 import { type StoreEngine, type WriteChange, fieldsFromPlain, toPlain } from '../store';
 import type { MailTransport } from './transport';
 
-export const MAIL_COLLECTION = 'mail';
+const MAIL_COLLECTION = 'mail';
 
 export interface OutgoingMail {
   to: string | string[];

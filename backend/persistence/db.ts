@@ -38,7 +38,7 @@ export function databaseFile(dataDir: string, fileName = DATABASE_FILE_NAME): st
   return path.join(dataDir, fileName);
 }
 
-export const DATABASE_FILE_NAME = 'academy.sqlite';
+const DATABASE_FILE_NAME = 'academy.sqlite';
 
 /** SQLite's default: the log is copied into the database once it holds this many pages. */
 const AUTOCHECKPOINT_PAGES = 1000;

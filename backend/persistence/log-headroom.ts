@@ -16,7 +16,7 @@ import fs from 'node:fs';
 import type { Db } from './db';
 
 /** Zeros written after the log's end each time it has outgrown them. */
-export const LOG_HEADROOM_BYTES = 16 * 1024 * 1024;
+const LOG_HEADROOM_BYTES = 16 * 1024 * 1024;
 /** How often the log's size is looked at. */
 const CHECK_EVERY_MS = 100;
 
@@ -80,10 +80,15 @@ export function keepLogHeadroom(db: Db, options: { bytes?: number; everyMs?: num
     } finally {
       db.pragma(`busy_timeout = ${wait}`);
     }
+    let end = -1;
     try {
-      const end = fs.fstatSync(handle).size;
+      end = fs.fstatSync(handle).size;
       fs.writeSync(handle, Buffer.alloc(bytes), 0, bytes, end);
       roomEnds = end + bytes;
+    } catch (err) {
+      // A full disk: tried again only once the log has grown further.
+      if (end >= 0) roomEnds = end;
+      throw err;
     } finally {
       db.exec('COMMIT');
     }

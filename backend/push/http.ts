@@ -5,7 +5,7 @@
  */
 import type { BackendModule } from '../context';
 
-export const SEND_PUSH_PATH = '/send-push';
+const SEND_PUSH_PATH = '/send-push';
 
 /** Hands `/send-push` to the functions module at the function's own address. */
 export function createSendPushRoute(functions: BackendModule, functionPath: string): BackendModule {

@@ -21,7 +21,7 @@ export type Expr =
 /** A literal segment, or `$(expr)` whose value is spliced in. */
 export type PathSegment = string | Expr;
 
-export type LiteralValue = null | boolean | bigint | number | string;
+type LiteralValue = null | boolean | bigint | number | string;
 
 export type BinaryOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | '+' | '-' | '*' | '/' | '%';
 

@@ -10,7 +10,7 @@ export interface SourcePos {
   col: number;
 }
 
-export type TokenKind = 'ident' | 'int' | 'float' | 'string' | 'punct' | 'eof';
+type TokenKind = 'ident' | 'int' | 'float' | 'string' | 'punct' | 'eof';
 
 export interface Token {
   kind: TokenKind;

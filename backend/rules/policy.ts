@@ -38,7 +38,7 @@ function fullPath(path: string): string[] {
 }
 
 /** `{data, id, __name__}` for a stored document. */
-export function resourceOf(doc: StoredDocument): RMap {
+function resourceOf(doc: StoredDocument): RMap {
   const segments = fullPath(doc.path);
   return RMap.of({
     data: fromRestFields(doc.fields as Record<string, RestValue>),

@@ -74,7 +74,7 @@ export class RBytes {
   }
 }
 
-export class RLatLng {
+class RLatLng {
   constructor(
     readonly lat: number,
     readonly lng: number,
@@ -125,7 +125,7 @@ export function fromRestFields(fields: Record<string, RestValue>, dbPrefix?: str
 }
 
 /** `projects/P/databases/(default)/documents/users/u1` → the path `/databases/(default)/documents/users/u1`. */
-export function referenceToPath(ref: string): RPath {
+function referenceToPath(ref: string): RPath {
   const segments = ref.split('/');
   const at = segments.indexOf('databases');
   return new RPath(at >= 0 ? segments.slice(at) : segments);

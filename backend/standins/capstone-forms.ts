@@ -17,9 +17,9 @@ import { readBody } from '../http/respond';
 import type { StoreEngine } from '../store';
 import { BoundedRecords, newDocumentId } from './standin-records';
 
-export const CAPSTONE_FORMS_PATH = '/__standins/capstone';
+const CAPSTONE_FORMS_PATH = '/__standins/capstone';
 export const CAPSTONE_SUBMISSIONS = 'standin_capstone_submissions';
-export const RECEIVED_TEXT = 'Thank you! Your capstone project has been received.';
+const RECEIVED_TEXT = 'Thank you! Your capstone project has been received.';
 
 /** A form with a PDF of up to 5 MB and its text fields. */
 const MAX_BODY_BYTES = 6 * 1024 * 1024;
@@ -31,7 +31,7 @@ const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 /** Submissions one network address may send in an hour (a classroom behind one address included). */
 export const CAPSTONE_SUBMISSIONS_PER_HOUR = 60;
 /** Submissions kept; past it the oldest are deleted. */
-export const CAPSTONE_SUBMISSIONS_KEPT = 2000;
+const CAPSTONE_SUBMISSIONS_KEPT = 2000;
 
 /** The form's parts, from either encoding. */
 async function readForm(req: IncomingMessage, type: string): Promise<FormPart[]> {

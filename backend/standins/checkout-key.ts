@@ -7,7 +7,7 @@
 import crypto from 'node:crypto';
 import { loadKeyFile } from '../persistence/key-file';
 
-export const CHECKOUT_KEY_FILE = 'checkout-standin-key.json';
+const CHECKOUT_KEY_FILE = 'checkout-standin-key.json';
 
 const KEY = /^sk_test_[0-9a-f]{40}$/;
 

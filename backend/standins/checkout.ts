@@ -74,7 +74,7 @@ function readMetadata(value: unknown): Record<string, string> {
 /** Checkouts one network address may open in an hour. */
 export const CHECKOUTS_PER_HOUR = 60;
 /** Transactions kept; past it the oldest unpaid ones are deleted (paid ones are kept). */
-export const CHECKOUT_TRANSACTIONS_KEPT = 20_000;
+const CHECKOUT_TRANSACTIONS_KEPT = 20_000;
 
 function openTransaction(
   kept: BoundedRecords,

@@ -31,7 +31,7 @@ const MAX_FIELDS = 50;
 const MAX_NAME = 100;
 const MAX_VALUE = 5000;
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
-export const THANK_YOU_MESSAGE = 'Thanks for submitting the form.';
+const THANK_YOU_MESSAGE = 'Thanks for submitting the form.';
 
 /** Draws the form into a container and sends it; shared by both embeds (plain browser script). */
 const RENDER_FORM = `
@@ -203,7 +203,7 @@ ${RENDER_FORM}
 /** Forms one network address may send in an hour. */
 export const FORM_SUBMISSIONS_PER_HOUR = 60;
 /** Submissions kept; past it the oldest are deleted. */
-export const FORM_SUBMISSIONS_KEPT = 10_000;
+const FORM_SUBMISSIONS_KEPT = 10_000;
 
 function keepSubmission(records: BoundedRecords, body: Record<string, unknown>, now: Date): void {
   const { portalId, formId, embed, pageUri, fields } = body;

@@ -7,7 +7,7 @@
  */
 import type { BackendModule } from '../context';
 
-export const FORMS_TRACKING_PATH = '/__standins/forms/tracking.js';
+const FORMS_TRACKING_PATH = '/__standins/forms/tracking.js';
 
 const SCRIPT = `/* Tarvio embedded backend: stand-in for the marketing tracking script. It tracks nothing. */
 (function () {

@@ -19,12 +19,12 @@ import { readJson, sendJson } from '../http/respond';
 import type { StandinGoogleAccount } from '../auth/google-standin';
 import { escapeHtml } from './standin-pages';
 
-export const GOOGLE_CHOOSER_PATH = '/__standins/google/chooser';
-export const GOOGLE_TOKEN_PATH = '/__standins/google/token';
-export const GOOGLE_CHOOSER_MESSAGE_SOURCE = 'tarvio-google-chooser';
+const GOOGLE_CHOOSER_PATH = '/__standins/google/chooser';
+const GOOGLE_TOKEN_PATH = '/__standins/google/token';
+const GOOGLE_CHOOSER_MESSAGE_SOURCE = 'tarvio-google-chooser';
 
 /** Accounts offered for one click; any other can be typed. */
-export const GOOGLE_CHOOSER_DEMO_ACCOUNTS: readonly { name: string; email: string }[] = [
+const GOOGLE_CHOOSER_DEMO_ACCOUNTS: readonly { name: string; email: string }[] = [
   { name: 'Amara Okafor', email: 'amara.okafor@example.com' },
   { name: 'Tunde Bakare', email: 'tunde.bakare@example.com' },
   { name: 'Zainab Musa', email: 'zainab.musa@example.com' },

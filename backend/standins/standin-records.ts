@@ -33,7 +33,7 @@ export function newDocumentId(): string {
 }
 
 /** Creates `collection/id`; refuses (409) when it exists already. */
-export function createStandinRecord(
+function createStandinRecord(
   store: StoreEngine,
   collection: string,
   id: string,

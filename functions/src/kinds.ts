@@ -94,7 +94,7 @@ export class CallError extends Error {
   }
 }
 
-export interface CallableRequest {
+interface CallableRequest {
   /** Null when the request carried no valid ID token. */
   caller: Caller | null;
   /** The decoded `data` of the call: anything JSON can hold, unchecked. */
@@ -111,7 +111,7 @@ export interface CallableDefinition {
   handler(env: HandlerEnv, request: CallableRequest): Promise<unknown>;
 }
 
-export interface HttpsRequest {
+interface HttpsRequest {
   method: string;
   /** Header names in lower case. */
   headers: Readonly<Record<string, string | undefined>>;
@@ -127,7 +127,7 @@ export interface HttpsResponse {
   body?: unknown;
 }
 
-export interface HttpsEnv extends HandlerEnv {
+interface HttpsEnv extends HandlerEnv {
   /** Checks a `Bearer` ID token; null for a missing, forged or expired one. */
   verifyIdToken(idToken: string): Promise<Caller | null>;
 }

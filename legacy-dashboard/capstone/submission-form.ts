@@ -9,8 +9,8 @@ import { CAPSTONE_FORM_COURSE_NAMES } from '../../registry';
 import { h } from '../shared';
 import { createEditor, type Editor } from './editor';
 
-export const SUBMITTING = 'Submitting form...';
-export const FAILED = 'Error: Something went wrong.';
+const SUBMITTING = 'Submitting form...';
+const FAILED = 'Error: Something went wrong.';
 
 function field(id: string, label: string, input: HTMLElement): HTMLElement {
   return h('div', { class: 'cap-field' }, h('label', { for: id }, label), input);

@@ -32,7 +32,7 @@ const millis = (user: UserRecordWithId, time: UserTime) => user[time]?.getTime()
  * order by milliseconds and then by id, the store by its finer time: when the sixth shares the
  * fifth's millisecond, every record of that millisecond is read as well.
  */
-export async function withTiedRecords(
+async function withTiedRecords(
   time: UserTime,
   latest: UserRecordWithId[],
   inMillisecond: (ms: number) => Promise<UserRecordWithId[]>,

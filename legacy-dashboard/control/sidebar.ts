@@ -23,7 +23,7 @@ export type SectionId =
 
 type Entry = { label: string; icon: string } & ({ section: SectionId } | { page: ControlPanelPage });
 
-export const SIDEBAR_ENTRIES: readonly Entry[] = [
+const SIDEBAR_ENTRIES: readonly Entry[] = [
   { label: 'Dashboard', icon: '🏠', section: 'dashboard-section' },
   { label: 'Pending Approvals', icon: '⏳', section: 'pending-section' },
   { label: 'All Users', icon: '👥', section: 'users-section' },

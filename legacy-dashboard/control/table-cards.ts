@@ -16,7 +16,7 @@ function labelCells(table: HTMLTableElement): void {
       }
 }
 
-export function labelTableCells(root: ParentNode = document): void {
+function labelTableCells(root: ParentNode = document): void {
   for (const table of root.querySelectorAll<HTMLTableElement>('table.data-table')) labelCells(table);
 }
 

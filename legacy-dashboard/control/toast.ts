@@ -6,7 +6,7 @@ import { byId, h } from '../shared';
 
 export type ToastTone = 'success' | 'info' | 'warning' | 'danger';
 
-export const TOAST_MS = 5000;
+const TOAST_MS = 5000;
 
 export function showToast(message: string, tone: ToastTone = 'success'): void {
   const area = byId('toast-area');

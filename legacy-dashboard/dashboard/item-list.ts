@@ -7,7 +7,7 @@ import { h } from '../shared';
 import type { ProgressRecord } from '../../registry';
 
 export type EntryKind = keyof ProgressRecord;
-export type EntryIcon = 'play' | 'lock' | 'check';
+type EntryIcon = 'play' | 'lock' | 'check';
 
 const ICON_PATHS: Record<EntryIcon, string> = {
   play: 'M8 5v14l11-7z',
@@ -54,7 +54,7 @@ export function listEntry(options: EntryOptions): HTMLLIElement {
   return entry;
 }
 
-export function setEntryIcon(entry: HTMLElement, icon: EntryIcon): void {
+function setEntryIcon(entry: HTMLElement, icon: EntryIcon): void {
   entry.querySelector('.entry-icon')?.replaceWith(iconElement(icon));
   entry.dataset.icon = icon;
 }

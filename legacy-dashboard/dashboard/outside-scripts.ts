@@ -4,8 +4,6 @@
  */
 import { loadTrackingScript } from '../shared';
 
-export { trackingScriptUrl } from '../shared';
-
 export function loadOutsideScripts(): void {
   // The analytics come with the SDK, which the page fetches on its way to its first tab anyway.
   import('../../registry/analytics').then(

@@ -13,7 +13,7 @@ const loadAssessments = () => import('./tabs/assessments').then((tab) => tab.loa
 const loadCourseMaterials = () => import('./tabs/materials').then((tab) => tab.loadCourseMaterials());
 const openQuizTab = () => import('./tabs/quizzes').then((tab) => tab.openQuizTab());
 /** Redraws the Progress panel; the lessons and assessments tabs call it after a completion. */
-export const loadProgress = () => import('./tabs/progress').then((tab) => tab.loadProgress());
+const loadProgress = () => import('./tabs/progress').then((tab) => tab.loadProgress());
 
 export type TabId =
   | 'recordings'
@@ -81,7 +81,7 @@ async function tabWork(tab: TabId): Promise<void> {
 }
 
 /** A press on a tab button: select it, show its panel, then do the tab's work. */
-export async function selectTab(tab: TabId): Promise<void> {
+async function selectTab(tab: TabId): Promise<void> {
   showPanel(tab);
   try {
     await tabWork(tab);

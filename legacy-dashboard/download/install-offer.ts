@@ -5,7 +5,7 @@
  */
 
 /** The install offer event, which not every browser's type library describes. */
-export interface InstallOffer extends Event {
+interface InstallOffer extends Event {
   prompt(): Promise<void>;
   userChoice: Promise<{ outcome: 'accepted' | 'dismissed'; platform?: string }>;
 }

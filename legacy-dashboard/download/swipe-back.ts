@@ -1,6 +1,6 @@
 /** Going back with a swipe: a touch that ends more than 80 pixels to the right of its start. */
 
-export const SWIPE_BACK_PX = 80;
+const SWIPE_BACK_PX = 80;
 
 export function watchSwipeBack(target: Document, goBack: () => void): void {
   let startX: number | null = null;

@@ -2,11 +2,11 @@
  * A quiz's questions as the page holds them (text and options, never the answers, which stay on
  * the server) and the paging of them. Pure functions, no page access.
  */
-import type { ChosenAnswers, QuizQuestionShown } from '../../registry';
+import type { QuizQuestionShown } from '../../registry';
 
 export type { ChosenAnswers } from '../../registry';
 
-export const QUESTIONS_PER_PAGE = 10;
+const QUESTIONS_PER_PAGE = 10;
 
 export type QuizQuestionInPlay = QuizQuestionShown;
 
@@ -23,11 +23,6 @@ export function pageBounds(page: number, questionCount: number): { first: number
 /** Whether page `page` is the last one (its Submit button is shown). */
 export function isLastPage(page: number, questionCount: number): boolean {
   return QUESTIONS_PER_PAGE * page >= questionCount;
-}
-
-/** How many questions have a chosen option. */
-export function answeredCount(chosen: ChosenAnswers): number {
-  return chosen.filter((a) => a !== null).length;
 }
 
 /**

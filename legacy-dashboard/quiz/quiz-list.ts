@@ -17,7 +17,7 @@ import { hideError, hideLoading, messageOf, showAlert, showArea, showError } fro
 import type { QuizStudent } from './student';
 
 /** This page with `path` set to the URL-encoded `{quizzes collection}/{quiz id}`. */
-export function quizPageAddress(collection: string, quizId: string): string {
+function quizPageAddress(collection: string, quizId: string): string {
   return `quiz.html?path=${encodeURIComponent(`${collection}/${quizId}`)}`;
 }
 

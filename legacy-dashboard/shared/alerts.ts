@@ -7,8 +7,8 @@ import { byId, h } from './dom';
 
 export type AlertType = 'success' | 'danger' | 'warning' | 'info';
 
-export const ALERT_SHOW_MS = 3000;
-export const ALERT_FADE_MS = 200;
+const ALERT_SHOW_MS = 3000;
+const ALERT_FADE_MS = 200;
 
 /** Appends one alert to `#alert-area` (a missing area is logged and skipped). */
 export function appendAlert(message: string, type: AlertType, options: { closable: boolean }): void {

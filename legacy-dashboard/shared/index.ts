@@ -8,4 +8,4 @@ export type { AdminMarkup } from './admin-markup';
 export { byId, h, safeLink } from './dom';
 export { leavePage } from './navigation';
 export { answersTable, scorePercent } from './quiz-results';
-export { loadTrackingScript, trackingScriptUrl } from './tracking-script';
+export { loadTrackingScript } from './tracking-script';

@@ -5,7 +5,7 @@
 import { settings } from '../../registry';
 
 /** The tracking script's address, with the portal id put in its place. */
-export function trackingScriptUrl(
+function trackingScriptUrl(
   template = settings.hubspot.trackingScriptUrl,
   portalId = settings.hubspot.portalId,
 ): string {

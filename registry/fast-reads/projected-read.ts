@@ -15,7 +15,7 @@ import { openSharedTexts, releaseSharedTexts, runQueryRequest } from './rest-que
 import type { StoredDoc } from '../store-types';
 
 /** A refused or failed read, with the code the SDK gives for the same answer. */
-export class ProjectedReadError extends Error {
+class ProjectedReadError extends Error {
   constructor(
     readonly code: string,
     message: string,

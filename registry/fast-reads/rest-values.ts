@@ -8,7 +8,7 @@ import type { StoreData } from '../store-types';
 /** A field value as the REST API spells it (`{"stringValue": "…"}`, …). */
 export type RestValue = Record<string, unknown>;
 
-export function plainValue(value: RestValue): unknown {
+function plainValue(value: RestValue): unknown {
   if ('stringValue' in value) return value.stringValue;
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return Number(value.doubleValue);

@@ -5,7 +5,7 @@
 import { ACCESS_KINDS, STUDENT_ACCESS_COURSE_ORDER, type CourseId, type ResourceKind } from '../courses';
 import { getDocument, merge, type StoreData } from '../store';
 
-export type CourseAccess = Record<ResourceKind, boolean>;
+type CourseAccess = Record<ResourceKind, boolean>;
 export type AccessRecord = Record<CourseId, CourseAccess>;
 
 /** Turns a stored access record into all seven courses and four kinds; any value is read as a boolean. */

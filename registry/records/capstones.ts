@@ -62,8 +62,8 @@ export async function saveCapstoneProject(
   await merge([capstoneId, projectId], { ...questions });
 }
 
-export const CAPSTONE_QUESTION_IDS = ['cp-question-1', 'cp-question-2', 'cp-question-3'] as const;
-export type CapstoneQuestionId = (typeof CAPSTONE_QUESTION_IDS)[number];
+const CAPSTONE_QUESTION_IDS = ['cp-question-1', 'cp-question-2', 'cp-question-3'] as const;
+type CapstoneQuestionId = (typeof CAPSTONE_QUESTION_IDS)[number];
 
 export interface CapstoneDefinition {
   id: string;

@@ -29,7 +29,7 @@ import {
 import type { AssessmentQuestion } from './builders/assessment-questions';
 
 /** A quiz question: `answer` equals one of `options`. */
-export interface QuizQuestion {
+interface QuizQuestion {
   question: string;
   options: string[];
   answer: string;
@@ -41,7 +41,7 @@ export interface QuizQuestion {
  */
 export type StoredQuizQuestion = QuizQuestion & Record<string, unknown>;
 
-export type { AssessmentQuestion, AssessmentQuestionType } from './builders/assessment-questions';
+export type { AssessmentQuestion } from './builders/assessment-questions';
 
 /** A content item as read, with the fields of every layout (empty/null when absent). */
 export interface ContentItem {
@@ -147,15 +147,6 @@ export function readContentItem(id: string, raw: StoreData): ContentItem {
     isLocked: readFlag(raw.isLocked),
     questions: Array.isArray(raw.questions) ? [...raw.questions] : [],
   };
-}
-
-/** A quiz question as stored, or null when it is not one (no text, or options not texts). */
-export function toQuizQuestion(value: unknown): QuizQuestion | null {
-  if (value === null || typeof value !== 'object') return null;
-  const q = value as StoreData;
-  if (typeof q.question !== 'string' || !Array.isArray(q.options)) return null;
-  if (!q.options.every((o) => typeof o === 'string')) return null;
-  return { question: q.question, options: [...(q.options as string[])], answer: readText(q.answer) };
 }
 
 /** An assessment question as stored; an absent (or non-text) `type` is a text area. */

@@ -16,7 +16,7 @@ import {
 
 const MAIL = 'mail';
 
-export type DeliveryState = 'PENDING' | 'SUCCESS' | 'ERROR' | 'HELD';
+type DeliveryState = 'PENDING' | 'SUCCESS' | 'ERROR' | 'HELD';
 
 export interface OutboxMessage {
   id: string;
@@ -33,7 +33,7 @@ export interface OutboxMessage {
 
 const STATES: readonly DeliveryState[] = ['PENDING', 'SUCCESS', 'ERROR', 'HELD'];
 
-export function readOutboxMessage(id: string, data: StoreData): OutboxMessage {
+function readOutboxMessage(id: string, data: StoreData): OutboxMessage {
   const message = (data.message ?? {}) as StoreData;
   const delivery = (data.delivery ?? {}) as StoreData;
   const state = readText(delivery.state) as DeliveryState;

@@ -20,9 +20,9 @@
  */
 import { getAll, readFlag, readNumber, readText, readTime, type StoreData } from '../store';
 
-export const PAYMENTS = 'payments';
+const PAYMENTS = 'payments';
 
-export type PaymentFlag = '' | 'amount' | 'currency' | 'course' | 'plan';
+type PaymentFlag = '' | 'amount' | 'currency' | 'course' | 'plan';
 
 export interface PaymentRecord {
   reference: string;
@@ -43,7 +43,7 @@ export interface PaymentRecord {
 
 const FLAGS: readonly PaymentFlag[] = ['', 'amount', 'currency', 'course', 'plan'];
 
-export function readPaymentRecord(id: string, data: StoreData): PaymentRecord {
+function readPaymentRecord(id: string, data: StoreData): PaymentRecord {
   const flag = readText(data.flag) as PaymentFlag;
   return {
     reference: readText(data.reference, id),

@@ -13,5 +13,3 @@ export function Afooter() {
     </footer>
   );
 }
-
-export default Afooter;

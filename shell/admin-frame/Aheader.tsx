@@ -18,5 +18,3 @@ export function Aheader() {
     </header>
   );
 }
-
-export default Aheader;

@@ -35,7 +35,7 @@ export function transform(over: Partial<Record<'p' | 'a' | 's' | 'r' | 'o', unkn
 }
 
 /** The transform entry that closes a shape group: where its origin sits, and its turn in degrees. */
-export function groupTransform({ at = [0, 0], turn = 0 }: { at?: Vec; turn?: number } = {}) {
+function groupTransform({ at = [0, 0], turn = 0 }: { at?: Vec; turn?: number } = {}) {
   return {
     ty: 'tr',
     p: still(at),

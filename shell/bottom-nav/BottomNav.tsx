@@ -17,7 +17,7 @@ const ITEMS = [
 ] as const;
 
 /** How long the bar stays busy after a navigation, so a double tap does not navigate twice. */
-export const BUSY_MS = 300;
+const BUSY_MS = 300;
 
 function usePreload() {
   const screens = usePreloadableScreens();

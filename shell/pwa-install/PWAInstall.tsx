@@ -72,5 +72,3 @@ export function PWAInstall() {
     </aside>
   );
 }
-
-export default PWAInstall;

@@ -55,7 +55,7 @@ export function scoreAnswers(answers: Answers): ResultName {
 export type GoalIcon = 'code' | 'megaphone' | 'shieldLock' | 'kanban' | 'briefcase' | 'easel' | 'bullseye';
 
 /** The goal shown on the result screen (`goalMap`). */
-export const goalMap: Readonly<Record<ResultName, { icon: GoalIcon; text: string }>> = {
+const goalMap: Readonly<Record<ResultName, { icon: GoalIcon; text: string }>> = {
   'Fullstack Development': { icon: 'code', text: 'Build websites and web apps from start to finish.' },
   'Digital Marketing': { icon: 'megaphone', text: 'Promote products and grow brands online.' },
   'Cyber Security': { icon: 'shieldLock', text: 'Protect systems and data from cyber threats.' },
@@ -64,7 +64,7 @@ export const goalMap: Readonly<Record<ResultName, { icon: GoalIcon; text: string
   'UI/UX Design': { icon: 'easel', text: 'Design intuitive and engaging digital experiences.' },
 };
 
-export const DEFAULT_GOAL = { icon: 'bullseye' as GoalIcon, text: 'Start your journey in tech.' };
+const DEFAULT_GOAL = { icon: 'bullseye' as GoalIcon, text: 'Start your journey in tech.' };
 
 export interface Recommendation {
   result: ResultName;
@@ -74,7 +74,7 @@ export interface Recommendation {
 }
 
 /** One recommendation per result (`courseRecommendations`), linking to its course page. */
-export const courseRecommendations: readonly Recommendation[] = [
+const courseRecommendations: readonly Recommendation[] = [
   {
     result: 'Fullstack Development',
     icon: 'code',

@@ -3,7 +3,7 @@ import { settings } from '../../registry';
 import { Modal } from '../modal/Modal';
 import { addScriptOnce, withPortalId } from '../outside-script';
 
-export const BROCHURE_SCRIPT_ID = 'hubspot-script';
+const BROCHURE_SCRIPT_ID = 'hubspot-script';
 
 interface BrochureProps {
   brochureUrl?: string;

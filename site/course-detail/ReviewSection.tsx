@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { testimonials } from './testimonials';
 import { Picture } from '../../shell';
 
-export const REVIEW_INTERVAL_MS = 4000;
+const REVIEW_INTERVAL_MS = 4000;
 
 /**
  * One student review at a time; the next every 4000 ms, the first again after the last. The

@@ -89,7 +89,7 @@ export function Courseprice({ entry, onEnroll }: { entry: CatalogueEntry; onEnro
 }
 
 /** What an embedded player may do, as the course and home pages allow it. */
-export const PLAYER_ALLOW =
+const PLAYER_ALLOW =
   'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture';
 
 export function PlatformVideo() {

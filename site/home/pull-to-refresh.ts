@@ -4,7 +4,7 @@
  * rather than taken from a package: the packages for it are no longer kept up, and the behaviour
  * is a few touch listeners.
  */
-export const PULL_THRESHOLD_PX = 80;
+const PULL_THRESHOLD_PX = 80;
 
 export function setUpPullToRefresh(target: HTMLElement, refresh: () => void): void {
   let startY: number | null = null;

@@ -6,7 +6,7 @@
 import TinyGesture from 'tinygesture';
 import { setUpPullToRefresh } from './pull-to-refresh';
 
-export const BACK_AFTER_MS = 300;
+const BACK_AFTER_MS = 300;
 
 let done = false;
 

@@ -7,9 +7,9 @@
 import { settings } from '../../registry';
 import { addScriptOnce } from '../outside-script';
 
-export const FORM_SCRIPT_ID = 'hubspot-form-script';
-export const POLL_MS = 300;
-export const LIBRARY_WAIT_MS = 15_000;
+const FORM_SCRIPT_ID = 'hubspot-form-script';
+const POLL_MS = 300;
+const LIBRARY_WAIT_MS = 15_000;
 
 /** The form element handed to `onFormReady`: the element itself, or a list-like wrapper of it. */
 type FormHandle = HTMLFormElement | { 0?: HTMLFormElement };

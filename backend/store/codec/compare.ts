@@ -23,7 +23,7 @@ export function typeOrder(v: Value): number {
  * Compares two strings by their UTF-8 bytes. UTF-16 order differs from code point (= UTF-8)
  * order only where a surrogate meets a unit at U+E000 or above, so only that case is mended.
  */
-export function compareUtf8(a: string, b: string): number {
+function compareUtf8(a: string, b: string): number {
   if (a === b) return 0;
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
@@ -56,7 +56,7 @@ export function compareIds(a: string, b: string): number {
 }
 
 /** Compares slash-separated paths segment by segment. */
-export function comparePaths(a: string, b: string): number {
+function comparePaths(a: string, b: string): number {
   if (a === b) return 0;
   const sa = a.split('/');
   const sb = b.split('/');

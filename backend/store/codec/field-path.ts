@@ -11,9 +11,9 @@ import { badRequest } from '../../errors';
 import { MAX_VALUE_DEPTH, ownField, putField, type Fields, type Value } from './values';
 
 /** Longest field path, in UTF-8 bytes (the hosted store's limit). */
-export const MAX_FIELD_PATH_BYTES = 1500;
+const MAX_FIELD_PATH_BYTES = 1500;
 /** Most segments of a field path: a value at the deepest nesting the store keeps. */
-export const MAX_FIELD_PATH_SEGMENTS = MAX_VALUE_DEPTH + 1;
+const MAX_FIELD_PATH_SEGMENTS = MAX_VALUE_DEPTH + 1;
 
 const cache = new Map<string, string[]>();
 
@@ -60,15 +60,6 @@ export function parseFieldPath(path: string): string[] {
   if (cache.size > 10_000) cache.clear();
   cache.set(path, segments);
   return segments;
-}
-
-const PLAIN_SEGMENT = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
-
-/** Joins segments into the protocol's spelling (the inverse of `parseFieldPath`). */
-export function formatFieldPath(segments: string[]): string {
-  return segments
-    .map((s) => (PLAIN_SEGMENT.test(s) ? s : '`' + s.replace(/[\\`]/g, (c) => '\\' + c) + '`'))
-    .join('.');
 }
 
 /** The value at a path, or undefined when any segment is missing or not a map. */

@@ -198,11 +198,6 @@ export function formatMicros(micros: number): string {
 
 // ---- plain JavaScript values ------------------------------------------------------------------
 
-/** A time stamp in plain form: what `toPlain` gives and `fromPlain` takes for `timestampValue`. */
-export interface PlainTimestamp {
-  $timestamp: string;
-}
-
 /**
  * Converts a stored value to plain JSON-friendly JavaScript, for tools and tests.
  * Integers become numbers when they are safe (else `{ $integer: "…" }`), doubles that are whole

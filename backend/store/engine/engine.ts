@@ -25,9 +25,8 @@ import { prepareQuery as prepareScopedQuery } from '../query/query-scope';
 import { createReadWorkerPool, type RowStream } from '../read-workers/read-workers';
 import { createCommitTimer } from '../writes/commit-timing';
 
-export type { Value, Fields } from '../codec/values';
+export type { Value } from '../codec/values';
 export type { StructuredQuery } from '../query/query';
-export { MAX_QUERY_RESULTS } from '../query/query-reader';
 export { toPlain, fromPlain, fieldsToPlain, fieldsFromPlain } from '../codec/values';
 
 /** A stored document; `path` is relative to the database root, e.g. `users/u1`. */
@@ -49,7 +48,7 @@ export interface WriteChange {
   after: StoredDocument | null;
 }
 
-export interface CommitOptions {
+interface CommitOptions {
   /**
    * Called inside the commit's transaction, before anything is written and before any failed
    * precondition on existence is reported (an outdated update time is answered ABORTED before
@@ -62,12 +61,12 @@ export interface CommitOptions {
   budget?: ReadBudget;
 }
 
-export interface WriteResult {
+interface WriteResult {
   updateTime: string;
   transformResults?: Value[];
 }
 
-export interface CommitResult {
+interface CommitResult {
   commitTime: string;
   writeResults: WriteResult[];
 }

@@ -30,12 +30,12 @@ import { isObject } from '../codec/json-shape';
 
 const PREFIX = '/v1/projects/';
 /** Most documents one batchGet may name. */
-export const MAX_BATCH_GET_NAMES = 1000;
+const MAX_BATCH_GET_NAMES = 1000;
 /**
  * Largest body of a read (batchGet, queries, a transaction's begin and rollback): 1,000 names of
  * the longest kind (1,500 bytes) fit in it. Commits may send up to `MAX_BODY_BYTES`.
  */
-export const MAX_READ_BODY_BYTES = 2 * 1024 * 1024;
+const MAX_READ_BODY_BYTES = 2 * 1024 * 1024;
 /**
  * Writes one network address may commit in ten minutes without a sign-in (what the rules let
  * anyone write, such as a browser's push token); past it they are refused with 429.
@@ -53,15 +53,15 @@ export const COMMIT_BYTES_PER_MINUTE = 64 * 1024 * 1024;
  * and then each second: a page reads its records by name a few kilobytes at a time (an
  * administrator's largest batchGet is a few megabytes); a caller past its share waits for it.
  */
-export const BATCH_GET_BYTES_BURST = 64 * 1024 * 1024;
-export const BATCH_GET_BYTES_PER_SECOND = 8 * 1024 * 1024;
+const BATCH_GET_BYTES_BURST = 64 * 1024 * 1024;
+const BATCH_GET_BYTES_PER_SECOND = 8 * 1024 * 1024;
 /** Longest an answer may sit untaken while nobody waits for its caller's share. */
 const IDLE_ANSWER_MS = 60_000;
 /** Longest a read waits for a slot of the store before it is refused as busy. */
 const SLOT_WAIT_MS = 30_000;
 
 /** Reads the caller from the `Authorization` header; a token that does not verify is a 401. */
-export function requestAuth(req: IncomingMessage, verifyIdToken: TokenVerifier): RequestAuth {
+function requestAuth(req: IncomingMessage, verifyIdToken: TokenVerifier): RequestAuth {
   const header = req.headers.authorization;
   if (header === undefined || header === '') return { claims: null };
   const m = /^Bearer\s+(\S+)$/i.exec(header);

@@ -9,7 +9,7 @@ import { decodeDouble, encodeDouble, putField, type Value } from '../codec/value
 import { isObject } from '../codec/json-shape';
 
 /** Most aggregations in one request (the hosted store's 5). */
-export const MAX_AGGREGATIONS = 5;
+const MAX_AGGREGATIONS = 5;
 
 /** One checked aggregation: its alias, its kind and (for sum and avg) its field. */
 export type Aggregation =

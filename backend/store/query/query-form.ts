@@ -12,16 +12,16 @@ import { normalizeValue, type Value } from '../codec/values';
 import { isObject } from '../codec/json-shape';
 
 /** Deepest nesting of composite filters (the store's value nesting limit). */
-export const MAX_FILTER_DEPTH = 20;
+const MAX_FILTER_DEPTH = 20;
 /** Most field and unary filters in one query. */
-export const MAX_FILTERS = 100;
+const MAX_FILTERS = 100;
 /** Most values in an `IN`, `NOT_IN` or `ARRAY_CONTAINS_ANY` list (the hosted store's 30). */
-export const MAX_LIST_VALUES = 30;
+const MAX_LIST_VALUES = 30;
 /** Most `orderBy` entries, and most `select` fields. */
-export const MAX_ORDERS = 100;
-export const MAX_SELECT_FIELDS = 100;
+const MAX_ORDERS = 100;
+const MAX_SELECT_FIELDS = 100;
 /** `limit` and `offset` are 32-bit counts on the wire. */
-export const MAX_COUNT = 2 ** 31 - 1;
+const MAX_COUNT = 2 ** 31 - 1;
 
 /** A field a filter, order or projection names; `__name__` is the document's own name. */
 export interface FieldRef {
@@ -31,7 +31,7 @@ export interface FieldRef {
   isDocumentName: boolean;
 }
 
-export type FieldOperator =
+type FieldOperator =
   | 'LESS_THAN'
   | 'LESS_THAN_OR_EQUAL'
   | 'GREATER_THAN'
@@ -43,14 +43,14 @@ export type FieldOperator =
   | 'ARRAY_CONTAINS'
   | 'ARRAY_CONTAINS_ANY';
 
-export type UnaryOperator = 'IS_NAN' | 'IS_NULL' | 'IS_NOT_NAN' | 'IS_NOT_NULL';
+type UnaryOperator = 'IS_NAN' | 'IS_NULL' | 'IS_NOT_NAN' | 'IS_NOT_NULL';
 
 export type QueryFilter =
   | { kind: 'field'; field: FieldRef; op: FieldOperator; value: Value }
   | { kind: 'unary'; field: FieldRef; op: UnaryOperator }
   | { kind: 'composite'; op: 'AND' | 'OR'; filters: QueryFilter[] };
 
-export interface QueryOrder {
+interface QueryOrder {
   field: FieldRef;
   descending: boolean;
 }
@@ -96,7 +96,7 @@ const UNARY_OPERATORS: ReadonlySet<string> = new Set<UnaryOperator>([
 ]);
 
 /** A `FieldReference` (`{fieldPath}`). */
-export function parseFieldRef(x: unknown, what = 'A filter or order'): FieldRef {
+function parseFieldRef(x: unknown, what = 'A filter or order'): FieldRef {
   if (!isObject(x) || typeof x.fieldPath !== 'string') throw badRequest(`${what} needs a field path.`);
   if (x.fieldPath === '__name__') return { path: '__name__', segments: ['__name__'], isDocumentName: true };
   return { path: x.fieldPath, segments: parseFieldPath(x.fieldPath), isDocumentName: false };

@@ -18,7 +18,7 @@ import type { ReadBudget } from './read-budget';
 import { putField, type Fields, type Value } from '../codec/values';
 
 /** Most documents one answer held as a list may hold, whatever its limit. */
-export const MAX_QUERY_RESULTS = 50_000;
+const MAX_QUERY_RESULTS = 50_000;
 
 interface DbKeyRow {
   path: string;
@@ -27,14 +27,14 @@ interface DbKeyRow {
   [column: string]: string | null;
 }
 
-export interface DbRow {
+interface DbRow {
   path: string;
   fields: string;
   create_time: string;
   update_time: string;
 }
 
-export function toRow(r: DbRow): QueryRow {
+function toRow(r: DbRow): QueryRow {
   return { path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time };
 }
 

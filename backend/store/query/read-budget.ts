@@ -8,7 +8,7 @@ import { DEFAULT_READ_BUDGET_BYTES } from '../../config';
 import { resourceExhausted } from '../../errors';
 
 /** Bookkeeping charged for each row held, besides its text: its path, times and object. */
-export const ROW_OVERHEAD_BYTES = 128;
+const ROW_OVERHEAD_BYTES = 128;
 
 export class ReadBudget {
   private spent = 0;

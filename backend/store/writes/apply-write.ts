@@ -20,7 +20,7 @@ import {
 } from '../codec/values';
 import { isObject } from '../codec/json-shape';
 
-export interface Precondition {
+interface Precondition {
   exists?: boolean;
   updateTime?: string;
 }

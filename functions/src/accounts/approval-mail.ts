@@ -12,7 +12,7 @@ const HIDDEN_RUNS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\s]+/gu;
 const MAX_NAME = 200;
 
 /** The message for a newly approved account, with the log-in page of the site at `siteUrl`. */
-export function approvalMail(name: string, siteUrl: string): { subject: string; text: string } {
+function approvalMail(name: string, siteUrl: string): { subject: string; text: string } {
   const login = new URL('/login', siteUrl).href;
   const shown = name.replace(HIDDEN_RUNS, ' ').trim().slice(0, MAX_NAME) || 'there';
   return {

@@ -15,21 +15,21 @@ import { RESTRICTION_MESSAGE } from '../quiz/messages';
 import type { StoreData } from '../store';
 
 /** The kinds listed here; quizzes have their own functions. */
-export const LISTED_KINDS = ['lessons', 'assessments', 'materials'] as const;
-export type ListedKind = (typeof LISTED_KINDS)[number];
+const LISTED_KINDS = ['lessons', 'assessments', 'materials'] as const;
+type ListedKind = (typeof LISTED_KINDS)[number];
 
-export interface ListedItem {
+interface ListedItem {
   id: string;
   /** The stored fields of an open item; `{title, isLocked: true}` of a locked one. */
   data: StoreData;
 }
 
-export interface CourseContent {
+interface CourseContent {
   items: ListedItem[];
 }
 
 /** The answer without a `courseId`: each course of the caller's roles of that kind. */
-export interface HeldCoursesContent {
+interface HeldCoursesContent {
   courses: Array<{ courseId: string; items: ListedItem[] }>;
 }
 
@@ -47,7 +47,7 @@ function request(data: unknown): { courseId: string | null; kind: ListedKind } {
 }
 
 /** What a student may see of one stored item. */
-export function shownItem(id: string, data: StoreData): ListedItem {
+function shownItem(id: string, data: StoreData): ListedItem {
   if (data.isLocked !== true) return { id, data };
   return { id, data: { title: typeof data.title === 'string' ? data.title : '', isLocked: true } };
 }

@@ -16,7 +16,7 @@ export const REFERENCE = /^[A-Za-z0-9][A-Za-z0-9._=-]{0,99}$/;
 export type LedgerRoad = 'verify' | 'webhook';
 
 /** The ledger's record of a paid transaction. */
-export function paymentRecord(t: ProviderTransaction, source: LedgerRoad, verifiedAt: Date): StoreData {
+function paymentRecord(t: ProviderTransaction, source: LedgerRoad, verifiedAt: Date): StoreData {
   const price = checkPrice(t.course, t.plan, t.amount, t.currency);
   return {
     reference: t.reference,

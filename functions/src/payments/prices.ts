@@ -5,7 +5,7 @@
  */
 
 /** The fee tier of each course, by catalogue slug. */
-export const COURSE_TIERS: Readonly<Record<string, 3 | 4>> = {
+const COURSE_TIERS: Readonly<Record<string, 3 | 4>> = {
   'fullstack-development': 4,
   'ui-ux-design': 3,
   'data-analysis': 3,
@@ -16,14 +16,14 @@ export const COURSE_TIERS: Readonly<Record<string, 3 | 4>> = {
 };
 
 /** Kobo charged now: the first month, or the whole fee. */
-export const PLAN_PRICES: Readonly<Record<'monthly' | 'full', Readonly<Record<3 | 4, number>>>> = {
+const PLAN_PRICES: Readonly<Record<'monthly' | 'full', Readonly<Record<3 | 4, number>>>> = {
   monthly: { 3: 4_000_000, 4: 5_000_000 },
   full: { 3: 7_000_000, 4: 15_000_000 },
 };
 
-export const PRICE_CURRENCY = 'NGN';
+const PRICE_CURRENCY = 'NGN';
 
-export type PriceFlag = '' | 'amount' | 'currency' | 'course' | 'plan';
+type PriceFlag = '' | 'amount' | 'currency' | 'course' | 'plan';
 
 export interface PriceCheck {
   /** True only when the payment is exactly the catalogue's price for the course and plan. */

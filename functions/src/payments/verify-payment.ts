@@ -11,7 +11,7 @@ import { ProviderError, verifyReference } from './provider';
 import { CHECKOUT_SETTINGS, providerSettings } from './settings';
 
 /** What the page is told: never the payer's e-mail, which the reference alone does not entitle. */
-export type PaymentCheck =
+type PaymentCheck =
   | { verified: false }
   | {
       verified: true;

@@ -22,7 +22,7 @@ export const NO_MESSAGING_REASON =
   'No push credential is configured (PUSH_SERVICE_ACCOUNT_FILE), so nothing was sent to any device.';
 
 /** Error codes that mean the token will never work again, so its record should go. */
-export const DEAD_TOKEN_CODES = new Set([
+const DEAD_TOKEN_CODES = new Set([
   'messaging/registration-token-not-registered',
   'messaging/invalid-registration-token',
 ]);

@@ -8,14 +8,14 @@ import type { StoreData } from '../store';
 import type { ChosenAnswers, QuestionInPlay } from './questions';
 import type { QuizTarget } from './quiz-target';
 
-export const ATTEMPTS = 'quizAttempts';
+const ATTEMPTS = 'quizAttempts';
 /** The time a quiz gives, from the moment its questions are handed out. */
-export const QUIZ_DURATION_MS = 30 * 60 * 1000;
+const QUIZ_DURATION_MS = 30 * 60 * 1000;
 /**
  * How long after the deadline a submission still counts as on time: the page submits at zero by
  * itself, and its answer may be under way over a slow connection.
  */
-export const SUBMIT_GRACE_MS = 2 * 60 * 1000;
+const SUBMIT_GRACE_MS = 2 * 60 * 1000;
 
 export interface Attempt {
   userId: string;

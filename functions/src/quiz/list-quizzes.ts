@@ -8,7 +8,7 @@ import { COURSE_IDS, contentCollection, holdsQuizRole, rolesOf } from '../course
 import type { CallableDefinition } from '../kinds';
 import { validQuestions } from './questions';
 
-export interface ListedQuiz {
+interface ListedQuiz {
   id: string;
   title: string;
   isLocked: boolean;
@@ -18,7 +18,7 @@ export interface ListedQuiz {
   questionCount: number;
 }
 
-export interface CourseQuizzes {
+interface CourseQuizzes {
   courseId: string;
   collection: string;
   quizzes: ListedQuiz[];

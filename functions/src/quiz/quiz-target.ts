@@ -32,7 +32,7 @@ export function quizTarget(data: unknown, record: StoreData): QuizTarget {
 }
 
 /** Not locked, or assigned to the student. */
-export function isQuizOpenTo(quiz: StoreData, record: StoreData, target: QuizTarget): boolean {
+function isQuizOpenTo(quiz: StoreData, record: StoreData, target: QuizTarget): boolean {
   return (
     quiz.isLocked !== true ||
     quizRefs(record.assignedQuizzes).some((q) => q.courseId === target.courseId && q.quizId === target.quizId)

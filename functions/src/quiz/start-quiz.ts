@@ -12,7 +12,7 @@ import { attemptFields, attemptPath, newAttempt, readAttempt } from './attempts'
 import { questionsShown, validQuestions, type QuestionShown } from './questions';
 import { quizTarget, requireOpenQuiz } from './quiz-target';
 
-export interface StartedQuiz {
+interface StartedQuiz {
   title: string;
   /** How many questions the quiz stores, invalid ones included. */
   storedQuestionCount: number;

@@ -16,9 +16,9 @@ import { listsAfterSubmission } from './quiz-lists';
 import { quizTarget } from './quiz-target';
 import { countsWithQuiz, SUBMISSION_COUNTS } from './submission-counts';
 
-export const SUBMISSIONS = 'userAssessmentSubmissions';
+const SUBMISSIONS = 'userAssessmentSubmissions';
 
-export interface SubmittedQuiz {
+interface SubmittedQuiz {
   score: number;
   totalQuestions: number;
   answered: number;

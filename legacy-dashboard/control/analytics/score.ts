@@ -4,7 +4,7 @@
  * section computes a period once and searches, sorts and pages the result.
  */
 
-export const SCORE_WEIGHTS = { quizTaken: 2, quizCorrect: 3, assessment: 4, lesson: 1 } as const;
+const SCORE_WEIGHTS = { quizTaken: 2, quizCorrect: 3, assessment: 4, lesson: 1 } as const;
 
 export interface AnalyticsUser {
   id: string;
@@ -119,7 +119,7 @@ export function rankUsers(
     .sort(byKeys(['totalScore', 'quizTaken', 'assessments', 'lessons']));
 }
 
-export const SORT_CHOICES = {
+const SORT_CHOICES = {
   totalScore: byKeys(['totalScore', 'quizTaken']),
   quizzes: byKeys(['quizTaken', 'totalScore']),
   assessments: byKeys(['assessments', 'totalScore']),

@@ -11,8 +11,8 @@ import { analyticsCsv, analyticsFileName } from './analytics-csv';
 import { clearFiguresCache, periodFigures, searchFigures, type PeriodFigures } from './figures';
 import { isPeriod, isSortChoice, sortFigures, type Period, type SortChoice, type UserFigures } from './score';
 
-export const analyticsPerPage = 5;
-export const SEARCH_DEBOUNCE_MS = 300;
+const analyticsPerPage = 5;
+const SEARCH_DEBOUNCE_MS = 300;
 
 const view = { page: 1 };
 let sorted: { figures: PeriodFigures; sort: SortChoice; list: UserFigures[] } | null = null;

@@ -12,7 +12,7 @@ import {
   youtubeVideoId,
 } from '../../../registry';
 
-export type ControlContentType = 'lessons' | 'materials' | 'assessments';
+type ControlContentType = 'lessons' | 'materials' | 'assessments';
 
 export interface ContentFormValues {
   course: string;
@@ -30,10 +30,10 @@ export interface ContentFormValues {
 export const REQUIRED_MESSAGE = 'Please fill in all required fields with valid ID (e.g., week1, material1).';
 
 /** "week" or "material" and one or more digits, not padded: week1 and week01 are two items. */
-export const CONTENT_ID_PATTERN = '(week|material)\\d+';
+const CONTENT_ID_PATTERN = '(week|material)\\d+';
 const CONTENT_ID = new RegExp(`^${CONTENT_ID_PATTERN}$`);
 
-export function isControlContentType(value: string): value is ControlContentType {
+function isControlContentType(value: string): value is ControlContentType {
   return value === 'lessons' || value === 'materials' || value === 'assessments';
 }
 
@@ -43,7 +43,7 @@ export function idForWeekNumber(typed: string): string {
 }
 
 /** The stored `Week`: the typed whole number, 1 when empty or unreadable. */
-export function weekOf(typed: string): number {
+function weekOf(typed: string): number {
   const n = Number.parseInt(typed, 10);
   return Number.isNaN(n) ? 1 : n;
 }

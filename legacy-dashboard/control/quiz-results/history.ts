@@ -151,7 +151,7 @@ export async function showQuizHistory(userId: string, name: string): Promise<voi
   }
 }
 
-export async function showAnswers(submissionId: string, userId: string, name: string): Promise<void> {
+async function showAnswers(submissionId: string, userId: string, name: string): Promise<void> {
   const body = open(`Quiz Answers for ${name}`);
   if (!body) return;
   try {

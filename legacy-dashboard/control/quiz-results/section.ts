@@ -10,7 +10,7 @@ import { state } from '../state';
 import { showQuizHistory } from './history';
 import { quizTotals, type KnownUser, type UserTotal } from './totals';
 
-export const quizPerPage = 6;
+const quizPerPage = 6;
 
 const view = { page: 1 };
 let latestDraw = 0;

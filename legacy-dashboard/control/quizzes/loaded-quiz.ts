@@ -18,15 +18,10 @@ export interface LoadedQuiz {
   createdAt: Date;
 }
 
-export const DEFAULT_QUIZ_TITLE = 'Weekly Quiz';
+const DEFAULT_QUIZ_TITLE = 'Weekly Quiz';
 export const DEFAULT_WEEK_ID = 'weeklyQuiz1';
 
-export function toLoadedQuiz(
-  item: ContentItem,
-  courseId: string,
-  collection: string,
-  loadedAt: Date,
-): LoadedQuiz {
+function toLoadedQuiz(item: ContentItem, courseId: string, collection: string, loadedAt: Date): LoadedQuiz {
   return {
     id: item.id,
     courseId,

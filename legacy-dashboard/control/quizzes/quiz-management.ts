@@ -18,7 +18,7 @@ import { refreshRecentQuizzes } from '../summary';
 import { DEFAULT_WEEK_ID, loadQuizzes, quizWeekLabel, type LoadedQuiz } from './loaded-quiz';
 import { parseQuestions } from './quiz-json';
 
-export const quizzesPerPage = 6;
+const quizzesPerPage = 6;
 
 const view = { page: 1 };
 let latestDraw = 0;

@@ -10,7 +10,7 @@ import type { LoadedUser } from './loaded-user';
 import { isSelfPaced, parseRole, withRole, withoutRole } from './roles';
 
 /** How long after the reload of an Add or a Remove the user's edit panel opens again. */
-export const REOPEN_MS = 300;
+const REOPEN_MS = 300;
 
 async function write(user: LoadedUser, patch: UserRecordPatch, prefix: string): Promise<boolean> {
   try {

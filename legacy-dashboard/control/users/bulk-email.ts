@@ -10,7 +10,7 @@ import { errorMessage } from './errors';
 import type { LoadedUser } from './loaded-user';
 
 /** Approved, unblocked users, of the course when one is chosen; only those with an address. */
-export function bulkRecipients(users: readonly LoadedUser[], courseId: string): LoadedUser[] {
+function bulkRecipients(users: readonly LoadedUser[], courseId: string): LoadedUser[] {
   return users.filter(
     (u) =>
       u.approved && !u.blocked && (!courseId || u.courseRoles.includes(courseId)) && u.email.includes('@'),

@@ -10,7 +10,7 @@ import { filteredUsers, setFilters } from './lists';
 import type { UserFilters } from './filters';
 import { USERS_EXPORT_FILE, usersCsv } from './users-csv';
 
-export const FILTER_DEBOUNCE_MS = 300;
+const FILTER_DEBOUNCE_MS = 300;
 
 function value(id: string): string {
   return byId<HTMLInputElement>(id)?.value ?? '';

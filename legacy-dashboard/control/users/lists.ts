@@ -11,15 +11,11 @@ import { NO_FILTERS, filterUsers, type UserFilters } from './filters';
 import type { LoadedUser } from './loaded-user';
 import { paymentsCell } from './payments';
 
-export const usersPerPage = 6;
+const usersPerPage = 6;
 
 type ListName = 'pending' | 'users';
 
 const view: { filters: UserFilters; currentPage: number } = { filters: NO_FILTERS, currentPage: 1 };
-
-export function currentFilters(): UserFilters {
-  return view.filters;
-}
 
 /** A filter change: back to page 1 and redraw. */
 export function setFilters(filters: UserFilters): void {
@@ -47,7 +43,7 @@ function panelKey(list: ListName, userId: string): string {
 const panelBuilders = new Map<string, () => HTMLElement>();
 
 /** Closes every open edit panel, then opens the one of this user in this list (if it is drawn). */
-export function openEditPanel(list: ListName, userId: string): void {
+function openEditPanel(list: ListName, userId: string): void {
   for (const row of document.querySelectorAll<HTMLElement>('tr.edit-row')) {
     const open = row.dataset.panel === panelKey(list, userId);
     const cell = row.firstElementChild;

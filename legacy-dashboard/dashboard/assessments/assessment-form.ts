@@ -20,7 +20,7 @@ import { currentUid } from '../signed-in-uid';
 
 export const FORM_ID = 'assessment-form';
 export const SUBMIT_CAPTION = 'Submit Assessment';
-export const TOO_LONG_MESSAGE = 'Your answers are too long: at most 100,000 characters in all.';
+const TOO_LONG_MESSAGE = 'Your answers are too long: at most 100,000 characters in all.';
 export const SUBMITTED_CAPTION = 'Assessment Submitted';
 
 type AnswerField = HTMLTextAreaElement | HTMLInputElement | null;

@@ -11,7 +11,7 @@ import { dashboardUserData } from '../published-user-data';
 import { redrawProgress } from '../progress-redraw';
 import type { Lesson } from './lesson';
 
-export const NOT_SAVED_MESSAGE = 'Your completion was not saved. Please try again.';
+const NOT_SAVED_MESSAGE = 'Your completion was not saved. Please try again.';
 
 function showCompleted(button: HTMLButtonElement): void {
   button.textContent = 'Completed';

@@ -2,14 +2,14 @@
 import { settings } from '../../../registry';
 import { byId, h } from '../../shared';
 
-export interface ContactFields {
+interface ContactFields {
   name: string;
   email: string;
   message: string;
 }
 
 /** A mailto address carrying the fields as plain text (every value encoded, so nothing is injected). */
-export function contactMailto(fields: ContactFields, to = settings.contactEmail): string {
+function contactMailto(fields: ContactFields, to = settings.contactEmail): string {
   const subject = `Message from ${fields.name}`;
   const body = `Name: ${fields.name}\nEmail: ${fields.email}\n\n${fields.message}`;
   // The address stays readable: some mail programs do not decode an encoded @.

@@ -68,7 +68,7 @@ function showPolicy(policy: AcademyPolicy | null | 'failed', adminMarkup?: Admin
  * Reads the stored academy policy and shows it below the sections; warns when it is missing and
  * only logs a failed read. A newer read supersedes one still running.
  */
-export async function fetchPolicy(): Promise<void> {
+async function fetchPolicy(): Promise<void> {
   const isCurrent = beginLoad('policy');
   try {
     // The sanitiser comes with the policy: the page's first screen does without it.

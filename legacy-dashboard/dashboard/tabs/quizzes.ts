@@ -31,7 +31,7 @@ const TOTAL_WITHOUT_QUESTIONS = 20;
 const QUIZ_PAGE = '/legacy-dashboard/quiz.html';
 
 /** Resolves with the published user data, looking every 100 ms for at most 10 s. */
-export function waitForUserData(): Promise<DashboardUserData> {
+function waitForUserData(): Promise<DashboardUserData> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const look = () => {
@@ -107,7 +107,7 @@ function quizEntry(
 }
 
 /** Rebuilds the quiz list from the quiz functions; failures are logged, never shown. */
-export async function loadQuizzes(): Promise<void> {
+async function loadQuizzes(): Promise<void> {
   const isCurrent = beginLoad('quizzes');
   const area = byId('quizzes-content');
   if (!area) return;

@@ -16,7 +16,7 @@ const LINKS: Array<[string, string]> = [
  * absolute address) each link goes to its page there; otherwise every link leads to the page
  * the setting names, this system's own resources page by default.
  */
-export function studyKitHref(path: string, base = settings.pages.studyKit): string {
+function studyKitHref(path: string, base = settings.pages.studyKit): string {
   return /^https?:\/\//i.test(base) ? new URL(path, base).href : base;
 }
 

@@ -26,7 +26,7 @@ export const ASSESSMENT_TYPE_LABELS: Record<AssessmentQuestionType, string> = {
 };
 
 export const MAX_ASSESSMENT_QUESTIONS = 50;
-export const MAX_ASSESSMENT_QUESTION_CHARS = 2000;
+const MAX_ASSESSMENT_QUESTION_CHARS = 2000;
 
 export function isAssessmentQuestionType(value: string): value is AssessmentQuestionType {
   return (ASSESSMENT_QUESTION_TYPES as readonly string[]).includes(value);

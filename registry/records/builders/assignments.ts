@@ -12,7 +12,7 @@ export interface QuizAssignment {
 }
 
 /** A capstone collection name: "capstoneproject-" and the capstone's name. */
-export const CAPSTONE_ID_PATTERN = /^capstoneproject-[a-z0-9]+(?:-[a-z0-9]+)*$/;
+const CAPSTONE_ID_PATTERN = /^capstoneproject-[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export const MAX_CAPSTONE_NAME_CHARS = 80;
 
 /** An `assignedQuizzes` element; throws when the course is unknown or the quiz id empty. */

@@ -13,11 +13,11 @@
 import { isCourseId } from '../../courses';
 import { capstoneAssignment, MAX_CAPSTONE_NAME_CHARS } from './assignments';
 
-export const CAPSTONE_PREFIX = 'capstoneproject-';
-export const PROJECT_PREFIX = 'CapstoneProject';
-export const MAX_CAPSTONE_TITLE_CHARS = 200;
-export const MAX_INSTRUCTIONS_CHARS = 20_000;
-export const MAX_PROJECT_QUESTION_CHARS = 5000;
+const CAPSTONE_PREFIX = 'capstoneproject-';
+const PROJECT_PREFIX = 'CapstoneProject';
+const MAX_CAPSTONE_TITLE_CHARS = 200;
+const MAX_INSTRUCTIONS_CHARS = 20_000;
+const MAX_PROJECT_QUESTION_CHARS = 5000;
 
 export interface CapstoneInfoFields {
   courseId: string;

@@ -4,7 +4,7 @@
  */
 
 export const MAX_POLICY_TITLE_CHARS = 200;
-export const MAX_POLICY_CONTENT_CHARS = 100_000;
+const MAX_POLICY_CONTENT_CHARS = 100_000;
 
 export interface AcademyPolicyFields {
   title: string;

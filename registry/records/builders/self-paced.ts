@@ -6,7 +6,7 @@
  */
 
 export const MAX_SELF_PACED_TITLE_CHARS = 200;
-export const MAX_SELF_PACED_DESCRIPTION_CHARS = 5000;
+const MAX_SELF_PACED_DESCRIPTION_CHARS = 5000;
 
 export interface SelfPacedFields {
   title: string;
