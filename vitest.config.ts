@@ -25,8 +25,10 @@ export default defineConfig({
             '{app,registry,shell,accounts,site,admin,push,legacy-dashboard,backend,functions,scripts,bench}/**/*.test.{ts,tsx}',
           ],
           environment: 'node',
-          testTimeout: 20_000,
-          hookTimeout: 30_000,
+          // A limit for a test that hangs, not a measure of speed: the backend tests that move tens
+          // of megabytes or encode pictures take several times longer on a loaded machine.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -246,6 +246,9 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   };
 }
 
+/** How long a 429 refusal of a request whose body was not read waits before it is answered. */
+const REFUSAL_PAUSE_MS = 500;
+
 async function dispatch(
   modules: BackendModule[],
   corsOrigins: ReadonlySet<string>,
@@ -272,7 +275,14 @@ async function dispatch(
     }
     // A refusal before the body was read closes the connection after its answer, rather than
     // read the rest of a body that nobody wants (a client may send megabytes after its 413 or 429).
-    if (!req.complete) res.setHeader('connection', 'close');
+    if (!req.complete) {
+      res.setHeader('connection', 'close');
+      // A caller past a bound is told so after a pause: one that sends again at once is refused at
+      // that pace, and the server's thread is not spent refusing it and closing its connections.
+      if (err instanceof ApiError && err.httpStatus === 429)
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      if (req.socket.destroyed) return;
+    }
     if (err instanceof ApiError) {
       await sendError(res, err);
     } else {

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   COURSE_IDS,
-  CONTENT_COLLECTIONS,
   UNKNOWN_QUIZZES,
   assessmentResponseCollection,
   capstoneCollection,
   capstonePageName,
   catalogueSlug,
   contentCollection,
-  courseIdFromSlug,
   courseOfQuizCollection,
   courseRole,
   displayName,
@@ -74,7 +72,10 @@ describe('content collections', () => {
   });
 
   it('there are 28 distinct content collections', () => {
-    expect(new Set(CONTENT_COLLECTIONS).size).toBe(28);
+    const kinds = ['lessons', 'assessments', 'quizzes', 'materials'];
+    const names = COURSE_IDS.flatMap((id) => kinds.map((kind) => contentCollection(id, kind)));
+    expect(names.every((name) => name !== null)).toBe(true);
+    expect(new Set(names).size).toBe(28);
   });
 
   it.each([
@@ -123,15 +124,12 @@ describe('slugs and per-course names', () => {
     ['cyber-security', 'cybersecurity'],
     ['fullstack-development', 'fullstack-development'],
     ['user-design', 'ui-ux-design'],
-  ])('%s ⇄ /program/%s', (id, slug) => {
+  ])('%s → /program/%s', (id, slug) => {
     expect(catalogueSlug(id)).toBe(slug);
-    expect(courseIdFromSlug(slug)).toBe(id);
   });
 
-  it('general, unknown ids and course ids that are not slugs give nothing', () => {
+  it('general has no slug', () => {
     expect(catalogueSlug('general')).toBeNull();
-    expect(courseIdFromSlug('user-design')).toBeNull();
-    expect(courseIdFromSlug('cyber-security')).toBeNull();
   });
 
   it('derives the response, self-paced and capstone collections', () => {

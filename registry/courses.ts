@@ -236,11 +236,6 @@ export function contentCollection(courseId: string, kind: string, screen?: Conte
   return `${contentPrefix(courseId)}_${kind}`;
 }
 
-/** All 28 content collection names, course by course in canonical order. */
-export const CONTENT_COLLECTIONS: readonly string[] = COURSE_IDS.flatMap((id) =>
-  ALL_KINDS.map((kind) => `${contentPrefix(id)}_${kind}`),
-);
-
 /** The course whose quizzes collection has this name (searched in canonical order), or null. */
 export function courseOfQuizCollection(name: string): CourseId | null {
   return COURSE_IDS.find((id) => `${contentPrefix(id)}_quizzes` === name) ?? null;
@@ -291,11 +286,6 @@ export function catalogueSlug(courseId: CourseId): string;
 export function catalogueSlug(courseId: string): string | null;
 export function catalogueSlug(courseId: string): string | null {
   return rowOf(courseId)?.slug ?? null;
-}
-
-/** The course of a catalogue slug, or null when no course has it. */
-export function courseIdFromSlug(slug: string): CourseId | null {
-  return COURSE_TABLE.find((row) => row.slug === slug)?.id ?? null;
 }
 
 /** The address of a course page: `/program/` + catalogue slug. */

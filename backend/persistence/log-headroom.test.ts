@@ -50,29 +50,39 @@ test.each<[string, 'reader' | 'none' | 'writer', boolean]>([
   ['a reader holds an old snapshot', 'reader', true],
   ['no reader holds the log back', 'none', false],
   ['another connection is writing just then', 'writer', false],
-])('%s: room after the log is written: %s', (name, other, written) => {
+])('%s: room after the log is written: %s', async (name, other, written) => {
   const dataDir = path.join(parent, name.replace(/\W+/g, '-'));
   const setUp = openDatabase(dataDir);
   setUp.exec('CREATE TABLE t (v TEXT)');
   setUp.close();
   const db = openDatabase(dataDir, undefined, { presizeLog: true });
   const log = `${databaseFile(dataDir)}-wal`;
-  const headroom = keepLogHeadroom(db, { bytes: ROOM, everyMs: 0 });
+  // The room comes in four steps, one a check.
+  const headroom = keepLogHeadroom(db, { bytes: ROOM, step: ROOM / 4, everyMs: 0 });
+  /** Checks as the timer would, until a check writes nothing more. */
+  const checkUntilStill = async () => {
+    for (let size = -1; size !== fs.statSync(log).size;) {
+      size = fs.statSync(log).size;
+      await headroom.check();
+    }
+  };
   const second = new Database(databaseFile(dataDir));
   let committed = 0;
   try {
-    headroom.check();
+    await headroom.check();
     if (other === 'reader') second.exec('BEGIN; SELECT count(*) FROM t;');
     // Without a reader a few hundred commits stay within the presized log; with one they pass it.
     committed += other === 'none' ? commitCount(db, 200) : commitUntilGrown(db, log, 3000);
     if (other === 'writer') second.exec('BEGIN IMMEDIATE');
     const grown = fs.statSync(log).size;
-    headroom.check();
+    await headroom.check();
+    expect(fs.statSync(log).size).toBe(written ? grown + ROOM / 4 : grown);
+    await checkUntilStill();
     expect(fs.statSync(log).size).toBe(written ? grown + ROOM : grown);
     if (other === 'writer') {
       // Once the other writer is done, the next check writes the room.
       second.exec('COMMIT');
-      headroom.check();
+      await checkUntilStill();
       expect(fs.statSync(log).size).toBe(grown + ROOM);
     }
     if (other !== 'none') {

@@ -4,8 +4,8 @@
  * old snapshot (a slow client taking a long answer, a backup), every commit is appended past the
  * log's end, and the fsync of a file that grows costs about twice that of one that is written
  * over. So once the log has grown past what was written ahead, another `LOG_HEADROOM_BYTES` of
- * zeros is written after its end (which SQLite reads as no frames, as it reads the presized log,
- * see db.ts), and the commits that follow write over them.
+ * zeros is written after its end, a megabyte a check (which SQLite reads as no frames, as it reads
+ * the presized log, see db.ts), and the commits that follow write over them.
  *
  * The zeros are written while this connection holds the log's write lock (an empty `BEGIN
  * IMMEDIATE`), so no writer of any process appends at the same time; a writer that holds the lock
@@ -17,19 +17,28 @@ import type { Db } from './db';
 
 /** Zeros written after the log's end each time it has outgrown them. */
 const LOG_HEADROOM_BYTES = 16 * 1024 * 1024;
+/** Zeros written at one check (one fsync's worth). */
+const LOG_HEADROOM_STEP_BYTES = 1024 * 1024;
 /** How often the log's size is looked at. */
 const CHECK_EVERY_MS = 100;
 
 export interface LogHeadroom {
-  /** Looks at the log once, and writes room after its end if it has outgrown the last. */
-  check(): void;
+  /** Looks at the log once, and writes a step of room after its end if it is due (resolves once synced). */
+  check(): Promise<void>;
   /** Stops looking (call before the database closes). */
   stop(): void;
 }
 
-/** Keeps room after the log of `db` (a database on disk in WAL mode); `every` 0 checks only when told. */
-export function keepLogHeadroom(db: Db, options: { bytes?: number; everyMs?: number } = {}): LogHeadroom {
+/**
+ * Keeps room after the log of `db` (a database on disk in WAL mode): `bytes` once it outgrows it,
+ * `step` at a check; `everyMs` 0 checks only when told.
+ */
+export function keepLogHeadroom(
+  db: Db,
+  options: { bytes?: number; step?: number; everyMs?: number } = {},
+): LogHeadroom {
   const bytes = options.bytes ?? LOG_HEADROOM_BYTES;
+  const step = options.step ?? LOG_HEADROOM_STEP_BYTES;
   const log = `${db.name}-wal`;
   /** The log's size once the last room was written (what it reaches when the room is used up). */
   let roomEnds = -1;
@@ -63,41 +72,51 @@ export function keepLogHeadroom(db: Db, options: { bytes?: number; everyMs?: num
     return fd;
   };
 
-  const check = () => {
-    if (stopped || db.memory) return;
+  /** The size the room is being written up to. */
+  let target = -1;
+
+  const check = (): Promise<void> => {
+    if (stopped || db.memory) return Promise.resolve();
     const handle = logFd();
-    if (handle === null) return;
+    if (handle === null) return Promise.resolve();
     const size = fs.fstatSync(handle).size;
-    if (roomEnds < 0) roomEnds = size;
-    // Within the room already written (or the presized log): nothing to do.
-    if (size <= roomEnds || syncing) return;
+    if (roomEnds < 0) roomEnds = target = size;
+    // The log has outgrown the room (or the presized log): room is written up to `bytes` past its
+    // end, a step each check, each synced before the next, so that a commit's fsync never has
+    // more than a step of zeros to flush with it.
+    if (size > roomEnds) target = size + bytes;
+    if (syncing || roomEnds >= target) return Promise.resolve();
     const wait = db.pragma('busy_timeout', { simple: true }) as number;
     db.pragma('busy_timeout = 0');
     try {
       db.exec('BEGIN IMMEDIATE');
     } catch {
-      return; // another writer holds the log: the next check tries again
+      return Promise.resolve(); // another writer holds the log: the next check tries again
     } finally {
       db.pragma(`busy_timeout = ${wait}`);
     }
     let end = -1;
     try {
       end = fs.fstatSync(handle).size;
-      fs.writeSync(handle, Buffer.alloc(bytes), 0, bytes, end);
-      roomEnds = end + bytes;
+      const length = Math.max(0, Math.min(step, target - end));
+      if (length > 0) fs.writeSync(handle, Buffer.alloc(length), 0, length, end);
+      roomEnds = end + length;
     } catch (err) {
       // A full disk: tried again only once the log has grown further.
-      if (end >= 0) roomEnds = end;
+      if (end >= 0) roomEnds = target = end;
       throw err;
     } finally {
       db.exec('COMMIT');
     }
     syncing = true;
-    fs.fsync(handle, (err) => {
-      syncing = false;
-      if (err) console.error('❌ The room after the write-ahead log could not be synced:', err);
-      if (stopped) closeFd();
-    });
+    return new Promise((resolve) =>
+      fs.fdatasync(handle, (err) => {
+        syncing = false;
+        if (err) console.error('❌ The room after the write-ahead log could not be synced:', err);
+        if (stopped) closeFd();
+        resolve();
+      }),
+    );
   };
 
   const everyMs = options.everyMs ?? CHECK_EVERY_MS;
@@ -105,7 +124,7 @@ export function keepLogHeadroom(db: Db, options: { bytes?: number; everyMs?: num
     everyMs > 0
       ? setInterval(() => {
           try {
-            check();
+            void check();
           } catch (err) {
             console.error('❌ The room after the write-ahead log could not be written:', err);
           }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { catalogueSlug, COURSE_IDS, courseIdFromSlug } from '../../registry/courses';
+import { catalogueSlug, COURSE_IDS } from '../../registry/courses';
 import { findCatalogueEntry, mockCourses, summaryOf } from './mock-courses';
 import { homeCourses, popularCourses } from './lists';
 
@@ -23,7 +23,7 @@ describe('catalogue', () => {
     expect(lines.every((l) => l.startsWith('◆ '))).toBe(true);
     expect(lines[0]).toBe(tier === 4 ? '◆ Duration: 4 Months' : '◆ Duration: 2 Months');
     // Every catalogue slug is a course of the registry.
-    expect(catalogueSlug(courseIdFromSlug(slug)!)).toBe(slug);
+    expect(COURSE_IDS.map((id) => catalogueSlug(id))).toContain(slug);
   });
 
   test('the lookup is exact: course ids that differ from their slug, other cases and spaces find nothing', () => {

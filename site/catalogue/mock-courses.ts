@@ -347,9 +347,6 @@ export const mockCourses: Readonly<Record<string, CatalogueEntry>> = Object.free
   },
 });
 
-/** The catalogue slugs in the catalogue's order. */
-export const CATALOGUE_SLUGS: readonly string[] = Object.keys(mockCourses);
-
 /** The entry stored under exactly this slug (case-sensitive, no trimming), or null. */
 export function findCatalogueEntry(slug: string): CatalogueEntry | null {
   return Object.hasOwn(mockCourses, slug) ? mockCourses[slug]! : null;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { isPayerEmail, paymentSummary, planAmount, planText, registrationAddress, toKobo } from './plans';
-import { CATALOGUE_SLUGS, findCatalogueEntry } from '../catalogue/mock-courses';
+import { findCatalogueEntry, mockCourses } from '../catalogue/mock-courses';
 import { checkPrice } from '../../functions/src/payments/prices';
 
 test.each([
@@ -46,7 +46,7 @@ test.each([
 });
 
 test('every course and plan charges what the payment functions count as its price', () => {
-  for (const slug of CATALOGUE_SLUGS)
+  for (const slug of Object.keys(mockCourses))
     for (const plan of ['monthly', 'full'] as const) {
       const kobo = toKobo(planAmount(plan, findCatalogueEntry(slug)!.duration));
       expect(checkPrice(slug, plan, kobo, 'NGN'), `${slug} ${plan}`).toMatchObject({ counted: true });

@@ -4,6 +4,7 @@
  * are streamed, so the documents an answer only passes on do not count. Past a bound the answer
  * is 400 or 429 `RESOURCE_EXHAUSTED`; the server never dies and keeps answering others.
  */
+import http from 'node:http';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGNED_IN_RULES, startTestBackend, type TestBackend } from '../../../test/backend';
 import { answerOf, DB_ROOT, signUpRaw, storeRpc, type RawAccount } from '../../../test/raw-client';
@@ -115,9 +116,36 @@ test('one account commits at most 64 MiB a minute; another account goes on meanw
     statuses.push((await storeRpc(tb, 'commit', commitOf(i), writer.idToken)).status);
   expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
   expect(statuses.at(-1)).toBe(429);
-  // Past the bound a commit's declared length is refused before its body is read or parsed.
+  // Past the bound a commit's declared length is refused before its body is read or parsed, and
+  // after a pause: another caller's read sent after it is answered first.
   const parsed = jsonWorkersReport().parsed;
-  expect((await storeRpc(tb, 'commit', commitOf(1), writer.idToken)).status).toBe(429);
+  const order: string[] = [];
+  const refused = new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      `${tb.url}/v1/${DB_ROOT}:commit`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { authorization: `Bearer ${writer.idToken}`, 'content-length': String(1024 * 1024) },
+      },
+      (res) => {
+        order.push('refused commit');
+        res.resume();
+        resolve(res.statusCode!);
+      },
+    );
+    req.on('error', reject);
+    // The body never ends: the refusal comes before it is read.
+    req.write('{"writes":[');
+  });
+  const read = storeRpc(tb, 'batchGet', { documents: [`${DB_ROOT}/heavy-writes/w0`] }, me.idToken).then(
+    (res) => {
+      order.push('other read');
+      return res.status;
+    },
+  );
+  expect(await Promise.all([refused, read])).toEqual([429, 200]);
+  expect(order).toEqual(['other read', 'refused commit']);
   expect(jsonWorkersReport().parsed).toBe(parsed);
   expect((await storeRpc(tb, 'commit', commitOf(0), me.idToken)).status).toBe(200);
   expect(jsonWorkersReport().parsed).toBe(parsed + 1);

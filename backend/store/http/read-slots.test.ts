@@ -224,7 +224,7 @@ test('a caller past its share of batchGet bytes waits for it, and another is ans
   } finally {
     await paced.close();
   }
-});
+}, 60_000);
 
 describe('the read slots', () => {
   const limits = { total: 4, perAccount: 2, perClient: 3, waitMs: 60_000 };

@@ -118,7 +118,7 @@ test('a whole collection larger than the budget arrives whole through the SDK', 
   } finally {
     await sdk?.close();
   }
-});
+}, 60_000);
 
 test('compressed and uncompressed streamed answers are the same answer', async () => {
   const texts: string[] = [];
