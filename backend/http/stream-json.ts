@@ -34,14 +34,24 @@ const STALLED_CLIENT_MS = 60_000;
  */
 export type Stall = number | { shortMs: number; longMs: number; hurry: () => boolean };
 
-/** Calls `cut` once the client has taken nothing for its stall time; returns the cancel. */
+/**
+ * Calls `cut` once the client has taken nothing for its stall time; returns the cancel. Past
+ * `shortMs`, whether others wait is asked again every `shortMs`: a reader stalled while nobody
+ * waited is cut soon after someone does, not only at `longMs`.
+ */
 function watchStall(stall: Stall, cut: () => void): () => void {
   const { shortMs, longMs, hurry } =
     typeof stall === 'number' ? { shortMs: stall, longMs: stall, hurry: () => true } : stall;
-  let timer = setTimeout(() => {
-    if (hurry() || longMs <= shortMs) cut();
-    else timer = setTimeout(cut, longMs - shortMs);
-  }, shortMs);
+  let waited = 0;
+  let timer: NodeJS.Timeout;
+  const wait = (ms: number) => {
+    timer = setTimeout(() => {
+      waited += ms;
+      if (waited >= longMs || hurry()) cut();
+      else wait(Math.min(shortMs, longMs - waited));
+    }, ms);
+  };
+  wait(shortMs);
   return () => clearTimeout(timer);
 }
 

@@ -106,6 +106,28 @@ describe.each([
   }, 60_000);
 });
 
+test("a reader stalled while nobody waited is cut once its caller's next read waits for the slot", async () => {
+  // Exactly the account's share of slots, held by readers that take nothing.
+  const paused = await Promise.all(
+    Array.from({ length: 8 }, () =>
+      startPaused('runQuery', { structuredQuery: { from: [{ collectionId: 'heavy' }] } }, other.idToken),
+    ),
+  );
+  try {
+    // Past the readers' first stall check (STALL_MS), at which nobody waited for their slots.
+    await new Promise((r) => setTimeout(r, STALL_MS * 2));
+    const own = await storeRpc(
+      tb,
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'small' }], limit: 5 } },
+      other.idToken,
+    );
+    expect(own.status).toBe(200);
+  } finally {
+    for (const p of paused) p.destroy();
+  }
+});
+
 describe('a batchGet', () => {
   test.each([
     {
