@@ -4,6 +4,12 @@
  * `err.message` "Firebase: Error (auth/...)."); screens show `err.message` or map the code.
  */
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   browserPopupRedirectResolver,
   confirmPasswordReset,
   sendPasswordResetEmail,
@@ -20,7 +26,39 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { getAuthService, usesEmbeddedBackend } from './backend-client';
+import { getFirebaseApp, usesEmbeddedBackend } from './backend-client';
+import { currentOptions } from './backend-address';
+
+let authPromise: Promise<Auth> | null = null;
+
+/**
+ * The authentication service, connected to the embedded backend when it is in use. This module
+ * is fetched on first use (the store and the functions import it so too), so a page that never
+ * asks for it (a public page) never loads the SDK's auth.
+ *
+ * It is set up without the SDK's pop-up and redirect resolver: that resolver loads an outside
+ * script as soon as the service starts on a phone, which no page needs before a visitor presses
+ * the Google button; the Google sign-in passes the resolver itself.
+ */
+export function getAuthService(): Promise<Auth> {
+  authPromise ??= getFirebaseApp().then((app) => {
+    let auth: Auth;
+    try {
+      // The same stores of the kept session as the SDK's browser default, in the same order.
+      auth = initializeAuth(app, {
+        persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+      });
+    } catch {
+      // Already set up on this app (by other code of the page): take that service.
+      auth = getAuth(app);
+    }
+    const origin = currentOptions().emulatorOrigin;
+    // Must happen before any auth request; the flag keeps the SDK's emulator banner off the page.
+    if (origin) connectAuthEmulator(auth, origin, { disableWarnings: true });
+    return auth;
+  });
+  return authPromise;
+}
 
 /** The auth service once loaded; `currentUser()` reads it without waiting. */
 let loadedAuth: Auth | null = null;

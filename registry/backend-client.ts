@@ -1,7 +1,7 @@
 /**
  * The backend client: the one module that initialises the Firebase SDK for a page.
  *
- * The app and auth come with this module, and the store (the Lite build) with `./store.ts`,
+ * The app comes with this module, the auth service with `./auth.ts`, and the store (the Lite build) with `./store.ts`,
  * which connects it to the same app: the pages load these modules themselves on demand, after
  * their first screen (see `app/start-up.ts` and the stand-alone pages' gates), so the first
  * screen is never held up by the SDK. Imported, not fetched on first use, they are named together
@@ -13,7 +13,6 @@
  * served the page; with `VITE_EMBEDDED_BACKEND=off` they talk to the hosted Firebase project.
  */
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
 import type { Messaging } from 'firebase/messaging';
 import type { Analytics } from 'firebase/analytics';
 import { settings } from './settings';
@@ -38,7 +37,6 @@ export function configureBackendClient(next: Partial<ClientOptions>): void {
 }
 
 let appPromise: Promise<FirebaseApp> | null = null;
-let authPromise: Promise<Auth> | null = null;
 
 /** The page's one Firebase app, reusing an instance that is already initialised. */
 export function getFirebaseApp(): Promise<FirebaseApp> {
@@ -46,38 +44,6 @@ export function getFirebaseApp(): Promise<FirebaseApp> {
     getApps().length > 0 ? getApp() : initializeApp(currentOptions().firebase),
   );
   return appPromise;
-}
-
-/**
- * The authentication service, connected to the embedded backend when it is in use. Its code is
- * fetched on the first call, so a page that never asks for it (a public page) never loads it.
- *
- * It is set up without the SDK's pop-up and redirect resolver: that resolver loads an outside
- * script as soon as the service starts on a phone, which no page needs before a visitor presses
- * the Google button; the Google sign-in passes the resolver itself (`registry/auth.ts`).
- */
-export function getAuthService(): Promise<Auth> {
-  authPromise ??= Promise.all([getFirebaseApp(), import('firebase/auth')]).then(([app, sdk]) => {
-    let auth: Auth;
-    try {
-      // The same stores of the kept session as the SDK's browser default, in the same order.
-      auth = sdk.initializeAuth(app, {
-        persistence: [
-          sdk.indexedDBLocalPersistence,
-          sdk.browserLocalPersistence,
-          sdk.browserSessionPersistence,
-        ],
-      });
-    } catch {
-      // Already set up on this app (by other code of the page): take that service.
-      auth = sdk.getAuth(app);
-    }
-    const origin = currentOptions().emulatorOrigin;
-    // Must happen before any auth request; the flag keeps the SDK's emulator banner off the page.
-    if (origin) sdk.connectAuthEmulator(auth, origin, { disableWarnings: true });
-    return auth;
-  });
-  return authPromise;
 }
 
 /** Push messaging where the browser supports it, else null. */

@@ -8,7 +8,10 @@
  */
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { FUNCTIONS_REGION } from './backend-address';
-import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
+import { embeddedBackendOrigin, getFirebaseApp } from './backend-client';
+
+/** The auth service; its module, with the SDK's auth, is fetched on first use (see `./auth.ts`). */
+const getAuthService = () => import('./auth').then((auth) => auth.getAuthService());
 
 let functionsPromise: Promise<Functions> | null = null;
 

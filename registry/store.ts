@@ -41,7 +41,10 @@ import {
   initializeFirestore,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { embeddedBackendOrigin, getAuthService, getFirebaseApp } from './backend-client';
+import { embeddedBackendOrigin, getFirebaseApp } from './backend-client';
+
+/** The auth service; its module, with the SDK's auth, is fetched on first use (see `./auth.ts`). */
+const getAuthService = () => import('./auth').then((auth) => auth.getAuthService());
 import { readInParts } from './read-in-parts';
 import { fastReadsOn } from './fast-reads-switch';
 

@@ -23,7 +23,7 @@
  * - `admin-markup`: the sanitiser of administrator markup with its library.
  * - `stand-alone`: the small helpers every stand-alone page starts with.
  * - `<page>-start`: a stand-alone page's code that its script fetches after its first paint (the
- *   gate and the tabs), as one file beside the page's own script, rather than one file per tab and
+ *   dashboard's gate and tabs), as one file beside the page's own script, rather than one file per tab and
  *   one per helper the tabs share; and `<page>`, what the page's script imports from its folder.
  *
  * Each group takes only the modules it names (`includeDependenciesRecursively: false`), so that a
@@ -67,12 +67,15 @@ const STAND_ALONE =
  * Stand-alone pages whose code after the first paint is one file: the page's script, and the
  * modules of its folder that stay out of both files, fetched only when they are used.
  */
-const START_PAGES: Record<string, { script: string; apart: string[] }> = {
+const START_PAGES: Record<string, { script: string; apart: string[]; startGroup: boolean }> = {
   dashboard: {
     script: 'legacy-dashboard/dashboard/main.ts',
     apart: ['legacy-dashboard/dashboard/tabs/guidelines.ts'],
+    startGroup: true,
   },
-  quiz: { script: 'legacy-dashboard/quiz/main.ts', apart: [] },
+  // The quiz's script fetches one module after its paint (`start.ts`), whose own file then holds
+  // the rest of the folder: a group would only add a file of re-exports in front of it.
+  quiz: { script: 'legacy-dashboard/quiz/main.ts', apart: [], startGroup: false },
 };
 
 /** Per page: the modules of its folder that its script imports statically (filled at build end). */
@@ -119,7 +122,7 @@ export const chunkGroups: Group[] = [
   only('account-parts', ACCOUNT_PARTS),
   only('admin-markup', ADMIN_MARKUP),
   only('stand-alone', STAND_ALONE),
-  ...Object.entries(START_PAGES).flatMap(([page, { script, apart }]): Group[] => {
+  ...Object.entries(START_PAGES).flatMap(([page, { script, apart, startGroup }]): Group[] => {
     const folder = path.posix.dirname(script) + '/';
     const inFolder = (id: string, scriptImports: boolean) => {
       const r = rel(id);
@@ -129,7 +132,15 @@ export const chunkGroups: Group[] = [
     };
     return [
       { name: page, test: (id) => inFolder(id, true), includeDependenciesRecursively: false },
-      { name: `${page}-start`, test: (id) => inFolder(id, false), includeDependenciesRecursively: false },
+      ...(startGroup
+        ? [
+            {
+              name: `${page}-start`,
+              test: (id: string) => inFolder(id, false),
+              includeDependenciesRecursively: false,
+            },
+          ]
+        : []),
     ];
   }),
 ];
