@@ -1,7 +1,16 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { siteForThisFile } from './browser';
-import { createAccount, freshEmail, getDoc, logIn, putDocs, recordConsole, studentRecord } from './fixtures';
+import {
+  createAccount,
+  freshEmail,
+  getDoc,
+  holdRequests,
+  logIn,
+  putDocs,
+  recordConsole,
+  studentRecord,
+} from './fixtures';
 
 const site = siteForThisFile();
 
@@ -72,12 +81,7 @@ test('the log-in form is disabled and says "Logging in..." while busy; the eye b
   expect(await toggle.textContent()).toBe('🙈');
 
   // Hold the sign-in request so the busy state can be seen.
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/accounts:signInWithPassword**', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/accounts:signInWithPassword**');
   await logIn(page, email, PASSWORD);
   const busyButton = page.getByRole('button', { name: 'Logging in...' });
   await busyButton.waitFor();
@@ -203,15 +207,7 @@ test.describe('dashboard gate', () => {
     await page.goto(site.url('/login?returnTo=/dashboard'));
     await logIn(page, email, PASSWORD);
     await page.waitForURL((url) => url.pathname === '/dashboard');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(
-      (url) => url.pathname.endsWith('/accounts:lookup'),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    const release = await holdRequests(page, (url) => url.pathname.endsWith('/accounts:lookup'));
     await page.goto(site.url('/ndashboard'));
     await page.locator('iframe[title="HTML Dashboard"]').waitFor({ state: 'attached' });
     // The frame is on its way, the check is not answered: the frame stays covered and inert.
@@ -234,12 +230,7 @@ test.describe('dashboard gate', () => {
     await page.goto(site.url('/login'));
     await logIn(page, email, PASSWORD);
     await page.waitForURL((url) => url.pathname === '/ndashboard');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/legacy-dashboard/index.html', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/legacy-dashboard/index.html');
     const lookedAhead: string[] = [];
     page.on('request', (r) => {
       if (/\/assets\/Homepage-[\w-]+\.js$/.test(new URL(r.url()).pathname)) lookedAhead.push(r.url());
@@ -260,12 +251,7 @@ test.describe('dashboard gate', () => {
     const { email } = await account('gate', { approved: true });
     const { page } = await site.newPage();
     // Hold the framed page so the loader can be seen over the frame until its load event.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/legacy-dashboard/index.html', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/legacy-dashboard/index.html');
     await page.goto(site.url('/login?returnTo=/dashboard'));
     await logIn(page, email, PASSWORD);
     await page.waitForURL('**/dashboard');

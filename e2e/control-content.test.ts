@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { openSite, type Site } from './browser';
-import { makeAdmin, openControl } from './control-fixtures';
+import type { Site } from './browser';
+import { openControl, siteForThisGroup } from './control-fixtures';
 import { getDoc, patchDoc, putDocs, recordDialogs, store } from './fixtures';
 
 let site: Site;
 
-/** Each group of tests has a site of its own: the quizzes one group adds, another never lists. */
-function siteForThisGroup(): void {
-  beforeAll(async () => {
-    site = await openSite();
-    await makeAdmin(site);
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
-}
-
 const section = (page: Page, id: string) => page.locator(`#${id}`);
 
 describe('add content', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   async function fill(page: Page, values: { course: string; type: string; title: string; id?: string }) {
     const form = section(page, 'content-section');
     await form.getByLabel('Course').selectOption({ label: values.course });
@@ -146,7 +135,7 @@ describe('add content', () => {
 const quizHeadings = (page: Page) => page.locator('#quiz-list h2').allInnerTexts();
 
 describe('adding a quiz', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
 
   test('only two courses offered; any JSON array is accepted; every added quiz is Week 1', async () => {
     putDocs(site, {
@@ -204,7 +193,7 @@ describe('adding a quiz', () => {
 });
 
 describe('editing a quiz, and the fixed tables', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
 
   test('Edit shows the questions as indented JSON and renews createdAt; it heads Recent Quizzes', async () => {
     putDocs(site, {
@@ -255,7 +244,7 @@ describe('editing a quiz, and the fixed tables', () => {
 });
 
 describe('deleting quizzes', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
 
   test('Delete Selected removes only the ticked quizzes of the page, after asking', async () => {
     putDocs(site, {

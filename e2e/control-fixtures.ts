@@ -3,7 +3,8 @@
  * user records seeded straight into the store.
  */
 import type { Page } from 'playwright-core';
-import type { Site } from './browser';
+import { beforeAll, afterAll } from 'vitest';
+import { openSite, type Site } from './browser';
 import { makeUser, putDocs, signInAsAdmin } from './fixtures';
 
 export const CONTROL = '/legacy-dashboard/control.html';
@@ -96,4 +97,20 @@ export async function filterByCohort(page: Page, cohort: string, then = 'All Use
   await page.getByLabel('Cohort').fill(cohort);
   await passFilterPause(page);
   await openSection(page, then);
+}
+
+/**
+ * Gives the enclosing group of tests a site of its own, with an administrator (what one group
+ * seeds, another never counts); `keep` is handed the site once it is open.
+ */
+export function siteForThisGroup(keep: (site: Site) => void): void {
+  let site: Site | undefined;
+  beforeAll(async () => {
+    site = await openSite();
+    await makeAdmin(site);
+    keep(site);
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
 }

@@ -1,31 +1,20 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { openSite, type Site } from './browser';
+import type { Site } from './browser';
 import {
-  makeAdmin,
   openControl,
   openSection,
   passFilterPause,
   seedUsers,
   takeOverClock,
+  siteForThisGroup,
 } from './control-fixtures';
 import { getDoc, putDocs, recordDialogs, store } from './fixtures';
 
 let site: Site;
 const DAY = 24 * 60 * 60 * 1000;
-
-/** Each group of tests has a site of its own: the users one group seeds, another never counts. */
-function siteForThisGroup(): void {
-  beforeAll(async () => {
-    site = await openSite();
-    await makeAdmin(site);
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
-}
 
 const cells = (page: Page, table: string) =>
   page
@@ -58,7 +47,7 @@ function submission(
 }
 
 describe('quiz results', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   let ids: string[];
   /** The first user's record of "Spreadsheets basics", which the history test reopens. */
   let reopened: string;
@@ -168,7 +157,7 @@ describe('quiz results', () => {
 });
 
 describe('student analytics', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   let ids: string[];
   beforeAll(() => {
     const now = Date.now();

@@ -1,17 +1,17 @@
 import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { openSite, type Site } from './browser';
+import type { Site } from './browser';
 import {
   CONTROL,
   filterByCohort,
-  makeAdmin,
   openControl,
   openFilters,
   openSection,
   seedUsers,
   usersDrawn,
+  siteForThisGroup,
 } from './control-fixtures';
 import {
   deleteDoc,
@@ -27,17 +27,6 @@ import {
 
 let site: Site;
 const DAY = 24 * 60 * 60 * 1000;
-
-/** Each group of tests has a site of its own: what one group seeds, another never counts. */
-function siteForThisGroup(): void {
-  beforeAll(async () => {
-    site = await openSite();
-    await makeAdmin(site);
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
-}
 
 const isStoreRead = (url: URL) => /documents(:runQuery|:batchGet)$/.test(url.pathname);
 const isCommit = (url: URL) => url.pathname.endsWith('/documents:commit');
@@ -67,7 +56,7 @@ async function openPanel(page: Page, list: 'pending' | 'users', name: string) {
 }
 
 describe('start-up and summaries', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   let page: Page;
   beforeAll(async () => {
     const now = Date.now();
@@ -281,7 +270,7 @@ describe('start-up and summaries', () => {
 });
 
 describe('who may open the control panel', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   test('nobody signed in is sent to the administrators’ log-in page', async () => {
     const { page } = await site.newPage();
     await page.goto(CONTROL);
@@ -311,7 +300,7 @@ describe('who may open the control panel', () => {
 });
 
 describe('user lists and their actions', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   test('a pending user is in both lists; a record without createdAt heads both; Approve keeps the roles', async () => {
     const roles = ['cyber-security-lessons', 'cyber-security-quizzes'];
     const [pendingId] = seedUsers(site, [
@@ -523,7 +512,7 @@ describe('user lists and their actions', () => {
 });
 
 describe('a long list of pending users', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   test('is drawn whole and in order, the last panel opens, and a filter redraws it without leftovers', async () => {
     const long = Array.from({ length: 250 }, (_, i) => ({
       name: `Long ${String(i + 1).padStart(3, '0')}`,
@@ -552,7 +541,7 @@ describe('a long list of pending users', () => {
 });
 
 describe('export and e-mail', () => {
-  siteForThisGroup();
+  siteForThisGroup((s) => (site = s));
   test('users_export.csv: the filtered users, names quoted, formula-looking cells made text', async () => {
     seedUsers(site, [
       {

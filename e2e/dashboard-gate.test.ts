@@ -1,7 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { siteForThisFile } from './browser';
 import { DASHBOARD, alertTexts, openDashboard, recordAlertsAndPages } from './dashboard-fixtures';
-import { PASSWORD, logIn, newAccount, putDocs, signIn, signedInCount, studentRecord } from './fixtures';
+import {
+  PASSWORD,
+  holdRequests,
+  logIn,
+  newAccount,
+  putDocs,
+  signIn,
+  signedInCount,
+  studentRecord,
+} from './fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
 
@@ -108,15 +117,10 @@ describe('a student who may use the dashboard', () => {
     await page.goto('about:blank');
     const events: string[] = [];
     // The SDK's check of the kept session is held until the test lets it through.
-    let letLookupThrough!: () => void;
-    const lookupHeld = new Promise<void>((resolve) => (letLookupThrough = resolve));
-    await page.route(
+    const letLookupThrough = await holdRequests(
+      page,
       (url) => url.pathname.endsWith('/accounts:lookup'),
-      async (route) => {
-        await lookupHeld;
-        events.push('lookup let through');
-        await route.continue();
-      },
+      () => events.push('lookup let through'),
     );
     await page.route(
       (url) => url.pathname.endsWith('/documents:batchGet'),

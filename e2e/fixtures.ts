@@ -208,3 +208,22 @@ export async function recordedAnalyticsEvents(
   return ((await answer.json()) as { events: Array<{ name: string; params: Record<string, unknown> }> })
     .events;
 }
+
+/**
+ * Holds the page's requests that `match` takes until the returned release is called (each then
+ * goes on as it was sent); `onThrough` runs as each one is let through.
+ */
+export async function holdRequests(
+  page: Page,
+  match: Parameters<Page['route']>[0],
+  onThrough?: () => void,
+): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(match, async (route) => {
+    await held;
+    onThrough?.();
+    await route.continue();
+  });
+  return release;
+}

@@ -4,7 +4,7 @@ import { fieldsToPlain } from '../backend/store/codec/values';
 import { axeViolations } from './axe';
 import { siteForThisFile } from './browser';
 import { alertTexts, recordAlertsAndPages } from './dashboard-fixtures';
-import { getDoc, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
+import { getDoc, holdRequests, newAccount, putDocs, signIn, signedInCount, store } from './fixtures';
 import { QUIZ_PAGE, choose, pageInfo, questions, quizAddress, quizShown, quizStudent } from './quiz-fixtures';
 
 const RESTRICTION = "You don't have permission to view this content. Please contact the admin.";
@@ -573,15 +573,10 @@ describe('the start', () => {
     await page.goto('about:blank');
     const events: string[] = [];
     // The SDK's check of the kept session is held until the first question shows.
-    let letLookupThrough!: () => void;
-    const lookupHeld = new Promise<void>((resolve) => (letLookupThrough = resolve));
-    await page.route(
+    const letLookupThrough = await holdRequests(
+      page,
       (url) => url.pathname.endsWith('/accounts:lookup'),
-      async (route) => {
-        await lookupHeld;
-        events.push('lookup let through');
-        await route.continue();
-      },
+      () => events.push('lookup let through'),
     );
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
